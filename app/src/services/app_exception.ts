@@ -1,0 +1,15 @@
+/** A service failure carrying one message; screens show the text after the leading "Exception: ". */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppException';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text a screen shows for a caught failure: its text form without the first "Exception: ". */
+export function messageOf(error: unknown): string {
+  return String(error).replace('Exception: ', '');
+}

@@ -1,0 +1,59 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { resolve } from 'node:path';
+
+// `--mode e2e` adds harness.html, a page that exposes the web platform ports to the browser tests.
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icon.svg'],
+      manifest: {
+        name: 'Orvel Quorvane',
+        short_name: 'Quorvane',
+        description: 'Attendance: punch in and out, history, leaves and reports.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#EDFDF8',
+        theme_color: '#0F766E',
+        icons: [
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,woff,woff2}'],
+        // The API and stored photos are never served from the cache.
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  define: {
+    // Build settings; see README ("Settings").
+    __STORAGE_BASE__: JSON.stringify(process.env.QUORVANE_STORAGE_BASE ?? 'http://localhost:8000/storage/'),
+    __DEFAULT_SERVER_URL__: JSON.stringify(process.env.QUORVANE_DEFAULT_SERVER_URL ?? 'http://localhost:8000/api'),
+    __OFFLINE_HASH_SUFFIX__: JSON.stringify(process.env.QUORVANE_OFFLINE_HASH_SUFFIX ?? ':kestrelvaultq'),
+    __DEFAULT_DEVICE_CODE__: JSON.stringify(process.env.QUORVANE_DEFAULT_DEVICE_CODE ?? 'DevKLQ001'),
+  },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rolldownOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(mode === 'e2e' ? { harness: resolve(import.meta.dirname, 'harness.html') } : {}),
+      },
+      // @ionic/core declares no side-effect information; without this every component is bundled.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
+  server: { port: 5173, proxy: { '/api': 'http://localhost:8000', '/storage': 'http://localhost:8000' } },
+}));
