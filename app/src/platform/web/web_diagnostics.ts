@@ -1,0 +1,7 @@
+import type { Diagnostics } from '../ports';
+
+export class ConsoleDiagnostics implements Diagnostics {
+  log(line: string): void {
+    console.debug(line);
+  }
+}
