@@ -116,7 +116,7 @@ test.describe('http client', () => {
     const answer = await page.evaluate(async () => {
       const response = await (window as HarnessWindow).harness!.platform.http.send({
         method: 'POST',
-        url: '/probe/latin1',
+        url: `${location.origin}/probe/latin1`,
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer abc' },
         body: '{"a":1}',
         timeoutMs: 5000,
@@ -148,7 +148,7 @@ test.describe('http client', () => {
     const received = await page.evaluate(async () => {
       const response = await (window as HarnessWindow).harness!.platform.http.send({
         method: 'GET',
-        url: '/probe/bytes',
+        url: `${location.origin}/probe/bytes`,
         headers: {},
       });
       return Array.from(response.bytes());
@@ -174,7 +174,7 @@ test.describe('http client', () => {
         try {
           await (window as HarnessWindow).harness!.platform.http.send({
             method: 'GET',
-            url: '/probe/fail',
+            url: `${location.origin}/probe/fail`,
             headers: {},
             timeoutMs: 300,
           });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBody } from './web_http_client';
+import { FetchHttpClient, decodeBody } from './web_http_client';
+import { SocketException } from '../errors';
 
 const latin1 = new Uint8Array([0x43, 0x61, 0x66, 0xe9]); // "Café" in ISO-8859-1
 const utf8 = new TextEncoder().encode('Café');
@@ -17,4 +18,15 @@ describe('decodeBody', () => {
   ])('%s', (_case, bytes, contentType, expected) => {
     expect(decodeBody(bytes, contentType)).toBe(expected);
   });
+});
+
+describe('FetchHttpClient', () => {
+  it.each(['192.168.1.5:8000/api/login', 'localhost:8000/api/login', '/api/login', 'ftp://host/api'])(
+    'refuses %s before any network use',
+    async (url) => {
+      const sent = new FetchHttpClient().send({ method: 'GET', url, headers: {} });
+      await expect(sent).rejects.toThrow(`Invalid request URL: ${url}`);
+      await expect(sent).rejects.not.toBeInstanceOf(SocketException);
+    },
+  );
 });

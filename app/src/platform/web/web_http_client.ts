@@ -3,6 +3,9 @@ import { HttpException, SocketException, TimeoutException } from '../errors';
 
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // A mistyped server address is a setting to fix, not a network outage; and a
+    // relative one would silently go to the app's own origin.
+    if (!isAbsoluteHttpUrl(request.url)) throw new Error(`Invalid request URL: ${request.url}`);
     const controller = new AbortController();
     let timedOut = false;
     const timer =
@@ -48,6 +51,15 @@ export class FetchHttpClient implements HttpClient {
     } finally {
       clearTimeout(timer);
     }
+  }
+}
+
+function isAbsoluteHttpUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
   }
 }
 
