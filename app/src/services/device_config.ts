@@ -1,0 +1,33 @@
+import { buildSettings } from '../build_settings';
+import { port } from '../platform/registry';
+
+const SERVER_URL = 'server_url';
+const DEVICE_CODE = 'device_code';
+const DEVICE_API_KEY = 'device_api_key';
+
+/**
+ * The settings that bind this phone to an attendance server as a punching
+ * device. Nothing is cached: every read goes to the store, and store
+ * failures reach the caller.
+ */
+export class DeviceConfig {
+  static async getServerUrl(): Promise<string> {
+    return (await port('preferences').getString(SERVER_URL)) ?? buildSettings.defaultServerUrl;
+  }
+
+  static async getDeviceCode(): Promise<string> {
+    return (await port('preferences').getString(DEVICE_CODE)) ?? buildSettings.defaultDeviceCode;
+  }
+
+  static async getApiKey(): Promise<string> {
+    return (await port('preferences').getString(DEVICE_API_KEY, { protected: true })) ?? '';
+  }
+
+  /** Stores the values as given, one after the other; trimming and checks are the caller's. */
+  static async save(deviceCode: string, apiKey: string, serverUrl: string): Promise<void> {
+    const store = port('preferences');
+    await store.setString(DEVICE_CODE, deviceCode);
+    await store.setString(DEVICE_API_KEY, apiKey, { protected: true });
+    await store.setString(SERVER_URL, serverUrl);
+  }
+}
