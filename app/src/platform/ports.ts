@@ -158,7 +158,17 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  pick(options: { source: 'camera' | 'gallery'; maxWidth: number; quality: number }): Promise<PickedImage | null>;
+  /**
+   * One image from the camera or the gallery, oriented and shrunk to maxWidth;
+   * null when the user picks nothing. `quality` is on a scale to 100 (70 means
+   * JPEG quality 0.7); `preferredCamera` is a hint for the camera source.
+   */
+  pick(options: {
+    source: 'camera' | 'gallery';
+    maxWidth: number;
+    quality: number;
+    preferredCamera?: 'front' | 'rear';
+  }): Promise<PickedImage | null>;
 }
 
 export interface Speech {
