@@ -13,10 +13,18 @@ const defined = <T>(read: () => T, fallback: T): T => {
   }
 };
 
+// A relative address ("/api") names the server that serves the app itself, on whatever host and port;
+// it is made absolute here, once, so everything downstream sees a full http(s) address.
+const onPageOrigin = (address: string): string => {
+  const page = (globalThis as { location?: { href: string } }).location;
+  if (!page || /^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
+  return new URL(address, page.href).href;
+};
+
 export const buildSettings = {
   /** Where stored photos come from; does not follow the configured server address. */
-  storageBase: defined(() => __STORAGE_BASE__, 'http://localhost:8000/storage/'),
-  defaultServerUrl: defined(() => __DEFAULT_SERVER_URL__, 'http://localhost:8000/api'),
+  storageBase: onPageOrigin(defined(() => __STORAGE_BASE__, 'http://localhost:8000/storage/')),
+  defaultServerUrl: onPageOrigin(defined(() => __DEFAULT_SERVER_URL__, 'http://localhost:8000/api')),
   /** Mixed into the salt of the offline password verifier. */
   offlineHashSuffix: defined(() => __OFFLINE_HASH_SUFFIX__, ':kestrelvaultq'),
   defaultDeviceCode: defined(() => __DEFAULT_DEVICE_CODE__, 'DevKLQ001'),
