@@ -4,12 +4,31 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Only app/src/platform may touch the browser; everything above it goes through the ports.
-const browserOnlyGlobals = ['navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'Worker', 'speechSynthesis', 'XMLHttpRequest', 'caches'].map(
-  (name) => ({ name, message: 'Reach the device through a port in app/src/platform.' }),
-);
+const browserOnlyGlobals = [
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'Worker',
+  'speechSynthesis',
+  'XMLHttpRequest',
+  'caches',
+].map((name) => ({ name, message: 'Reach the device through a port in app/src/platform.' }));
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/dev-dist/**', 'data/**', '.data/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dev-dist/**',
+      'data/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'reports/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -49,6 +68,18 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**', 'app/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // Workers have their own tsconfig (WebWorker library), which the project service does not pick up.
+    files: ['app/src/**/*.worker.ts'],
+    languageOptions: {
+      globals: globals.worker,
+      parserOptions: {
+        projectService: false,
+        project: ['./app/tsconfig.worker.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**'],

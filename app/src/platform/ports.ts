@@ -149,7 +149,10 @@ export interface BiometricPort {
 /** Decode, orient, mirror, resize and encode. Runs off the UI thread. */
 export interface ImageCodec {
   /** Returns the input unchanged on any failure. */
-  prepareSelfie(bytes: Uint8Array, options: { maxWidth: number; quality: number; mirror: boolean }): Promise<Uint8Array>;
+  prepareSelfie(
+    bytes: Uint8Array,
+    options: { maxWidth: number; quality: number; mirror: boolean },
+  ): Promise<Uint8Array>;
 }
 
 export interface PickedImage {

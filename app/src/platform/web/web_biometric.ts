@@ -25,7 +25,11 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
 }
 
 function userVerified(authenticatorData: ArrayBuffer | null | undefined): boolean {
-  return !!authenticatorData && authenticatorData.byteLength > 32 && (new Uint8Array(authenticatorData)[32] & USER_VERIFIED) !== 0;
+  return (
+    !!authenticatorData &&
+    authenticatorData.byteLength > 32 &&
+    (new Uint8Array(authenticatorData)[32] & USER_VERIFIED) !== 0
+  );
 }
 
 function isDomException(error: unknown): error is DOMException {

@@ -222,8 +222,8 @@ export class WebCameraController implements CameraController {
     const track = this.stream?.getVideoTracks()[0];
     if (!track || typeof track.getCapabilities !== 'function') return;
     try {
-      const constraint = build(track.getCapabilities() as ExtendedCapabilities);
-      if (constraint) await track.applyConstraints({ advanced: [constraint as MediaTrackConstraintSet] });
+      const constraint = build(track.getCapabilities());
+      if (constraint) await track.applyConstraints({ advanced: [constraint] });
     } catch {
       // Unsupported by this camera: the preview keeps its automatic behaviour.
     }

@@ -27,7 +27,8 @@ export class WebImagePicker implements ImagePicker {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (options.source === 'camera') input.setAttribute('capture', options.preferredCamera === 'rear' ? 'environment' : 'user');
+    if (options.source === 'camera')
+      input.setAttribute('capture', options.preferredCamera === 'rear' ? 'environment' : 'user');
     input.style.display = 'none';
     input.dataset.imagePicker = options.source;
     document.body.append(input);
