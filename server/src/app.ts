@@ -1,0 +1,88 @@
+import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { Config } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrations';
+import { seedDemoData, type SeedResult } from './db/seed';
+import { handleError } from './http/errors';
+import { registerStaticFiles } from './http/static_files';
+import { createMailer } from './mail/mailer';
+import { ServerSecret } from './security/server_secret';
+import { PhotoStorage } from './storage/photo_storage';
+import { apiRoutes } from './routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+    seed: SeedResult;
+  }
+}
+
+export interface BuildOptions {
+  /** Pino options or false; main passes its logger settings, tests usually none. */
+  logger?: FastifyServerOptions['logger'];
+  /** Fill an empty database with the demo company (default true). */
+  seed?: boolean;
+}
+
+/** Never log credentials: headers that carry them are redacted and bodies are never logged. */
+export function loggerOptions(config: Config) {
+  return {
+    level: config.logLevel,
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-api-key"]'],
+      censor: '[redacted]',
+    },
+  };
+}
+
+/** Builds the whole server without listening: main listens, tests use inject. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = fastify({
+    logger: options.logger ?? false,
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+
+  const db = openDatabase(config);
+  app.addHook('onClose', async () => {
+    await db.kysely.destroy();
+  });
+  await migrateToLatest(db);
+
+  const secret = ServerSecret.load(config);
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    outboxDir: config.outboxDir,
+    from: config.mailFrom,
+    log: app.log,
+  });
+  app.addHook('onClose', async () => mailer.close());
+  const ctx: AppContext = { config, db, secret, mailer, storage: new PhotoStorage(config.storageDir) };
+  app.decorate('ctx', ctx);
+  app.decorate(
+    'seed',
+    options.seed === false
+      ? { created: false, newDeviceKeys: [] }
+      : await seedDemoData(db, secret, config.demoPassword),
+  );
+
+  app.decorateRequest('auth', null);
+  app.setErrorHandler(handleError);
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  await app.register(rateLimit, { global: false });
+  await registerStaticFiles(app, config);
+  await app.register(
+    async (api) => {
+      apiRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  return app;
+}

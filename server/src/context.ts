@@ -1,0 +1,14 @@
+import type { Config } from './config';
+import type { Db } from './db/connection';
+import type { Mailer } from './mail/mailer';
+import type { ServerSecret } from './security/server_secret';
+import type { PhotoStorage } from './storage/photo_storage';
+
+/** What every route needs, built once per app. */
+export interface AppContext {
+  config: Config;
+  db: Db;
+  secret: ServerSecret;
+  mailer: Mailer;
+  storage: PhotoStorage;
+}

@@ -1,0 +1,249 @@
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import type { Db, DialectName } from './connection';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations work on the untyped schema */
+type Table = CreateTableBuilder<any, any>;
+
+function withId(table: Table, dialect: DialectName): Table {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+function initialSchema(dialect: DialectName): Migration {
+  const create = (db: Kysely<any>, name: string) => withId(db.schema.createTable(name), dialect);
+  return {
+    async up(db) {
+      await create(db, 'companies')
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('logo', 'varchar(500)')
+        .addColumn('feature_face', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('feature_rfid', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('feature_fingerprint', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
+        .execute();
+
+      await create(db, 'users')
+        .addColumn('company_id', 'integer', (c) => c.references('companies.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('email', 'varchar(320)', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'varchar(300)', (c) => c.notNull())
+        .addColumn('role', 'varchar(40)', (c) => c.notNull())
+        .addColumn('avatar', 'varchar(500)')
+        .addColumn('language', 'varchar(10)', (c) => c.notNull().defaultTo('en'))
+        .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
+        .addColumn('updated_at', 'varchar(40)', (c) => c.notNull())
+        .execute();
+
+      await create(db, 'departments')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('code', 'varchar(50)')
+        .execute();
+
+      await create(db, 'shifts')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('start_time', 'varchar(8)', (c) => c.notNull())
+        .addColumn('end_time', 'varchar(8)', (c) => c.notNull())
+        .addColumn('grace_minutes', 'integer', (c) => c.notNull().defaultTo(15))
+        .execute();
+
+      await create(db, 'offices')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('code', 'varchar(50)')
+        .addColumn('address', 'varchar(500)')
+        .addColumn('city', 'varchar(200)')
+        .addColumn('state', 'varchar(200)')
+        .addColumn('country', 'varchar(200)')
+        .addColumn('latitude', 'double precision')
+        .addColumn('longitude', 'double precision')
+        .addColumn('radius_meters', 'integer', (c) => c.notNull().defaultTo(200))
+        .addColumn('enforce_geofence', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await create(db, 'employees')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (c) => c.unique().references('users.id').onDelete('set null'))
+        .addColumn('employee_code', 'varchar(50)', (c) => c.notNull())
+        .addColumn('first_name', 'varchar(100)', (c) => c.notNull())
+        .addColumn('last_name', 'varchar(100)', (c) => c.notNull())
+        .addColumn('email', 'varchar(320)', (c) => c.notNull())
+        .addColumn('phone', 'varchar(50)')
+        .addColumn('photo', 'varchar(500)')
+        .addColumn('designation', 'varchar(200)')
+        .addColumn('status', 'varchar(20)', (c) => c.notNull().defaultTo('active'))
+        .addColumn('face_enrolled', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('face_image_path', 'varchar(500)')
+        .addColumn('rfid_card_no', 'varchar(100)')
+        .addColumn('rfid_active', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('fingerprint_enrolled', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('department_id', 'integer', (c) => c.references('departments.id').onDelete('set null'))
+        .addColumn('shift_id', 'integer', (c) => c.references('shifts.id').onDelete('set null'))
+        .addColumn('office_id', 'integer', (c) => c.references('offices.id').onDelete('set null'))
+        .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
+        .addUniqueConstraint('employees_company_code_unique', ['company_id', 'employee_code'])
+        .execute();
+
+      await db.schema
+        .createTable('employee_offices')
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+        .addColumn('office_id', 'integer', (c) => c.notNull().references('offices.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('employee_offices_pk', ['employee_id', 'office_id'])
+        .execute();
+
+      await create(db, 'devices')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('device_code', 'varchar(100)', (c) => c.notNull().unique())
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addColumn('api_key_digest', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('api_key_sealed', 'varchar(500)', (c) => c.notNull())
+        .addColumn('last_seen_at', 'varchar(40)')
+        .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
+        .execute();
+
+      await create(db, 'punch_logs')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+        .addColumn('device_id', 'integer', (c) => c.notNull().references('devices.id').onDelete('cascade'))
+        .addColumn('punch_type', 'varchar(3)', (c) => c.notNull())
+        .addColumn('method', 'varchar(20)', (c) => c.notNull())
+        .addColumn('confidence_score', 'double precision')
+        .addColumn('punched_at', 'varchar(19)', (c) => c.notNull())
+        .addColumn('punch_date', 'varchar(10)', (c) => c.notNull())
+        .addColumn('received_at', 'varchar(40)', (c) => c.notNull())
+        .addColumn('latitude', 'double precision')
+        .addColumn('longitude', 'double precision')
+        .addColumn('photo', 'varchar(500)')
+        .addUniqueConstraint('punch_logs_idempotence_unique', ['device_id', 'employee_id', 'punch_type', 'punched_at'])
+        .execute();
+      await db.schema
+        .createIndex('punch_logs_employee_day')
+        .on('punch_logs')
+        .columns(['employee_id', 'punch_date'])
+        .execute();
+      await db.schema
+        .createIndex('punch_logs_company_received')
+        .on('punch_logs')
+        .columns(['company_id', 'received_at'])
+        .execute();
+
+      await create(db, 'attendance_days')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+        .addColumn('attendance_date', 'varchar(10)', (c) => c.notNull())
+        .addColumn('first_in', 'varchar(19)')
+        .addColumn('last_out', 'varchar(19)')
+        .addColumn('total_working_minutes', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('overtime_minutes', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('punch_method', 'varchar(20)', (c) => c.notNull().defaultTo('manual'))
+        .addColumn('status', 'varchar(20)', (c) => c.notNull())
+        .addColumn('late_minutes', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('updated_at', 'varchar(40)', (c) => c.notNull())
+        .addUniqueConstraint('attendance_days_employee_date_unique', ['employee_id', 'attendance_date'])
+        .execute();
+      await db.schema
+        .createIndex('attendance_days_company_date')
+        .on('attendance_days')
+        .columns(['company_id', 'attendance_date'])
+        .execute();
+
+      await create(db, 'leave_types')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(100)', (c) => c.notNull())
+        .addColumn('code', 'varchar(50)')
+        .addColumn('days_per_year', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('is_paid', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+
+      await create(db, 'leave_requests')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+        .addColumn('leave_type_id', 'integer', (c) => c.notNull().references('leave_types.id'))
+        .addColumn('from_date', 'varchar(10)', (c) => c.notNull())
+        .addColumn('to_date', 'varchar(10)', (c) => c.notNull())
+        .addColumn('total_days', 'double precision', (c) => c.notNull())
+        .addColumn('is_half_day', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('reason', 'varchar(2000)')
+        .addColumn('status', 'varchar(20)', (c) => c.notNull().defaultTo('pending'))
+        .addColumn('reviewer_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('reviewed_at', 'varchar(40)')
+        .addColumn('rejection_reason', 'varchar(2000)')
+        .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
+        .addColumn('updated_at', 'varchar(40)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('leave_requests_employee').on('leave_requests').column('employee_id').execute();
+
+      await create(db, 'holidays')
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('holiday_date', 'varchar(10)', (c) => c.notNull())
+        .addColumn('name', 'varchar(200)', (c) => c.notNull())
+        .addUniqueConstraint('holidays_company_date_unique', ['company_id', 'holiday_date'])
+        .execute();
+
+      await create(db, 'reset_codes')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('code_digest', 'varchar(64)', (c) => c.notNull())
+        .addColumn('expires_at', 'varchar(40)', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('reset_codes_user').on('reset_codes').column('user_id').execute();
+
+      await create(db, 'api_tokens')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_digest', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('expires_at', 'varchar(40)', (c) => c.notNull())
+        .addColumn('last_used_at', 'varchar(40)')
+        .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('api_tokens_user').on('api_tokens').column('user_id').execute();
+    },
+    async down(db) {
+      for (const table of [
+        'api_tokens',
+        'reset_codes',
+        'holidays',
+        'leave_requests',
+        'leave_types',
+        'attendance_days',
+        'punch_logs',
+        'devices',
+        'employee_offices',
+        'employees',
+        'offices',
+        'shifts',
+        'departments',
+        'users',
+        'companies',
+      ]) {
+        await db.schema.dropTable(table).ifExists().execute();
+      }
+    },
+  };
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export function migrationsFor(dialect: DialectName): Record<string, Migration> {
+  return { '0001_initial_schema': initialSchema(dialect) };
+}
+
+/** Brings the schema up to date; safe to run from several processes at once (the migrator locks). */
+export async function migrateToLatest(database: Db): Promise<void> {
+  const migrator = new Migrator({
+    db: database.kysely,
+    provider: { getMigrations: async () => migrationsFor(database.dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+  }
+}
+
+/** Used by tests to check that the database answers. */
+export async function ping(database: Db): Promise<void> {
+  await sql`select 1`.execute(database.kysely);
+}

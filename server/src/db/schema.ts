@@ -1,0 +1,223 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Portable column kinds: flags are integers 0/1, moments are ISO-8601 UTC texts,
+// days are "yyyy-MM-dd", times of day "HH:mm:ss", local punch times "yyyy-MM-ddTHH:mm:ss".
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  name: string;
+  logo: string | null;
+  feature_face: number;
+  feature_rfid: number;
+  feature_fingerprint: number;
+  created_at: string;
+}
+
+export type Role = 'employee' | 'company_admin' | 'super_admin';
+
+export interface UsersTable {
+  id: Generated<number>;
+  company_id: number | null;
+  name: string;
+  /** Stored lower-cased, so the unique index is case-insensitive. */
+  email: string;
+  password_hash: string;
+  role: Role;
+  avatar: string | null;
+  language: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DepartmentsTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  code: string | null;
+}
+
+export interface ShiftsTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  start_time: string;
+  end_time: string;
+  grace_minutes: number;
+}
+
+export interface OfficesTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  code: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  radius_meters: number;
+  enforce_geofence: number;
+}
+
+export interface EmployeesTable {
+  id: Generated<number>;
+  company_id: number;
+  user_id: number | null;
+  employee_code: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string | null;
+  photo: string | null;
+  designation: string | null;
+  status: string;
+  face_enrolled: number;
+  face_image_path: string | null;
+  rfid_card_no: string | null;
+  rfid_active: number;
+  fingerprint_enrolled: number;
+  department_id: number | null;
+  shift_id: number | null;
+  office_id: number | null;
+  created_at: string;
+}
+
+export interface EmployeeOfficesTable {
+  employee_id: number;
+  office_id: number;
+}
+
+export interface DevicesTable {
+  id: Generated<number>;
+  company_id: number;
+  device_code: string;
+  name: string;
+  /** SHA-256 of the API key, hex: the lookup key. */
+  api_key_digest: string;
+  /** The API key sealed with AES-256-GCM under the server secret, so it can be handed to the company's phones. */
+  api_key_sealed: string;
+  last_seen_at: string | null;
+  created_at: string;
+}
+
+export type PunchType = 'in' | 'out';
+
+export interface PunchLogsTable {
+  id: Generated<number>;
+  company_id: number;
+  employee_id: number;
+  device_id: number;
+  punch_type: PunchType;
+  method: string;
+  confidence_score: number | null;
+  /** Local date-time of the punch as the device sent it, normalised to "yyyy-MM-ddTHH:mm:ss". */
+  punched_at: string;
+  /** Day part of punched_at. */
+  punch_date: string;
+  received_at: string;
+  latitude: number | null;
+  longitude: number | null;
+  photo: string | null;
+}
+
+export interface AttendanceDaysTable {
+  id: Generated<number>;
+  company_id: number;
+  employee_id: number;
+  attendance_date: string;
+  first_in: string | null;
+  last_out: string | null;
+  total_working_minutes: number;
+  overtime_minutes: number;
+  punch_method: string;
+  status: string;
+  late_minutes: number;
+  updated_at: string;
+}
+
+export interface LeaveTypesTable {
+  id: Generated<number>;
+  company_id: number;
+  name: string;
+  code: string | null;
+  days_per_year: number;
+  is_paid: number;
+}
+
+export type LeaveStatus = 'pending' | 'approved' | 'rejected';
+
+export interface LeaveRequestsTable {
+  id: Generated<number>;
+  company_id: number;
+  employee_id: number;
+  leave_type_id: number;
+  from_date: string;
+  to_date: string;
+  total_days: number;
+  is_half_day: number;
+  reason: string | null;
+  status: LeaveStatus;
+  reviewer_id: number | null;
+  reviewed_at: string | null;
+  rejection_reason: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface HolidaysTable {
+  id: Generated<number>;
+  company_id: number;
+  holiday_date: string;
+  name: string;
+}
+
+export interface ResetCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  code_digest: string;
+  expires_at: string;
+  attempts: number;
+  used: number;
+  created_at: string;
+}
+
+export interface ApiTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_digest: string;
+  expires_at: string;
+  last_used_at: string | null;
+  created_at: string;
+}
+
+export interface Database {
+  companies: CompaniesTable;
+  users: UsersTable;
+  departments: DepartmentsTable;
+  shifts: ShiftsTable;
+  offices: OfficesTable;
+  employees: EmployeesTable;
+  employee_offices: EmployeeOfficesTable;
+  devices: DevicesTable;
+  punch_logs: PunchLogsTable;
+  attendance_days: AttendanceDaysTable;
+  leave_types: LeaveTypesTable;
+  leave_requests: LeaveRequestsTable;
+  holidays: HolidaysTable;
+  reset_codes: ResetCodesTable;
+  api_tokens: ApiTokensTable;
+}
+
+export type Company = Selectable<CompaniesTable>;
+export type User = Selectable<UsersTable>;
+export type Department = Selectable<DepartmentsTable>;
+export type Shift = Selectable<ShiftsTable>;
+export type Office = Selectable<OfficesTable>;
+export type Employee = Selectable<EmployeesTable>;
+export type Device = Selectable<DevicesTable>;
+export type PunchLog = Selectable<PunchLogsTable>;
+export type NewPunchLog = Insertable<PunchLogsTable>;
+export type AttendanceDay = Selectable<AttendanceDaysTable>;
+export type LeaveType = Selectable<LeaveTypesTable>;
+export type LeaveRequest = Selectable<LeaveRequestsTable>;

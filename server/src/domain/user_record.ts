@@ -1,0 +1,107 @@
+import type { Company, Department, Employee, Office, Shift, User } from '../db/schema';
+import {
+  findCompany,
+  findDepartment,
+  findEmployeeOfUser,
+  findOffice,
+  findOfficesOfEmployee,
+  findShift,
+} from '../repositories/organisation';
+import type { Queryable } from '../repositories/types';
+
+// JSON shapes the client reads for the signed-in user. Flags go out as JSON booleans.
+
+export function companyJson(company: Company) {
+  return {
+    id: company.id,
+    name: company.name,
+    logo: company.logo,
+    feature_face: company.feature_face === 1,
+    feature_rfid: company.feature_rfid === 1,
+    feature_fingerprint: company.feature_fingerprint === 1,
+  };
+}
+
+export function departmentJson(department: Department) {
+  return { id: department.id, name: department.name, code: department.code };
+}
+
+export function shiftJson(shift: Shift) {
+  return {
+    id: shift.id,
+    name: shift.name,
+    start_time: shift.start_time,
+    end_time: shift.end_time,
+    grace_minutes: shift.grace_minutes,
+  };
+}
+
+export function officeJson(office: Office) {
+  return {
+    id: office.id,
+    name: office.name,
+    code: office.code,
+    address: office.address,
+    city: office.city,
+    state: office.state,
+    country: office.country,
+    latitude: office.latitude,
+    longitude: office.longitude,
+  };
+}
+
+export function assignedOfficeJson(office: Office) {
+  return {
+    ...officeJson(office),
+    radius_meters: office.radius_meters,
+    enforce_geofence: office.enforce_geofence === 1,
+  };
+}
+
+export async function employeeJson(db: Queryable, employee: Employee) {
+  const [department, shift, office, offices] = await Promise.all([
+    findDepartment(db, employee.department_id),
+    findShift(db, employee.shift_id),
+    findOffice(db, employee.office_id),
+    findOfficesOfEmployee(db, employee.id),
+  ]);
+  return {
+    id: employee.id,
+    employee_code: employee.employee_code,
+    first_name: employee.first_name,
+    last_name: employee.last_name,
+    email: employee.email,
+    phone: employee.phone,
+    photo: employee.photo,
+    designation: employee.designation,
+    status: employee.status,
+    face_enrolled: employee.face_enrolled === 1,
+    face_image_path: employee.face_image_path,
+    rfid_card_no: employee.rfid_card_no,
+    rfid_active: employee.rfid_active === 1,
+    fingerprint_enrolled: employee.fingerprint_enrolled === 1,
+    department: department ? departmentJson(department) : null,
+    shift: shift ? shiftJson(shift) : null,
+    office: office ? officeJson(office) : null,
+    offices: offices.map(assignedOfficeJson),
+  };
+}
+
+/** The user record of the session: the account, its company and its employee. */
+export async function userRecord(db: Queryable, user: User) {
+  const [company, employee] = await Promise.all([
+    user.company_id === null ? undefined : findCompany(db, user.company_id),
+    findEmployeeOfUser(db, user.id),
+  ]);
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    company_id: user.company_id,
+    avatar: user.avatar,
+    company: company ? companyJson(company) : null,
+    language: user.language,
+    employee: employee ? await employeeJson(db, employee) : null,
+  };
+}

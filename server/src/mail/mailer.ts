@@ -1,0 +1,64 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  /** Starts sending; failures are logged, never thrown at the caller. */
+  send(message: MailMessage): void;
+  /** Resolves when every mail started so far has been handed over (or has failed). */
+  idle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface MailerOptions {
+  smtpUrl: string | null;
+  outboxDir: string;
+  from: string;
+  log: FastifyBaseLogger;
+}
+
+/** SMTP when an address is set, else one .eml file per mail in the outbox folder. */
+export function createMailer(options: MailerOptions): Mailer {
+  const transport = options.smtpUrl
+    ? nodemailer.createTransport(options.smtpUrl)
+    : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const pending = new Set<Promise<void>>();
+
+  async function deliver(message: MailMessage): Promise<void> {
+    const info = await transport.sendMail({ from: options.from, ...message });
+    if (options.smtpUrl) {
+      options.log.info({ messageId: info.messageId }, 'mail sent');
+      return;
+    }
+    await fs.mkdir(options.outboxDir, { recursive: true });
+    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
+    const file = path.join(options.outboxDir, name);
+    await fs.writeFile(file, (info as unknown as { message: Buffer }).message, { mode: 0o600 });
+    options.log.info({ file }, 'mail written to the outbox');
+  }
+
+  return {
+    send(message) {
+      const job = deliver(message).catch((error: unknown) => {
+        options.log.error({ err: error }, 'mail could not be sent');
+      });
+      pending.add(job);
+      void job.finally(() => pending.delete(job));
+    },
+    async idle() {
+      await Promise.all([...pending]);
+    },
+    async close() {
+      await Promise.all([...pending]);
+      transport.close();
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import { buildApp, loggerOptions } from './app';
+import { loadConfig } from './config';
+import { DEMO_PEOPLE } from './db/seed';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildApp(config, { logger: loggerOptions(config) });
+
+  let closing = false;
+  const close = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => close('SIGINT'));
+  process.on('SIGTERM', () => close('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+
+  // Printed on the console, not logged: the device key appears here once, when it is created.
+  const password = config.demoPassword === 'demo1234' ? 'demo1234' : 'the value of DEMO_PASSWORD';
+  const lines = ['', `Demo logins (password for all: ${password}):`];
+  for (const person of DEMO_PEOPLE) {
+    lines.push(`  ${person.email.padEnd(28)} ${person.role.padEnd(14)} ${person.code} ${person.first} ${person.last}`);
+  }
+  for (const key of app.seed.newDeviceKeys) {
+    lines.push('', `Device ${key.deviceCode} was created. Its API key (shown only now; signed-in users get it from`);
+    lines.push(`GET /api/device/config): ${key.apiKey}`);
+  }
+  lines.push(
+    '',
+    `Client: http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}/  API: /api`,
+    '',
+  );
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Server failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

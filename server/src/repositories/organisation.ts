@@ -1,0 +1,53 @@
+import type { Company, Department, Employee, Office, Shift } from '../db/schema';
+import type { Queryable } from './types';
+
+export async function findCompany(db: Queryable, id: number): Promise<Company | undefined> {
+  return db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findEmployeeOfUser(db: Queryable, userId: number): Promise<Employee | undefined> {
+  return db.selectFrom('employees').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+export async function findEmployee(db: Queryable, id: number): Promise<Employee | undefined> {
+  return db.selectFrom('employees').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findEmployeeByCode(
+  db: Queryable,
+  companyId: number,
+  code: string,
+): Promise<Employee | undefined> {
+  return db
+    .selectFrom('employees')
+    .selectAll()
+    .where('company_id', '=', companyId)
+    .where('employee_code', '=', code)
+    .executeTakeFirst();
+}
+
+export async function findDepartment(db: Queryable, id: number | null): Promise<Department | undefined> {
+  if (id === null) return undefined;
+  return db.selectFrom('departments').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findShift(db: Queryable, id: number | null): Promise<Shift | undefined> {
+  if (id === null) return undefined;
+  return db.selectFrom('shifts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findOffice(db: Queryable, id: number | null): Promise<Office | undefined> {
+  if (id === null) return undefined;
+  return db.selectFrom('offices').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The offices an employee is assigned to, in a stable order. */
+export async function findOfficesOfEmployee(db: Queryable, employeeId: number): Promise<Office[]> {
+  return db
+    .selectFrom('offices')
+    .innerJoin('employee_offices', 'employee_offices.office_id', 'offices.id')
+    .selectAll('offices')
+    .where('employee_offices.employee_id', '=', employeeId)
+    .orderBy('offices.id')
+    .execute();
+}

@@ -1,0 +1,53 @@
+import { nowIso, type Queryable } from './types';
+
+/** Issues a new code for the user; every earlier code of the user stops working. */
+export async function replaceResetCode(
+  db: Queryable,
+  userId: number,
+  digest: string,
+  expiresAt: string,
+): Promise<void> {
+  await db.updateTable('reset_codes').set({ used: 1 }).where('user_id', '=', userId).where('used', '=', 0).execute();
+  await db
+    .insertInto('reset_codes')
+    .values({ user_id: userId, code_digest: digest, expires_at: expiresAt, attempts: 0, used: 0, created_at: nowIso() })
+    .execute();
+}
+
+export interface LiveResetCode {
+  id: number;
+  digest: string;
+  attempts: number;
+}
+
+/** The user's current code, when it is unused and unexpired. */
+export async function findLiveResetCode(db: Queryable, userId: number): Promise<LiveResetCode | undefined> {
+  const row = await db
+    .selectFrom('reset_codes')
+    .select(['id', 'code_digest', 'attempts'])
+    .where('user_id', '=', userId)
+    .where('used', '=', 0)
+    .where('expires_at', '>', nowIso())
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row && { id: row.id, digest: row.code_digest, attempts: row.attempts };
+}
+
+/** Counts a wrong try; a code that reaches the limit is spent. */
+export async function countFailedAttempt(db: Queryable, id: number, maxAttempts: number): Promise<void> {
+  await db
+    .updateTable('reset_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+  await db
+    .updateTable('reset_codes')
+    .set({ used: 1 })
+    .where('id', '=', id)
+    .where('attempts', '>=', maxAttempts)
+    .execute();
+}
+
+export async function markResetCodeUsed(db: Queryable, id: number): Promise<void> {
+  await db.updateTable('reset_codes').set({ used: 1 }).where('id', '=', id).execute();
+}

@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { caller, requireAuth } from '../http/auth';
+import { HttpError } from '../http/errors';
+import { findFirstDeviceOfCompany } from '../repositories/devices';
+
+export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const db = ctx.db.kysely;
+
+  // Every phone of the company punches through the company's device, so any of its users gets the key.
+  app.get('/device/config', { preHandler: requireAuth(db) }, async (request) => {
+    const { user } = caller(request);
+    const device = user.company_id === null ? undefined : await findFirstDeviceOfCompany(db, user.company_id);
+    if (!device) throw new HttpError(404, 'No device is configured for your company.');
+    const apiKey = ctx.secret.unseal(device.api_key_sealed, device.device_code);
+    if (apiKey === null) {
+      request.log.error({ deviceId: device.id }, 'device key cannot be unsealed with this server secret');
+      throw new HttpError(
+        503,
+        'The device key is not available on this server. Ask an administrator to issue a new one.',
+      );
+    }
+    return { device_code: device.device_code, api_key: apiKey };
+  });
+}
