@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakes, type Fakes } from '../../test/fakes/install';
+import { hang, json, socketError, type FakeAnswer } from '../../test/fakes/fake_http';
+import { PunchQueue } from './punch_queue';
+
+const KEY = 'offline_punch_queue';
+const API_KEY = 'sk-device-secret-42';
+
+let fakes: Fakes;
+
+function record(employee: string, type = 'in', extra: Record<string, unknown> = {}) {
+  return { device_code: 'DEV-1', api_key: API_KEY, employee_identifier: employee, type, ...extra };
+}
+
+function seedQueue(records: unknown[]): void {
+  fakes.preferences.seed(KEY, JSON.stringify(records), { protected: true });
+}
+
+function storedQueue(): unknown {
+  const text = fakes.preferences.secrets.get(KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+const accepted = (): FakeAnswer => json({ success: true, message: 'OK' });
+const refused = (message: string): FakeAnswer => json({ success: false, message });
+
+function answerPunches(...answers: FakeAnswer[]): void {
+  fakes.http.on('POST', '/device/punch', ...answers);
+}
+
+const sentBodies = () =>
+  fakes.http.requests.filter((r) => r.route === '/device/punch').map((r) => r.json as Record<string, unknown>);
+const queueLines = () => fakes.diagnostics.withPrefix('PunchQueue: ');
+
+beforeEach(() => {
+  fakes = installFakes();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PunchQueue', () => {
+  it.each([
+    ['absent', undefined],
+    ['not JSON', 'not json'],
+    ['not an array', '{"a":1}'],
+  ])('treats a %s queue as empty: nothing sent, logged or written', async (_label, stored) => {
+    if (stored !== undefined) fakes.preferences.seed(KEY, stored, { protected: true });
+
+    expect(await PunchQueue.count()).toBe(0);
+    expect(await PunchQueue.syncAll()).toBe(0);
+
+    expect(fakes.http.requests).toHaveLength(0);
+    expect(fakes.diagnostics.lines).toHaveLength(0);
+    expect(fakes.preferences.writes()).toHaveLength(0);
+  });
+
+  it('drops accepted and finally refused records, keeps the rest, and logs each step', async () => {
+    seedQueue([record('E1', 'in'), record('E2', 'out'), record('E3', 'in')]);
+    answerPunches(accepted(), refused('Employee already punched out today'), refused('Device is disabled'));
+
+    expect(await PunchQueue.count()).toBe(3);
+    expect(await PunchQueue.syncAll()).toBe(2);
+
+    expect(storedQueue()).toEqual([record('E3', 'in')]);
+    expect(fakes.preferences.isProtected(KEY)).toBe(true);
+    expect(queueLines()).toEqual([
+      'PunchQueue: syncing 3 queued punch(es)...',
+      'PunchQueue: synced in for E1',
+      'PunchQueue: removed invalid punch: Employee already punched out today',
+      'PunchQueue: failed: Device is disabled',
+      'PunchQueue: synced 2, 1 remaining',
+    ]);
+  });
+
+  it.each([
+    ['You have already punched in', true],
+    ['Not at your office', true],
+    ['Punch out of sequence', true],
+    ['OFFICE closed', false],
+    ['Already Punched in', false],
+    ['', false],
+  ])('a refusal saying %j leaves the queue: %s', async (message, dropped) => {
+    seedQueue([record('E1')]);
+    answerPunches(refused(message));
+
+    expect(await PunchQueue.syncAll()).toBe(dropped ? 1 : 0);
+    expect(storedQueue()).toEqual(dropped ? [] : [record('E1')]);
+  });
+
+  it('sends what was queued, with method "face", no confidence and the current time when those are missing', async () => {
+    seedQueue([
+      record('E1', 'in'),
+      record('E2', 'out', {
+        method: 'rfid',
+        similarity: 87,
+        latitude: 24.7,
+        longitude: 46.6,
+        punched_at: '2026-01-05T08:00:00',
+      }),
+    ]);
+    answerPunches(accepted());
+
+    await PunchQueue.syncAll();
+
+    const [first, second] = sentBodies();
+    expect(first).toMatchObject({
+      device_code: 'DEV-1',
+      api_key: API_KEY,
+      employee_identifier: 'E1',
+      method: 'face',
+      type: 'in',
+    });
+    expect(first).not.toHaveProperty('confidence');
+    expect(first).not.toHaveProperty('latitude');
+    expect(first.punched_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+$/);
+    expect(second).toMatchObject({
+      method: 'rfid',
+      confidence: 87,
+      latitude: 24.7,
+      longitude: 46.6,
+      punched_at: '2026-01-05T08:00:00',
+    });
+  });
+
+  it.each([
+    ['a numeric text as latitude', record('E1', 'in', { latitude: '24.7' })],
+    ['no api key', { device_code: 'DEV-1', employee_identifier: 'E1', type: 'in' }],
+    ['a null type', record('E1', null as unknown as string)],
+  ])('keeps a record with %s without sending it', async (_label, bad) => {
+    seedQueue([bad, record('E2')]);
+    answerPunches(accepted());
+
+    expect(await PunchQueue.syncAll()).toBe(1);
+
+    expect(sentBodies().map((b) => b.employee_identifier)).toEqual(['E2']);
+    expect(storedQueue()).toEqual([bad]);
+    expect(queueLines()[1]).toMatch(/^PunchQueue: still offline: TypeError: /);
+  });
+
+  it('keeps records that meet a lost network and goes on; removed plus remaining is the start length', async () => {
+    seedQueue([record('E1'), record('E2'), record('E3')]);
+    answerPunches(accepted(), socketError(), socketError());
+
+    expect(await PunchQueue.syncAll()).toBe(1);
+
+    expect(storedQueue()).toEqual([record('E2'), record('E3')]);
+    expect(queueLines().filter((l) => l.startsWith('PunchQueue: still offline: '))).toEqual([
+      'PunchQueue: still offline: Exception: No internet connection. Check your network.',
+      'PunchQueue: still offline: Exception: No internet connection. Check your network.',
+    ]);
+    expect(queueLines().at(-1)).toBe('PunchQueue: synced 1, 2 remaining');
+  });
+
+  it('keeps an element that is not an object where it is and drains the others', async () => {
+    seedQueue([record('E1'), 'garbage', 7, record('E2')]);
+    answerPunches(accepted());
+
+    expect(await PunchQueue.syncAll()).toBe(2);
+
+    expect(storedQueue()).toEqual(['garbage', 7]);
+    expect(queueLines().at(-1)).toBe('PunchQueue: synced 2, 2 remaining');
+  });
+
+  it('never writes the API key to the console, even when the server echoes it', async () => {
+    seedQueue([record('E1'), record('E2'), record('E3', 'in', { latitude: 'x' })]);
+    answerPunches(refused(`Unknown key ${API_KEY}`), refused(`Key ${API_KEY} is not valid for this office`));
+
+    await PunchQueue.syncAll();
+
+    expect(fakes.diagnostics.lines.length).toBeGreaterThan(0);
+    expect(fakes.diagnostics.containing(API_KEY)).toEqual([]);
+  });
+
+  it('removes a sent record from the store before sending the next, so an interrupted drain does not resend it', async () => {
+    vi.useFakeTimers();
+    seedQueue([record('E1'), record('E2'), record('E3')]);
+    answerPunches(accepted(), hang());
+
+    void PunchQueue.syncAll().catch(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+
+    // The second send is still waiting: the app could be closed now.
+    expect(sentBodies()).toHaveLength(2);
+    expect(storedQueue()).toEqual([record('E2'), record('E3')]);
+    await vi.advanceTimersByTimeAsync(60_000);
+  });
+
+  it('runs one drain at a time: a drain asked for meanwhile is skipped', async () => {
+    vi.useFakeTimers();
+    seedQueue([record('E1'), record('E2')]);
+    answerPunches(json({ success: true, message: 'OK' }, 200, 100));
+
+    const first = PunchQueue.syncAll();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = PunchQueue.syncAll();
+    await vi.advanceTimersByTimeAsync(500);
+
+    expect(await first).toBe(2);
+    expect(await second).toBe(0);
+    expect(sentBodies()).toHaveLength(2);
+    // Once it has ended, the next drain runs again.
+    seedQueue([record('E3')]);
+    const third = PunchQueue.syncAll();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await third).toBe(1);
+  });
+
+  it('raises when the store refuses to write the queue', async () => {
+    seedQueue([record('E1')]);
+    answerPunches(refused('Device is disabled'));
+    fakes.preferences.writeResult = false;
+
+    await expect(PunchQueue.syncAll()).rejects.toThrow('Could not write the offline punch queue.');
+    expect(storedQueue()).toEqual([record('E1')]);
+  });
+});
