@@ -1,0 +1,322 @@
+import { buildSettings } from '../build_settings';
+import { AttendanceModel, PunchResultModel, isJsonObject, type JsonObject, type JsonValue } from '../models/models';
+import { HttpException, SocketException } from '../platform/errors';
+import type { HttpRequest, HttpResponse } from '../platform/ports';
+import { debugLog, port } from '../platform/registry';
+import { AppException } from './app_exception';
+import { DeviceConfig } from './device_config';
+
+const TOKEN_KEY = 'auth_token';
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Query values are encoded, so a value can never add a parameter or change the path. */
+const q = (value: string | number): string => encodeURIComponent(String(value));
+
+function decodeObject(response: HttpResponse): JsonObject {
+  const decoded: unknown = JSON.parse(response.text());
+  if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
+  return decoded;
+}
+
+const isOk = (status: number): boolean => status >= 200 && status <= 299;
+
+function isSocketError(error: unknown): boolean {
+  return error instanceof SocketException || (error instanceof Error && error.cause instanceof SocketException);
+}
+
+/** A message the server gave, as text. */
+function textOf(value: JsonValue): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** A list of JSON objects under `key`; absent or null is empty, anything else is a type error. */
+function objectList(answer: JsonObject, key: string): JsonObject[] {
+  const value = answer[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) throw new TypeError(`"${key}"[${index}] is not a JSON object`);
+    return element;
+  });
+}
+
+/** A list under "data", or under "data" → "data" for a paginated answer; any other shape is empty. */
+function pagedList(answer: JsonObject): JsonValue[] {
+  const data = answer.data;
+  if (Array.isArray(data)) return data;
+  if (isJsonObject(data) && Array.isArray(data.data)) return data.data;
+  return [];
+}
+
+function asObject(element: JsonValue, index: number): JsonObject {
+  if (!isJsonObject(element)) throw new TypeError(`"data"[${index}] is not a JSON object`);
+  return element;
+}
+
+/** The phone's local date and time with milliseconds and no zone, as the server expects a punch time. */
+function localIsoNow(): string {
+  const now = new Date();
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${p(now.getFullYear(), 4)}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
+    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
+  );
+}
+
+export interface DevicePunch {
+  apiKey: string;
+  deviceCode: string;
+  employeeIdentifier: string;
+  latitude: number | null;
+  longitude: number | null;
+  method: string;
+  type: string;
+  confidence?: number | null;
+  /** The JPEG selfie in standard Base64. */
+  photoBase64?: string | null;
+  /** Local date-time text; now when absent. */
+  punchedAt?: string | null;
+}
+
+/** The attendance server's REST interface. */
+export class ApiService {
+  private static _baseUrl: string = buildSettings.defaultServerUrl;
+  private static _token: string | null = null;
+  // Bumped by every set or clear, so a store read that started before one cannot undo it.
+  private static _tokenEpoch = 0;
+
+  /** Takes the stored (or default) server address for all later requests. */
+  static async initBaseUrl(): Promise<void> {
+    ApiService._baseUrl = await DeviceConfig.getServerUrl();
+  }
+
+  /** Photos come from the fixed storage base, whatever server address is configured. */
+  static storageUrl(path: string): string {
+    return buildSettings.storageBase + path;
+  }
+
+  static async getToken(): Promise<string | null> {
+    if (ApiService._token !== null) return ApiService._token;
+    const epoch = ApiService._tokenEpoch;
+    try {
+      const stored = await port('preferences').getString(TOKEN_KEY, { protected: true });
+      if (epoch !== ApiService._tokenEpoch) return ApiService._token;
+      ApiService._token = stored;
+      debugLog(`getToken: token=${stored === null ? 'null' : 'exists'}`);
+      return stored;
+    } catch (error) {
+      debugLog(`getToken ERROR: ${String(error)}`);
+      return null;
+    }
+  }
+
+  static async setToken(token: string): Promise<void> {
+    ApiService._token = token;
+    ApiService._tokenEpoch++;
+    try {
+      const saved = await port('preferences').setString(TOKEN_KEY, token, { protected: true });
+      debugLog(`setToken: saved=${saved}`);
+    } catch (error) {
+      debugLog(`setToken ERROR: ${String(error)}`);
+    }
+  }
+
+  static async clearToken(): Promise<void> {
+    ApiService._token = null;
+    ApiService._tokenEpoch++;
+    await port('preferences').remove(TOKEN_KEY);
+  }
+
+  private static async _headers(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const token = await ApiService.getToken();
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /** Sends one request to the base address in use when it starts. */
+  private static async _send(
+    method: HttpRequest['method'],
+    path: string,
+    options: { body?: JsonObject; headers?: Record<string, string>; timeout?: boolean } = {},
+  ): Promise<HttpResponse> {
+    const url = ApiService._baseUrl + path;
+    const headers = options.headers ?? (await ApiService._headers());
+    return port('http').send({
+      method,
+      url,
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      timeoutMs: options.timeout === false ? undefined : REQUEST_TIMEOUT_MS,
+    });
+  }
+
+  /** GET; the status is not looked at, any failure is "Request failed: ...". */
+  private static async _get(path: string): Promise<JsonObject> {
+    try {
+      return decodeObject(await ApiService._send('GET', path));
+    } catch (error) {
+      throw new AppException(`Request failed: ${String(error)}`);
+    }
+  }
+
+  /** POST of a JSON object; the status is not looked at. */
+  private static async _post(path: string, body: JsonObject): Promise<JsonObject> {
+    try {
+      return decodeObject(await ApiService._send('POST', path, { body }));
+    } catch (error) {
+      if (isSocketError(error)) throw new AppException('No internet connection. Check your network.');
+      if (error instanceof HttpException) throw new AppException('Server error. Is the backend running?');
+      throw new AppException(`Request failed: ${String(error)}`);
+    }
+  }
+
+  /** POST that checks the status itself; transport failures pass as they are. */
+  private static async _postChecked(path: string, body: JsonObject, refusal: string): Promise<JsonObject> {
+    const response = await ApiService._send('POST', path, { body });
+    const decoded: unknown = JSON.parse(response.text());
+    if (isOk(response.status)) {
+      if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
+      return decoded;
+    }
+    const message = isJsonObject(decoded) ? decoded.message : undefined;
+    throw new AppException(message === undefined || message === null ? refusal : textOf(message));
+  }
+
+  static async login(email: string, password: string): Promise<JsonObject> {
+    return ApiService._post('/auth/login', { email, password });
+  }
+
+  /** The signed-in user's record. */
+  static async getMe(): Promise<JsonObject> {
+    return ApiService._get('/auth/me');
+  }
+
+  /** Takes this device's code and key from the server; never fails. */
+  static async fetchAndSaveDeviceConfig(): Promise<void> {
+    try {
+      const serverUrl = ApiService._baseUrl;
+      const answer = await ApiService._get('/device/config');
+      const code = answer.device_code;
+      const key = answer.api_key;
+      if (code === undefined || code === null || key === undefined || key === null) return;
+      if (typeof code !== 'string' || typeof key !== 'string') return;
+      await DeviceConfig.save(code, key, serverUrl);
+    } catch {
+      // The login goes on with the configuration it had.
+    }
+  }
+
+  /** Tells the server the interface language; without a session nothing is sent. */
+  static async updateLanguage(language: string): Promise<void> {
+    const token = await ApiService.getToken();
+    if (token === null) return;
+    await ApiService._send('PATCH', '/profile/language', {
+      body: { language },
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: false,
+    });
+  }
+
+  static async forgotPassword(email: string): Promise<JsonObject> {
+    return ApiService._postChecked('/auth/forgot-password', { email }, 'Failed to send reset code.');
+  }
+
+  static async resetPassword(email: string, newPassword: string, code: string): Promise<JsonObject> {
+    return ApiService._postChecked(
+      '/auth/reset-password',
+      { email, otp: code, new_password: newPassword, new_password_confirmation: newPassword },
+      'Failed to reset password.',
+    );
+  }
+
+  static async changePassword(currentPassword: string, newPassword: string): Promise<JsonObject> {
+    return ApiService._postChecked(
+      '/auth/change-password',
+      { current_password: currentPassword, new_password: newPassword, new_password_confirmation: newPassword },
+      'Failed to change password.',
+    );
+  }
+
+  static async getMyOffices(): Promise<JsonObject[]> {
+    return objectList(await ApiService._get('/auth/my-offices'), 'offices');
+  }
+
+  /** The punches of one day; `date` may be a day or a date-time text. */
+  static async getPunchLogs(date: string, employeeId: number): Promise<JsonObject[]> {
+    const day = date.split('T')[0];
+    const answer = await ApiService._get(
+      `/attendance/punch-logs?employee_id=${q(employeeId)}&per_page=50&date=${q(day)}`,
+    );
+    return objectList(answer, 'data');
+  }
+
+  /** Sends a punch as this device; a refused punch is an answer too (see `success`). */
+  static async devicePunch(punch: DevicePunch): Promise<PunchResultModel> {
+    const body: JsonObject = {
+      device_code: punch.deviceCode,
+      api_key: punch.apiKey,
+      employee_identifier: punch.employeeIdentifier,
+      method: punch.method,
+      type: punch.type,
+    };
+    if (punch.confidence !== undefined && punch.confidence !== null) body.confidence = punch.confidence;
+    if (punch.latitude !== null) body.latitude = punch.latitude;
+    if (punch.longitude !== null) body.longitude = punch.longitude;
+    if (punch.photoBase64 !== undefined && punch.photoBase64 !== null) body.photo_base64 = punch.photoBase64;
+    body.punched_at = punch.punchedAt ?? localIsoNow();
+    return PunchResultModel.fromJson(await ApiService._post('/device/punch', body));
+  }
+
+  /** Days in the server's order; one unreadable day fails the whole list. */
+  static async getMyAttendance(employeeId: number, from: string, to: string): Promise<AttendanceModel[]> {
+    const answer = await ApiService._get(
+      `/employees/${q(employeeId)}/attendance?per_page=60&from=${q(from)}&to=${q(to)}`,
+    );
+    return pagedList(answer).map((element) => AttendanceModel.fromJson(element));
+  }
+
+  static async getMyLeaves(): Promise<JsonObject[]> {
+    return pagedList(await ApiService._get('/leaves')).map(asObject);
+  }
+
+  static async getLeaveTypes(): Promise<JsonObject[]> {
+    return objectList(await ApiService._get('/leave-types'), 'data');
+  }
+
+  /** Raises the server's message when it refused the request. */
+  static async submitLeave(fromDay: string, leaveTypeId: number, reason: string, toDay: string): Promise<void> {
+    const answer = await ApiService._post('/leaves', {
+      leave_type_id: leaveTypeId,
+      from_date: fromDay,
+      to_date: toDay,
+      reason,
+    });
+    const present = (key: string) => answer[key] !== undefined && answer[key] !== null;
+    if (present('message') && !present('id') && !present('leave_type_id')) {
+      throw new AppException(textOf(answer.message));
+    }
+  }
+
+  static async getDashboard(): Promise<JsonObject> {
+    return ApiService._get('/dashboard');
+  }
+
+  static async getMyAttendanceReport(from: string, to: string): Promise<JsonObject> {
+    return ApiService._get(`/reports/my-attendance?from=${q(from)}&to=${q(to)}`);
+  }
+
+  /** The report file's bytes; `format` is "excel" or "pdf". */
+  static async downloadMyAttendanceReport(format: string, from: string, to: string): Promise<Uint8Array> {
+    const response = await ApiService._send(
+      'GET',
+      `/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`,
+    );
+    if (!isOk(response.status)) throw new AppException(`Failed to download report (status ${response.status}).`);
+    return response.bytes();
+  }
+
+  static async updateMyPhoto(photoBase64: string): Promise<JsonObject> {
+    return ApiService._post('/employees/me/photo', { photo_base64: photoBase64 });
+  }
+}
