@@ -9,6 +9,9 @@ import type { Platform } from '../app/src/platform/registry';
 
 type HarnessWindow = Window & { harness?: { platform: Platform; ready: true } };
 
+// The app's service worker would sit between the page and page.route.
+test.use({ serviceWorkers: 'block' });
+
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/harness.html');
   await page.waitForFunction(() => (window as HarnessWindow).harness?.ready);
@@ -148,7 +151,8 @@ test.describe('http client', () => {
     const received = await page.evaluate(async () => {
       const response = await (window as HarnessWindow).harness!.platform.http.send({
         method: 'GET',
-        url: `${location.origin}/probe/bytes`,
+        // Relative, as the same-origin build addresses its server.
+        url: '/probe/bytes',
         headers: {},
       });
       return Array.from(response.bytes());
@@ -279,10 +283,16 @@ test.describe('share sheet', () => {
       page,
     }) => {
       await openHarness(page);
-      let downloadSeen = false;
-      page.on('download', () => (downloadSeen = true));
+      const downloadsSeen: string[] = [];
+      page.on('download', (download) => downloadsSeen.push(download.suggestedFilename()));
       const result = await page.evaluate(async (outcome) => {
         const shared: { name: string; type: string; title?: string }[] = [];
+        let downloadLinks = 0;
+        const createObjectURL = URL.createObjectURL.bind(URL);
+        URL.createObjectURL = (blob: Blob) => {
+          downloadLinks++;
+          return createObjectURL(blob);
+        };
         Object.assign(navigator, {
           canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
           share: async (data: ShareData) => {
@@ -294,16 +304,17 @@ test.describe('share sheet', () => {
         const path = await tempFiles.write('/r.pdf', new Uint8Array([37, 80, 68, 70]), 'application/pdf');
         try {
           await shareSheet.shareFile(path, { mimeType: 'application/pdf', subject: 'Report' });
-          return { shared, error: null };
+          return { shared, downloadLinks, error: null };
         } catch (e) {
-          return { shared, error: String(e) };
+          return { shared, downloadLinks, error: String(e) };
         }
       }, outcome);
-      expect(result).toEqual({ shared: [{ name: 'r.pdf', type: 'application/pdf', title: 'Report' }], error: null });
-      if (downloads) await page.waitForEvent('download');
-      // Give a stray download the same chance to show up before saying there was none.
-      else await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-      expect(downloadSeen).toBe(downloads);
+      expect(result).toEqual({
+        shared: [{ name: 'r.pdf', type: 'application/pdf', title: 'Report' }],
+        downloadLinks: downloads ? 1 : 0,
+        error: null,
+      });
+      if (downloads) await expect.poll(() => downloadsSeen).toEqual(['r.pdf']);
     });
   }
 });

@@ -21,7 +21,7 @@ describe('decodeBody', () => {
 });
 
 describe('FetchHttpClient', () => {
-  it.each(['192.168.1.5:8000/api/login', 'localhost:8000/api/login', '/api/login', 'ftp://host/api'])(
+  it.each(['localhost:8000/api/login', 'ftp://host/api', 'http://'])(
     'refuses %s before any network use',
     async (url) => {
       const sent = new FetchHttpClient().send({ method: 'GET', url, headers: {} });

@@ -3,9 +3,9 @@ import { HttpException, SocketException, TimeoutException } from '../errors';
 
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    // A mistyped server address is a setting to fix, not a network outage; and a
-    // relative one would silently go to the app's own origin.
-    if (!isAbsoluteHttpUrl(request.url)) throw new Error(`Invalid request URL: ${request.url}`);
+    // A mistyped server address is a setting to fix, not a network outage.
+    // Relative addresses are fine: they reach the server that served the app.
+    if (!isHttpUrl(request.url)) throw new Error(`Invalid request URL: ${request.url}`);
     const controller = new AbortController();
     let timedOut = false;
     const timer =
@@ -54,9 +54,9 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-function isAbsoluteHttpUrl(url: string): boolean {
+function isHttpUrl(url: string): boolean {
   try {
-    const { protocol } = new URL(url);
+    const { protocol } = new URL(url, globalThis.location?.href);
     return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;
