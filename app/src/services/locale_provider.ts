@@ -1,0 +1,41 @@
+import { ChangeNotifier } from '../framework/change_notifier';
+import { port } from '../platform/registry';
+import { ApiService } from './api_service';
+
+const LANGUAGE_KEY = 'language';
+
+/** The current interface language ("en" or "ar"), stored on the phone and told to the server. */
+export class LocaleProvider extends ChangeNotifier {
+  private _locale: string;
+
+  constructor(locale = 'en') {
+    super();
+    this._locale = locale;
+  }
+
+  get locale(): string {
+    return this._locale;
+  }
+
+  /** Loads the stored language; runs before the interface starts, so nobody is told. */
+  async init(): Promise<void> {
+    this._locale = (await port('preferences').getString(LANGUAGE_KEY)) ?? 'en';
+  }
+
+  /**
+   * Switches the language. A failing store write reaches the caller before
+   * the server is told and before the interface is rebuilt; a failing server
+   * call is ignored. The rebuild comes only once the server call has ended.
+   */
+  async setLocale(locale: string): Promise<void> {
+    if (locale === this._locale) return;
+    this._locale = locale;
+    await port('preferences').setString(LANGUAGE_KEY, locale);
+    try {
+      await ApiService.updateLanguage(locale);
+    } catch {
+      // The language changes on the phone all the same.
+    }
+    this.notifyListeners();
+  }
+}
