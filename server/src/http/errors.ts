@@ -66,9 +66,7 @@ export function handleError(error: FastifyError | HttpError, request: FastifyReq
     return;
   }
   if (error.validation) {
-    void reply
-      .code(422)
-      .send({ message: validationMessage(error.validation as ValidationIssue[], error.validationContext) });
+    void reply.code(422).send({ message: validationMessage(error.validation, error.validationContext) });
     return;
   }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

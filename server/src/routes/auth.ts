@@ -6,8 +6,8 @@ import { userRecord } from '../domain/user_record';
 import { randomSecret, sha256Hex } from '../security/digests';
 import { verifyNothing, verifyPassword } from '../security/passwords';
 import { deleteExpiredTokens, insertToken } from '../repositories/tokens';
-import { findUserByEmail } from '../repositories/users';
-import { perIpAndEmail } from './rate_limits';
+import { findUserByEmail, normaliseEmail } from '../repositories/users';
+import { FailureLimiter } from '../http/failure_limiter';
 
 const loginBody = {
   type: 'object',
@@ -20,15 +20,30 @@ const loginBody = {
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db.kysely;
+  // Failed sign-ins per caller address and e-mail; successful ones do not count.
+  const loginFailures = new FailureLimiter(10, 15 * 60 * 1000);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
-    { schema: { body: loginBody }, config: perIpAndEmail(10) },
-    async (request) => {
+    { schema: { body: loginBody } },
+    async (request, reply) => {
       const { email, password } = request.body;
+      const key = `${request.ip}|${normaliseEmail(email)}`;
+      const wait = loginFailures.retryAfter(key);
+      if (wait > 0) {
+        void reply.header('retry-after', String(wait));
+        throw new HttpError(
+          429,
+          `Too many failed sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minutes.`,
+        );
+      }
       const user = await findUserByEmail(db, email);
       const valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
-      if (!user || !valid) throw new HttpError(401, 'Invalid credentials.');
+      if (!user || !valid) {
+        loginFailures.fail(key);
+        throw new HttpError(401, 'Invalid credentials.');
+      }
+      loginFailures.reset(key);
 
       const token = randomSecret();
       const expiresAt = new Date(Date.now() + ctx.config.tokenTtlHours * 3600 * 1000).toISOString();

@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { call, DEMO_PASSWORD, json, SARA, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  const dir = path.join(server.config.storageDir, 'punches', '1');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'a.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+});
+afterAll(async () => server.close());
+
+describe('stored photos at /storage/', () => {
+  it('serves a stored file', async () => {
+    const response = await call(server.app, 'GET', '/storage/punches/1/a.jpg');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it.each([
+    '/storage/../secret.key',
+    '/storage/%2e%2e/secret.key',
+    '/storage/..%2fsecret.key',
+    '/storage/punches/..%2f..%2f..%2fsecret.key',
+    '/storage/%2e%2e%5csecret.key',
+    '/storage/',
+    '/storage/punches/',
+    '/storage/punches/1',
+  ])('refuses %s without leaking anything', async (url) => {
+    const response = await call(server.app, 'GET', url);
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(typeof json(response).message).toBe('string');
+    expect(response.body).not.toContain(fs.readFileSync(path.join(server.config.dataDir, 'secret.key'), 'utf8').trim());
+  });
+});
+
+describe('routing and errors', () => {
+  it.each([
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/auth/nothing'],
+    ['GET', '/api'],
+  ] as const)('answers an unknown route %s %s with 404 JSON', async (method, url) => {
+    const response = await call(server.app, method, url);
+    expect(response.statusCode).toBe(404);
+    expect(json(response)).toEqual({ message: 'Not found.' });
+  });
+
+  it('tells to build the client when it is missing', async () => {
+    const response = await call(server.app, 'GET', '/');
+    expect(response.statusCode).toBe(404);
+    expect(json(response).message).toContain('npm run build');
+  });
+
+  it('serves the built client with the index page for unknown paths', async () => {
+    const clientDir = path.join(server.config.dataDir, 'built-client');
+    fs.mkdirSync(path.join(clientDir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+    fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+    const app = await buildApp({ ...server.config, clientDir }, { seed: false });
+    try {
+      for (const url of ['/', '/history', '/some/deep/path']) {
+        const response = await call(app, 'GET', url);
+        expect(response.statusCode, url).toBe(200);
+        expect(response.body).toContain('<title>client</title>');
+      }
+      expect((await call(app, 'GET', '/assets/app.js')).body).toBe('console.log(1)');
+      expect(json(await call(app, 'GET', '/api/unknown')).message).toBe('Not found.');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('allows cross-origin calls from the configured origins only', async () => {
+    const allowed = await call(server.app, 'GET', '/api/auth/me', { headers: { origin: 'http://localhost:5173' } });
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    const other = await call(server.app, 'GET', '/api/auth/me', { headers: { origin: 'http://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('logs', () => {
+  it('carry neither passwords nor tokens', async () => {
+    let output = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        output += chunk.toString();
+        done();
+      },
+    });
+    const app = await buildApp(server.config, { seed: false, logger: { level: 'trace', stream } });
+    try {
+      const login = await call(app, 'POST', '/api/auth/login', { body: { email: SARA, password: DEMO_PASSWORD } });
+      const token = json(login).token as string;
+      await call(app, 'GET', '/api/auth/me', { token });
+      await call(app, 'GET', '/api/device/config', { token });
+      expect(output).toContain('/api/auth/me');
+      expect(output).not.toContain(DEMO_PASSWORD);
+      expect(output).not.toContain(token);
+      expect(output).not.toContain(server.app.seed.newDeviceKeys[0].apiKey);
+    } finally {
+      await app.close();
+    }
+  });
+});
