@@ -4,6 +4,14 @@ const CREDENTIAL_KEY = 'biometric_credential_id';
 const PROMPT_LIMIT_MS = 60_000;
 /** Flag bit of the authenticator data: the user was verified (PIN, fingerprint, face). */
 const USER_VERIFIED = 0x04;
+/**
+ * Browsers answer "not allowed" alike for a cancelled prompt and for a
+ * credential the authenticator no longer has. A refusal faster than any person
+ * can react came without a prompt: the credential is gone.
+ */
+const UNASKED_REFUSAL_MS = 300;
+/** Where the browser makes the user dismiss a "not recognised" sheet instead, this many refusals in a row of the stored credential let the next prompt make a new one. */
+const REFUSALS_BEFORE_RENEWAL = 2;
 
 function toBase64Url(bytes: Uint8Array): string {
   let text = '';
@@ -53,7 +61,12 @@ type Outcome = 'verified' | 'refused' | 'unknownCredential';
  * proves presence to the phone; nothing is sent to the server.
  */
 export class WebAuthnBiometric implements BiometricPort {
-  constructor(private readonly preferences: PreferencesStore) {}
+  private refusalsInARow = 0;
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   async canCheckBiometrics(): Promise<boolean> {
     return this.platformAuthenticatorAvailable();
@@ -71,12 +84,16 @@ export class WebAuthnBiometric implements BiometricPort {
     if (!this.hasWebAuthn()) throw new BiometricPlatformError('NotSupportedError', 'WebAuthn is not available');
     const storedId = await this.preferences.getString(CREDENTIAL_KEY);
     const stored = storedId ? fromBase64Url(storedId) : null;
-    if (stored) {
+    if (stored && this.refusalsInARow < REFUSALS_BEFORE_RENEWAL) {
       const outcome = await this.assert(stored);
+      if (outcome === 'verified') this.refusalsInARow = 0;
+      if (outcome === 'refused') this.refusalsInARow++;
       if (outcome !== 'unknownCredential') return outcome === 'verified';
-      // The authenticator lost the credential (reset, cleared data): make a new one, once.
     }
-    return (await this.enrol()) === 'verified';
+    // First use, or the authenticator lost the credential (reset, cleared data): make a new one, once.
+    const outcome = await this.enrol();
+    if (outcome === 'verified') this.refusalsInARow = 0;
+    return outcome === 'verified';
   }
 
   private hasWebAuthn(): boolean {
@@ -131,6 +148,7 @@ export class WebAuthnBiometric implements BiometricPort {
 
   private async assert(credentialId: Uint8Array<ArrayBuffer>): Promise<Outcome> {
     let credential: Credential | null;
+    const started = this.now();
     try {
       credential = await navigator.credentials.get({
         publicKey: {
@@ -142,8 +160,7 @@ export class WebAuthnBiometric implements BiometricPort {
         },
       });
     } catch (error) {
-      if (isDomException(error) && error.name === 'InvalidStateError') return 'unknownCredential';
-      if (isRefusal(error)) return 'refused';
+      if (isRefusal(error)) return this.now() - started < UNASKED_REFUSAL_MS ? 'unknownCredential' : 'refused';
       throw platformError(error);
     }
     if (!(credential instanceof PublicKeyCredential)) return 'refused';
