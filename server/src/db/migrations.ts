@@ -1,4 +1,4 @@
-import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { Db, DialectName } from './connection';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations work on the untyped schema */
@@ -235,15 +235,12 @@ export async function migrateToLatest(database: Db): Promise<void> {
   const migrator = new Migrator({
     db: database.kysely,
     provider: { getMigrations: async () => migrationsFor(database.dialect) },
+    // Without it the migrator would take another schema's bookkeeping tables for its own.
+    ...(database.schema ? { migrationTableSchema: database.schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
   }
-}
-
-/** Used by tests to check that the database answers. */
-export async function ping(database: Db): Promise<void> {
-  await sql`select 1`.execute(database.kysely);
 }

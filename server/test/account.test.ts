@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ADMIN, call, DEMO_PASSWORD, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import { codeIn, startSmtpReceiver } from './smtp_receiver';
+
+let server: TestServer;
+let smtp: Awaited<ReturnType<typeof startSmtpReceiver>>;
+
+beforeAll(async () => {
+  smtp = await startSmtpReceiver();
+  server = await startTestServer({ SMTP_URL: smtp.url, MAIL_FROM: 'Attendance <attendance@demo.quorvane.test>' });
+});
+afterAll(async () => {
+  await server.close();
+  await smtp.close();
+});
+beforeEach(() => {
+  smtp.mails.length = 0;
+});
+
+const SENT = { message: 'If the address is registered, a reset code has been sent.' };
+
+async function requestCode(email: string): Promise<string> {
+  const response = await call(server.app, 'POST', '/api/auth/forgot-password', { body: { email } });
+  expect(response.statusCode).toBe(200);
+  expect(json(response)).toEqual(SENT);
+  await server.app.ctx.mailer.idle();
+  return codeIn(smtp.mails[smtp.mails.length - 1].raw);
+}
+
+function reset(email: string, otp: string, password = 'new-secret-1', confirmation = password) {
+  return call(server.app, 'POST', '/api/auth/reset-password', {
+    body: { email, otp, new_password: password, new_password_confirmation: confirmation },
+  });
+}
+
+function otherCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+}
+
+describe('password reset by e-mailed code', () => {
+  it('mails a six-digit code over SMTP and resets the password with it, once', async () => {
+    const oldToken = await login(server.app, SARA);
+    const code = await requestCode(' SARA@demo.quorvane.test');
+    expect(smtp.mails).toHaveLength(1);
+    expect(smtp.mails[0].to).toEqual([SARA]);
+    expect(smtp.mails[0].raw).toContain('attendance@demo.quorvane.test');
+
+    const response = await reset(SARA, ` ${code} `);
+    expect(response.statusCode).toBe(200);
+    expect(typeof json(response).message).toBe('string');
+
+    expect((await call(server.app, 'GET', '/api/auth/me', { token: oldToken })).statusCode).toBe(401);
+    await login(server.app, SARA, 'new-secret-1');
+    const old = await call(server.app, 'POST', '/api/auth/login', { body: { email: SARA, password: DEMO_PASSWORD } });
+    expect(old.statusCode).toBe(401);
+    expect((await reset(SARA, code, 'another-one-2')).statusCode).toBe(422);
+  });
+
+  it('answers an unknown address like a known one and sends nothing', async () => {
+    const response = await call(server.app, 'POST', '/api/auth/forgot-password', {
+      body: { email: 'nobody@demo.quorvane.test' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(json(response)).toEqual(SENT);
+    await server.app.ctx.mailer.idle();
+    expect(smtp.mails).toHaveLength(0);
+    expect((await reset('nobody@demo.quorvane.test', '123456')).statusCode).toBe(422);
+  });
+
+  it('stores the code only as a digest', async () => {
+    const code = await requestCode(OMAR);
+    const rows = await server.app.ctx.db.kysely.selectFrom('reset_codes').selectAll().execute();
+    expect(JSON.stringify(rows)).not.toContain(code);
+  });
+
+  it('lets an earlier code die when a new one is sent', async () => {
+    const first = await requestCode(OMAR);
+    const second = await requestCode(OMAR);
+    if (first !== second) expect((await reset(OMAR, first)).statusCode).toBe(422);
+    expect((await reset(OMAR, second)).statusCode).toBe(200);
+  });
+
+  it('spends the code after five wrong tries', async () => {
+    const code = await requestCode(ADMIN);
+    for (let i = 0; i < 5; i++) {
+      const wrong = await reset(ADMIN, otherCode(code));
+      expect(wrong.statusCode).toBe(422);
+      expect(json(wrong)).toEqual({ message: 'The reset code is invalid or has expired.' });
+    }
+    expect((await reset(ADMIN, code)).statusCode).toBe(422);
+  });
+
+  it('refuses an expired code', async () => {
+    const code = await requestCode('lina@demo.quorvane.test');
+    await server.app.ctx.db.kysely.updateTable('reset_codes').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
+    expect((await reset('lina@demo.quorvane.test', code)).statusCode).toBe(422);
+  });
+
+  it.each([
+    ['a short password', 'short12', 'short12', 'The new password must be at least 8 characters.'],
+    ['a differing confirmation', 'long-enough-1', 'long-enough-1 ', 'The new password confirmation does not match.'],
+  ])('refuses %s without spending the code', async (_case, password, confirmation, message) => {
+    const code = await requestCode(OMAR);
+    const response = await reset(OMAR, code, password, confirmation);
+    expect(response.statusCode).toBe(422);
+    expect(json(response)).toEqual({ message });
+    expect((await reset(OMAR, code)).statusCode).toBe(200);
+  });
+
+  it('answers missing fields with 422', async () => {
+    for (const body of [{}, { email: SARA, otp: '123456', new_password: 'abcdefgh' }]) {
+      const response = await call(server.app, 'POST', '/api/auth/reset-password', { body });
+      expect(response.statusCode).toBe(422);
+      expect(typeof json(response).message).toBe('string');
+    }
+    expect((await call(server.app, 'POST', '/api/auth/forgot-password', { body: {} })).statusCode).toBe(422);
+  });
+
+  it('limits code requests per address and e-mail', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push(
+        (await call(server.app, 'POST', '/api/auth/forgot-password', { body: { email: 'x@y.z' } })).statusCode,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});
+
+describe('outbox without SMTP', () => {
+  it('writes the mail as an .eml file in the outbox folder', async () => {
+    const local = await startTestServer();
+    try {
+      await call(local.app, 'POST', '/api/auth/forgot-password', { body: { email: SARA } });
+      await local.app.ctx.mailer.idle();
+      const files = fs.readdirSync(local.config.outboxDir).filter((f) => f.endsWith('.eml'));
+      expect(files).toHaveLength(1);
+      const raw = fs.readFileSync(path.join(local.config.outboxDir, files[0]), 'utf8');
+      expect(raw).toContain(`To: ${SARA}`);
+      expect(
+        (
+          await call(local.app, 'POST', '/api/auth/reset-password', {
+            body: { email: SARA, otp: codeIn(raw), new_password: 'abcdefgh', new_password_confirmation: 'abcdefgh' },
+          })
+        ).statusCode,
+      ).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('POST /api/auth/change-password', () => {
+  it('changes the password after checking the current one', async () => {
+    const token = await login(server.app, 'lina@demo.quorvane.test');
+    const change = (current: string, next: string, confirmation = next) =>
+      call(server.app, 'POST', '/api/auth/change-password', {
+        token,
+        body: { current_password: current, new_password: next, new_password_confirmation: confirmation },
+      });
+
+    const wrong = await change('not-it-at-all', 'brand-new-1');
+    expect(wrong.statusCode).toBe(422);
+    expect(json(wrong)).toEqual({ message: 'The current password is incorrect.' });
+    expect(json(await change(DEMO_PASSWORD, 'short')).message).toBe('The new password must be at least 8 characters.');
+    expect(json(await change(DEMO_PASSWORD, 'brand-new-1', 'brand-new-2')).message).toBe(
+      'The new password confirmation does not match.',
+    );
+
+    const ok = await change(DEMO_PASSWORD, 'brand-new-1');
+    expect(ok.statusCode).toBe(200);
+    expect(typeof json(ok).message).toBe('string');
+    await login(server.app, 'lina@demo.quorvane.test', 'brand-new-1');
+  });
+
+  it('requires a session', async () => {
+    const response = await call(server.app, 'POST', '/api/auth/change-password', {
+      body: { current_password: 'a', new_password: 'abcdefgh', new_password_confirmation: 'abcdefgh' },
+    });
+    expect(response.statusCode).toBe(401);
+  });
+});
