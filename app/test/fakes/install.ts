@@ -4,6 +4,15 @@ import { FakeConnectivity } from './fake_connectivity';
 import { FakeDiagnostics } from './fake_diagnostics';
 import { FakeHttp } from './fake_http';
 import { FakePreferences } from './fake_preferences';
+import { FakeCamera } from './fake_camera';
+import { FakeClock } from './fake_clock';
+import { FakeImageCodec } from './fake_image_codec';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakeLocation } from './fake_location';
+import { FakeShareSheet } from './fake_share_sheet';
+import { FakeSpeech } from './fake_speech';
+import { FakeTempFiles } from './fake_temp_files';
+import { FakeUrlOpener } from './fake_url_opener';
 
 // One line per port: add a fake here and every test that calls installFakes gets it.
 const makers = {
@@ -12,6 +21,15 @@ const makers = {
   diagnostics: () => new FakeDiagnostics(),
   connectivity: () => new FakeConnectivity(),
   biometric: () => new FakeBiometric(),
+  camera: () => new FakeCamera(),
+  location: () => new FakeLocation(),
+  imageCodec: () => new FakeImageCodec(),
+  imagePicker: () => new FakeImagePicker(),
+  speech: () => new FakeSpeech(),
+  tempFiles: () => new FakeTempFiles(),
+  shareSheet: () => new FakeShareSheet(),
+  urlOpener: () => new FakeUrlOpener(),
+  clock: () => new FakeClock(),
 } satisfies { [K in keyof Platform]?: () => Platform[K] };
 
 export type Fakes = { [K in keyof typeof makers]: ReturnType<(typeof makers)[K]> };
