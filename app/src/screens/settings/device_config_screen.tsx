@@ -1,0 +1,120 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useStateObject } from '../../framework/state';
+import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { buildSettings } from '../../build_settings';
+import { DeviceConfigScreenState, SAVED_LINE } from './device_config_state';
+import './device_config_screen.css';
+
+interface FieldProps {
+  id: string;
+  label: string;
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  obscured?: boolean;
+  toggle?: { label: string; onToggle: () => void };
+}
+
+/** One labelled input: a small bold label above a single-line outlined field. */
+function _field({ id, label, value, hint, onChange, obscured, toggle }: FieldProps) {
+  return (
+    <div className="qv-devcfg__field">
+      <label htmlFor={id} className="qv-devcfg__label">
+        {label}
+      </label>
+      <IonInput
+        id={id}
+        className="qv-devcfg__input"
+        fill="outline"
+        type={obscured ? 'password' : 'text'}
+        value={value}
+        placeholder={hint}
+        autocomplete="off"
+        autocapitalize="off"
+        spellcheck={false}
+        dir="ltr"
+        onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+      >
+        {toggle && (
+          <IonButton slot="end" fill="clear" aria-label={toggle.label} onClick={toggle.onToggle}>
+            <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+          </IonButton>
+        )}
+      </IonInput>
+    </div>
+  );
+}
+
+/** Binds this phone to an attendance server; pushed from the home screen's antenna button. */
+export function DeviceConfigScreen() {
+  const en = isEn(useAppLocalizations());
+  const state = useStateObject(() => new DeviceConfigScreenState({ en }), { en });
+  const t = (english: string, arabic: string) => (en ? english : arabic);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{t('Device Configuration', 'إعداد الجهاز')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding qv-devcfg">
+        <p className="qv-devcfg__intro">{t('Configure this device for your company', 'إعداد هذا الجهاز لشركتك')}</p>
+        {_field({
+          id: 'qv-devcfg-server',
+          label: t('Server URL', 'رابط الخادم'),
+          value: state._serverUrlCtrl,
+          hint: buildSettings.defaultServerUrl,
+          onChange: (text) => state.setServerUrl(text),
+        })}
+        {_field({
+          id: 'qv-devcfg-code',
+          label: t('Device Code', 'رمز الجهاز'),
+          value: state._deviceCodeCtrl,
+          hint: 'DEV-PXW-001',
+          onChange: (text) => state.setDeviceCode(text),
+        })}
+        {_field({
+          id: 'qv-devcfg-key',
+          label: t('API Key', 'مفتاح API'),
+          value: state._apiKeyCtrl,
+          hint: 'Paste your device API key here',
+          onChange: (text) => state.setApiKey(text),
+          obscured: state._apiKeyObscured,
+          toggle: {
+            label: state._apiKeyObscured ? t('Show API key', 'إظهار المفتاح') : t('Hide API key', 'إخفاء المفتاح'),
+            onToggle: () => state.toggleApiKeyObscured(),
+          },
+        })}
+        <IonButton
+          expand="block"
+          className="qv-devcfg__save"
+          disabled={state._saving}
+          onClick={() => void state._save()}
+        >
+          {state._saving ? (
+            <IonSpinner name="circular" className="qv-devcfg__spinner" aria-label="Saving" />
+          ) : (
+            t('Save Configuration', 'حفظ الإعدادات')
+          )}
+        </IonButton>
+        {state._saved && <p className="qv-devcfg__saved">{SAVED_LINE}</p>}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildSettings } from '../../build_settings';
+import { MESSAGE_GREEN, MESSAGE_RED, type MessageOptions } from '../../framework/messages';
+import { ApiService } from '../../services/api_service';
+import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { json } from '../../../test/fakes/fake_http';
+import { DeviceConfigScreenState, SAVED_MESSAGE } from './device_config_state';
+
+let fakes: Fakes;
+let messages: { text: string; options?: MessageOptions }[];
+
+beforeEach(async () => {
+  fakes = installFakes();
+  await ApiService.initBaseUrl();
+  messages = [];
+});
+
+async function openScreen(en = true): Promise<DeviceConfigScreenState> {
+  const state = new DeviceConfigScreenState({ en, showMessage: (text, options) => messages.push({ text, options }) });
+  state.mount();
+  await state._load();
+  return state;
+}
+
+function fill(state: DeviceConfigScreenState, serverUrl: string, deviceCode: string, apiKey: string): void {
+  state.setServerUrl(serverUrl);
+  state.setDeviceCode(deviceCode);
+  state.setApiKey(apiKey);
+}
+
+describe('DeviceConfigScreenState', () => {
+  it('shows the defaults on a fresh installation and refuses to save the empty API key', async () => {
+    const state = await openScreen();
+    expect([state._serverUrlCtrl, state._deviceCodeCtrl, state._apiKeyCtrl]).toEqual([
+      buildSettings.defaultServerUrl,
+      'DevKLQ001',
+      '',
+    ]);
+    await state._save();
+    expect(messages).toEqual([{ text: 'All fields are required', options: { color: MESSAGE_RED } }]);
+    expect(fakes.preferences.writes()).toEqual([]);
+    expect(state._saving || state._saved).toBe(false);
+  });
+
+  it('gives the empty-field message in Arabic', async () => {
+    const state = await openScreen(false);
+    fill(state, 'http://x/api', '', 'key');
+    await state._save();
+    expect(messages.map((m) => m.text)).toEqual(['جميع الحقول مطلوبة']);
+  });
+
+  it.each([
+    ['blanks around the values', ' http://a.test/api ', '  DEV-1 ', ' k1 ', ['http://a.test/api', 'DEV-1', 'k1']],
+    ['a field of blanks only', 'http://a.test/api', '   ', 'k1', ['http://a.test/api', '', 'k1']],
+  ])('stores the trimmed texts: %s', async (_case, serverUrl, deviceCode, apiKey, stored) => {
+    const state = await openScreen();
+    fill(state, serverUrl, deviceCode, apiKey);
+    await state._save();
+    const p = fakes.preferences;
+    expect([p.value('server_url'), p.value('device_code'), p.value('device_api_key')]).toEqual(stored);
+    expect(p.isProtected('device_api_key')).toBe(true);
+    expect(state._saved).toBe(true);
+    expect(state._saving).toBe(false);
+    expect(messages).toEqual([{ text: SAVED_MESSAGE, options: { color: MESSAGE_GREEN, seconds: 4 } }]);
+  });
+
+  it('sends the next request to the new server address without a restart', async () => {
+    const state = await openScreen();
+    fill(state, 'http://new.test/api', 'DEV-9', 'secret');
+    await state._save();
+    fakes.http.enqueue(json({ id: 1 }));
+    await ApiService.getMe();
+    expect(fakes.http.last()?.url).toBe('http://new.test/api/auth/me');
+  });
+
+  it('ignores a second press while a save runs', async () => {
+    const state = await openScreen();
+    fill(state, 'http://a.test/api', 'DEV-1', 'k1');
+    const first = state._save();
+    expect(state._saving).toBe(true);
+    await state._save();
+    await first;
+    expect(fakes.preferences.writes()).toEqual(['device_code', 'device_api_key', 'server_url']);
+    expect(messages).toHaveLength(1);
+  });
+
+  it('clears the saving state and says why when storing fails', async () => {
+    const state = await openScreen();
+    fill(state, 'http://a.test/api', 'DEV-1', 'k1');
+    fakes.preferences.failWrites('device_api_key');
+    await state._save();
+    expect(state._saving).toBe(false);
+    expect(state._saved).toBe(false);
+    expect(messages).toEqual([{ text: 'Error: store write failed: device_api_key', options: { color: MESSAGE_RED } }]);
+  });
+
+  it('does nothing further when the screen was closed during the save', async () => {
+    const state = await openScreen();
+    fill(state, 'http://a.test/api', 'DEV-1', 'k1');
+    const saving = state._save();
+    state.unmount();
+    await saving;
+    expect(messages).toEqual([]);
+    expect(fakes.preferences.value('device_code')).toBe('DEV-1');
+  });
+});

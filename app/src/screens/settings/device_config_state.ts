@@ -1,0 +1,94 @@
+import { MESSAGE_GREEN, MESSAGE_RED, showMessage, type MessageOptions } from '../../framework/messages';
+import { State } from '../../framework/state';
+import { debugLog } from '../../platform/registry';
+import { ApiService } from '../../services/api_service';
+import { messageOf } from '../../services/app_exception';
+import { DeviceConfig } from '../../services/device_config';
+
+export interface DeviceConfigProps {
+  /** The English text set is current. */
+  en: boolean;
+  /** The message bar; the app's one by default. */
+  showMessage?: (text: string, options?: MessageOptions) => void;
+}
+
+export const SAVED_MESSAGE = '✅ Device configured successfully!';
+export const SAVED_LINE = '✅ Configured! Restart the app to apply.';
+
+/** Binds this phone to an attendance server: server address, device code and device API key. */
+export class DeviceConfigScreenState extends State<DeviceConfigProps> {
+  _deviceCodeCtrl = '';
+  _apiKeyCtrl = '';
+  _serverUrlCtrl = '';
+  _saving = false;
+  _saved = false;
+  /** The API key is shown as bullets until the user asks to see it. */
+  _apiKeyObscured = true;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  private _message(text: string, options?: MessageOptions): void {
+    (this.props.showMessage ?? showMessage)(text, options);
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const deviceCode = await DeviceConfig.getDeviceCode();
+      const apiKey = await DeviceConfig.getApiKey();
+      const serverUrl = await DeviceConfig.getServerUrl();
+      this.setState(() => {
+        this._deviceCodeCtrl = deviceCode;
+        this._apiKeyCtrl = apiKey;
+        this._serverUrlCtrl = serverUrl;
+      });
+    } catch (error) {
+      // Without this the fields would just stay empty, and a save would store empty settings unasked.
+      debugLog(`DeviceConfig load failed: ${messageOf(error)}`);
+      if (this.mounted) this._message(messageOf(error), { color: MESSAGE_RED });
+    }
+  }
+
+  setServerUrl(text: string): void {
+    this.setState(() => (this._serverUrlCtrl = text));
+  }
+
+  setDeviceCode(text: string): void {
+    this.setState(() => (this._deviceCodeCtrl = text));
+  }
+
+  setApiKey(text: string): void {
+    this.setState(() => (this._apiKeyCtrl = text));
+  }
+
+  toggleApiKeyObscured(): void {
+    this.setState(() => (this._apiKeyObscured = !this._apiKeyObscured));
+  }
+
+  async _save(): Promise<void> {
+    if (this._saving) return;
+    // Only a field with no characters at all is empty; blanks count as filled.
+    if (!this._deviceCodeCtrl || !this._apiKeyCtrl || !this._serverUrlCtrl) {
+      this._message(this.props.en ? 'All fields are required' : 'جميع الحقول مطلوبة', { color: MESSAGE_RED });
+      return;
+    }
+    this.setState(() => (this._saving = true));
+    try {
+      await DeviceConfig.save(this._deviceCodeCtrl.trim(), this._apiKeyCtrl.trim(), this._serverUrlCtrl.trim());
+      // From here on every request goes to the new address, without a restart.
+      await ApiService.initBaseUrl();
+    } catch (error) {
+      // A failed store must not leave the button spinning: say so and let the user try again.
+      debugLog(`DeviceConfig save failed: ${messageOf(error)}`);
+      this.setState(() => (this._saving = false));
+      if (this.mounted) this._message(messageOf(error), { color: MESSAGE_RED });
+      return;
+    }
+    this.setState(() => {
+      this._saving = false;
+      this._saved = true;
+    });
+    if (this.mounted) this._message(SAVED_MESSAGE, { color: MESSAGE_GREEN, seconds: 4 });
+  }
+}
