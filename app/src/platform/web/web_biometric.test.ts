@@ -74,10 +74,10 @@ describe('WebAuthnBiometric.authenticate', () => {
   });
 
   it.each([
-    ['a verified owner', { answer: 'verified' } as Step, true],
-    ['an assertion without user verification', { answer: 'unverified' } as Step, false],
-    ['a cancelled prompt', { fail: 'NotAllowedError', afterMs: 2000 } as Step, false],
-    ['an aborted prompt', { fail: 'AbortError', afterMs: 2000 } as Step, false],
+    ['a verified owner', { answer: 'verified' }, true],
+    ['an assertion without user verification', { answer: 'unverified' }, false],
+    ['a cancelled prompt', { fail: 'NotAllowedError', afterMs: 2000 }, false],
+    ['an aborted prompt', { fail: 'AbortError', afterMs: 2000 }, false],
   ])('with the stored credential: %s', async (_what, step, expected) => {
     const webauthn = stubWebAuthn(clock);
     webauthn.then({ answer: 'verified' });
