@@ -73,7 +73,7 @@ describe('WebAuthnBiometric.authenticate', () => {
     expect(await prefs.getString('biometric_credential_id')).toBe('AQ');
   });
 
-  it.each([
+  it.each<[string, Step, boolean]>([
     ['a verified owner', { answer: 'verified' }, true],
     ['an assertion without user verification', { answer: 'unverified' }, false],
     ['a cancelled prompt', { fail: 'NotAllowedError', afterMs: 2000 }, false],
