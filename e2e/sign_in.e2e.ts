@@ -1,0 +1,176 @@
+// Signing in as a user would, against the real server: online and offline
+// password logins, the biometric button on Chromium's virtual authenticator,
+// a password reset with the code read from a real mail receiver, and the
+// login screen in Arabic.
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import { startServer, test as base, type RunningServer } from './support/server';
+import { resetCodeOf, startSmtpReceiver, type SmtpReceiver } from './support/smtp_receiver';
+
+const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234', name: 'Sara Khalil' };
+
+/** A server of the test's own that sends its mail to a receiver of the test's own. */
+const test = base.extend<{ smtp: SmtpReceiver; mailingServer: RunningServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern.
+  smtp: async ({}, use) => {
+    const receiver = await startSmtpReceiver();
+    try {
+      await use(receiver);
+    } finally {
+      await receiver.stop();
+    }
+  },
+  mailingServer: async ({ smtp }, use) => {
+    const server = await startServer({ env: { SMTP_URL: smtp.url } });
+    try {
+      await use(server);
+    } finally {
+      await server.stop();
+    }
+  },
+});
+
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
+const biometricButton = (page: Page) => page.getByRole('button', { name: 'Login with Biometric' });
+const messageBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await signInButton(page).click();
+}
+
+async function expectSignedIn(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+}
+
+/** The plain logout of the home screen: token and caches stay. */
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  await expect(signInButton(page)).toBeVisible();
+}
+
+async function addVirtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+test.describe('password login', () => {
+  test('a demo user signs in online and lands on the signed-in page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await signIn(page, SARA.email, SARA.password);
+    await expectSignedIn(page, SARA.name);
+  });
+
+  test('after one online login the same credentials work offline; a wrong password is refused', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await signIn(page, SARA.email, SARA.password);
+    await expectSignedIn(page, SARA.name);
+    await logOut(page);
+
+    await context.setOffline(true);
+    // Differs from the real one only by a trailing blank.
+    await signIn(page, SARA.email, `${SARA.password} `);
+    await expect(messageBar(page, 'Incorrect email or password.')).toBeVisible();
+    await expect(signInButton(page)).toBeEnabled();
+
+    await signIn(page, `  ${SARA.email.toUpperCase().replace('DEMO', 'Demo')}  `, SARA.password);
+    await expectSignedIn(page, SARA.name);
+  });
+});
+
+test('the biometric button shows after a password login and signs in through the platform authenticator', async ({
+  page,
+  context,
+}) => {
+  const { cdp, authenticatorId } = await addVirtualAuthenticator(page);
+  await page.goto('/');
+  await signIn(page, SARA.email, SARA.password);
+  await expectSignedIn(page, SARA.name);
+  await logOut(page);
+
+  await biometricButton(page).click();
+  await expectSignedIn(page, SARA.name);
+  // The unlock went through the authenticator: one credential, made for this app.
+  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  expect(credentials).toHaveLength(1);
+  expect(credentials[0].rpId).toBe('localhost');
+
+  // The unlock needs no network: the cached user is restored offline too.
+  await logOut(page);
+  await context.setOffline(true);
+  await biometricButton(page).click();
+  await expectSignedIn(page, SARA.name);
+});
+
+test('a code mailed by the server resets the password; only the new one signs in', async ({
+  page,
+  smtp,
+  mailingServer,
+}) => {
+  const newPassword = 'fresh-Pass 42';
+  await page.goto(`${mailingServer.baseURL}/`);
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+
+  await page.getByLabel('Email', { exact: true }).fill(SARA.email);
+  await page.getByRole('button', { name: 'Send Reset Code' }).click();
+  await expect(messageBar(page, 'If that email is registered, a reset code has been sent.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Enter Reset Code' })).toBeVisible();
+  await expect(page.getByText(`We sent a 6-digit code to ${SARA.email}.`)).toBeVisible();
+
+  const code = resetCodeOf(await smtp.nextMailTo(SARA.email));
+  await page.getByLabel('6-digit code').fill(code);
+  await page.getByLabel('New Password', { exact: true }).fill(newPassword);
+  await page.getByLabel('Confirm New Password').fill(newPassword);
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(messageBar(page, 'Password reset! Please log in with your new password.')).toBeVisible();
+
+  // Back on the login screen, where the old password no longer works.
+  await signIn(page, SARA.email, SARA.password);
+  await expect(messageBar(page, 'Invalid credentials.')).toBeVisible();
+  await signIn(page, SARA.email, newPassword);
+  await expectSignedIn(page, SARA.name);
+});
+
+test('in Arabic the login screen is mirrored and shows the Arabic texts', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('quorvane:language', 'ar'));
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('heading', { name: 'أورفل كوورفين' })).toBeVisible();
+  await expect(page.getByText('وجه · ذكي · آمن')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'مرحباً بعودتك' })).toBeVisible();
+  await expect(page.getByText('تسجيل الدخول إلى حسابك')).toBeVisible();
+  await expect(page.getByText('لا إنترنت؟ البريد وكلمة المرور تعمل بدون إنترنت بعد أول تسجيل.')).toBeVisible();
+  await expect(page.getByText('Welcome back')).toHaveCount(0);
+  // One-form texts stay as they are.
+  await expect(page.getByText('or', { exact: true })).toBeVisible();
+  const forgot = page.getByRole('button', { name: 'Forgot Password?' });
+  await expect(forgot).toBeVisible();
+
+  // Mirrored: the link that sits at the end of its line is now on the left.
+  const box = await forgot.boundingBox();
+  const width = page.viewportSize()!.width;
+  expect(box!.x + box!.width / 2).toBeLessThan(width / 2);
+
+  // The field checks speak Arabic too.
+  await page.getByLabel('البريد الإلكتروني').fill('no-at-sign');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('12345');
+  await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await expect(page.getByText('أدخل بريداً إلكترونياً صحيحاً')).toBeVisible();
+  await expect(page.getByText('كلمة المرور قصيرة جداً')).toBeVisible();
+});
