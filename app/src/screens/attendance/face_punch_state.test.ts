@@ -1,0 +1,626 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { hang, json, protocolError, socketError, type FakeAnswer } from '../../../test/fakes/fake_http';
+import { UserModel, type PunchResultModel } from '../../models/models';
+import type { AppLifecycle, LifecycleState } from '../../platform/ports';
+import { installPlatform } from '../../platform/registry';
+import { AppException } from '../../services/app_exception';
+import { AuthProvider } from '../../services/auth_provider';
+import { FacePunchScreenState, type FacePunchView } from './face_punch_state';
+
+const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
+const QUEUE_KEY = 'offline_punch_queue';
+
+/** The view as the state object sees it: every request recorded, the sheet open until closed. */
+class RecordingView implements FacePunchView {
+  readonly events: unknown[][] = [];
+  sheetOpen = false;
+  private _close: (() => void) | null = null;
+
+  showResultSheet(result: PunchResultModel): Promise<void> {
+    this.events.push(['sheet', result.success, result.message]);
+    this.sheetOpen = true;
+    return new Promise((resolve) => {
+      this._close = () => {
+        this.sheetOpen = false;
+        this._close = null;
+        resolve();
+      };
+    });
+  }
+  closeResultSheet(): void {
+    this.events.push(['closeSheet']);
+    this._close?.();
+  }
+  /** The user presses Done. */
+  done(): void {
+    this._close?.();
+  }
+  showBlockedDialog(title: string, text: string): void {
+    this.events.push(['blocked', title, text]);
+  }
+  showError(text: string): void {
+    this.events.push(['error', text]);
+  }
+  showMessage(text: string, options: { color: string; seconds: number }): void {
+    this.events.push(['message', text, options]);
+  }
+  of(kind: string): unknown[][] {
+    return this.events.filter((e) => e[0] === kind);
+  }
+}
+
+class TestLifecycle implements AppLifecycle {
+  readonly listeners = new Set<(state: LifecycleState) => void>();
+  onChange(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async lockPortrait(): Promise<void> {}
+  setStatusBarStyle(): void {}
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+function userJson(employee: Record<string, unknown> | null = { id: 7, employee_code: 'EMP-7' }) {
+  return {
+    id: 1,
+    name: 'Lina',
+    email: 'lina@example.com',
+    role: 'employee',
+    employee: employee && { first_name: 'Lina', last_name: 'Haddad', email: 'lina@example.com', ...employee },
+  };
+}
+
+let fakes: Fakes;
+let lifecycle: TestLifecycle;
+let view: RecordingView;
+let auth: AuthProvider;
+let onPunchComplete: Mock<() => void>;
+let state: FacePunchScreenState;
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function signIn(json: ReturnType<typeof userJson>): void {
+  vi.spyOn(auth, 'user', 'get').mockReturnValue(UserModel.fromJson(json));
+}
+
+function punchLogs(...logs: Record<string, unknown>[]): FakeAnswer {
+  return json({ data: logs });
+}
+
+function answerPunch(...answers: FakeAnswer[]): void {
+  fakes.http.on('POST', '/device/punch', ...answers);
+}
+
+const punchRequests = () => fakes.http.requests.filter((r) => r.route === '/device/punch');
+
+/** Opens the screen and lets the camera start. */
+async function openScreen(): Promise<FacePunchScreenState> {
+  state = new FacePunchScreenState({ onPunchComplete, auth, view });
+  state.mount();
+  await vi.advanceTimersByTimeAsync(500);
+  return state;
+}
+
+/** A tap on the punch button with a fresh fix at hand, run until the screen waits for something outside. */
+async function tap(type: 'in' | 'out' = 'in'): Promise<void> {
+  fakes.location.next();
+  void state._startSelfie(type);
+  await flush();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakes();
+  lifecycle = new TestLifecycle();
+  installPlatform({ lifecycle });
+  fakes.http.on('GET', '/auth/my-offices', json({ offices: [] }));
+  fakes.http.on('GET', '/attendance/punch-logs', punchLogs());
+  view = new RecordingView();
+  onPunchComplete = vi.fn<() => void>();
+  auth = new AuthProvider();
+  signIn(userJson());
+});
+
+afterEach(() => {
+  state?.unmount();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('opening and closing', () => {
+  it('starts the front camera only after 500 ms, with medium preset, no audio, flash off and focus locked', async () => {
+    state = new FacePunchScreenState({ onPunchComplete, auth, view });
+    state.mount();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fakes.camera.controllers).toHaveLength(0);
+
+    await vi.advanceTimersByTimeAsync(1);
+
+    const controller = fakes.camera.lastController!;
+    expect(controller.camera.lensDirection).toBe('front');
+    expect(controller.options).toEqual({ preset: 'medium', audio: false, format: 'jpeg' });
+    expect(controller.modes).toEqual([
+      { kind: 'flash', mode: 'off' },
+      { kind: 'focus', mode: 'locked' },
+    ]);
+    expect(state._cameraReady).toBe(true);
+    expect(state._controller).toBe(controller);
+  });
+
+  it('uses the first camera when none faces the front', async () => {
+    fakes.camera.cameras = [
+      { id: 'a', name: 'Back', lensDirection: 'back' },
+      { id: 'b', name: 'External', lensDirection: 'external' },
+    ];
+    await openScreen();
+    expect(fakes.camera.lastController!.camera.id).toBe('a');
+  });
+
+  it('logs a failed camera set-up, stays without camera, and releases the failed controller', async () => {
+    fakes.camera.failInitialize(new Error('NotReadableError: device in use'));
+    await openScreen();
+
+    expect(state._cameraReady).toBe(false);
+    expect(fakes.diagnostics.lines).toContain('Camera error: Error: NotReadableError: device in use');
+    expect(fakes.camera.lastController!.disposed).toBe(true);
+  });
+
+  it('has no camera and no log line on a phone without cameras; a tap does nothing', async () => {
+    fakes.camera.cameras = [];
+    await openScreen();
+    await tap();
+
+    expect(state._cameraReady).toBe(false);
+    expect(fakes.diagnostics.withPrefix('Camera error')).toEqual([]);
+    expect(fakes.location.freshRequests).toHaveLength(0);
+    expect(state._busy).toBe(false);
+  });
+
+  it('releases camera, listeners and speech on dispose; a late camera set-up is released too', async () => {
+    const release = fakes.camera.hold('initialize');
+    await openScreen();
+    state.unmount();
+    release();
+    await flush();
+
+    expect(fakes.camera.lastController!.disposed).toBe(true);
+    expect(fakes.connectivity.listenerCount).toBe(0);
+    expect(lifecycle.listeners.size).toBe(0);
+    expect(fakes.speech.stops).toBe(1);
+  });
+
+  it('on pause releases the camera and leaves the selfie; on resume sets it up again and reloads the label', async () => {
+    signIn(userJson({ id: 7, employee_code: '' }));
+    await openScreen();
+    await tap(); // no employee code: the selfie mode stays on
+    expect(state._selfieMode).toBe(true);
+    const first = fakes.camera.lastController!;
+    const logLoads = () => fakes.http.requests.filter((r) => r.route === '/attendance/punch-logs').length;
+    const loadsBefore = logLoads();
+
+    lifecycle.emit('paused');
+    expect(first.disposed).toBe(true);
+    expect(state).toMatchObject({ _controller: null, _cameraReady: false, _selfieMode: false, _pendingType: null });
+
+    lifecycle.emit('resumed');
+    await flush();
+    expect(state._cameraReady).toBe(true);
+    expect(fakes.camera.lastController).not.toBe(first);
+    expect(logLoads()).toBe(loadsBefore + 1);
+  });
+});
+
+describe('next punch label', () => {
+  const at = (time: string) => `2026-01-15T${time}`;
+
+  it.each<{ label: string; logs: Record<string, unknown>[]; expected: string }>([
+    { label: 'no logs', logs: [], expected: 'Next: Check In' },
+    {
+      label: 'in, out, in',
+      logs: [
+        { punch_type: 'in', punched_at: at('08:00:00') },
+        { punch_type: 'out', punched_at: at('12:00:00') },
+        { punch_type: 'in', punched_at: at('13:00:00') },
+      ],
+      expected: 'Next: Check Out',
+    },
+    {
+      label: 'the latest listed first',
+      logs: [
+        { punch_type: 'in', punched_at: at('13:00:00') },
+        { punch_type: 'out', punched_at: at('12:00:00') },
+      ],
+      expected: 'Next: Check Out',
+    },
+    {
+      label: 'equal times: the first wins',
+      logs: [
+        { punch_type: 'out', punched_at: at('09:00:00') },
+        { punch_type: 'in', punched_at: at('09:00:00') },
+      ],
+      expected: 'Next: Check In',
+    },
+    {
+      label: 'microseconds apart',
+      logs: [
+        { punch_type: 'out', punched_at: at('09:00:00.000001') },
+        { punch_type: 'in', punched_at: at('09:00:00.000002') },
+      ],
+      expected: 'Next: Check Out',
+    },
+    {
+      label: '"type" without "punch_type"',
+      logs: [{ type: 'in', punched_at: at('08:00:00') }],
+      expected: 'Next: Check Out',
+    },
+    {
+      label: 'a null "punch_type" falls back to "type"',
+      logs: [{ punch_type: null, type: 'in', punched_at: at('08:00:00') }],
+      expected: 'Next: Check Out',
+    },
+    {
+      label: 'logs without a parsable time are ignored',
+      logs: [
+        { punch_type: 'in', punched_at: at('08:00:00') },
+        { punch_type: 'out', punched_at: 'soon' },
+        { punch_type: 'out', punched_at: '1' },
+        { punch_type: 'out' },
+      ],
+      expected: 'Next: Check Out',
+    },
+    {
+      label: 'a zoned time compared with a local one',
+      logs: [
+        { punch_type: 'in', punched_at: '2026-01-15T08:00:00Z' },
+        { punch_type: 'out', punched_at: '2026-01-14T23:00:00-12:00' },
+      ],
+      expected: 'Next: Check In',
+    },
+  ])('$label → $expected', async ({ logs, expected }) => {
+    fakes.http.on('GET', '/attendance/punch-logs', punchLogs(...logs));
+    await openScreen();
+
+    expect(state._nextLabel).toBe(expected);
+    const request = fakes.http.last('GET', '/attendance/punch-logs')!;
+    expect(request.query).toEqual([
+      ['employee_id', '7'],
+      ['per_page', '50'],
+      ['date', '2026-01-15'],
+    ]);
+  });
+
+  it('keeps the label when a reload fails', async () => {
+    fakes.http.on(
+      'GET',
+      '/attendance/punch-logs',
+      punchLogs({ punch_type: 'in', punched_at: '2026-01-15T08:00:00' }),
+      socketError(),
+    );
+    await openScreen();
+    lifecycle.emit('resumed');
+    await flush();
+
+    expect(state._nextLabel).toBe('Next: Check Out');
+  });
+
+  it('does not ask without an employee record', async () => {
+    signIn(userJson(null));
+    await openScreen();
+
+    expect(fakes.http.requests.filter((r) => r.route === '/attendance/punch-logs')).toHaveLength(0);
+    expect(state._nextLabel).toBe('Next: Check In');
+  });
+});
+
+describe('offline queue on the punch screen', () => {
+  const record = (employee: string) => ({ device_code: 'D', api_key: 'k', employee_identifier: employee, type: 'in' });
+
+  it.each([
+    [1, '✅ 1 offline punch synced successfully!'],
+    [2, '✅ 2 offline punches synced successfully!'],
+  ])('drains %i record(s) when the screen opens and says so in green for 3 s', async (n, text) => {
+    fakes.preferences.seed(QUEUE_KEY, JSON.stringify(Array.from({ length: n }, (_, i) => record(`E${i}`))), {
+      protected: true,
+    });
+    answerPunch(json({ success: true, message: 'ok' }));
+    await openScreen();
+
+    expect(view.of('message')).toEqual([['message', text, { color: '#16A34A', seconds: 3 }]]);
+  });
+
+  it('shows nothing for an empty queue, and drains again only when a network comes back', async () => {
+    await openScreen();
+    expect(view.of('message')).toEqual([]);
+    expect(fakes.preferences.writes()).not.toContain(QUEUE_KEY);
+
+    fakes.preferences.seed(QUEUE_KEY, JSON.stringify([record('E1')]), { protected: true });
+    answerPunch(json({ success: true, message: 'ok' }));
+    fakes.connectivity.goOffline();
+    await flush();
+    expect(punchRequests()).toHaveLength(0);
+
+    fakes.connectivity.goOnline('mobile');
+    await flush();
+    expect(punchRequests()).toHaveLength(1);
+    expect(view.of('message')).toHaveLength(1);
+  });
+});
+
+describe('starting a punch', () => {
+  it('shows "Location Required" without a fix', async () => {
+    await openScreen();
+    fakes.location.nextError();
+    void state._startSelfie('in');
+    await flush();
+
+    expect(view.of('blocked')).toEqual([
+      ['blocked', 'Location Required', 'Please enable location services and grant permission to punch.'],
+    ]);
+    expect(state._busy).toBe(false);
+    expect(state._timing).toMatch(/^gps \d+ms$/);
+  });
+
+  it('shows "Outside Office Location" with the geofence message', async () => {
+    fakes.preferences.seed(
+      'geofence_offices_cache',
+      JSON.stringify([{ name: 'HQ', enforce_geofence: true, latitude: 0, longitude: 0, radius_meters: 100 }]),
+    );
+    fakes.http.on('GET', '/auth/my-offices', socketError());
+    await openScreen();
+    await tap();
+
+    expect(view.of('blocked')).toEqual([
+      ['blocked', 'Outside Office Location', 'You are not within any of your assigned offices (HQ).'],
+    ]);
+    expect(state).toMatchObject({ _busy: false, _selfieMode: false });
+    expect(state._timing).toMatch(/^gps \d+ms · fence \d+ms$/);
+  });
+
+  it('clears the busy overlay and shows the error bar when the office data is malformed', async () => {
+    fakes.preferences.seed(
+      'geofence_offices_cache',
+      JSON.stringify([{ name: 'HQ', enforce_geofence: true, latitude: 0, longitude: 0, radius_meters: 'wide' }]),
+    );
+    fakes.http.on('GET', '/auth/my-offices', socketError());
+    await openScreen();
+    await tap();
+
+    expect(state._busy).toBe(false);
+    expect(view.of('error')).toHaveLength(1);
+    expect(String(view.of('error')[0][1])).toContain('radius');
+    expect(punchRequests()).toHaveLength(0);
+  });
+
+  it('ignores a second tap while the first runs', async () => {
+    await openScreen();
+    fakes.location.nextHang();
+
+    void state._startSelfie('in');
+    void state._startSelfie('in');
+    await flush();
+
+    expect(fakes.location.freshRequests).toHaveLength(1);
+    expect(state._busy).toBe(true);
+  });
+});
+
+describe('capturing and sending', () => {
+  const successIn = { success: true, message: 'Checked in', punch: { type: 'in', time: '09:00' } };
+
+  it('sends the selfie punch, shows and speaks the result, closes the sheet after 2 s and reports completion once', async () => {
+    fakes.preferences.seed('device_api_key', 'key-1', { protected: true });
+    fakes.camera.pictureBytes = new Uint8Array(3000).fill(7);
+    answerPunch(json(successIn, 200, 1200));
+    await openScreen();
+    const fix = fakes.location;
+
+    await tap('in');
+    expect(state._busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1200);
+
+    const [request] = punchRequests();
+    const body = request.json as Record<string, unknown>;
+    expect(body).toMatchObject({
+      device_code: 'DevKLQ001',
+      api_key: 'key-1',
+      employee_identifier: 'EMP-7',
+      method: 'mobile',
+      type: 'in',
+      latitude: fix.lastKnown!.latitude,
+      longitude: fix.lastKnown!.longitude,
+    });
+    const sentBytes = Uint8Array.from(atob(body.photo_base64 as string), (c) => c.charCodeAt(0));
+    expect(fakes.imageCodec.calls[0].options).toEqual({ maxWidth: 640, quality: 0.75, mirror: true });
+    expect(sentBytes).toEqual(
+      new Uint8Array([...new Uint8Array(3000).fill(7), ...new TextEncoder().encode('prepared')]),
+    );
+
+    expect(view.of('sheet')).toEqual([['sheet', true, 'Checked in']]);
+    expect(state._timing).toMatch(/^gps \d+ms · fence \d+ms · shot \d+ms · prep \d+ms \(4KB\) · api (\d+)ms$/);
+    expect(Number(/api (\d+)ms/.exec(state._timing)![1])).toBeGreaterThanOrEqual(1200);
+    expect(state).toMatchObject({ _busy: true, _pendingType: null, _nextLabel: 'Next: Check Out' });
+    expect(fakes.speech.spoken).toEqual([
+      { text: 'Checked In Successfully', language: 'en-US', rate: 0.45, volume: 1.0 },
+    ]);
+
+    view.done(); // Done before the 2 s: the callback still comes, once
+    await flush();
+    expect(state._busy).toBe(false);
+    expect(fakes.tempFiles.deleted).toEqual(fakes.camera.lastController!.pictures);
+    expect(onPunchComplete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(onPunchComplete).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onPunchComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the sheet by itself 2 s after a success', async () => {
+    answerPunch(json(successIn));
+    await openScreen();
+    await tap('in');
+    expect(view.sheetOpen).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(view.of('closeSheet')).toHaveLength(1);
+    expect(view.sheetOpen).toBe(false);
+    expect(state._busy).toBe(false);
+    expect(onPunchComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ message: string; label: string }>([
+    { message: 'You have Already Punched In today', label: 'Next: Check Out' },
+    { message: 'Already punched out', label: 'Next: Check In' },
+    { message: 'Face not recognised', label: 'Next: Check Out' },
+  ])('a refusal "$message" shows the sheet, no error bar, and leaves the label $label', async ({ message, label }) => {
+    fakes.http.on('GET', '/attendance/punch-logs', punchLogs({ punch_type: 'in', punched_at: '2026-01-15T08:00:00' }));
+    answerPunch(json({ success: false, message }));
+    await openScreen();
+    await tap('out');
+
+    expect(view.of('sheet')).toEqual([['sheet', false, message]]);
+    expect(view.of('error')).toEqual([]);
+    expect(state._nextLabel).toBe(label);
+    expect(fakes.speech.texts).toEqual(['Punch failed. Please try again.']);
+    view.done();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(onPunchComplete).not.toHaveBeenCalled();
+    expect(state._busy).toBe(false);
+  });
+
+  it.each<{ label: string; setup: () => void; text: string; waitMs?: number }>([
+    { label: 'no network', setup: () => answerPunch(socketError()), text: OFFLINE_TEXT },
+    { label: 'no answer in 30 s', setup: () => answerPunch(hang()), text: OFFLINE_TEXT, waitMs: 30_000 },
+    {
+      label: 'a server that does not speak HTTP',
+      setup: () => answerPunch(protocolError()),
+      text: 'Server error. Is the backend running?',
+    },
+    {
+      label: 'a refused connection while reading the photo',
+      setup: () => fakes.tempFiles.failRead.push(new Error('Connection refused')),
+      text: OFFLINE_TEXT,
+    },
+    {
+      label: 'a failing step',
+      setup: () => fakes.tempFiles.failRead.push(new AppException('Photo could not be read')),
+      text: 'Photo could not be read',
+    },
+  ])('$label: red bar, back to ready, photo deleted, nothing queued', async ({ setup, text, waitMs }) => {
+    setup();
+    await openScreen();
+    await tap();
+    if (waitMs) await vi.advanceTimersByTimeAsync(waitMs);
+
+    expect(view.of('error')).toEqual([['error', text]]);
+    expect(view.of('sheet')).toEqual([]);
+    expect(state).toMatchObject({ _busy: false, _pendingType: null, _selfieMode: false });
+    expect(fakes.tempFiles.deleted).toHaveLength(1);
+    expect(fakes.preferences.writes()).not.toContain(QUEUE_KEY);
+  });
+
+  it('ends the selfie with "Camera is not ready" when the camera cannot be set up again', async () => {
+    await openScreen();
+    await fakes.camera.lastController!.dispose();
+    fakes.camera.failInitialize();
+    await tap();
+
+    expect(view.of('error')).toEqual([['error', 'Camera is not ready. Please try again.']]);
+    expect(state).toMatchObject({ _busy: false, _selfieMode: false, _pendingType: null });
+  });
+
+  it('waits for a running camera set-up, 100 ms at a time', async () => {
+    answerPunch(json(successIn));
+    await openScreen();
+    await fakes.camera.lastController!.dispose();
+    const release = fakes.camera.hold('initialize');
+    void state._initCamera();
+    // The screen still holds its flags from the first set-up.
+    state._cameraReady = true;
+    state._controller = fakes.camera.lastController!;
+    await tap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(punchRequests()).toHaveLength(0);
+
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(punchRequests()).toHaveLength(1);
+  });
+
+  it('sends nothing when the selfie is cancelled while it waits for the camera', async () => {
+    answerPunch(json(successIn));
+    await openScreen();
+    await fakes.camera.lastController!.dispose();
+    const release = fakes.camera.hold('initialize');
+    await tap();
+    expect(state._selfieMode).toBe(true);
+
+    state._cancelSelfie();
+    release();
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(punchRequests()).toHaveLength(0);
+    expect(state).toMatchObject({ _busy: false, _selfieMode: false, _pendingType: null });
+  });
+
+  it('shows "Employee profile not found" and stays in selfie mode without an employee code', async () => {
+    signIn(userJson({ id: 7, employee_code: '' }));
+    await openScreen();
+    await tap();
+
+    expect(view.of('error')).toEqual([['error', 'Employee profile not found. Please log in again.']]);
+    expect(state).toMatchObject({ _busy: false, _selfieMode: true, _pendingType: 'in' });
+    expect(fakes.camera.lastController!.pictures).toEqual([]);
+  });
+
+  it('waits 400 ms before the shot while the camera is still taking a picture', async () => {
+    answerPunch(json(successIn));
+    await openScreen();
+    const controller = fakes.camera.lastController!;
+    const releaseShot = fakes.camera.hold('takePicture');
+    void controller.takePicture();
+    await tap();
+    releaseShot();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(controller.pictures).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.pictures).toHaveLength(2);
+  });
+
+  it('keeps the punch type when the app is paused during the shot', async () => {
+    answerPunch(json(successIn));
+    await openScreen();
+    const releaseShot = fakes.camera.hold('takePicture');
+    await tap('in');
+    lifecycle.emit('paused');
+    releaseShot();
+    await flush();
+
+    expect((punchRequests()[0]?.json as Record<string, unknown>)?.type).toBe('in');
+  });
+
+  it('does nothing further when the screen is closed while sending, but still deletes the photo', async () => {
+    answerPunch(json(successIn, 200, 1000));
+    await openScreen();
+    await tap();
+    state.unmount();
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(view.events).toEqual([]);
+    expect(fakes.tempFiles.deleted).toHaveLength(1);
+    expect(onPunchComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('FacePunchScreenState._prepareBytes', () => {
+  it('sends the camera bytes unchanged when the codec fails', async () => {
+    installPlatform({ imageCodec: { prepareSelfie: () => Promise.reject(new Error('worker crashed')) } });
+    const bytes = new Uint8Array([1, 2, 3]);
+
+    expect(await FacePunchScreenState._prepareBytes(bytes)).toBe(bytes);
+  });
+});

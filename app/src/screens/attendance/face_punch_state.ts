@@ -1,0 +1,509 @@
+import { State } from '../../framework/state';
+import type { JsonObject, PunchResultModel } from '../../models/models';
+import { TimeoutException } from '../../platform/errors';
+import type { CameraController, LifecycleState, Position, Speech } from '../../platform/ports';
+import { debugLog, port } from '../../platform/registry';
+import { ApiService } from '../../services/api_service';
+import { messageOf } from '../../services/app_exception';
+import type { AuthProvider } from '../../services/auth_provider';
+import { DeviceConfig } from '../../services/device_config';
+import { GeofenceService } from '../../services/geofence_service';
+import { LocationService } from '../../services/location_service';
+import { PunchQueue } from '../../services/punch_queue';
+
+export type PunchType = 'in' | 'out';
+
+export const NEXT_CHECK_IN = 'Next: Check In';
+export const NEXT_CHECK_OUT = 'Next: Check Out';
+
+const SUCCESS_GREEN = '#16A34A';
+const BAR_SECONDS = 3;
+const CAMERA_START_DELAY_MS = 500;
+const CAMERA_WAIT_STEP_MS = 100;
+const CAMERA_WAIT_STEPS = 40;
+const BUSY_CAMERA_DELAY_MS = 400;
+const PUNCH_TIME_LIMIT_MS = 30_000;
+const RESULT_SHEET_AUTO_CLOSE_MS = 2000;
+
+const OFFLINE_WORDS = ['No internet', 'SocketException', 'TimeoutException', 'Connection refused'];
+const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
+
+/**
+ * What the punch screen's view does for its state object. The state decides
+ * when; the view only draws.
+ */
+export interface FacePunchView {
+  /** Opens the result sheet for this answer; resolves once the sheet has closed, however it was closed. */
+  showResultSheet(result: PunchResultModel): Promise<void>;
+  /** Closes the result sheet when it is still open; does nothing otherwise. */
+  closeResultSheet(): void;
+  /** The dialog that stops a punch (no location, outside the offices), with one "OK" button. */
+  showBlockedDialog(title: string, text: string): void;
+  /** A red message bar for 3 seconds. */
+  showError(text: string): void;
+  /** A message bar of the given colour and duration. */
+  showMessage(text: string, options: { color: string; seconds: number }): void;
+}
+
+export interface FacePunchProps {
+  onPunchComplete: () => void;
+  auth: AuthProvider;
+  view: FacePunchView;
+}
+
+/** The punch screen: front camera, geofence, selfie punch, and draining the offline queue. */
+export class FacePunchScreenState extends State<FacePunchProps> {
+  _controller: CameraController | null = null;
+  _cameraReady = false;
+  _busy = false;
+  _selfieMode = false;
+  _pendingType: PunchType | null = null;
+  _position: Position | null = null;
+  _timing = '';
+  _nextLabel = NEXT_CHECK_IN;
+  _connectivitySub: (() => void) | null = null;
+  readonly _tts: Speech = port('speech');
+  _initializing = false;
+
+  private _lifecycleSub: (() => void) | null = null;
+  private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
+  private _resultTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while the app is in the background, so a set-up finishing then does not keep the camera on. */
+  private _paused = false;
+
+  // Runs from the view's first effect, that is once the first frame is on screen.
+  override initState(): void {
+    this._lifecycleSub = port('lifecycle').onChange((state) => this.didChangeAppLifecycleState(state));
+
+    void GeofenceService.refreshCache();
+    void this._loadNextPunchLabel();
+    void this._syncOfflineQueue();
+
+    this._connectivitySub = port('connectivity').onChange((kind) => {
+      if (kind !== 'none') void this._syncOfflineQueue();
+    });
+
+    this._cameraTimer = setTimeout(() => {
+      this._cameraTimer = null;
+      void this._initCamera();
+    }, CAMERA_START_DELAY_MS);
+  }
+
+  override dispose(): void {
+    this._lifecycleSub?.();
+    this._lifecycleSub = null;
+    this._connectivitySub?.();
+    this._connectivitySub = null;
+    if (this._cameraTimer !== null) clearTimeout(this._cameraTimer);
+    if (this._resultTimer !== null) clearTimeout(this._resultTimer);
+    this._releaseCamera();
+    this._tts.stop().catch(() => {});
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'paused') {
+      this._paused = true;
+      this._releaseCamera();
+      this.setState(() => {
+        this._cameraReady = false;
+        this._selfieMode = false;
+        this._pendingType = null;
+      });
+    } else if (state === 'resumed') {
+      this._paused = false;
+      if (!this._controller?.isInitialized) void this._initCamera();
+      void this._loadNextPunchLabel();
+    }
+  }
+
+  /** (Re)creates the front camera controller. */
+  async _initCamera(): Promise<void> {
+    if (!this.mounted || this._initializing) return;
+    this._initializing = true;
+    try {
+      const old = this._controller;
+      this._controller = null;
+      this.setState(() => {
+        this._cameraReady = false;
+      });
+      if (old) await old.dispose();
+      if (!this.mounted) return;
+
+      const camera = port('camera');
+      const cameras = await camera.availableCameras();
+      if (cameras.length === 0 || !this.mounted) return;
+      const chosen = cameras.find((c) => c.lensDirection === 'front') ?? cameras[0];
+
+      const controller = camera.createController(chosen, { preset: 'medium', audio: false, format: 'jpeg' });
+      let wanted = false;
+      try {
+        await controller.initialize();
+        if (this._stillWanted()) {
+          await controller.setFlashMode('off').catch(() => {});
+          await controller.setFocusMode('locked').catch(() => {});
+          wanted = this._stillWanted();
+        }
+      } finally {
+        // A controller that failed to start, or is no longer wanted, must not keep the camera busy.
+        if (!wanted) controller.dispose().catch(() => {});
+      }
+      if (!wanted) return;
+
+      this._controller = controller;
+      this.setState(() => {
+        this._cameraReady = true;
+      });
+    } catch (error) {
+      debugLog(`Camera error: ${String(error)}`);
+    } finally {
+      this._initializing = false;
+    }
+  }
+
+  /** An initialized controller, waiting up to 4 s for a running set-up; null when there is none. */
+  async _ensureCamera(): Promise<CameraController | null> {
+    for (let i = 0; i < CAMERA_WAIT_STEPS && this._initializing; i++) {
+      await delay(CAMERA_WAIT_STEP_MS);
+      if (!this.mounted) return null;
+    }
+    if (this._controller?.isInitialized) return this._controller;
+    await this._initCamera();
+    if (!this.mounted) return null;
+    return this._controller?.isInitialized ? this._controller : null;
+  }
+
+  /** Sets the next-punch label from the type of today's latest punch. */
+  async _loadNextPunchLabel(): Promise<void> {
+    try {
+      const employeeId = this.props.auth.user?.employee?.id;
+      if (employeeId == null) return;
+      const logs = await ApiService.getPunchLogs(localDay(port('clock').now()), employeeId);
+      if (!this.mounted) return;
+
+      let latest: JsonObject | null = null;
+      let latestTime = -Infinity;
+      for (const log of logs) {
+        const time = parseIsoMicros(String(log['punched_at']));
+        // Strictly later only: among equal times the first one stays.
+        if (time == null || (latest && time <= latestTime)) continue;
+        latest = log;
+        latestTime = time;
+      }
+      const type = latest ? String(latest['punch_type'] ?? latest['type'] ?? '') : '';
+      this.setState(() => {
+        this._nextLabel = type === 'in' ? NEXT_CHECK_OUT : NEXT_CHECK_IN;
+      });
+    } catch {
+      // Keep the label as it was.
+    }
+  }
+
+  /** Drains the offline queue and says how many punches left it. */
+  async _syncOfflineQueue(): Promise<void> {
+    try {
+      if ((await PunchQueue.count()) === 0) return;
+      if (!this.mounted) return;
+      const synced = await PunchQueue.syncAll();
+      if (synced > 0 && this.mounted) {
+        this.props.view.showMessage(`✅ ${synced} offline punch${synced === 1 ? '' : 'es'} synced successfully!`, {
+          color: SUCCESS_GREEN,
+          seconds: BAR_SECONDS,
+        });
+      }
+    } catch {
+      // The records stay queued for the next drain.
+    }
+  }
+
+  /** The punch buttons' action: location, geofence, then the capture starts by itself. */
+  async _startSelfie(type: PunchType): Promise<void> {
+    if (this._busy || !this._cameraReady || !this._controller) return;
+    this.setState(() => {
+      this._busy = true;
+    });
+    const clock = port('clock');
+    const started = clock.monotonicMs();
+    const elapsed = () => Math.floor(clock.monotonicMs() - started);
+
+    const fix = await LocationService.getCurrentLocation();
+    if (!this.mounted) return;
+    this._timing = `gps ${elapsed()}ms`;
+    if (!fix) {
+      this.setState(() => {
+        this._busy = false;
+      });
+      this._showBlockedDialog('Location Required', 'Please enable location services and grant permission to punch.');
+      return;
+    }
+
+    let fence;
+    try {
+      fence = await GeofenceService.check(fix);
+    } catch (error) {
+      // Malformed office data: say so instead of leaving the busy overlay up.
+      if (!this.mounted) return;
+      debugLog(`Geofence error: ${String(error)}`);
+      this.setState(() => {
+        this._busy = false;
+      });
+      this._showError(errorText(error));
+      return;
+    }
+    if (!this.mounted) return;
+    this._timing += ` · fence ${elapsed()}ms`;
+    if (!fence.allowed) {
+      this.setState(() => {
+        this._busy = false;
+      });
+      this._showBlockedDialog(
+        'Outside Office Location',
+        fence.message ?? 'You are not within your assigned office location.',
+      );
+      return;
+    }
+
+    this._position = fix;
+    this.setState(() => {
+      this._busy = false;
+      this._pendingType = type;
+      this._selfieMode = true;
+    });
+    void this._captureAndPunch();
+  }
+
+  /** The Cancel button's action. */
+  _cancelSelfie(): void {
+    this.setState(() => {
+      this._selfieMode = false;
+      this._pendingType = null;
+    });
+  }
+
+  /** Takes the selfie, shrinks it, sends the punch and shows the answer. */
+  async _captureAndPunch(): Promise<void> {
+    if (this._busy || this._pendingType == null) return;
+    const clock = port('clock');
+    const started = clock.monotonicMs();
+    const elapsed = () => Math.floor(clock.monotonicMs() - started);
+
+    const controller = await this._ensureCamera();
+    if (!this.mounted) return;
+    // Cancelled, or the app went to the background, while waiting for the camera.
+    if (!this._selfieMode || this._pendingType == null) return;
+    if (!controller) {
+      this._cancelSelfie();
+      this._showError('Camera is not ready. Please try again.');
+      return;
+    }
+    const employeeCode = this.props.auth.user?.employee?.employeeCode;
+    if (!employeeCode) {
+      this._showError('Employee profile not found. Please log in again.');
+      return;
+    }
+
+    // Taken now: a pause during the send clears _pendingType, the punch keeps its type.
+    const type = this._pendingType;
+    this.setState(() => {
+      this._busy = true;
+      this._selfieMode = false;
+    });
+
+    const tempFiles = port('tempFiles');
+    let photoPath: string | null = null;
+    try {
+      if (controller.isTakingPicture) {
+        await delay(BUSY_CAMERA_DELAY_MS);
+        if (!this.mounted) return;
+      }
+      await controller.setExposureMode('locked').catch(() => {});
+      if (!this.mounted) return;
+      photoPath = await controller.takePicture();
+      if (!this.mounted) return;
+      await controller.setExposureMode('auto').catch(() => {});
+      if (!this.mounted) return;
+      this._timing += ` · shot ${elapsed()}ms`;
+
+      const bytes = await tempFiles.read(photoPath);
+      if (!this.mounted) return;
+      const jpeg = await FacePunchScreenState._prepareBytes(bytes);
+      if (!this.mounted) return;
+      const photoBase64 = toBase64(jpeg);
+      this._timing += ` · prep ${elapsed()}ms (${Math.round(photoBase64.length / 1024)}KB)`;
+
+      const deviceCode = await DeviceConfig.getDeviceCode();
+      if (!this.mounted) return;
+      const apiKey = await DeviceConfig.getApiKey();
+      if (!this.mounted) return;
+
+      const result = await withTimeLimit(
+        ApiService.devicePunch({
+          apiKey,
+          deviceCode,
+          employeeIdentifier: employeeCode,
+          latitude: this._position?.latitude ?? null,
+          longitude: this._position?.longitude ?? null,
+          method: 'mobile',
+          type,
+          photoBase64,
+        }),
+        PUNCH_TIME_LIMIT_MS,
+      );
+      if (!this.mounted) return;
+
+      this._timing += ` · api ${elapsed()}ms`;
+      this.setState(() => {
+        this._pendingType = null;
+      });
+      await this._showResultSheet(result);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._busy = false;
+      });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._busy = false;
+        this._pendingType = null;
+      });
+      this._showError(errorText(error));
+    } finally {
+      if (photoPath !== null) await tempFiles.delete(photoPath).catch(() => {});
+    }
+  }
+
+  /** Oriented, mirrored, at most 640 px wide, JPEG quality 75; the input unchanged on any failure. */
+  static async _prepareBytes(bytes: Uint8Array): Promise<Uint8Array> {
+    try {
+      return await port('imageCodec').prepareSelfie(bytes, { maxWidth: 640, quality: 0.75, mirror: true });
+    } catch {
+      return bytes;
+    }
+  }
+
+  /** Sets the label and speaks the outcome, then shows the sheet until it closes. */
+  async _showResultSheet(result: PunchResultModel): Promise<void> {
+    const checkIn = result.punchType === 'in';
+    this._tts.setLanguage('en-US').catch(() => {});
+    this._tts.setRate(0.45).catch(() => {});
+    this._tts.setVolume(1.0).catch(() => {});
+
+    if (result.success) {
+      this.setState(() => {
+        this._nextLabel = checkIn ? NEXT_CHECK_OUT : NEXT_CHECK_IN;
+      });
+      this._tts.speak(checkIn ? 'Checked In Successfully' : 'Checked Out Successfully').catch(() => {});
+    } else {
+      this._tts.speak('Punch failed. Please try again.').catch(() => {});
+      const message = result.message.toLowerCase();
+      if (message.includes('already punched in')) {
+        this.setState(() => {
+          this._nextLabel = NEXT_CHECK_OUT;
+        });
+      } else if (message.includes('already punched out')) {
+        this.setState(() => {
+          this._nextLabel = NEXT_CHECK_IN;
+        });
+      }
+    }
+    if (!this.mounted) return;
+
+    if (result.success) {
+      if (this._resultTimer !== null) clearTimeout(this._resultTimer);
+      this._resultTimer = setTimeout(() => {
+        this._resultTimer = null;
+        if (!this.mounted) return;
+        // Only the sheet is closed: whatever the user opened meanwhile stays.
+        this.props.view.closeResultSheet();
+        this.props.onPunchComplete();
+      }, RESULT_SHEET_AUTO_CLOSE_MS);
+    }
+    await this.props.view.showResultSheet(result);
+  }
+
+  _showBlockedDialog(title: string, text: string): void {
+    if (this.mounted) this.props.view.showBlockedDialog(title, text);
+  }
+
+  _showError(text: string): void {
+    if (this.mounted) this.props.view.showError(text);
+  }
+
+  /** True while a camera set-up may still store its controller. */
+  private _stillWanted(): boolean {
+    return this.mounted && !this._paused;
+  }
+
+  private _releaseCamera(): void {
+    const controller = this._controller;
+    this._controller = null;
+    controller?.dispose().catch(() => {});
+  }
+}
+
+/** The text a failed punch shows: the offline notice for network failures, else the failure's own text. */
+function errorText(error: unknown): string {
+  const text = String(error);
+  return OFFLINE_WORDS.some((word) => text.includes(word)) ? OFFLINE_TEXT : messageOf(error);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutException(`Punch timed out after ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The local date as "yyyy-MM-dd". */
+function localDay(moment: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/**
+ * An ISO-8601 date or date-time as microseconds since the epoch; null when the
+ * text is not one. Without a zone designator the time is local.
+ */
+export function parseIsoMicros(text: string): number | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+  const digits = fraction.padEnd(6, '0').slice(0, 6);
+  const ms = Number(digits.slice(0, 3));
+  const micros = Number(digits.slice(3));
+  let epochMs: number;
+  if (zone === undefined) {
+    const local = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+    // Years 0 to 99 would otherwise be taken as 1900 to 1999.
+    local.setFullYear(Number(y));
+    epochMs = local.getTime();
+  } else {
+    epochMs = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+    const utc = new Date(epochMs);
+    utc.setUTCFullYear(Number(y));
+    epochMs = utc.getTime();
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digitsOnly = zone.slice(1).replace(':', '');
+      const offsetMinutes = Number(digitsOnly.slice(0, 2)) * 60 + Number(digitsOnly.slice(2) || '0');
+      epochMs -= sign * offsetMinutes * 60_000;
+    }
+  }
+  return Number.isNaN(epochMs) ? null : epochMs * 1000 + micros;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
