@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigator } from '../../../test/fakes/fake_navigator';
+import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { ApiService } from '../../services/api_service';
+import { LoginScreenState, type LoginSession } from './login_screen_state';
+
+class FakeSession implements LoginSession {
+  isLoading = false;
+  error: string | null = null;
+  biometricError: string | null = null;
+  loginResult = false;
+  biometricHardware = true;
+  cached = true;
+  biometricResult = false;
+  login = vi.fn(async (_email: string, _password: string) => this.loginResult);
+  biometricHardwareAvailable = vi.fn(async () => this.biometricHardware);
+  hasCachedSession = vi.fn(async () => this.cached);
+  loginWithBiometric = vi.fn(async () => this.biometricResult);
+}
+
+const forgotPasswordPage = () => null as never;
+
+let fakes: Fakes;
+let auth: FakeSession;
+let navigator: FakeNavigator;
+
+beforeEach(async () => {
+  fakes = installFakes();
+  await ApiService.clearToken();
+  auth = new FakeSession();
+  navigator = new FakeNavigator();
+});
+
+function open(): LoginScreenState {
+  const state = new LoginScreenState({ auth, navigator, forgotPasswordPage });
+  state.mount();
+  return state;
+}
+
+describe('LoginScreenState field checks', () => {
+  it.each([
+    // email, password, email refused, password refused
+    ['bob', '12345', true, true],
+    ['bob@x', '12345 ', false, false],
+    ['', '123456', true, false],
+    ['bob@x', '', false, true],
+  ])('%j / %j', async (email, password, emailRefused, passwordRefused) => {
+    const state = open();
+    state.setEmail(email);
+    state.setPassword(password);
+    await state._login();
+    expect([state._emailInvalid, state._passwordInvalid]).toEqual([emailRefused, passwordRefused]);
+    expect(auth.login).toHaveBeenCalledTimes(emailRefused || passwordRefused ? 0 : 1);
+  });
+
+  it('sends the e-mail trimmed and the password as typed', async () => {
+    const state = open();
+    state.setEmail('  Ann@Example.com ');
+    state.setPassword(' secret 1 ');
+    await state._login();
+    expect(auth.login).toHaveBeenCalledWith('Ann@Example.com', ' secret 1 ');
+  });
+});
+
+describe('LoginScreenState._login outcome', () => {
+  it.each([
+    ['a refusal with a message', false, 'Incorrect email or password.', ['Incorrect email or password.']],
+    ['a refusal without a message', false, null, []],
+    ['a success', true, null, []],
+  ])('%s', async (_case, result, error, shown) => {
+    auth.loginResult = result;
+    auth.error = error;
+    const state = open();
+    state.setEmail('a@b.c');
+    state.setPassword('123456');
+    await state._login();
+    expect(navigator.texts).toEqual(shown);
+    if (shown.length) expect(navigator.messages[0]!.color).toBe('#E11D48');
+  });
+
+  it('shows nothing when the screen closed during the login', async () => {
+    auth.error = 'Login failed';
+    const state = open();
+    state.setEmail('a@b.c');
+    state.setPassword('123456');
+    const running = state._login();
+    state.unmount();
+    await running;
+    expect(navigator.messages).toEqual([]);
+  });
+});
+
+describe('LoginScreenState biometric button', () => {
+  it.each([
+    [true, true, true, true],
+    [false, true, true, false],
+    [true, false, true, false],
+    [true, true, false, false],
+  ])('hardware %s, token %s, switched on %s → shown %s', async (hardware, token, enabled, shown) => {
+    auth.biometricHardware = hardware;
+    if (token) await ApiService.setToken('tok');
+    if (enabled) fakes.preferences.seed('biometric_enabled', true);
+    const state = open();
+    await state._checkBiometric();
+    expect(state._showBiometric).toBe(shown);
+  });
+});
+
+describe('LoginScreenState._loginWithBiometric', () => {
+  it('asks for a password login first when nobody is cached, without a prompt', async () => {
+    auth.cached = false;
+    await open()._loginWithBiometric();
+    expect(auth.loginWithBiometric).not.toHaveBeenCalled();
+    expect(navigator.messages).toEqual([
+      {
+        text: 'Please log in with password or face first to enable phone lock login.',
+        color: '#D97706',
+        seconds: undefined,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a platform error', 'NotAvailable: no sensor', ['Biometric login failed: NotAvailable: no sensor']],
+    ['a cancelled prompt', null, ['Biometric login failed. Try again or use your password.']],
+  ])('reports %s in red', async (_case, error, shown) => {
+    auth.biometricError = error;
+    await open()._loginWithBiometric();
+    expect(navigator.texts).toEqual(shown);
+    expect(navigator.messages[0]!.color).toBe('#E11D48');
+  });
+
+  it('says nothing after a successful unlock', async () => {
+    auth.biometricResult = true;
+    await open()._loginWithBiometric();
+    expect(navigator.messages).toEqual([]);
+  });
+});
+
+it('"Forgot Password?" pushes the recovery page', () => {
+  open().openForgotPassword();
+  expect(navigator.pushed).toEqual([forgotPasswordPage]);
+});
