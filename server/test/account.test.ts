@@ -12,8 +12,8 @@ beforeAll(async () => {
   server = await startTestServer({ SMTP_URL: smtp.url, MAIL_FROM: 'Attendance <attendance@demo.quorvane.test>' });
 });
 afterAll(async () => {
-  await server.close();
-  await smtp.close();
+  await server?.close();
+  await smtp?.close();
 });
 beforeEach(() => {
   smtp.mails.length = 0;

@@ -5,7 +5,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(async () => server.close());
+afterAll(async () => server?.close());
 
 describe('POST /api/auth/login', () => {
   it('signs in with the e-mail in any case and gives a token with the user record', async () => {

@@ -12,7 +12,7 @@ beforeAll(async () => {
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'a.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
 });
-afterAll(async () => server.close());
+afterAll(async () => server?.close());
 
 describe('stored photos at /storage/', () => {
   it('serves a stored file', async () => {

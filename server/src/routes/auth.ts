@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { userRecord } from '../domain/user_record';
+import { assignedOfficeJson, userRecord } from '../domain/user_record';
 import { randomSecret, sha256Hex } from '../security/digests';
 import { verifyNothing, verifyPassword } from '../security/passwords';
 import { deleteExpiredTokens, insertToken } from '../repositories/tokens';
+import { findEmployeeOfUser, findOfficesOfEmployee } from '../repositories/organisation';
 import { findUserByEmail, normaliseEmail } from '../repositories/users';
 import { FailureLimiter } from '../http/failure_limiter';
 
@@ -55,4 +56,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get('/auth/me', { preHandler: requireAuth(db) }, async (request) => userRecord(db, caller(request).user));
+
+  app.get('/auth/my-offices', { preHandler: requireAuth(db) }, async (request) => {
+    const employee = await findEmployeeOfUser(db, caller(request).user.id);
+    const offices = employee ? await findOfficesOfEmployee(db, employee.id) : [];
+    return { offices: offices.map(assignedOfficeJson) };
+  });
 }

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { accountRoutes } from './account';
+import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './device';
 import { profileRoutes } from './profile';
+import { punchRoutes } from './punch';
 
 export function apiRoutes(api: FastifyInstance, ctx: AppContext): void {
   authRoutes(api, ctx);
   accountRoutes(api, ctx);
   deviceRoutes(api, ctx);
   profileRoutes(api, ctx);
+  punchRoutes(api, ctx);
+  attendanceRoutes(api, ctx);
 }

@@ -1,0 +1,40 @@
+/** A wall-clock moment without zone, as phones send punch times. */
+export interface LocalDateTime {
+  /** "yyyy-MM-dd" */
+  date: string;
+  /** "HH:mm:ss" */
+  time: string;
+  /** "yyyy-MM-ddTHH:mm:ss" (fractions of a second dropped) */
+  text: string;
+  /** Minutes since 1970-01-01T00:00 on the same wall clock, for differences. */
+  minutes: number;
+}
+
+const PATTERN = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?$/;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Parses "yyyy-MM-ddTHH:mm[:ss[.fff]]" (a blank may stand for the "T"); null for anything else, zones included. */
+export function parseLocalDateTime(value: string): LocalDateTime | null {
+  const match = PATTERN.exec(value.trim());
+  if (!match) return null;
+  const [year, month, day, hour, minute] = match.slice(1, 6).map(Number);
+  const second = match[6] === undefined ? 0 : Number(match[6]);
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second);
+  const check = new Date(ms);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  const date = `${match[1]}-${match[2]}-${match[3]}`;
+  const time = `${pad(hour)}:${pad(minute)}:${pad(second)}`;
+  return { date, time, text: `${date}T${time}`, minutes: Math.floor(ms / 60000) };
+}
+
+/** Minutes since midnight of an "HH:mm[:ss]" time of day; null when it is not one. */
+export function minutesOfDay(time: string): number | null {
+  const match = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(time);
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return null;
+  return hours * 60 + minutes;
+}

@@ -1,0 +1,30 @@
+import type { AttendanceDay } from '../db/schema';
+import type { DaySummary } from '../domain/attendance_rules';
+import { nowIso, type Queryable } from './types';
+
+export async function saveAttendanceDay(
+  db: Queryable,
+  key: { companyId: number; employeeId: number; date: string },
+  day: DaySummary,
+): Promise<AttendanceDay> {
+  const values = { ...day, updated_at: nowIso() };
+  return db
+    .insertInto('attendance_days')
+    .values({ company_id: key.companyId, employee_id: key.employeeId, attendance_date: key.date, ...values })
+    .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(values))
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function findAttendanceDay(
+  db: Queryable,
+  employeeId: number,
+  date: string,
+): Promise<AttendanceDay | undefined> {
+  return db
+    .selectFrom('attendance_days')
+    .selectAll()
+    .where('employee_id', '=', employeeId)
+    .where('attendance_date', '=', date)
+    .executeTakeFirst();
+}

@@ -1,0 +1,49 @@
+import type { DialectName } from '../db/connection';
+import type { NewPunchLog, PunchLog, PunchType } from '../db/schema';
+import type { Queryable } from './types';
+
+/** Serialises punches of one employee (PostgreSQL row lock; SQLite runs one transaction at a time anyway). */
+export async function lockEmployee(db: Queryable, dialect: DialectName, employeeId: number): Promise<void> {
+  if (dialect === 'postgres') {
+    await db.selectFrom('employees').select('id').where('id', '=', employeeId).forUpdate().execute();
+  }
+}
+
+export async function findSamePunch(
+  db: Queryable,
+  key: { deviceId: number; employeeId: number; type: PunchType; punchedAt: string },
+): Promise<PunchLog | undefined> {
+  return db
+    .selectFrom('punch_logs')
+    .selectAll()
+    .where('device_id', '=', key.deviceId)
+    .where('employee_id', '=', key.employeeId)
+    .where('punch_type', '=', key.type)
+    .where('punched_at', '=', key.punchedAt)
+    .executeTakeFirst();
+}
+
+export async function punchesOfDay(db: Queryable, employeeId: number, day: string): Promise<PunchLog[]> {
+  return db
+    .selectFrom('punch_logs')
+    .selectAll()
+    .where('employee_id', '=', employeeId)
+    .where('punch_date', '=', day)
+    .orderBy('punched_at')
+    .orderBy('id')
+    .execute();
+}
+
+export async function insertPunch(db: Queryable, punch: NewPunchLog): Promise<PunchLog> {
+  return db.insertInto('punch_logs').values(punch).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Newest first. */
+export async function listPunches(
+  db: Queryable,
+  filter: { employeeId: number; day: string | null; limit: number },
+): Promise<PunchLog[]> {
+  let query = db.selectFrom('punch_logs').selectAll().where('employee_id', '=', filter.employeeId);
+  if (filter.day) query = query.where('punch_date', '=', filter.day);
+  return query.orderBy('punched_at', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
+}
