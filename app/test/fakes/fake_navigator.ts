@@ -43,7 +43,7 @@ export class FakeNavigator implements Navigator {
   }
 
   async showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-    this.dialogs.push(options as DialogOptions<unknown>);
+    this.dialogs.push(options);
     return this.dialogAnswer as T | undefined;
   }
 

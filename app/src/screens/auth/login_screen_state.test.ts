@@ -75,7 +75,7 @@ describe('LoginScreenState._login outcome', () => {
     state.setPassword('123456');
     await state._login();
     expect(navigator.texts).toEqual(shown);
-    if (shown.length) expect(navigator.messages[0]!.color).toBe('#E11D48');
+    if (shown.length) expect(navigator.messages[0].color).toBe('#E11D48');
   });
 
   it('shows nothing when the screen closed during the login', async () => {
@@ -127,7 +127,7 @@ describe('LoginScreenState._loginWithBiometric', () => {
     auth.biometricError = error;
     await open()._loginWithBiometric();
     expect(navigator.texts).toEqual(shown);
-    expect(navigator.messages[0]!.color).toBe('#E11D48');
+    expect(navigator.messages[0].color).toBe('#E11D48');
   });
 
   it('says nothing after a successful unlock', async () => {
