@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
 import { json, socketError } from '../../test/fakes/fake_http';
-import { installPlatform } from '../platform/registry';
+import { FakeClock } from '../../test/fakes/fake_clock';
 import type { Position } from '../platform/ports';
 import { GeofenceCache } from './geofence_cache';
 import { GeofenceCheckResult, GeofenceService } from './geofence_service';
@@ -42,8 +42,12 @@ function cacheOffices(offices: unknown[]): void {
 const officesAnswer = (offices: unknown[]) => json({ offices });
 
 beforeEach(() => {
-  fakes = installFakes();
-  installPlatform({ clock: { now: () => new Date(2026, 2, 7, 9, 5, 3, 42), monotonicMs: () => 0 } });
+  vi.useFakeTimers();
+  fakes = installFakes({ clock: new FakeClock(new Date(2026, 2, 7, 9, 5, 3, 42)) });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('GeofenceService.check', () => {

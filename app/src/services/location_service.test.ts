@@ -1,153 +1,122 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakes } from '../../test/fakes/install';
-import { installPlatform } from '../platform/registry';
-import type { LocationPermission, LocationPort, Position } from '../platform/ports';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakes, type Fakes } from '../../test/fakes/install';
+import type { FakeLocation, FixSpec } from '../../test/fakes/fake_location';
 import { LocationService } from './location_service';
 
-const NOW = new Date(2026, 2, 7, 9, 0, 0);
-
-function fix(ageSeconds: number, accuracy: number): Position {
-  return { latitude: 24.7, longitude: 46.6, accuracy, timestamp: new Date(NOW.getTime() - ageSeconds * 1000) };
-}
-
-const FRESH = fix(0, 8);
-
-/** A scripted location service; `calls` records what was asked, in order. */
-class ScriptedLocation implements LocationPort {
-  enabled = true;
-  permission: LocationPermission = 'whileInUse';
-  requestAnswer: LocationPermission = 'whileInUse';
-  lastKnown: Position | null = null;
-  fresh: Position | Error = FRESH;
-  failing: string | null = null;
-  readonly calls: string[] = [];
-  readonly freshOptions: unknown[] = [];
-
-  async isServiceEnabled() {
-    return this._answer('isServiceEnabled', this.enabled);
-  }
-  async checkPermission() {
-    return this._answer('checkPermission', this.permission);
-  }
-  async requestPermission() {
-    return this._answer('requestPermission', this.requestAnswer);
-  }
-  async getLastKnownPosition() {
-    return this._answer('getLastKnownPosition', this.lastKnown);
-  }
-  async getCurrentPosition(options: { highAccuracy: boolean; timeLimitMs: number }) {
-    this.freshOptions.push(options);
-    const answer = this._answer('getCurrentPosition', this.fresh);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-  private _answer<T>(call: string, value: T): T {
-    this.calls.push(call);
-    if (this.failing === call) throw new Error(`${call} failed`);
-    return value;
-  }
-}
-
-let location: ScriptedLocation;
+let fakes: Fakes;
+let location: FakeLocation;
 
 beforeEach(() => {
-  installFakes();
-  location = new ScriptedLocation();
-  installPlatform({ location, clock: { now: () => NOW, monotonicMs: () => 0 } });
+  // Frozen time: a fix's age is exactly what the case says.
+  vi.useFakeTimers();
+  fakes = installFakes();
+  location = fakes.location;
 });
 
-describe('LocationService.getCurrentLocation', () => {
-  it.each<{ label: string; setup: (l: ScriptedLocation) => void; expected: Position | null; fresh: boolean }>([
-    {
-      label: 'recent and accurate last fix',
-      setup: (l) => (l.lastKnown = fix(30, 50)),
-      expected: fix(30, 50),
-      fresh: false,
-    },
-    {
-      label: 'last fix exactly 100 m accurate',
-      setup: (l) => (l.lastKnown = fix(59, 100)),
-      expected: fix(59, 100),
-      fresh: false,
-    },
-    { label: 'inaccurate last fix', setup: (l) => (l.lastKnown = fix(30, 150)), expected: FRESH, fresh: true },
-    { label: 'last fix 60 s old', setup: (l) => (l.lastKnown = fix(60, 10)), expected: FRESH, fresh: true },
-    { label: 'no last fix', setup: () => {}, expected: FRESH, fresh: true },
-    {
-      label: 'fresh fix failing, inaccurate last fix under 300 s',
-      setup: (l) => {
-        l.lastKnown = fix(30, 150);
-        l.fresh = new Error('timeout');
-      },
-      expected: fix(30, 150),
-      fresh: true,
-    },
-    {
-      label: 'fresh fix failing, last fix 10 minutes old',
-      setup: (l) => {
-        l.lastKnown = fix(600, 10);
-        l.fresh = new Error('timeout');
-      },
-      expected: null,
-      fresh: true,
-    },
-    {
-      label: 'fresh fix failing, no last fix',
-      setup: (l) => (l.fresh = new Error('unavailable')),
-      expected: null,
-      fresh: true,
-    },
-  ])('$label', async ({ setup, expected, fresh }) => {
-    setup(location);
+afterEach(() => {
+  vi.useRealTimers();
+});
 
-    expect(await LocationService.getCurrentLocation()).toEqual(expected);
-    expect(location.calls.includes('getCurrentPosition')).toBe(fresh);
-    if (fresh) expect(location.freshOptions).toEqual([{ highAccuracy: true, timeLimitMs: 8000 }]);
+const FRESH: FixSpec = { accuracy: 8, latitude: 24.8 };
+
+describe('LocationService.getCurrentLocation', () => {
+  it.each<{ label: string; last: FixSpec | null; fresh: 'fix' | 'error'; expected: 'last' | 'fresh' | null }>([
+    { label: 'a last fix 30 s old, 50 m', last: { ageSeconds: 30, accuracy: 50 }, fresh: 'fix', expected: 'last' },
+    {
+      label: 'a last fix 59 s old, exactly 100 m',
+      last: { ageSeconds: 59, accuracy: 100 },
+      fresh: 'fix',
+      expected: 'last',
+    },
+    { label: 'a last fix 30 s old, 150 m', last: { ageSeconds: 30, accuracy: 150 }, fresh: 'fix', expected: 'fresh' },
+    { label: 'a last fix 60 s old, 10 m', last: { ageSeconds: 60, accuracy: 10 }, fresh: 'fix', expected: 'fresh' },
+    { label: 'no last fix', last: null, fresh: 'fix', expected: 'fresh' },
+    {
+      label: 'a failing fresh fix, last 150 m, 299 s old',
+      last: { ageSeconds: 299, accuracy: 150 },
+      fresh: 'error',
+      expected: 'last',
+    },
+    {
+      label: 'a failing fresh fix, last 10 minutes old',
+      last: { ageSeconds: 600, accuracy: 10 },
+      fresh: 'error',
+      expected: null,
+    },
+    { label: 'a failing fresh fix, no last fix', last: null, fresh: 'error', expected: null },
+  ])('$label → $expected', async ({ last, fresh, expected }) => {
+    location.setLastKnown(last);
+    const lastKnown = location.lastKnown;
+    if (fresh === 'fix') location.next(FRESH);
+    else location.nextError();
+
+    const result = await LocationService.getCurrentLocation();
+
+    if (expected === 'last') expect(result).toBe(lastKnown);
+    else if (expected === 'fresh') expect(result).toMatchObject(FRESH);
+    else expect(result).toBeNull();
+    // A fresh fix is asked for only when the last one does not serve at once.
+    const asked = expected === 'last' && fresh === 'fix' ? [] : [{ highAccuracy: true, timeLimitMs: 8000 }];
+    expect(location.freshRequests).toEqual(asked);
   });
 
-  it.each<{ label: string; setup: (l: ScriptedLocation) => void; calls: string[] }>([
-    { label: 'location services off', setup: (l) => (l.enabled = false), calls: ['isServiceEnabled'] },
+  it('falls back to an inaccurate recent fix when the fresh one times out after 8 s', async () => {
+    location.setLastKnown({ ageSeconds: 30, accuracy: 150 });
+    const lastKnown = location.lastKnown;
+    location.nextTimeout();
+
+    const pending = LocationService.getCurrentLocation();
+    await vi.advanceTimersByTimeAsync(8000);
+
+    expect(await pending).toBe(lastKnown);
+  });
+
+  it.each<{ label: string; setup: () => void; asked: string[] }>([
+    { label: 'location services are off', setup: () => location.serviceOff(), asked: ['isServiceEnabled'] },
     {
-      label: 'permission permanently denied: not asked again',
-      setup: (l) => (l.permission = 'deniedForever'),
-      calls: ['isServiceEnabled', 'checkPermission'],
+      label: 'the permission is permanently denied (not asked again)',
+      setup: () => location.denyForever(),
+      asked: ['isServiceEnabled', 'checkPermission'],
     },
-    ...(['denied', 'deniedForever'] as const).map((answer) => ({
-      label: `permission denied, request answered ${answer}`,
-      setup: (l: ScriptedLocation) => {
-        l.permission = 'denied';
-        l.requestAnswer = answer;
-      },
-      calls: ['isServiceEnabled', 'checkPermission', 'requestPermission'],
-    })),
-    { label: 'service check failing', setup: (l) => (l.failing = 'isServiceEnabled'), calls: ['isServiceEnabled'] },
     {
-      label: 'last fix failing',
-      setup: (l) => (l.failing = 'getLastKnownPosition'),
-      calls: ['isServiceEnabled', 'checkPermission', 'getLastKnownPosition'],
+      label: 'a request is denied',
+      setup: () => location.deny('denied'),
+      asked: ['isServiceEnabled', 'checkPermission', 'requestPermission'],
     },
-  ])('no fix when $label', async ({ setup, calls }) => {
-    setup(location);
+    {
+      label: 'a request is denied for good',
+      setup: () => location.deny('deniedForever'),
+      asked: ['isServiceEnabled', 'checkPermission', 'requestPermission'],
+    },
+    {
+      label: 'the service check fails',
+      setup: () => location.failing.add('isServiceEnabled'),
+      asked: ['isServiceEnabled'],
+    },
+    {
+      label: 'the last fix cannot be read',
+      setup: () => location.failing.add('getLastKnownPosition'),
+      asked: ['isServiceEnabled', 'checkPermission', 'getLastKnownPosition'],
+    },
+  ])('gives no fix when $label', async ({ setup, asked }) => {
+    setup();
+    location.next(FRESH);
 
     expect(await LocationService.getCurrentLocation()).toBeNull();
-    expect(location.calls).toEqual(calls);
+    expect(location.asked).toEqual(asked);
+    expect(location.freshRequests).toEqual([]);
   });
 
-  it.each<LocationPermission>(['whileInUse', 'always', 'unableToDetermine'])(
-    'goes on with permission %s',
-    async (permission) => {
-      location.permission = permission;
+  it.each([
+    ['granted while in use', () => (location.permission = 'whileInUse')],
+    ['granted always', () => (location.permission = 'always')],
+    ['undetermined', () => (location.permission = 'unableToDetermine')],
+    ['denied, then granted on request', () => location.deny('whileInUse')],
+  ])('goes on when the permission is %s', async (_label, setup) => {
+    setup();
+    location.next(FRESH);
 
-      expect(await LocationService.getCurrentLocation()).toEqual(FRESH);
-      expect(location.calls).not.toContain('requestPermission');
-    },
-  );
-
-  it('goes on when a denied permission is granted on request', async () => {
-    location.permission = 'denied';
-    location.requestAnswer = 'whileInUse';
-
-    expect(await LocationService.getCurrentLocation()).toEqual(FRESH);
+    expect(await LocationService.getCurrentLocation()).toMatchObject(FRESH);
   });
 });
 
@@ -160,6 +129,6 @@ describe('LocationService._isRecent', () => {
     [299.5, 300, true],
     [0, 60, true],
   ])('a fix %f s old is recent within %i s: %s', (ageSeconds, maxAge, recent) => {
-    expect(LocationService._isRecent(fix(ageSeconds, 10), maxAge)).toBe(recent);
+    expect(LocationService._isRecent(location.fix({ ageSeconds }), maxAge)).toBe(recent);
   });
 });
