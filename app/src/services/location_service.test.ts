@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
-import type { FakeLocation, FixSpec } from '../../test/fakes/fake_location';
+import type { FakeLocation } from '../../test/fakes/fake_location';
 import { LocationService } from './location_service';
 
 let fakes: Fakes;
@@ -17,10 +17,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const FRESH: FixSpec = { accuracy: 8, latitude: 24.8 };
+/** A fix described by the fields a case cares about. */
+type Fix = NonNullable<Parameters<FakeLocation['fix']>[0]>;
+
+const FRESH: Fix = { accuracy: 8, latitude: 24.8 };
 
 describe('LocationService.getCurrentLocation', () => {
-  it.each<{ label: string; last: FixSpec | null; fresh: 'fix' | 'error'; expected: 'last' | 'fresh' | null }>([
+  it.each<{ label: string; last: Fix | null; fresh: 'fix' | 'error'; expected: 'last' | 'fresh' | null }>([
     { label: 'a last fix 30 s old, 50 m', last: { ageSeconds: 30, accuracy: 50 }, fresh: 'fix', expected: 'last' },
     {
       label: 'a last fix 59 s old, exactly 100 m',
