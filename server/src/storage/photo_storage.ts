@@ -32,7 +32,13 @@ export class PhotoStorage {
     const relative = parts.join('/');
     const file = path.join(this.root, ...parts);
     await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, bytes, { flag: 'wx' });
+    try {
+      await fs.writeFile(file, bytes, { flag: 'wx' });
+    } catch (error) {
+      // A half-written file (disk full) must not stay behind unreferenced.
+      await fs.rm(file, { force: true }).catch(() => undefined);
+      throw error;
+    }
     return relative;
   }
 }
