@@ -118,8 +118,7 @@ describe('stage 2: setting the new password', () => {
     await state._resetPassword();
     expect(navigator.pops).toBe(0);
     expect(state._busy).toBe(false);
-    expect(navigator.texts).toHaveLength(1);
-    expect(navigator.texts[0]).not.toMatch(/^Exception: /);
+    expect(navigator.texts).toEqual(['SocketException: Connection refused']);
     expect([state._codeSent, state._code, state._newPassword]).toEqual([true, '123456', 'abcdefgh']);
   });
 
