@@ -27,24 +27,32 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-server-'));
   const databaseUrl = process.env.DATABASE_URL;
   const schema = databaseUrl ? `test_${crypto.randomBytes(6).toString('hex')}` : null;
-  if (databaseUrl && schema) await withPg(databaseUrl, `create schema ${quoteIdent(schema)}`);
-  const config = loadConfig({
-    DATA_DIR: dir,
-    CLIENT_DIR: path.join(dir, 'client'),
-    LOG_LEVEL: 'silent',
-    ...(databaseUrl && schema ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema } : {}),
-    ...env,
-  });
-  const app = await buildApp(config);
-  return {
-    app,
-    config,
-    async close() {
-      await app.close();
-      if (databaseUrl && schema) await withPg(databaseUrl, `drop schema ${quoteIdent(schema)} cascade`);
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+  const cleanUp = async () => {
+    if (databaseUrl && schema) await withPg(databaseUrl, `drop schema if exists ${quoteIdent(schema)} cascade`);
+    fs.rmSync(dir, { recursive: true, force: true });
   };
+  try {
+    if (databaseUrl && schema) await withPg(databaseUrl, `create schema ${quoteIdent(schema)}`);
+    const config = loadConfig({
+      DATA_DIR: dir,
+      CLIENT_DIR: path.join(dir, 'client'),
+      LOG_LEVEL: 'silent',
+      ...(databaseUrl && schema ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema } : {}),
+      ...env,
+    });
+    const app = await buildApp(config);
+    return {
+      app,
+      config,
+      async close() {
+        await app.close();
+        await cleanUp();
+      },
+    };
+  } catch (error) {
+    await cleanUp().catch(() => undefined);
+    throw error;
+  }
 }
 
 async function withPg(url: string, statement: string): Promise<void> {
