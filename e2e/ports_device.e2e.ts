@@ -87,9 +87,10 @@ test.describe('camera on the fake device', () => {
       const cameras = await camera.availableCameras();
       const chosen = cameras.find((c) => c.lensDirection === 'front') ?? cameras[0];
       const controller = camera.createController(chosen, { preset: 'medium', audio: false, format: 'jpeg' });
-      await controller.initialize();
+      // The view may hand over its host before the camera is ready.
       const host = document.getElementById('host')!;
       controller.attachPreview(host);
+      await controller.initialize();
       // Modes the fake camera lacks are accepted silently.
       await controller.setFlashMode('off');
       await controller.setFocusMode('locked');

@@ -95,6 +95,7 @@ export class WebCamera implements Camera {
 export class WebCameraController implements CameraController {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
+  private host: HTMLElement | null = null;
   private disposed = false;
   private taking = false;
   private size: { width: number; height: number } | null = null;
@@ -144,6 +145,8 @@ export class WebCameraController implements CameraController {
     element.style.objectFit = 'cover';
     element.srcObject = stream;
     this.video = element;
+    // A host given before the camera was ready gets the preview now.
+    if (this.host && element.parentElement !== this.host) this.host.appendChild(element);
     await element.play().catch(() => undefined);
 
     const settings = stream.getVideoTracks()[0]?.getSettings() ?? {};
@@ -154,7 +157,9 @@ export class WebCameraController implements CameraController {
   }
 
   attachPreview(host: HTMLElement): void {
-    if (!this.video || this.disposed) return;
+    if (this.disposed) return;
+    this.host = host;
+    if (!this.video) return;
     if (this.video.parentElement !== host) host.appendChild(this.video);
     void this.video.play().catch(() => undefined);
   }
@@ -204,6 +209,7 @@ export class WebCameraController implements CameraController {
       this.video = null;
     }
     this.size = null;
+    this.host = null;
   }
 
   private modeConstraint(
