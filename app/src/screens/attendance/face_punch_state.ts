@@ -271,6 +271,11 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     void this._captureAndPunch();
   }
 
+  /** Puts the running camera's live preview into the view's host element. */
+  attachPreview(host: HTMLElement): void {
+    if (this._cameraReady) this._controller?.attachPreview(host);
+  }
+
   /** The Cancel button's action. */
   _cancelSelfie(): void {
     this.setState(() => {

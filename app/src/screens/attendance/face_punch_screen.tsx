@@ -1,0 +1,311 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, checkmarkCircle, logInOutline, logOutOutline, person, warningOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useAuth } from '../../app_providers';
+import { MESSAGE_RED } from '../../framework/messages';
+import { rootNavigator, type SheetHandle } from '../../framework/navigation';
+import { useStateObject } from '../../framework/state';
+import type { PunchResultModel } from '../../models/models';
+import { AppColors } from '../../theme/app_theme';
+import { AppCard, LoadingOverlay } from '../../widgets/common_widgets';
+import {
+  FacePunchScreenState,
+  NEXT_CHECK_IN,
+  NEXT_CHECK_OUT,
+  type FacePunchProps,
+  type FacePunchView,
+} from './face_punch_state';
+import './face_punch_screen.css';
+
+// Every text of this screen is English in both interface languages, and so is the speech.
+
+const ERROR_SECONDS = 3;
+
+/** A location pin struck through, for the dialogs that stop a punch. */
+const LOCATION_OFF_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<path d='M256 48c-79.5 0-144 61.39-144 137 0 87 96 224.87 131.25 272.49a15.77 15.77 0 0 0 25.5 0C304 409.89 400 272.07 400 185c0-75.61-64.5-137-144-137' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/>" +
+  "<circle cx='256' cy='192' r='48' fill='none' stroke='currentColor' stroke-width='32'/>" +
+  "<path d='M96 64l320 384' fill='none' stroke='currentColor' stroke-linecap='round' stroke-width='32'/></svg>";
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * How much the preview is enlarged about its centre so that it covers the
+ * screen. The camera reports its size in the sensor's landscape orientation,
+ * so on a portrait screen its width and height are crossed.
+ */
+export function previewScale(screen: Size, preview: Size): number {
+  return Math.max(screen.width / preview.height, screen.height / preview.width);
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+// One text per size, so the snapshot only changes when the size does.
+const screenSizeKey = () => `${window.innerWidth}x${window.innerHeight}`;
+
+/** The logical size of the whole screen, redrawn when it changes. */
+function useScreenSize(): Size {
+  const key = useSyncExternalStore(subscribeToResize, screenSizeKey);
+  const [width, height] = key.split('x').map(Number);
+  return { width, height };
+}
+
+/** The state's dialogs, sheet and message bars, through the app's one navigator. */
+class RootPunchView implements FacePunchView {
+  private _state: FacePunchScreenState | null = null;
+  private _sheet: SheetHandle<void> | null = null;
+
+  bind(state: FacePunchScreenState): void {
+    this._state = state;
+  }
+
+  async showResultSheet(result: PunchResultModel): Promise<void> {
+    const timing = this._state?._timing ?? '';
+    const handle = rootNavigator.showSheet<void>(
+      (close) => <PunchResultSheet result={result} timing={timing} onDone={() => close()} />,
+      { className: 'qv-punch-sheet' },
+    );
+    this._sheet = handle;
+    try {
+      await handle.closed;
+    } finally {
+      if (this._sheet === handle) this._sheet = null;
+    }
+  }
+
+  closeResultSheet(): void {
+    this._sheet?.close();
+  }
+
+  showBlockedDialog(title: string, text: string): void {
+    void rootNavigator.showDialog({
+      title,
+      message: text,
+      icon: LOCATION_OFF_ICON,
+      iconColor: AppColors.rose,
+      buttons: [{ text: 'OK', value: true }],
+    });
+  }
+
+  showError(text: string): void {
+    rootNavigator.showMessage(text, { color: MESSAGE_RED, seconds: ERROR_SECONDS });
+  }
+
+  showMessage(text: string, options: { color: string; seconds: number }): void {
+    rootNavigator.showMessage(text, options);
+  }
+}
+
+/** One label–value line of the result card. */
+function _row(label: string, value: string, color?: string) {
+  return (
+    <div className="qv-punch-sheet__row" key={label}>
+      <span className="qv-punch-sheet__label">{label}</span>
+      <span className="qv-punch-sheet__value" style={color ? { color } : undefined}>
+        <bdi>{value}</bdi>
+      </span>
+    </div>
+  );
+}
+
+/** The answer of a punch: outcome, the backend's message, the timing line and, on success, the details. */
+export function PunchResultSheet({
+  result,
+  timing,
+  onDone,
+}: {
+  result: PunchResultModel;
+  timing: string;
+  onDone: () => void;
+}) {
+  const success = result.success;
+  const color = success ? AppColors.green : AppColors.rose;
+  const title = success ? (result.punchType === 'in' ? 'Checked In!' : 'Checked Out!') : 'Check Failed';
+  const late = result.lateMinutes ?? 0;
+  const warning = success ? result.warnings?.[0] : undefined;
+
+  return (
+    <div className={`qv-punch-sheet${success ? ' qv-punch-sheet--success' : ' qv-punch-sheet--failure'}`}>
+      <IonIcon
+        className="qv-punch-sheet__icon"
+        icon={success ? checkmarkCircle : alertCircle}
+        style={{ color }}
+        aria-hidden="true"
+      />
+      <h2 className="qv-punch-sheet__title" style={{ color }}>
+        {title}
+      </h2>
+      <p className="qv-punch-sheet__message">{result.message}</p>
+      {timing && (
+        <p className="qv-punch-sheet__timing" dir="ltr">
+          {timing}
+        </p>
+      )}
+      {success && (
+        <AppCard className="qv-punch-sheet__card">
+          {_row('Employee', result.employeeName ?? '—')}
+          {_row('Department', result.department ?? '—')}
+          {_row('Time', result.time ?? '—')}
+          {_row('Method', '📸 Selfie')}
+          {_row('Status', result.attendanceStatus ?? '—')}
+          {late > 0 && _row('Late by', `${late} min`, AppColors.amber)}
+        </AppCard>
+      )}
+      {warning !== undefined && (
+        <div className="qv-punch-sheet__warning" role="note">
+          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <span>{warning}</span>
+        </div>
+      )}
+      <IonButton expand="block" className="qv-punch-sheet__done" onClick={onDone}>
+        Done
+      </IonButton>
+    </div>
+  );
+}
+
+function ovalPath(): string {
+  // In a 100 × 100 box stretched over the area: centre (W/2, 0.4·H), 0.72·W wide, 0.44·H high.
+  const [cx, cy, rx, ry] = [50, 40, 36, 22];
+  return `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0Z`;
+}
+
+const OVAL = ovalPath();
+
+/** The face guide: the area darkened except for an oval, its outline green while capturing. */
+function DarkOverlayPainter({ active }: { active: boolean }) {
+  return (
+    <svg
+      className={`qv-punch__guide${active ? ' qv-punch__guide--active' : ''}`}
+      viewBox="0 0 100 100"
+      preserveAspectRatio="none"
+      aria-hidden="true"
+      data-active={active}
+    >
+      <path d={`M0 0H100V100H0Z${OVAL}`} fillRule="evenodd" fill="rgba(0, 0, 0, 0.55)" />
+      <path
+        className="qv-punch__oval"
+        d={OVAL}
+        fill="none"
+        stroke={active ? '#69F0AE' : 'rgba(255, 255, 255, 0.54)'}
+        strokeWidth={3}
+        vectorEffect="non-scaling-stroke"
+      />
+    </svg>
+  );
+}
+
+/** Drawn again only when `active` changes. */
+const _DarkOverlayPainter = memo(DarkOverlayPainter, (previous, next) => previous.active === next.active);
+
+/** The live preview, enlarged to cover the screen, or a placeholder while the camera starts. */
+function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (host: HTMLDivElement | null) => void) {
+  const preview = state._controller?.previewSize ?? null;
+  if (!state._cameraReady || !state._controller || !preview) {
+    return (
+      <div className="qv-punch__placeholder" aria-busy="true">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  const scale = previewScale(screen, preview);
+  return (
+    <div className="qv-punch__camera">
+      <div
+        className="qv-punch__preview"
+        style={{ width: preview.height * scale, height: preview.width * scale }}
+        ref={attachHost}
+        data-testid="camera-preview"
+      />
+    </div>
+  );
+}
+
+/** The Attendance tab: front camera with the face guide, the next punch and its button. */
+export function FacePunchScreen({ onPunchComplete }: { onPunchComplete: () => void }) {
+  const auth = useAuth();
+  const [view] = useState(() => new RootPunchView());
+  const props: FacePunchProps = { onPunchComplete, auth, view };
+  const state = useStateObject(() => new FacePunchScreenState(props), props);
+  useEffect(() => view.bind(state), [view, state]);
+  const screen = useScreenSize();
+  // Stable, so the preview is attached once per mount of its host, that is each time the camera becomes ready.
+  const attachHost = useCallback(
+    (host: HTMLDivElement | null) => {
+      if (host) state.attachPreview(host);
+    },
+    [state],
+  );
+
+  const selfie = state._selfieMode;
+  const busy = state._busy;
+  const userName = auth.user?.name || '—';
+
+  return (
+    <div className="qv-punch">
+      {_buildCamera(state, screen, attachHost)}
+      <_DarkOverlayPainter active={selfie} />
+
+      <div className="qv-punch__controls">
+        <div className="qv-punch__top">
+          <h1 className="qv-punch__title">Attendance</h1>
+          <span className="qv-punch__user">
+            <IonIcon icon={person} aria-hidden="true" />
+            <bdi>{userName}</bdi>
+          </span>
+        </div>
+
+        <div className="qv-punch__space" />
+
+        {selfie && (
+          <div className="qv-punch__notice" role="status">
+            Capturing…
+          </div>
+        )}
+
+        {!selfie && !busy && (
+          <>
+            <div className="qv-punch__next-row">
+              <span className="qv-punch__next" data-testid="next-label">
+                {state._nextLabel}
+              </span>
+            </div>
+            <div className="qv-punch__buttons">
+              <IonButton
+                color="success"
+                disabled={state._nextLabel !== NEXT_CHECK_IN}
+                onClick={() => void state._startSelfie('in')}
+              >
+                <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+                Check In
+              </IonButton>
+              <IonButton
+                color="danger"
+                disabled={state._nextLabel !== NEXT_CHECK_OUT}
+                onClick={() => void state._startSelfie('out')}
+              >
+                <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+                Check Out
+              </IonButton>
+            </div>
+          </>
+        )}
+
+        {selfie && (
+          <IonButton expand="block" fill="outline" color="danger" onClick={() => state._cancelSelfie()}>
+            Cancel
+          </IonButton>
+        )}
+      </div>
+
+      {busy && <LoadingOverlay message="Processing punch…" />}
+    </div>
+  );
+}
