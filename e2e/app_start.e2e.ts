@@ -1,0 +1,58 @@
+// The first journey: start, sign in, come back signed in, switch to Arabic.
+import { expect, test } from './support/server';
+
+// page.route must see the app's requests, not a service worker's.
+test.use({ serviceWorkers: 'block' });
+
+const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
+
+test('starts on the sign-in form, signs in, keeps the session over a reload and mirrors in Arabic', async ({
+  page,
+  freshServer,
+}) => {
+  // Its own server: the language chosen below is stored for this user on the server too.
+  await page.goto(`${freshServer.baseURL}/`);
+  const splash = page.locator('[aria-busy="true"]');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expect(page.getByText('Sign in to your account')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  await page.getByLabel('Email address').fill(SARA.email);
+  await page.getByLabel('Password', { exact: true }).fill(SARA.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const profile = page.getByRole('banner').getByRole('button', { name: 'Profile' });
+  await expect(profile).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'History' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toHaveCount(0);
+
+  // Coming back with a stored session: the splash stays until the automatic login has its answer.
+  let answerMe: () => void = () => {};
+  const meHeld = new Promise<void>((resolve) => (answerMe = resolve));
+  const meAsked = new Promise<void>((asked) => {
+    void page.route('**/api/auth/me', async (route) => {
+      asked();
+      await meHeld;
+      await route.continue();
+    });
+  });
+  await page.reload();
+  await meAsked;
+  await expect(splash).toBeVisible();
+  await expect(page.getByLabel('Email address')).toHaveCount(0);
+  answerMe();
+  await expect(profile).toBeVisible();
+  await page.unroute('**/api/auth/me');
+
+  await profile.click();
+  await page.getByRole('radio', { name: 'Arabic' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page.getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
+
+  // The choice is kept on the phone: a restart opens signed in and mirrored from the start.
+  await page.reload();
+  await expect(page.getByRole('banner').getByRole('button', { name: 'الملف الشخصي' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('tab', { name: 'السجل' })).toBeVisible();
+});
