@@ -97,9 +97,13 @@ class OverlayStack extends ChangeNotifier {
       presented,
       markPresented: () => markPresented(),
       finish: () => {
-        this._entries = this._entries.filter((e) => e !== entry);
-        this.notifyListeners();
+        entry.open = false;
         finishClosed(entry.result as T | undefined);
+        // Unmount a tick later: Ionic first puts the dismissed modal's nodes back where React expects them.
+        setTimeout(() => {
+          this._entries = this._entries.filter((e) => e !== entry);
+          this.notifyListeners();
+        }, 0);
       },
     };
     this._entries = [...this._entries, entry];
