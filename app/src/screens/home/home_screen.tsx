@@ -1,32 +1,257 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
-import { useAuth } from '../../app_providers';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  calendar,
+  calendarOutline,
+  globeOutline,
+  grid,
+  gridOutline,
+  happy,
+  happyOutline,
+  home,
+  homeOutline,
+  logOutOutline,
+  radioOutline,
+  shieldCheckmark,
+  time,
+  timeOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, type RefObject } from 'react';
+import { useAuth, useLocale } from '../../app_providers';
+import { useListenable } from '../../framework/change_notifier';
+import { rootNavigator } from '../../framework/navigation';
+import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { debugLog } from '../../platform/registry';
+import { ApiService } from '../../services/api_service';
+import type { AuthProvider } from '../../services/auth_provider';
+import { AppCard, AvatarWidget } from '../../widgets/common_widgets';
+import { HistoryScreen } from '../history/history_screen';
+import { LeavesScreen } from '../leaves/leaves_screen';
+import { DeviceConfigScreen } from '../settings/device_config_screen';
+import { DashboardHome } from './dashboard_home';
+import { DashboardTab } from './dashboard_tab';
+import { HomeScreenState, roleLabel, type TabId } from './home_screen_state';
+import './home_screen.css';
 
-/** The signed-in page: who is signed in, and the way out. */
+const APP_TITLE = 'Orvel Quorvane';
+
+const TAB_ICONS: Record<TabId, { outline: string; filled: string }> = {
+  home: { outline: homeOutline, filled: home },
+  attendance: { outline: happyOutline, filled: happy },
+  history: { outline: timeOutline, filled: time },
+  leaves: { outline: calendarOutline, filled: calendar },
+  admin: { outline: gridOutline, filled: grid },
+};
+
+const deviceConfigPage = () => <DeviceConfigScreen />;
+
+/** One row of the profile sheet: the label at the start, the value at the end in monospace. */
+function _infoRow(label: string, value: string) {
+  return (
+    <div className="qv-profile__row" key={label}>
+      <span className="qv-profile__row-label">{label}</span>
+      <span className="qv-profile__row-value qv-mono">{value}</span>
+    </div>
+  );
+}
+
+/** The profile sheet's content, drawn from the session's current user every time. */
+function ProfileSheet({ auth, close }: { auth: AuthProvider; close: () => void }) {
+  useListenable(auth);
+  const localeProvider = useLocale();
+  const en = isEn(useAppLocalizations());
+  const user = auth.user;
+  const employee = user?.employee ?? null;
+  const photoUrl = employee?.photo ? ApiService.storageUrl(employee.photo) : null;
+  const current = localeProvider.locale;
+
+  const choose = (code: 'en' | 'ar') => {
+    localeProvider.setLocale(code).catch((error: unknown) => debugLog(`setLocale failed: ${String(error)}`));
+  };
+  const logout = () => {
+    close();
+    void auth.logout();
+  };
+
+  return (
+    <div className="qv-profile">
+      <AvatarWidget name={user?.name ?? ''} size={56} photoUrl={photoUrl} />
+      <div className="qv-profile__name">{user?.name ?? ''}</div>
+      <div className="qv-profile__email">
+        <bdi>{user?.email ?? ''}</bdi>
+      </div>
+      <span className="qv-profile__role">{roleLabel(user?.role ?? '')}</span>
+
+      {employee && (
+        <AppCard className="qv-profile__card">
+          {_infoRow('Employee Code', employee.employeeCode)}
+          {_infoRow('Department', employee.department?.name ?? '—')}
+          {_infoRow('Shift', employee.shift?.name ?? '—')}
+        </AppCard>
+      )}
+
+      <AppCard className="qv-profile__card qv-profile__language">
+        <div className="qv-profile__language-label">
+          <IonIcon icon={globeOutline} aria-hidden="true" />
+          <span>{en ? 'Language' : 'اللغة'}</span>
+        </div>
+        <div className="qv-profile__chips" role="radiogroup" aria-label={en ? 'Language' : 'اللغة'}>
+          {(
+            [
+              ['en', 'English'],
+              ['ar', en ? 'Arabic' : 'العربية'],
+            ] as const
+          ).map(([code, label]) => (
+            <button
+              key={code}
+              type="button"
+              role="radio"
+              aria-checked={current === code}
+              className={`qv-lang-chip${current === code ? ' qv-lang-chip--on' : ''}`}
+              onClick={() => choose(code)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </AppCard>
+
+      <IonButton expand="block" fill="outline" color="danger" className="qv-profile__logout" onClick={logout}>
+        <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+        {en ? 'Logout' : 'تسجيل الخروج'}
+      </IonButton>
+    </div>
+  );
+}
+
+function _showProfileSheet(auth: AuthProvider): void {
+  rootNavigator.showSheet((close) => <ProfileSheet auth={auth} close={() => close()} />, {
+    className: 'qv-profile-sheet',
+  });
+}
+
+/** Keeps Ionic's own tab selection on the tab the state object chose. */
+function useSelectedTab(host: RefObject<HTMLDivElement | null>, tab: TabId): void {
+  useEffect(() => {
+    let cancelled = false;
+    const sync = async (tries: number) => {
+      const tabs = host.current?.querySelector('ion-tabs');
+      if (!tabs) return;
+      await customElements.whenDefined('ion-tabs');
+      if (cancelled || (await tabs.getSelected()) === tab) return;
+      // Refused while Ionic is still switching for a tap; try again a moment later.
+      if (!(await tabs.select(tab)) && tries > 0 && !cancelled) setTimeout(() => void sync(tries - 1), 50);
+    };
+    void sync(5);
+    return () => {
+      cancelled = true;
+    };
+  }, [host, tab]);
+}
+
+/** The signed-in user's main screen: app bar, role-dependent tabs kept alive, and the profile sheet. */
 export function HomeScreen() {
   const auth = useAuth();
-  const en = isEn(useAppLocalizations());
-  const name = auth.user?.name ?? '';
+  const l10n = useAppLocalizations();
+  const en = isEn(l10n);
+  const state = useStateObject(() => new HomeScreenState({ auth }));
+  const host = useRef<HTMLDivElement>(null);
+  useSelectedTab(host, state.selectedTab);
+
+  const user = auth.user;
+  const isAdmin = state.isAdmin;
+  const employeeId = state.employeeId;
+  const selected = state.selectedTab;
+  // Every build hands the Home page a new configuration (tab, session or language change).
+  const configuration = `${state.version}:${auth.version}:${l10n.localeName}`;
+
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>Orvel Quorvane</IonTitle>
-          <IonButtons slot="end">
-            <IonButton fill="clear" onClick={() => void auth.logout()} aria-label={en ? 'Logout' : 'تسجيل الخروج'}>
-              <IonIcon slot="icon-only" icon={logOutOutline} />
-            </IonButton>
+        <IonToolbar className="qv-home__bar">
+          <IonTitle>
+            <span className="qv-home__title">
+              <span className="qv-home__badge" aria-hidden="true">
+                <IonIcon icon={shieldCheckmark} />
+              </span>
+              <span>{APP_TITLE}</span>
+            </span>
+          </IonTitle>
+          <IonButtons slot="end" className="qv-home__actions">
+            {isAdmin && (
+              <IonButton
+                title="Device Config"
+                aria-label="Device Config"
+                onClick={() => void rootNavigator.push(deviceConfigPage)}
+              >
+                <IonIcon slot="icon-only" icon={radioOutline} />
+              </IonButton>
+            )}
+            <span className="qv-live" aria-hidden="true">
+              <span className="qv-live__dot" />
+              LIVE
+            </span>
+            <button
+              type="button"
+              className="qv-home__avatar"
+              aria-label={en ? 'Profile' : 'الملف الشخصي'}
+              onClick={() => _showProfileSheet(auth)}
+            >
+              <AvatarWidget name={user?.name || 'User'} size={34} />
+            </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 className="qv-home__name">{name}</h2>
-        <IonButton expand="block" fill="outline" color="danger" onClick={() => void auth.logout()}>
-          <IonIcon slot="start" icon={logOutOutline} />
-          {en ? 'Logout' : 'تسجيل الخروج'}
-        </IonButton>
-      </IonContent>
+
+      <div className="qv-home__body" ref={host}>
+        <IonTabs>
+          <IonTab tab="home">
+            <DashboardHome
+              onNavigate={(n) => state.onNavigate(n)}
+              isAdmin={isAdmin}
+              configuration={configuration}
+              stateRef={state._dashboardKey}
+            />
+          </IonTab>
+          <IonTab tab="attendance">
+            {/* Stands in until the punch screen is plugged in here with onPunchComplete. */}
+            <div className="qv-simple-page ion-padding">
+              <p className="qv-simple-page__line">Attendance is loading…</p>
+            </div>
+          </IonTab>
+          <IonTab tab="history">
+            <HistoryScreen key={employeeId ?? 'none'} employeeId={employeeId} />
+          </IonTab>
+          <IonTab tab="leaves">
+            <LeavesScreen />
+          </IonTab>
+          {isAdmin && (
+            <IonTab tab="admin">
+              <DashboardTab />
+            </IonTab>
+          )}
+          <IonTabBar slot="bottom" className="qv-home__tabbar">
+            {state.tabs.map((tab) => (
+              <IonTabButton key={tab.id} tab={tab.id} onClick={() => state.onTabTapById(tab.id)}>
+                <IonIcon icon={selected === tab.id ? TAB_ICONS[tab.id].filled : TAB_ICONS[tab.id].outline} />
+                <IonLabel>{en ? tab.labelEn : tab.labelAr}</IonLabel>
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonTabs>
+      </div>
     </>
   );
 }

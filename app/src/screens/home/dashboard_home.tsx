@@ -1,0 +1,185 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import {
+  barChartOutline,
+  calendarOutline,
+  checkmarkCircle,
+  checkmarkDoneCircle,
+  gridOutline,
+  logInOutline,
+  logOutOutline,
+  personOutline,
+  settingsOutline,
+  time,
+  timeOutline,
+  umbrellaOutline,
+} from 'ionicons/icons';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { useAuth } from '../../app_providers';
+import { rootNavigator } from '../../framework/navigation';
+import { useStateObject } from '../../framework/state';
+import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { ApiService } from '../../services/api_service';
+import { AppColors } from '../../theme/app_theme';
+import { AvatarWidget } from '../../widgets/common_widgets';
+import { ReportsScreen } from '../reports/reports_screen';
+import { UserProfileScreen } from '../profile/user_profile_screen';
+import { UserSettingsScreen } from '../settings/user_settings_screen';
+import {
+  DashboardHomeState,
+  identityLine,
+  quickActions,
+  type MenuItem,
+  type PushedScreen,
+  type TodayStatus,
+} from './dashboard_home_state';
+import type { TodayStatusLoader } from './home_screen_state';
+
+const MENU_ICONS: Record<string, string> = {
+  check_in: logInOutline,
+  check_out: logOutOutline,
+  history: timeOutline,
+  leaves: calendarOutline,
+  reports: barChartOutline,
+  profile: personOutline,
+  holidays: umbrellaOutline,
+  schedule: time,
+  settings: settingsOutline,
+  admin: gridOutline,
+};
+
+const SCREENS: Record<PushedScreen, () => ReactElement> = {
+  reports: () => <ReportsScreen />,
+  profile: () => <UserProfileScreen />,
+  settings: () => <UserSettingsScreen />,
+};
+
+function openScreen(screen: PushedScreen): void {
+  void rootNavigator.push(SCREENS[screen]);
+}
+
+function badgeFor(status: TodayStatus): { icon: string; color: string } {
+  if (status === 'working') return { icon: checkmarkCircle, color: AppColors.green };
+  if (status === 'end') return { icon: checkmarkDoneCircle, color: AppColors.primary };
+  return { icon: time, color: AppColors.amber };
+}
+
+function statusText(status: TodayStatus): string {
+  if (status === 'loading') return 'Loading...';
+  if (status === 'working') return 'Working';
+  if (status === 'end') return 'End';
+  return 'Not Started';
+}
+
+/** One quick action: a tinted icon square and its label. */
+function MenuCard({ item, label, onTap }: { item: MenuItem; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="qv-menu-card" onClick={onTap}>
+      {/* 12 % of the item's colour */}
+      <span className="qv-menu-card__icon" style={{ background: `${item.color}1F`, color: item.color }}>
+        <IonIcon icon={MENU_ICONS[item.key]} aria-hidden="true" />
+      </span>
+      <span className="qv-menu-card__label">{label}</span>
+    </button>
+  );
+}
+
+export interface DashboardHomeViewProps {
+  onNavigate: (navigation: number) => void;
+  isAdmin: boolean;
+  /** Changes on every build of the home screen; a new one reloads today's status. */
+  configuration: string;
+  /** Where the home screen reaches this page's state. */
+  stateRef: { current: TodayStatusLoader | null };
+}
+
+/** The Home tab's page (the home screen reaches its state through `stateRef`). */
+export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: DashboardHomeViewProps) {
+  const auth = useAuth();
+  const en = isEn(useAppLocalizations());
+  const props = { auth, isAdmin, onNavigate, openScreen };
+  const state = useStateObject(() => new DashboardHomeState(props), props);
+
+  useLayoutEffect(() => {
+    stateRef.current = state;
+    return () => {
+      if (stateRef.current === state) stateRef.current = null;
+    };
+  }, [state, stateRef]);
+
+  useEffect(() => state.didUpdateConfiguration(configuration), [state, configuration]);
+
+  const user = auth.user;
+  const employee = user?.employee ?? null;
+  const photoUrl = employee?.photo ? ApiService.storageUrl(employee.photo) : null;
+  const badge = badgeFor(state._status);
+  const shift = employee?.shift ?? null;
+
+  return (
+    <IonContent className="qv-dash">
+      <div className="qv-dash__column">
+        <section className="qv-dash__welcome">
+          <div className="qv-dash__welcome-text">
+            <div className="qv-dash__greeting">{state.greeting}</div>
+            <div className="qv-dash__name">{user?.name || '—'}</div>
+            <div className="qv-dash__identity">{identityLine(user)}</div>
+          </div>
+          <AvatarWidget name={user?.name ?? 'U'} size={56} photoUrl={photoUrl} />
+        </section>
+
+        <h3 className="qv-dash__heading">Quick Actions</h3>
+        <div className="qv-dash__grid">
+          {quickActions(isAdmin).map((item) => (
+            <MenuCard
+              key={item.key}
+              item={item}
+              label={en ? item.labelEn : item.labelAr}
+              onTap={() => state._onMenuTap(item)}
+            />
+          ))}
+        </div>
+
+        <h3 className="qv-dash__heading">Today</h3>
+        <section className="qv-dash__card qv-today" aria-live="polite">
+          {/* 10 % of the status colour */}
+          <span className="qv-today__badge" style={{ background: `${badge.color}1A`, color: badge.color }}>
+            <IonIcon icon={badge.icon} aria-hidden="true" />
+          </span>
+          <div className="qv-today__middle">
+            <div className="qv-today__status">{statusText(state._status)}</div>
+            <div className="qv-today__times">
+              {state._firstIn !== null && (
+                <span className="qv-today__in">
+                  <IonIcon icon={logInOutline} aria-hidden="true" />
+                  IN <span className="qv-mono">{state._firstIn}</span>
+                </span>
+              )}
+              {state._lastOut !== null && (
+                <span className="qv-today__out">
+                  <IonIcon icon={logOutOutline} aria-hidden="true" />
+                  OUT <span className="qv-mono">{state._lastOut}</span>
+                </span>
+              )}
+              {state._firstIn === null && <span className="qv-today__hint">Tap Check In to get started</span>}
+            </div>
+          </div>
+          <IonButton className="qv-today__action" onClick={() => state._onActionTap()}>
+            {state._nextAction}
+          </IonButton>
+        </section>
+
+        {shift && (
+          <>
+            <h3 className="qv-dash__heading">My Shift</h3>
+            <section className="qv-dash__card qv-shift">
+              <IonIcon className="qv-shift__icon" icon={timeOutline} aria-hidden="true" />
+              <span className="qv-shift__name">{shift.name}</span>
+              <span className="qv-shift__times qv-mono">
+                {shift.startTime} → {shift.endTime}
+              </span>
+            </section>
+          </>
+        )}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../models/models';
+import { ApiService } from '../../services/api_service';
+import { AuthProvider } from '../../services/auth_provider';
+import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { json, socketError } from '../../../test/fakes/fake_http';
+import {
+  DashboardHomeState,
+  greetingFor,
+  localTimeText,
+  quickActions,
+  summariseTodayLogs,
+  type PushedScreen,
+} from './dashboard_home_state';
+
+const NOW = new Date(2026, 0, 15, 9, 30);
+const at = (hh: number, mm: number) => new Date(2026, 0, 15, hh, mm, 0).toISOString();
+const log = (type: string, hh: number, mm: number): JsonObject => ({ punch_type: type, punched_at: at(hh, mm) });
+
+let fakes: Fakes;
+
+beforeEach(async () => {
+  fakes = installFakes();
+  await ApiService.initBaseUrl();
+  await ApiService.setToken('t');
+});
+
+async function openPage(options: { withEmployee?: boolean; logs?: JsonObject[]; isAdmin?: boolean } = {}) {
+  const employee = { id: 7, employee_code: 'E-7', first_name: 'Sara', last_name: 'Ali', email: 's@x.test' };
+  fakes.http.on(
+    'GET',
+    '/auth/me',
+    json({
+      id: 1,
+      name: 'Sara Ali',
+      email: 's@x.test',
+      role: 'employee',
+      employee: options.withEmployee === false ? null : employee,
+    }),
+  );
+  fakes.http.on('GET', '/attendance/punch-logs', json({ data: options.logs ?? [] }));
+  const auth = new AuthProvider();
+  await auth.tryAutoLogin();
+  const navigated: number[] = [];
+  const opened: PushedScreen[] = [];
+  const state = new DashboardHomeState({
+    auth,
+    isAdmin: options.isAdmin ?? false,
+    onNavigate: (n) => navigated.push(n),
+    openScreen: (s) => opened.push(s),
+    now: () => NOW,
+  });
+  return { state, navigated, opened };
+}
+
+const card = (s: DashboardHomeState) => [s._status, s._firstIn, s._lastOut, s._nextAction];
+
+describe('summariseTodayLogs', () => {
+  it.each([
+    ['no logs', [], ['not_started', null, null, 'Check In']],
+    ['[in 08:55]', [log('in', 8, 55)], ['working', '08:55', null, 'Check Out']],
+    ['[out 17:02, in 08:55]', [log('out', 17, 2), log('in', 8, 55)], ['end', '08:55', '17:02', 'Check In']],
+    [
+      '[in 13:10, out 12:00, in 08:55]',
+      [log('in', 13, 10), log('out', 12, 0), log('in', 8, 55)],
+      ['end', '13:10', '12:00', 'Check Out'],
+    ],
+    ['an unparsable first in', [{ punch_type: 'in', punched_at: 'soon' }], ['working', '', null, 'Check Out']],
+    ['a log without type or time', [{}], ['not_started', null, null, 'Check In']],
+  ])('%s', (_case, logs, expected) => {
+    const s = summariseTodayLogs(logs);
+    expect([s.status, s.firstIn, s.lastOut, s.nextAction]).toEqual(expected);
+  });
+
+  it('refuses a punched_at that is not text', () => {
+    expect(() => summariseTodayLogs([{ punch_type: 'in', punched_at: 5 }])).toThrow(TypeError);
+  });
+});
+
+describe('localTimeText', () => {
+  it.each([
+    ['2026-01-15T08:55:00', '08:55'],
+    ['2026-01-15 08:05:59.123456', '08:05'],
+    ['2026-01-15T23:59', '23:59'],
+    ['not a time', ''],
+    ['', ''],
+  ])('reads %j as %j', (text, expected) => {
+    expect(localTimeText(text)).toBe(expected);
+  });
+
+  it('converts a value with "Z" or an offset to local time', () => {
+    const local = new Date(2026, 0, 15, 8, 55);
+    expect(localTimeText(local.toISOString())).toBe('08:55');
+    const utc = new Date(Date.UTC(2026, 0, 15, 6, 0));
+    const expected = `${String(utc.getHours()).padStart(2, '0')}:${String(utc.getMinutes()).padStart(2, '0')}`;
+    expect(localTimeText('2026-01-15T08:00:00+02:00')).toBe(expected);
+    expect(localTimeText('2026-01-15T06:00:00Z')).toBe(expected);
+  });
+});
+
+describe('greetingFor', () => {
+  it.each([
+    [0, 'Good Morning'],
+    [11, 'Good Morning'],
+    [12, 'Good Afternoon'],
+    [16, 'Good Afternoon'],
+    [17, 'Good Evening'],
+    [23, 'Good Evening'],
+  ])('hour %i gives %s', (hour, greeting) => {
+    expect(greetingFor(hour)).toBe(greeting);
+  });
+});
+
+describe('DashboardHomeState', () => {
+  it("asks for today's logs of the employee and shows them", async () => {
+    const { state } = await openPage({ logs: [log('in', 8, 55)] });
+    state.mount();
+    await state._loadTodayStatus();
+    const request = fakes.http.last('GET', '/attendance/punch-logs');
+    expect(request?.query).toEqual([
+      ['employee_id', '7'],
+      ['per_page', '50'],
+      ['date', '2026-01-15'],
+    ]);
+    expect(card(state)).toEqual(['working', '08:55', null, 'Check Out']);
+  });
+
+  it('asks for nothing and keeps "loading" for an account without an employee record', async () => {
+    const { state } = await openPage({ withEmployee: false });
+    state.mount();
+    await state._loadTodayStatus();
+    expect(fakes.http.last('GET', '/attendance/punch-logs')).toBeUndefined();
+    expect(state._status).toBe('loading');
+  });
+
+  it('shows a failed load as "error" and keeps the times it had', async () => {
+    const { state } = await openPage({ logs: [log('in', 8, 55)] });
+    state.mount();
+    await state._loadTodayStatus();
+    fakes.http.on('GET', '/attendance/punch-logs', socketError());
+    await state._loadTodayStatus();
+    expect(card(state)).toEqual(['error', '08:55', null, 'Check Out']);
+  });
+
+  it('lets only the latest load write, however the answers arrive', async () => {
+    const { state } = await openPage();
+    state.mount();
+    fakes.http.on('GET', '/attendance/punch-logs', json({ data: [] }, 200, 50), json({ data: [log('in', 8, 55)] }));
+    const older = state._loadTodayStatus();
+    const newer = state._loadTodayStatus();
+    await Promise.all([older, newer]);
+    expect(state._status).toBe('working');
+  });
+
+  it('reloads on each new configuration of the home screen, not on the first', async () => {
+    const { state } = await openPage();
+    state.didUpdateConfiguration('a');
+    state.mount();
+    await state._loadTodayStatus();
+    const count = () => fakes.http.requests.filter((r) => r.route === '/attendance/punch-logs').length;
+    const before = count();
+    state.didUpdateConfiguration('a');
+    expect(count()).toBe(before);
+    state.didUpdateConfiguration('b');
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(count()).toBe(before + 1);
+  });
+
+  it('changes nothing when the answer comes after the page was removed', async () => {
+    const { state } = await openPage({ logs: [log('in', 8, 55)] });
+    state.mount();
+    const loading = state._loadTodayStatus();
+    state.unmount();
+    await loading;
+    expect(state._status).toBe('loading');
+  });
+
+  it('gives administrators a tenth action, Admin', () => {
+    expect(quickActions(false).map((i) => i.key)).toHaveLength(9);
+    expect(quickActions(true).at(-1)?.key).toBe('admin');
+  });
+
+  it('leads every quick action where it belongs', async () => {
+    const { state, navigated, opened } = await openPage();
+    for (const item of quickActions(true)) state._onMenuTap(item);
+    state._onActionTap();
+    // check in, check out, history, leaves, holidays, schedule, admin; then the card's button
+    expect(navigated).toEqual([1, 1, 3, 4, 4, 4, 5, 1]);
+    expect(opened).toEqual(['reports', 'profile', 'settings']);
+  });
+});

@@ -1,0 +1,215 @@
+import { State } from '../../framework/state';
+import type { JsonObject, UserModel } from '../../models/models';
+import { port } from '../../platform/registry';
+import { ApiService } from '../../services/api_service';
+import type { AuthProvider } from '../../services/auth_provider';
+
+export type TodayStatus = 'loading' | 'not_started' | 'working' | 'end' | 'error';
+export type NextAction = 'Check In' | 'Check Out';
+
+export interface TodaySummary {
+  /** "HH:mm" of the first "in" in list order; '' when its time did not parse; null when there is none. */
+  firstIn: string | null;
+  /** "HH:mm" of the first "out" in list order, likewise. */
+  lastOut: string | null;
+  status: Exclude<TodayStatus, 'loading' | 'error'>;
+  nextAction: NextAction;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The local calendar day of `now` as "yyyy-MM-dd". */
+export function localDay(now: Date): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * "HH:mm" in local time of an ISO 8601 date-time: one with "Z" or an offset is
+ * converted, one without a zone is already local. '' when it does not parse.
+ */
+export function localTimeText(text: string): string {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return '';
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
+    part === undefined ? 0 : Number(part),
+  );
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return '';
+  const zone = m[8];
+  let local: Date;
+  if (zone === undefined) {
+    local = new Date(year, month - 1, day, hour, minute, second);
+  } else {
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    local = new Date(Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000);
+  }
+  return `${pad2(local.getHours())}:${pad2(local.getMinutes())}`;
+}
+
+/**
+ * Today's status from the day's punch logs, walked in the order the server
+ * lists them (not sorted). A `punched_at` that is neither text nor absent
+ * raises, which the page shows as an error.
+ */
+export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
+  let firstIn: string | null = null;
+  let lastOut: string | null = null;
+  let firstListedType: unknown = undefined;
+  logs.forEach((log, index) => {
+    const type = log.punch_type ?? '';
+    const punchedAt = log.punched_at ?? '';
+    if (typeof punchedAt !== 'string') throw new TypeError(`punched_at of log ${index} is not text`);
+    const time = localTimeText(punchedAt);
+    if (type === 'in' && firstIn === null) firstIn = time;
+    if (type === 'out' && lastOut === null) lastOut = time;
+    if (index === 0) firstListedType = type;
+  });
+  return {
+    firstIn,
+    lastOut,
+    status: firstIn === null ? 'not_started' : lastOut === null ? 'working' : 'end',
+    nextAction: firstListedType === 'in' ? 'Check Out' : 'Check In',
+  };
+}
+
+/** The greeting for the local hour (0-23). */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good Morning';
+  if (hour < 17) return 'Good Afternoon';
+  return 'Good Evening';
+}
+
+/** The identity line under the name: code, designation and department, those that are there. */
+export function identityLine(user: UserModel | null): string {
+  const e = user?.employee;
+  if (!e) return '';
+  return [e.employeeCode, e.designation, e.department?.name].filter((part) => !!part).join(' · ');
+}
+
+export type MenuRoute = 'reports' | 'profile' | 'holidays' | 'schedule' | 'settings';
+export type PushedScreen = 'reports' | 'profile' | 'settings';
+
+export interface MenuItem {
+  /** Names the icon in the view. */
+  key: string;
+  color: string;
+  labelEn: string;
+  labelAr: string;
+  /** Navigation number for onNavigate; -1 when the action opens a screen instead. */
+  tab: number;
+  route?: MenuRoute;
+}
+
+const MENU: readonly MenuItem[] = [
+  { key: 'check_in', color: '#16A34A', labelEn: 'Check In', labelAr: 'Check In', tab: 1 },
+  { key: 'check_out', color: '#E11D48', labelEn: 'Check Out', labelAr: 'Check Out', tab: 1 },
+  { key: 'history', color: '#16A34A', labelEn: 'History', labelAr: 'السجل', tab: 3 },
+  { key: 'leaves', color: '#FFB800', labelEn: 'Leaves', labelAr: 'الإجازات', tab: 4 },
+  { key: 'reports', color: '#06B6D4', labelEn: 'Reports', labelAr: 'Reports', tab: -1, route: 'reports' },
+  { key: 'profile', color: '#3B82F6', labelEn: 'Profile', labelAr: 'Profile', tab: -1, route: 'profile' },
+  { key: 'holidays', color: '#FF4D6A', labelEn: 'Holidays', labelAr: 'Holidays', tab: -1, route: 'holidays' },
+  { key: 'schedule', color: '#0F766E', labelEn: 'Schedule', labelAr: 'Schedule', tab: -1, route: 'schedule' },
+  { key: 'settings', color: '#A855F7', labelEn: 'Settings', labelAr: 'الإعدادات', tab: -1, route: 'settings' },
+];
+const ADMIN_ITEM: MenuItem = { key: 'admin', color: '#16A34A', labelEn: 'Admin', labelAr: 'Admin', tab: 5 };
+
+/** The quick actions: nine, and the Admin one last for administrators. */
+export function quickActions(isAdmin: boolean): readonly MenuItem[] {
+  return isAdmin ? [...MENU, ADMIN_ITEM] : MENU;
+}
+
+export interface DashboardHomeProps {
+  auth: AuthProvider;
+  isAdmin: boolean;
+  onNavigate: (navigation: number) => void;
+  /** Pushes one of the screens that quick actions open. */
+  openScreen: (screen: PushedScreen) => void;
+  /** The wall clock; the platform's by default. */
+  now?: () => Date;
+}
+
+/** The Home tab: greeting, identity, quick actions, today's status and the shift. */
+export class DashboardHomeState extends State<DashboardHomeProps> {
+  _firstIn: string | null = null;
+  _lastOut: string | null = null;
+  _status: TodayStatus = 'loading';
+  _nextAction: NextAction = 'Check In';
+
+  // Loads overlap (a tap on Home starts one directly and one through the rebuild);
+  // only the latest one started may write, so an older slow answer never hides a newer punch.
+  private _loadSeq = 0;
+  private _configuration: unknown = undefined;
+
+  override initState(): void {
+    void this._loadTodayStatus();
+  }
+
+  now(): Date {
+    return this.props.now ? this.props.now() : port('clock').now();
+  }
+
+  get greeting(): string {
+    return `${greetingFor(this.now().getHours())} 👋`;
+  }
+
+  /**
+   * Called with the home screen's configuration on every build; a new one
+   * (tab change, session change, language change) reloads today's status.
+   */
+  didUpdateConfiguration(configuration: unknown): void {
+    if (configuration === this._configuration) return;
+    const first = this._configuration === undefined;
+    this._configuration = configuration;
+    if (!first && this.mounted) void this._loadTodayStatus();
+  }
+
+  async _loadTodayStatus(): Promise<void> {
+    const employeeId = this.props.auth.user?.employee?.id;
+    if (employeeId === undefined) return;
+    const seq = ++this._loadSeq;
+    try {
+      const logs = await ApiService.getPunchLogs(localDay(this.now()), employeeId);
+      const summary = summariseTodayLogs(logs);
+      if (!this.mounted || seq !== this._loadSeq) return;
+      this.setState(() => {
+        this._firstIn = summary.firstIn;
+        this._lastOut = summary.lastOut;
+        this._status = summary.status;
+        this._nextAction = summary.nextAction;
+      });
+    } catch {
+      // No message and no retry: the card shows "Not Started" until the next load.
+      if (!this.mounted || seq !== this._loadSeq) return;
+      this.setState(() => (this._status = 'error'));
+    }
+  }
+
+  _onMenuTap(item: MenuItem): void {
+    if (item.tab >= 0) {
+      this.props.onNavigate(item.tab);
+      return;
+    }
+    switch (item.route) {
+      case 'settings':
+      case 'reports':
+      case 'profile':
+        this.props.openScreen(item.route);
+        return;
+      default:
+        // Holidays and Schedule live on the Leaves tab.
+        this.props.onNavigate(4);
+    }
+  }
+
+  /** The action button on today's card leads to the Attendance tab. */
+  _onActionTap(): void {
+    this.props.onNavigate(1);
+  }
+}

@@ -1,0 +1,128 @@
+import { State } from '../../framework/state';
+import type { UserModel } from '../../models/models';
+import { debugLog } from '../../platform/registry';
+import type { AuthProvider } from '../../services/auth_provider';
+
+export type TabId = 'home' | 'attendance' | 'history' | 'leaves' | 'admin';
+
+export interface HomeTab {
+  id: TabId;
+  labelEn: string;
+  labelAr: string;
+}
+
+const TABS: readonly HomeTab[] = [
+  { id: 'home', labelEn: 'Home', labelAr: 'Home' },
+  { id: 'attendance', labelEn: 'Attendance', labelAr: 'Attendance' },
+  { id: 'history', labelEn: 'History', labelAr: 'السجل' },
+  { id: 'leaves', labelEn: 'Leaves', labelAr: 'الإجازات' },
+];
+const ADMIN_TAB: HomeTab = { id: 'admin', labelEn: 'Admin', labelAr: 'Admin' };
+
+/** Navigation numbers of the home page's quick actions, 0 to 5, to tab indexes. */
+export const NAVIGATION_TABLE: readonly number[] = [0, 1, 0, 2, 3, 4];
+
+/** The tab pages in order; the Admin page only for administrators. */
+export function tabsFor(isAdmin: boolean): readonly HomeTab[] {
+  return isAdmin ? [...TABS, ADMIN_TAB] : TABS;
+}
+
+export function isAdminUser(user: UserModel | null): boolean {
+  return user?.isCompanyAdmin ?? false;
+}
+
+/** "company_admin" is shown as COMPANY ADMIN. */
+export function roleLabel(role: string): string {
+  return role.replaceAll('_', ' ').toUpperCase();
+}
+
+/** What the home screen asks of the Home page's state. */
+export interface TodayStatusLoader {
+  _loadTodayStatus(): Promise<void>;
+}
+
+export interface HomeScreenProps {
+  auth: AuthProvider;
+}
+
+/** The signed-in user's main screen: which tab is shown, and when the Home page reloads. */
+export class HomeScreenState extends State<HomeScreenProps> {
+  _selectedIndex = 0;
+  /** Reaches the Home page's state once it exists. */
+  readonly _dashboardKey: { current: TodayStatusLoader | null } = { current: null };
+
+  private readonly _onSession = () => this._keepSelectionInRange();
+
+  override initState(): void {
+    this.props.auth.addListener(this._onSession);
+    this._keepSelectionInRange();
+  }
+
+  override dispose(): void {
+    this.props.auth.removeListener(this._onSession);
+  }
+
+  get isAdmin(): boolean {
+    return isAdminUser(this.props.auth.user);
+  }
+
+  /** The signed-in employee's id; undefined for an account without an employee record. */
+  get employeeId(): number | undefined {
+    return this.props.auth.user?.employee?.id;
+  }
+
+  get tabs(): readonly HomeTab[] {
+    return tabsFor(this.isAdmin);
+  }
+
+  /** The index shown; never one past the current tabs, even before the session listener has run. */
+  get selectedIndex(): number {
+    return this._inRange(this._selectedIndex) ? this._selectedIndex : 0;
+  }
+
+  get selectedTab(): TabId {
+    return this.tabs[this.selectedIndex].id;
+  }
+
+  private _inRange(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < this.tabs.length;
+  }
+
+  // When the Admin tab goes (the role changed on a refresh) while it is shown, Home is shown instead.
+  private _keepSelectionInRange(): void {
+    if (!this._inRange(this._selectedIndex)) this.setState(() => (this._selectedIndex = 0));
+  }
+
+  private _select(index: number): void {
+    this.setState(() => (this._selectedIndex = this._inRange(index) ? index : 0));
+  }
+
+  private _reloadToday(): void {
+    const page = this._dashboardKey.current;
+    if (!page) return;
+    page._loadTodayStatus().catch((error: unknown) => debugLog(`Home reload failed: ${String(error)}`));
+  }
+
+  /** A tap on a tab; Home reloads today's status, also when it is already shown. */
+  onTabTap(index: number): void {
+    this._select(index);
+    if (index === 0) this._reloadToday();
+  }
+
+  onTabTapById(id: TabId): void {
+    const index = this.tabs.findIndex((tab) => tab.id === id);
+    if (index >= 0) this.onTabTap(index);
+  }
+
+  /** Selects a tab by a quick action's navigation number, clamped to 0..5; no reload. */
+  onNavigate(navigation: number): void {
+    const clamped = Number.isNaN(navigation) ? 0 : Math.trunc(Math.min(5, Math.max(0, navigation)));
+    this._select(NAVIGATION_TABLE[clamped]);
+  }
+
+  /** After a successful punch: back to Home with today's status reloaded. */
+  onPunchComplete(): void {
+    this._select(0);
+    this._reloadToday();
+  }
+}

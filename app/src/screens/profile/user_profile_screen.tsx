@@ -1,0 +1,26 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+
+/** The signed-in user's full profile. */
+export function UserProfileScreen() {
+  const en = isEn(useAppLocalizations());
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{en ? 'Profile' : 'Profile'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding qv-simple-page">
+        <p className="qv-simple-page__line">
+          {en
+            ? 'Your full profile, your assigned offices and your shift will be shown here.'
+            : 'سيظهر هنا ملفك الكامل ومكاتبك المعينة ووردية عملك.'}
+        </p>
+      </IonContent>
+    </>
+  );
+}

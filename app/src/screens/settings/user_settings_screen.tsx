@@ -1,0 +1,26 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+
+/** The signed-in user's own settings. */
+export function UserSettingsScreen() {
+  const en = isEn(useAppLocalizations());
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{en ? 'Settings' : 'الإعدادات'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding qv-simple-page">
+        <p className="qv-simple-page__line">
+          {en
+            ? 'Your profile photo, biometric login and password will be changed here.'
+            : 'من هنا ستغيّر صورتك الشخصية والدخول بالبصمة وكلمة المرور.'}
+        </p>
+      </IonContent>
+    </>
+  );
+}
