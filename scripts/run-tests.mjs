@@ -80,7 +80,7 @@ if (process.argv.includes('--with-postgres')) {
     .pop()
     ?.replace(/^DATABASE_URL=/, '');
   if (started.status !== 0 || !url?.startsWith('postgres')) {
-    stages.push({ name: 'PostgreSQL cluster', code: started.status ?? 1, passed: 0, failed: 1, skipped: 0 });
+    stages.push({ name: 'PostgreSQL cluster', code: started.status || 1, passed: 0, failed: 1, skipped: 0 });
   } else {
     const report = path.join(results, 'server-postgres.json');
     stage('server tests on PostgreSQL', bin('vitest'), vitestArgs('--project', 'server', `--outputFile=${report}`), {
@@ -96,8 +96,8 @@ console.log('\n=== summary ===');
 const total = { passed: 0, failed: 0, skipped: 0 };
 for (const s of stages) {
   const verdict = s.code === 0 ? 'ok' : `FAILED (exit ${s.code})`;
-  const counts = s.counted ? ` (${s.passed} passed, ${s.failed} failed, ${s.skipped} skipped)` : '';
-  console.log(`- ${s.name}: ${verdict}${counts}`);
+  const detail = s.counted ? ` (${s.passed} passed, ${s.failed} failed, ${s.skipped} skipped)` : '';
+  console.log(`- ${s.name}: ${verdict}${detail}`);
   for (const key of Object.keys(total)) total[key] += s[key];
 }
 console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
