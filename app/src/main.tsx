@@ -15,7 +15,8 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { AuthContext, LocaleContext, useAuth, useLocale, useLocaleOnce } from './app_providers';
 import { RootNav, OverlayHost } from './framework/overlay_host';
 import { rootNavigator } from './framework/navigation';
-import { State, useStateObject } from './framework/state';
+import { useStateObject } from './framework/state';
+import { AppGateState } from './app_gate_state';
 import { AppLocalizations, AppLocalizationsContext, appLocalizationsDelegate, isEn } from './l10n/app_localizations';
 import { createWebPlatform } from './platform/web';
 import { debugLog, installPlatform, port } from './platform/registry';
@@ -72,24 +73,6 @@ function Splash() {
       <IonSpinner name="circular" />
     </div>
   );
-}
-
-class AppGateState extends State<{ auth: AuthProvider; localeProvider: LocaleProvider }> {
-  override initState(): void {
-    // After the first frame, so the splash view is on screen while the session decides.
-    setTimeout(() => void this._afterFirstFrame(), 0);
-  }
-
-  private async _afterFirstFrame(): Promise<void> {
-    const { auth, localeProvider } = this.props;
-    try {
-      auth.localeProvider = localeProvider;
-      await auth.tryAutoLogin();
-    } catch (error) {
-      debugLog(`tryAutoLogin failed: ${String(error)}`);
-      if (this.mounted) auth.forceChecked();
-    }
-  }
 }
 
 /** Splash until the session has decided, then the login or the home screen, following the user. */

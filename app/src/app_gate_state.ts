@@ -1,0 +1,28 @@
+import { State } from './framework/state';
+import { debugLog } from './platform/registry';
+import type { AuthProvider } from './services/auth_provider';
+import type { LocaleProvider } from './services/locale_provider';
+
+export interface AppGateProps {
+  auth: Pick<AuthProvider, 'localeProvider' | 'tryAutoLogin' | 'forceChecked'>;
+  localeProvider: LocaleProvider;
+}
+
+/** The gate's own state holds nothing: the decision lives in the session. */
+export class AppGateState extends State<AppGateProps> {
+  override initState(): void {
+    // After the first frame, so the splash view is on screen while the session decides.
+    setTimeout(() => void this._afterFirstFrame(), 0);
+  }
+
+  async _afterFirstFrame(): Promise<void> {
+    const { auth, localeProvider } = this.props;
+    try {
+      auth.localeProvider = localeProvider;
+      await auth.tryAutoLogin();
+    } catch (error) {
+      debugLog(`tryAutoLogin failed: ${String(error)}`);
+      if (this.mounted) auth.forceChecked();
+    }
+  }
+}
