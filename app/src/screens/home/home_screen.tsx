@@ -37,6 +37,7 @@ import { debugLog } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
 import { AppCard, AvatarWidget } from '../../widgets/common_widgets';
+import { FacePunchScreen } from '../attendance/face_punch_screen';
 import { HistoryScreen } from '../history/history_screen';
 import { LeavesScreen } from '../leaves/leaves_screen';
 import { DeviceConfigScreen } from '../settings/device_config_screen';
@@ -226,10 +227,7 @@ export function HomeScreen() {
             />
           </IonTab>
           <IonTab tab="attendance">
-            {/* Stands in until the punch screen is plugged in here with onPunchComplete. */}
-            <div className="qv-simple-page ion-padding">
-              <p className="qv-simple-page__line">Attendance is loading…</p>
-            </div>
+            <FacePunchScreen onPunchComplete={() => state.onPunchComplete()} />
           </IonTab>
           <IonTab tab="history">
             <HistoryScreen key={employeeId ?? 'none'} employeeId={employeeId} />
