@@ -150,9 +150,39 @@ async function nav(): Promise<HTMLIonNavElement | null> {
   return navElement;
 }
 
+/**
+ * The phone's back button: while a page, sheet or dialog can be closed, one
+ * extra history entry stands in front of the app's own, and going back
+ * closes the topmost of them instead of leaving the app.
+ */
+const backGuard = {
+  armed: false,
+  arm(): void {
+    if (this.armed || typeof window === 'undefined') return;
+    this.armed = true;
+    window.history.pushState({ quorvaneBack: true }, '');
+  },
+  async onPopState(): Promise<void> {
+    this.armed = false;
+    if (!(await rootNavigator.closeTopmost())) return;
+    const element = await nav();
+    if (overlays.entries.some((e) => e.open) || (element && (await element.canGoBack()))) this.arm();
+  },
+};
+
+/** Installed once by the root page stack. Returns the uninstaller. */
+export function listenToBackButton(): () => void {
+  const handler = () => void backGuard.onPopState();
+  window.addEventListener('popstate', handler);
+  return () => window.removeEventListener('popstate', handler);
+}
+
 export const rootNavigator: Navigator = {
   async push(page) {
-    await (await nav())?.push(page);
+    const element = await nav();
+    if (!element) return;
+    backGuard.arm();
+    await element.push(page);
   },
   async pop() {
     await (await nav())?.pop();
@@ -171,9 +201,11 @@ export const rootNavigator: Navigator = {
     return false;
   },
   showSheet<T = void>(content: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}) {
+    backGuard.arm();
     return overlays.open<T>('sheet', content as OverlayEntry['render'], { sheet: options });
   },
   async showDialog<T>(options: DialogOptions<T>) {
+    backGuard.arm();
     const handle = overlays.open<T>('dialog', () => null, { dialog: options });
     return handle.closed;
   },

@@ -1,12 +1,13 @@
 import { IonButton, IonIcon, IonModal, IonNav } from '@ionic/react';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { useListenable } from './change_notifier';
 import { messageBar } from './messages';
-import { attachNavElement, overlays, type OverlayEntry } from './navigation';
+import { attachNavElement, listenToBackButton, overlays, type OverlayEntry } from './navigation';
 
 /** The app's one page stack; `root` must be a stable function. */
 export function RootNav({ root }: { root: () => ReactElement }) {
   const ref = useCallback((element: HTMLIonNavElement | null) => attachNavElement(element), []);
+  useEffect(() => listenToBackButton(), []);
   return <IonNav ref={ref} root={root} />;
 }
 
