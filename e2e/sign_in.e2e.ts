@@ -31,6 +31,9 @@ const test = base.extend<{ smtp: SmtpReceiver; mailingServer: RunningServer }>({
 
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
 const biometricButton = (page: Page) => page.getByRole('button', { name: 'Login with Biometric' });
+// The sheet's content is slotted into the modal, so it is found through the modal element, not its dialog role.
+const profileSheet = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'Logout' }) });
 const messageBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -39,14 +42,16 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await signInButton(page).click();
 }
 
+/** On the home screen, with the profile sheet naming the signed-in user; the sheet stays open. */
 async function expectSignedIn(page: Page, name: string): Promise<void> {
-  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: 'Profile' }).click();
+  await expect(profileSheet(page).getByText(name, { exact: true })).toBeVisible();
   await expect(signInButton(page)).toHaveCount(0);
 }
 
-/** The plain logout of the home screen: token and caches stay. */
+/** The plain logout of the profile sheet: token and caches stay. */
 async function logOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Logout' }).first().click();
+  await profileSheet(page).getByRole('button', { name: 'Logout' }).click();
   await expect(signInButton(page)).toBeVisible();
 }
 
