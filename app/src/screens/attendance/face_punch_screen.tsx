@@ -70,7 +70,7 @@ class RootPunchView implements FacePunchView {
     const timing = this._state?._timing ?? '';
     const handle = rootNavigator.showSheet<void>(
       (close) => <PunchResultSheet result={result} timing={timing} onDone={() => close()} />,
-      { className: 'qv-punch-sheet' },
+      { className: 'qv-punch-result' },
     );
     this._sheet = handle;
     try {
@@ -203,7 +203,7 @@ function DarkOverlayPainter({ active }: { active: boolean }) {
 }
 
 /** Drawn again only when `active` changes. */
-const _DarkOverlayPainter = memo(DarkOverlayPainter, (previous, next) => previous.active === next.active);
+export const _DarkOverlayPainter = memo(DarkOverlayPainter, (previous, next) => previous.active === next.active);
 
 /** The live preview, enlarged to cover the screen, or a placeholder while the camera starts. */
 function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (host: HTMLDivElement | null) => void) {
