@@ -1,0 +1,96 @@
+// The home screen as its users see it: role-dependent tabs and the quick
+// actions that lead to them, the administrator's device configuration, and the
+// profile sheet's language switch that redraws everything right to left.
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/server';
+
+const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
+const ADMIN = { email: 'admin@demo.quorvane.test', password: 'demo1234' };
+
+async function signIn(page: Page, baseURL: string | undefined, user: { email: string; password: string }) {
+  await page.goto(baseURL ? `${baseURL}/` : '/');
+  await page.getByLabel('Email address').fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+}
+
+// The role sits on a link inside each button's shadow root; the label is the button's own text.
+const tabs = (page: Page) => page.locator('ion-tab-button');
+const tab = (page: Page, name: string) => tabs(page).filter({ hasText: name });
+const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
+const card = (page: Page, label: string) => page.locator('.qv-menu-card', { hasText: label });
+const profileSheet = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-profile') });
+
+test('an employee has four tabs, and the quick actions lead to tabs and pages', async ({ page }) => {
+  await signIn(page, undefined, SARA);
+  await expect(tabs(page)).toHaveText(['Home', 'Attendance', 'History', 'Leaves']);
+  await expect(page.getByRole('button', { name: 'Device Config' })).toHaveCount(0);
+  await expect(page.locator('.qv-menu-card')).toHaveCount(9);
+  await expect(page.locator('.qv-today__status')).not.toHaveText('Loading...');
+
+  for (const [action, where] of [
+    ['History', 'history'],
+    ['Holidays', 'leaves'],
+    ['Schedule', 'leaves'],
+    ['Check Out', 'attendance'],
+  ]) {
+    await tab(page, 'Home').click();
+    await card(page, action).click();
+    await expect(selectedTab(page)).toHaveAttribute('tab', where);
+  }
+
+  await tab(page, 'Home').click();
+  await card(page, 'Reports').click();
+  await expect(page.locator('ion-title', { hasText: 'Reports' })).toBeVisible();
+  await page.locator('ion-back-button:visible').click();
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+});
+
+test('an administrator opens the device configuration from the app bar', async ({ page }) => {
+  await signIn(page, undefined, ADMIN);
+  await expect(tabs(page)).toHaveCount(5);
+  await expect(page.locator('.qv-menu-card').last()).toHaveText('Admin');
+  await page.getByRole('button', { name: 'Device Config' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Device Configuration' })).toBeVisible();
+
+  const key = page.locator('#qv-devcfg-key input');
+  // The login fetched this device's key; it is shown as bullets until asked for.
+  await expect(key).not.toHaveValue('');
+  await expect(key).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show API key' }).click();
+  await expect(key).toHaveAttribute('type', 'text');
+
+  await page.locator('#qv-devcfg-code input').fill('');
+  await page.getByRole('button', { name: 'Save Configuration' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'All fields are required' })).toBeVisible();
+
+  await page.locator('#qv-devcfg-code input').fill('  DevKLQ001 ');
+  await page.getByRole('button', { name: 'Save Configuration' }).click();
+  await expect(page.getByText('✅ Configured! Restart the app to apply.')).toBeVisible();
+  await page.locator('ion-back-button:visible').click();
+  await page.getByRole('button', { name: 'Device Config' }).click();
+  await expect(page.locator('#qv-devcfg-code input')).toHaveValue('DevKLQ001');
+});
+
+test('the profile sheet switches the interface to Arabic, right to left, and back', async ({ page, freshServer }) => {
+  await signIn(page, freshServer.baseURL, SARA);
+  await page.getByRole('banner').getByRole('button', { name: 'Profile' }).click();
+  const sheet = profileSheet(page);
+  await expect(sheet.getByText('EMP002', { exact: true })).toBeVisible();
+
+  await sheet.getByRole('radio', { name: 'Arabic' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(sheet.getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
+  await expect(sheet.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+  await expect(tabs(page)).toHaveText(['Home', 'Attendance', 'السجل', 'الإجازات']);
+  // Mirrored: Home, the first tab, now sits at the right.
+  const home = await tab(page, 'Home').boundingBox();
+  const leaves = await tab(page, 'الإجازات').boundingBox();
+  expect(home!.x).toBeGreaterThan(leaves!.x);
+
+  await sheet.getByRole('radio', { name: 'English' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await sheet.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+});
