@@ -9,7 +9,11 @@ export class AppException extends Error {
   }
 }
 
-/** The text a screen shows for a caught failure: its text form without the first "Exception: ". */
+/**
+ * The text a screen shows for a caught failure: its text form without a leading "Exception: ".
+ * Only a leading one: "SocketException: ..." must keep its name whole.
+ */
 export function messageOf(error: unknown): string {
-  return String(error).replace('Exception: ', '');
+  const text = String(error);
+  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }
