@@ -6,7 +6,6 @@ import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
 import {
   DashboardHomeState,
-  greetingFor,
   localTimeText,
   quickActions,
   summariseTodayLogs,
@@ -98,16 +97,18 @@ describe('localTimeText', () => {
   });
 });
 
-describe('greetingFor', () => {
+describe('greeting', () => {
   it.each([
-    [0, 'Good Morning'],
-    [11, 'Good Morning'],
-    [12, 'Good Afternoon'],
-    [16, 'Good Afternoon'],
-    [17, 'Good Evening'],
-    [23, 'Good Evening'],
-  ])('hour %i gives %s', (hour, greeting) => {
-    expect(greetingFor(hour)).toBe(greeting);
+    [0, 0, 'Good Morning'],
+    [11, 59, 'Good Morning'],
+    [12, 0, 'Good Afternoon'],
+    [16, 59, 'Good Afternoon'],
+    [17, 0, 'Good Evening'],
+    [23, 59, 'Good Evening'],
+  ])('at %i:%i is %s', async (hour, minute, greeting) => {
+    const { state } = await openPage();
+    state.props.now = () => new Date(2026, 0, 15, hour, minute);
+    expect(state.greeting).toBe(`${greeting} 👋`);
   });
 });
 
