@@ -33,7 +33,17 @@ const STOP_MS = 10_000;
  * into a real database.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const port = await freePort();
+  // The free port is probed before the server binds it; another worker may take it in between.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options, await freePort());
+    } catch (error) {
+      if (attempt >= 3 || !/EADDRINUSE/.test((error as Error).message)) throw error;
+    }
+  }
+}
+
+async function startOnce(options: StartOptions, port: number): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvane-e2e-'));
   mkdirSync(serverLogDir, { recursive: true });
   const logFile = path.join(serverLogDir, `server-${port}.log`);
