@@ -31,6 +31,11 @@ export abstract class State<Props = Record<string, never>> extends ChangeNotifie
     this.notifyListeners();
   }
 
+  /** The latest props of the component; taken on every render, so a redraw never sees stale ones. */
+  receiveProps(props: Props): void {
+    this.props = props;
+  }
+
   /** @internal used by useStateObject and tests. */
   mount(): void {
     if (this._mounted || this._disposed) return;
@@ -56,7 +61,7 @@ export abstract class State<Props = Record<string, never>> extends ChangeNotifie
 export function useStateObject<S extends State<P>, P>(create: () => S, props?: P): S {
   const [state] = useState(create);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
-  if (props !== undefined) state.props = props;
+  if (props !== undefined) state.receiveProps(props);
 
   useEffect(() => {
     if (pendingDispose.current !== null) {

@@ -51,7 +51,7 @@ export function resetPlatform(): void {
 export function port<K extends keyof Platform>(kind: K): Platform[K] {
   const found = installed[kind];
   if (!found) throw new Error(`Platform port "${kind}" is not installed`);
-  return found as Platform[K];
+  return found;
 }
 
 /** Shorthand for the debug console. */
