@@ -38,7 +38,8 @@ async function main(): Promise<void> {
   }
   lines.push(
     '',
-    `Client: http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}/  API: /api`,
+    // The client's built-in server address names localhost: opened as 127.0.0.1 it would be cross-origin.
+    `Client: http://${['0.0.0.0', '127.0.0.1', '::', '::1'].includes(config.host) ? 'localhost' : config.host}:${config.port}/  API: /api`,
     '',
   );
   process.stdout.write(lines.join('\n') + '\n');
