@@ -329,9 +329,12 @@ describe('GET /api/attendance/punch-logs', () => {
     expect((await logsOf(admin, `employee_id=${outsider.id}`)).status).toBe(404);
   });
 
-  it.each(['employee_id=abc', 'per_page=-1', 'date=yesterday'])('answers 422 for %s', async (query) => {
-    expect((await logsOf(sara, query)).status).toBe(422);
-  });
+  it.each(['employee_id=abc', 'per_page=-1', 'date=yesterday', 'date=2025-13-45', 'date=2025-02-30'])(
+    'answers 422 for %s',
+    async (query) => {
+      expect((await logsOf(sara, query)).status).toBe(422);
+    },
+  );
 
   it('requires a session', async () => {
     expect((await call(server.app, 'GET', '/api/attendance/punch-logs')).statusCode).toBe(401);

@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import type { PunchLog } from '../db/schema';
 import { caller, isAdministrator, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
 import { listPunches } from '../repositories/punches';
 
@@ -40,6 +41,10 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/attendance/punch-logs',
     { schema: { querystring: punchLogsQuery }, preHandler: requireAuth(db) },
     async (request) => {
+      const day = request.query.date ? request.query.date.slice(0, 10) : null;
+      if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
+        throw new HttpError(422, 'The date field must be a valid date.');
+      }
       const { user } = caller(request);
       const own = await findEmployeeOfUser(db, user.id);
       const wanted = request.query.employee_id === undefined ? own?.id : Number(request.query.employee_id);
@@ -55,7 +60,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
       const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
       const logs = await listPunches(db, {
         employeeId: wanted,
-        day: request.query.date ? request.query.date.slice(0, 10) : null,
+        day,
         limit: perPage,
       });
       return { data: logs.map(punchLogJson) };
