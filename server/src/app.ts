@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { handleError } from './http/errors';
 import { registerStaticFiles } from './http/static_files';
+import { refuseNulText } from './http/text_guard';
 import { createMailer } from './mail/mailer';
 import { ServerSecret } from './security/server_secret';
 import { PhotoStorage } from './storage/photo_storage';
@@ -86,6 +87,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await registerStaticFiles(app, config);
   await app.register(
     async (api) => {
+      api.addHook('preValidation', refuseNulText);
       apiRoutes(api, ctx);
     },
     { prefix: '/api' },

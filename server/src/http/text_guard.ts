@@ -1,0 +1,25 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors';
+
+/** True when any text in the value, at any depth, holds a NUL character. Iterative: nesting depth is the caller's. */
+export function holdsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return true;
+    } else if (Array.isArray(item)) {
+      for (const inner of item as unknown[]) pending.push(inner);
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, inner] of Object.entries(item)) pending.push(key, inner);
+    }
+  }
+  return false;
+}
+
+/** preValidation: PostgreSQL cannot store or compare text with NUL, so such input is refused up front. */
+export async function refuseNulText(request: FastifyRequest): Promise<void> {
+  if (holdsNul(request.body) || holdsNul(request.query)) {
+    throw new HttpError(422, 'The request must not contain NUL characters.');
+  }
+}
