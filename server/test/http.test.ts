@@ -84,7 +84,7 @@ describe('routing and errors', () => {
 });
 
 describe('logs', () => {
-  it('carry neither passwords nor tokens', async () => {
+  it('carry no password, token, device key or reset code', async () => {
     let output = '';
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -97,11 +97,23 @@ describe('logs', () => {
       const login = await call(app, 'POST', '/api/auth/login', { body: { email: SARA, password: DEMO_PASSWORD } });
       const token = json(login).token as string;
       await call(app, 'GET', '/api/auth/me', { token });
-      await call(app, 'GET', '/api/device/config', { token });
+      const device = json(await call(app, 'GET', '/api/device/config', { token }));
+      await call(app, 'POST', '/api/device/punch', {
+        body: { ...device, employee_identifier: 'EMP002', method: 'mobile', type: 'in', punched_at: 'not a time' },
+      });
+      await call(app, 'POST', '/api/auth/login', { body: { email: SARA, password: 'wrong-Secret-1' } });
+      await call(app, 'POST', '/api/auth/forgot-password', { body: { email: SARA } });
+      await app.ctx.mailer.idle();
+      const mails = fs
+        .readdirSync(server.config.outboxDir)
+        .map((f) => fs.readFileSync(path.join(server.config.outboxDir, f), 'utf8'));
+      const code = /reset code is (\d{6})/.exec(mails.join('\n'))?.[1];
+      expect(code).toMatch(/^\d{6}$/);
       expect(output).toContain('/api/auth/me');
-      expect(output).not.toContain(DEMO_PASSWORD);
-      expect(output).not.toContain(token);
-      expect(output).not.toContain(server.app.seed.newDeviceKeys[0].apiKey);
+      expect(output).toContain('/api/device/punch');
+      for (const secret of [DEMO_PASSWORD, 'wrong-Secret-1', token, server.app.seed.newDeviceKeys[0].apiKey, code!]) {
+        expect(output).not.toContain(secret);
+      }
     } finally {
       await app.close();
     }
