@@ -29,6 +29,13 @@ afterEach(() => {
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
 
+/** The text form of what the call raised ("null" when it did not raise). */
+const failureOf = (call: () => Promise<unknown>): Promise<string> =>
+  call().then(
+    () => 'null',
+    (e: unknown) => String(e),
+  );
+
 describe('transport', () => {
   const get = () => ApiService.getMe();
   const post = () => ApiService.login('a@b.c', 'pw');
@@ -55,11 +62,7 @@ describe('transport', () => {
     ['POST of a JSON text', post, json('ok'), 'Exception: Request failed: TypeError: The answer is not a JSON object'],
   ])('%s', async (_name, call, answer, message) => {
     fakes.http.enqueue(answer);
-    const error = await call().then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(String(error).startsWith(message)).toBe(true);
+    expect((await failureOf(call)).startsWith(message)).toBe(true);
   });
 
   it.each([
@@ -339,11 +342,7 @@ describe('endpoint answers', () => {
     ],
   ])('%s raises', async (_name, call, answer, message) => {
     fakes.http.enqueue(answer);
-    const error = await call().then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(String(error).startsWith(message)).toBe(true);
+    expect((await failureOf(call)).startsWith(message)).toBe(true);
   });
 
   it.each([
