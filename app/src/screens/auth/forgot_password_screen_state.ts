@@ -2,16 +2,7 @@ import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { ApiService } from '../../services/api_service';
-
-/**
- * A failure's text without its leading "Exception: ". Only a leading one goes:
- * a transport failure keeps its whole name ("SocketException: ...") rather
- * than turning into "Socket...".
- */
-export function failureText(error: unknown): string {
-  const text = String(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
-}
+import { messageOf } from '../../services/app_exception';
 
 export interface ForgotPasswordProps {
   navigator: Navigator;
@@ -67,7 +58,7 @@ export class ForgotPasswordScreenState extends State<ForgotPasswordProps> {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._busy = false));
-      this._showError(failureText(error));
+      this._showError(messageOf(error));
     }
   }
 
@@ -90,7 +81,7 @@ export class ForgotPasswordScreenState extends State<ForgotPasswordProps> {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._busy = false));
-      this._showError(failureText(error));
+      this._showError(messageOf(error));
     }
   }
 }
