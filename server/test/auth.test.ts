@@ -1,5 +1,6 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, call, DEMO_PASSWORD, json, login, SARA, startTestServer, type TestServer } from './helpers';
+import { ADMIN, call, DEMO_PASSWORD, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -129,6 +130,58 @@ describe('GET /api/auth/me', () => {
       expect(response.statusCode, String(authorization)).toBe(401);
       expect(json(response)).toEqual({ message: 'Unauthenticated.' });
     }
+  });
+});
+
+describe('signed-in routes', () => {
+  const ROUTES = [
+    ['GET', '/api/auth/me', undefined],
+    ['GET', '/api/auth/my-offices', undefined],
+    ['GET', '/api/device/config', undefined],
+    ['GET', '/api/attendance/punch-logs', undefined],
+    ['PATCH', '/api/profile/language', { language: 'ar' }],
+    ['POST', '/api/auth/change-password', { current_password: 'x', new_password: 'y', new_password_confirmation: 'y' }],
+  ] as const;
+  const db = () => server.app.ctx.db.kysely;
+  const digestOf = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+  it.each([
+    ['no token', async () => undefined],
+    ['an unknown token', async () => 'x'.repeat(43)],
+    [
+      'an expired token',
+      async () => {
+        const token = await login(server.app, OMAR);
+        await db()
+          .updateTable('api_tokens')
+          .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+          .where('token_digest', '=', digestOf(token))
+          .execute();
+        return token;
+      },
+    ],
+    [
+      'a revoked token',
+      async () => {
+        const token = await login(server.app, OMAR);
+        await db().deleteFrom('api_tokens').where('token_digest', '=', digestOf(token)).execute();
+        return token;
+      },
+    ],
+  ])('refuse %s on every route', async (_case, tokenFor) => {
+    const token = await tokenFor();
+    for (const [method, url, body] of ROUTES) {
+      const response = await call(server.app, method, url, { token, body });
+      expect(response.statusCode, `${method} ${url}`).toBe(401);
+      expect(json(response)).toEqual({ message: 'Unauthenticated.' });
+    }
+  });
+
+  it('keep only the digest of a session token', async () => {
+    const token = await login(server.app, OMAR);
+    const rows = await db().selectFrom('api_tokens').selectAll().execute();
+    expect(rows.some((row) => row.token_digest === digestOf(token))).toBe(true);
+    expect(JSON.stringify(rows)).not.toContain(token);
   });
 });
 
