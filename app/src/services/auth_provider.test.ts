@@ -316,6 +316,7 @@ describe('biometric login', () => {
   it.each<[string, boolean | Error, string | null]>([
     ['a cancelled prompt', false, null],
     ['a platform error', new BiometricPlatformError('LockedOut', 'Too many attempts'), 'LockedOut: Too many attempts'],
+    ['an unexpected failure of the prompt', new RangeError('boom'), null],
   ])('fails on %s', async (_name, answer, error) => {
     await afterOnlineLogin();
     fakes.biometric.answer(answer);
@@ -328,6 +329,12 @@ describe('biometric login', () => {
     expect(await auth.loginWithBiometric()).toBe(false);
     expect([auth.biometricError, notifications]).toEqual([null, 0]);
     expect(fakes.diagnostics.lines).toContain('>>> BIOMETRIC: cached user data present=false');
+  });
+
+  it('fails quietly when the store cannot be read', async () => {
+    fakes.preferences.failReads('offline_user_cache');
+    expect(await auth.loginWithBiometric()).toBe(false);
+    expect([auth.user, auth.biometricError, notifications]).toEqual([null, null, 0]);
   });
 
   it('fails quietly when the cached user cannot be read', async () => {

@@ -319,14 +319,26 @@ export class AuthProvider extends ChangeNotifier {
   async loginWithBiometric(): Promise<boolean> {
     debugLog('>>> BIOMETRIC: loginWithBiometric() called');
     this._biometricError = null;
-    const [success, error] = await BiometricService.authenticate(BIOMETRIC_REASON);
+    const [success, error] = await BiometricService.authenticate(BIOMETRIC_REASON).catch(
+      (failure: unknown): [boolean, null] => {
+        // Neither a verdict nor a platform error: the screen reports a plain failure.
+        debugLog(`>>> BIOMETRIC: authenticate() FAILED: ${String(failure)}`);
+        return [false, null];
+      },
+    );
     debugLog(`>>> BIOMETRIC: authenticate() returned success=${success} error=${error}`);
     if (!success) {
       this._biometricError = error;
       this.notifyListeners();
       return false;
     }
-    const cached = await port('preferences').getString(OFFLINE_USER_CACHE, SECRET);
+    let cached: string | null;
+    try {
+      cached = await port('preferences').getString(OFFLINE_USER_CACHE, SECRET);
+    } catch (readError) {
+      debugLog(`>>> BIOMETRIC: cached user could not be read: ${String(readError)}`);
+      return false;
+    }
     debugLog(`>>> BIOMETRIC: cached user data present=${cached !== null}`);
     if (cached === null) return false;
     let user: UserModel;
