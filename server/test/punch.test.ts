@@ -286,14 +286,15 @@ describe('POST /api/device/punch', () => {
   );
 
   it.each([
-    [{ type: 'break' }],
-    [{ method: 'telepathy' }],
-    [{ latitude: 91 }],
-    [{ latitude: '31.96' }],
-    [{ confidence: 'high' }],
-  ])('answers 422 for %j', async (fields) => {
+    [{ type: 'break' }, 'The selected type is invalid.'],
+    [{ method: 'telepathy' }, 'The selected method is invalid.'],
+    [{ latitude: 91 }, 'The latitude field must not be greater than 90.'],
+    [{ latitude: '31.96' }, 'The latitude field must be a number or null.'],
+    [{ confidence: 'high' }, 'The confidence field must be a number or null.'],
+  ])('answers 422 for %j', async (fields, message) => {
     const response = await punch({ type: 'in', punched_at: '2026-03-12T08:00:00', ...fields });
     expect(response.statusCode).toBe(422);
+    expect(json(response)).toEqual({ message });
   });
 });
 

@@ -33,8 +33,13 @@ export function validationMessage(issues: ValidationIssue[], context: string | u
   switch (issue.keyword) {
     case 'required':
       return `The ${field} field is required.`;
-    case 'type':
-      return `The ${field} field must be ${issue.params.type === 'integer' ? 'an integer' : `a ${String(issue.params.type)}`}.`;
+    case 'type': {
+      // A field that may also be null names its types as "number,null".
+      const kinds = String(issue.params.type)
+        .split(',')
+        .map((kind) => (kind === 'integer' ? 'an integer' : kind === 'null' ? 'null' : `a ${kind}`));
+      return `The ${field} field must be ${kinds.join(' or ')}.`;
+    }
     case 'enum':
       return `The selected ${field} is invalid.`;
     case 'minLength':
