@@ -55,11 +55,10 @@ test('an administrator opens the device configuration from the app bar', async (
   await expect(page.locator('ion-title', { hasText: 'Device Configuration' })).toBeVisible();
 
   const key = page.locator('#qv-devcfg-key input');
-  // The login fetched this device's key; it is shown as bullets until asked for.
+  // The login fetched this device's key; it is only ever shown as bullets.
   await expect(key).not.toHaveValue('');
   await expect(key).toHaveAttribute('type', 'password');
-  await page.getByRole('button', { name: 'Show API key' }).click();
-  await expect(key).toHaveAttribute('type', 'text');
+  await expect(page.locator('ion-input#qv-devcfg-key ion-button')).toHaveCount(0);
 
   await page.locator('#qv-devcfg-code input').fill('');
   await page.getByRole('button', { name: 'Save Configuration' }).click();

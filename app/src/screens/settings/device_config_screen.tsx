@@ -4,13 +4,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import { buildSettings } from '../../build_settings';
@@ -23,12 +21,12 @@ interface FieldProps {
   value: string;
   hint: string;
   onChange: (text: string) => void;
+  /** A secret: always shown as one bullet per character. */
   obscured?: boolean;
-  toggle?: { label: string; onToggle: () => void };
 }
 
 /** One labelled input: a small bold label above a single-line outlined field. */
-function _field({ id, label, value, hint, onChange, obscured, toggle }: FieldProps) {
+function _field({ id, label, value, hint, onChange, obscured }: FieldProps) {
   return (
     <div className="qv-devcfg__field">
       <label htmlFor={id} className="qv-devcfg__label">
@@ -46,13 +44,7 @@ function _field({ id, label, value, hint, onChange, obscured, toggle }: FieldPro
         spellcheck={false}
         dir="ltr"
         onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      >
-        {toggle && (
-          <IonButton slot="end" fill="clear" aria-label={toggle.label} onClick={toggle.onToggle}>
-            <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-          </IonButton>
-        )}
-      </IonInput>
+      />
     </div>
   );
 }
@@ -95,11 +87,7 @@ export function DeviceConfigScreen() {
           value: state._apiKeyCtrl,
           hint: 'Paste your device API key here',
           onChange: (text) => state.setApiKey(text),
-          obscured: state._apiKeyObscured,
-          toggle: {
-            label: state._apiKeyObscured ? t('Show API key', 'إظهار المفتاح') : t('Hide API key', 'إخفاء المفتاح'),
-            onToggle: () => state.toggleApiKeyObscured(),
-          },
+          obscured: true,
         })}
         <IonButton
           expand="block"

@@ -22,8 +22,6 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
   _serverUrlCtrl = '';
   _saving = false;
   _saved = false;
-  /** The API key is shown as bullets until the user asks to see it. */
-  _apiKeyObscured = true;
 
   override initState(): void {
     void this._load();
@@ -60,10 +58,6 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
 
   setApiKey(text: string): void {
     this.setState(() => (this._apiKeyCtrl = text));
-  }
-
-  toggleApiKeyObscured(): void {
-    this.setState(() => (this._apiKeyObscured = !this._apiKeyObscured));
   }
 
   async _save(): Promise<void> {
