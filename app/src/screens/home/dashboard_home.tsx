@@ -119,9 +119,14 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
       <div className="qv-dash__column">
         <section className="qv-dash__welcome">
           <div className="qv-dash__welcome-text">
-            <div className="qv-dash__greeting">{state.greeting}</div>
+            {/* English texts keep their own reading order in the Arabic layout. */}
+            <div className="qv-dash__greeting">
+              <bdi>{state.greeting}</bdi>
+            </div>
             <div className="qv-dash__name">{user?.name || '—'}</div>
-            <div className="qv-dash__identity">{identityLine(user)}</div>
+            <div className="qv-dash__identity">
+              <bdi>{identityLine(user)}</bdi>
+            </div>
           </div>
           <AvatarWidget name={user?.name ?? 'U'} size={56} photoUrl={photoUrl} />
         </section>
@@ -145,18 +150,24 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
             <IonIcon icon={badge.icon} aria-hidden="true" />
           </span>
           <div className="qv-today__middle">
-            <div className="qv-today__status">{statusText(state._status)}</div>
+            <div className="qv-today__status">
+              <bdi>{statusText(state._status)}</bdi>
+            </div>
             <div className="qv-today__times">
               {state._firstIn !== null && (
                 <span className="qv-today__in">
                   <IonIcon icon={logInOutline} aria-hidden="true" />
-                  IN <span className="qv-mono">{state._firstIn}</span>
+                  <bdi>
+                    IN <span className="qv-mono">{state._firstIn}</span>
+                  </bdi>
                 </span>
               )}
               {state._lastOut !== null && (
                 <span className="qv-today__out">
                   <IonIcon icon={logOutOutline} aria-hidden="true" />
-                  OUT <span className="qv-mono">{state._lastOut}</span>
+                  <bdi>
+                    OUT <span className="qv-mono">{state._lastOut}</span>
+                  </bdi>
                 </span>
               )}
               {state._firstIn === null && <span className="qv-today__hint">Tap Check In to get started</span>}
