@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../models/models';
+import { UserModel, type JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
 import {
   DashboardHomeState,
+  identityLine,
   localTimeText,
   quickActions,
   summariseTodayLogs,
@@ -94,6 +95,33 @@ describe('localTimeText', () => {
     const expected = `${String(utc.getHours()).padStart(2, '0')}:${String(utc.getMinutes()).padStart(2, '0')}`;
     expect(localTimeText('2026-01-15T08:00:00+02:00')).toBe(expected);
     expect(localTimeText('2026-01-15T06:00:00Z')).toBe(expected);
+  });
+});
+
+describe('identityLine', () => {
+  const withEmployee = (extra: JsonObject) =>
+    UserModel.fromJson({
+      id: 1,
+      name: 'Sara Ali',
+      email: 's@x.test',
+      role: 'employee',
+      employee: { id: 7, employee_code: 'E-7', first_name: 'Sara', last_name: 'Ali', email: 's@x.test', ...extra },
+    });
+  it.each([
+    [
+      'code, designation and department',
+      { designation: 'Clerk', department: { id: 2, name: 'Sales' } },
+      'E-7 · Clerk · Sales',
+    ],
+    ['an empty designation', { designation: '', department: { id: 2, name: 'Sales' } }, 'E-7 · Sales'],
+    ['no department', { designation: 'Clerk' }, 'E-7 · Clerk'],
+  ])('joins the parts that are there: %s', (_case, extra, line) => {
+    expect(identityLine(withEmployee(extra))).toBe(line);
+  });
+
+  it('is empty without an employee record', () => {
+    expect(identityLine(UserModel.fromJson({ id: 1, name: 'A', email: 'a@x.test', role: 'employee' }))).toBe('');
+    expect(identityLine(null)).toBe('');
   });
 });
 
