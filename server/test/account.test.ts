@@ -3,6 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN, call, DEMO_PASSWORD, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
 import { codeIn, startSmtpReceiver } from './smtp_receiver';
+import { claimResetAttempt, findLiveResetCode } from '../src/repositories/reset_codes';
+import { findUserByEmail } from '../src/repositories/users';
 
 let server: TestServer;
 let smtp: Awaited<ReturnType<typeof startSmtpReceiver>>;
@@ -34,6 +36,8 @@ function reset(email: string, otp: string, password = 'new-secret-1', confirmati
     body: { email, otp, new_password: password, new_password_confirmation: confirmation },
   });
 }
+
+const LINA = 'lina@demo.quorvane.test';
 
 function otherCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -90,6 +94,16 @@ describe('password reset by e-mailed code', () => {
       expect(json(wrong)).toEqual({ message: 'The reset code is invalid or has expired.' });
     }
     expect((await reset(ADMIN, code)).statusCode).toBe(422);
+  });
+
+  it('takes each try before comparing, so guesses that arrive together cannot pass the limit', async () => {
+    await requestCode(LINA);
+    const db = server.app.ctx.db.kysely;
+    const user = await findUserByEmail(db, LINA);
+    const live = await findLiveResetCode(db, user!.id);
+    // Seven requests that all found the code live before any of them was compared.
+    const claims = await Promise.all(Array.from({ length: 7 }, () => claimResetAttempt(db, live!.id, 5)));
+    expect(claims.filter(Boolean)).toHaveLength(5);
   });
 
   it('refuses an expired code', async () => {

@@ -33,13 +33,23 @@ export async function findLiveResetCode(db: Queryable, userId: number): Promise<
   return row && { id: row.id, digest: row.code_digest, attempts: row.attempts };
 }
 
-/** Counts a wrong try; a code that reaches the limit is spent. */
-export async function countFailedAttempt(db: Queryable, id: number, maxAttempts: number): Promise<void> {
-  await db
+/**
+ * Takes one try of the code before it is compared, in one statement, so guesses sent at the same moment cannot
+ * get past the limit. False when the code is already spent.
+ */
+export async function claimResetAttempt(db: Queryable, id: number, maxAttempts: number): Promise<boolean> {
+  const result = await db
     .updateTable('reset_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', id)
-    .execute();
+    .where('used', '=', 0)
+    .where('attempts', '<', maxAttempts)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** After a wrong try: a code that has used up its tries is spent. */
+export async function spendIfExhausted(db: Queryable, id: number, maxAttempts: number): Promise<void> {
   await db
     .updateTable('reset_codes')
     .set({ used: 1 })

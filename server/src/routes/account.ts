@@ -14,7 +14,8 @@ import { resetCodeMail } from '../mail/reset_code_mail';
 import { sameDigest } from '../security/digests';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import {
-  countFailedAttempt,
+  claimResetAttempt,
+  spendIfExhausted,
   findLiveResetCode,
   markResetCodeUsed,
   replaceResetCode,
@@ -79,10 +80,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
       const user = await findUserByEmail(db, body.email);
       const live = user && (await findLiveResetCode(db, user.id));
-      if (!user || !live) throw new HttpError(422, BAD_CODE);
+      if (!user || !live || !(await claimResetAttempt(db, live.id, RESET_CODE_MAX_ATTEMPTS))) {
+        throw new HttpError(422, BAD_CODE);
+      }
       const code = body.otp.trim();
       if (!/^\d{6}$/.test(code) || !sameDigest(resetCodeDigest(ctx.secret, user.id, code), live.digest)) {
-        await countFailedAttempt(db, live.id, RESET_CODE_MAX_ATTEMPTS);
+        await spendIfExhausted(db, live.id, RESET_CODE_MAX_ATTEMPTS);
         throw new HttpError(422, BAD_CODE);
       }
 
