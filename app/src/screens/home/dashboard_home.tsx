@@ -83,6 +83,18 @@ function MenuCard({ item, label, onTap }: { item: MenuItem; label: string; onTap
   );
 }
 
+/** "IN 08:55" or "OUT 17:02" on today's card, read left to right in both layouts. */
+function PunchTime({ kind, time }: { kind: 'in' | 'out'; time: string }) {
+  return (
+    <span className={`qv-today__${kind}`}>
+      <IonIcon icon={kind === 'in' ? logInOutline : logOutOutline} aria-hidden="true" />
+      <bdi>
+        {kind.toUpperCase()} <span className="qv-mono">{time}</span>
+      </bdi>
+    </span>
+  );
+}
+
 export interface DashboardHomeViewProps {
   onNavigate: (navigation: number) => void;
   isAdmin: boolean;
@@ -154,22 +166,8 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
               <bdi>{statusText(state._status)}</bdi>
             </div>
             <div className="qv-today__times">
-              {state._firstIn !== null && (
-                <span className="qv-today__in">
-                  <IonIcon icon={logInOutline} aria-hidden="true" />
-                  <bdi>
-                    IN <span className="qv-mono">{state._firstIn}</span>
-                  </bdi>
-                </span>
-              )}
-              {state._lastOut !== null && (
-                <span className="qv-today__out">
-                  <IonIcon icon={logOutOutline} aria-hidden="true" />
-                  <bdi>
-                    OUT <span className="qv-mono">{state._lastOut}</span>
-                  </bdi>
-                </span>
-              )}
+              {state._firstIn !== null && <PunchTime kind="in" time={state._firstIn} />}
+              {state._lastOut !== null && <PunchTime kind="out" time={state._lastOut} />}
               {state._firstIn === null && <span className="qv-today__hint">Tap Check In to get started</span>}
             </div>
           </div>
