@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 
 /** The signed-in user's full profile. */
@@ -6,14 +7,7 @@ export function UserProfileScreen() {
   const en = isEn(useAppLocalizations());
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{en ? 'Profile' : 'Profile'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={en ? 'Profile' : 'Profile'} />
       <IonContent className="ion-padding qv-simple-page">
         <p className="qv-simple-page__line">
           {en

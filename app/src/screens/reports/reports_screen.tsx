@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 
 /** The attendance reports of the signed-in employee. */
@@ -6,14 +7,7 @@ export function ReportsScreen() {
   const en = isEn(useAppLocalizations());
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{en ? 'Reports' : 'Reports'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={en ? 'Reports' : 'Reports'} />
       <IonContent className="ion-padding qv-simple-page">
         <p className="qv-simple-page__line">
           {en ? 'Attendance reports for a date range will be shown here, and can be downloaded as CSV or PDF.' : 'ستظهر هنا تقارير الحضور لفترة تختارها، ويمكن تنزيلها بصيغة CSV أو PDF.'}

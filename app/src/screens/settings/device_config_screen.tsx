@@ -1,15 +1,6 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { useStateObject } from '../../framework/state';
+import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import { buildSettings } from '../../build_settings';
 import { DeviceConfigScreenState, SAVED_LINE } from './device_config_state';
@@ -57,14 +48,7 @@ export function DeviceConfigScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{t('Device Configuration', 'إعداد الجهاز')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={t('Device Configuration', 'إعداد الجهاز')} />
       <IonContent className="ion-padding qv-devcfg">
         <p className="qv-devcfg__intro">{t('Configure this device for your company', 'إعداد هذا الجهاز لشركتك')}</p>
         {_field({

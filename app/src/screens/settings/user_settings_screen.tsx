@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 
 /** The signed-in user's own settings. */
@@ -6,14 +7,7 @@ export function UserSettingsScreen() {
   const en = isEn(useAppLocalizations());
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{en ? 'Settings' : 'الإعدادات'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={en ? 'Settings' : 'الإعدادات'} />
       <IonContent className="ion-padding qv-simple-page">
         <p className="qv-simple-page__line">
           {en
