@@ -8,6 +8,7 @@ import type { Platform } from '../app/src/platform/registry';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { repoRoot } from './support/server';
 import { QUADRANTS, orientedJpeg, writeQuadrantY4m } from './support/photo_fixtures';
+import { addVirtualAuthenticator } from './support/webauthn';
 
 type HarnessWindow = Window & { harness?: { platform: Platform; ready: true } };
 type Quadrant = keyof typeof QUADRANTS;
@@ -223,21 +224,7 @@ test.describe('geolocation', () => {
 });
 
 test.describe('biometric unlock (WebAuthn)', () => {
-  async function addAuthenticator(page: Page, isUserVerified: boolean) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified,
-      },
-    });
-    const credentials = async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
-    return { cdp, authenticatorId, credentials };
-  }
+  const addAuthenticator = (page: Page, isUserVerified: boolean) => addVirtualAuthenticator(page, { isUserVerified });
 
   const biometric = (page: Page) => ({
     availability: () =>

@@ -2,7 +2,8 @@
 // password logins, the biometric button on Chromium's virtual authenticator,
 // a password reset with the code read from a real mail receiver, and the
 // login screen in Arabic.
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { addVirtualAuthenticator } from './support/webauthn';
 import { startServer, test as base, type RunningServer } from './support/server';
 import { resetCodeOf, startSmtpReceiver, type SmtpReceiver } from './support/smtp_receiver';
 
@@ -53,21 +54,6 @@ async function expectSignedIn(page: Page, name: string): Promise<void> {
 async function logOut(page: Page): Promise<void> {
   await profileSheet(page).getByRole('button', { name: 'Logout' }).click();
   await expect(signInButton(page)).toBeVisible();
-}
-
-async function addVirtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-    },
-  });
-  return { cdp, authenticatorId };
 }
 
 test.describe('password login', () => {
