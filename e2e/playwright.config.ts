@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './support/chromium';
-import { repoRoot } from './support/server';
+import { repoRoot, testTimeZone } from './support/server';
 
 export default defineConfig({
   testDir: '.',
@@ -22,7 +22,7 @@ export default defineConfig({
     browserName: 'chromium',
     baseURL: process.env.E2E_BASE_URL,
     locale: 'en-US',
-    timezoneId: 'UTC',
+    timezoneId: testTimeZone,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -56,14 +56,21 @@ function stage(name, command, args, { report, counts, env } = {}) {
 
 const vitestArgs = (...more) => ['run', '--reporter=default', '--reporter=json', ...more];
 
+// Tests run in a zone ahead of UTC (the demo company's) unless TEST_TZ names another: a local time read as UTC,
+// or the other way round, then shows up as a wrong hour or day instead of passing unnoticed.
+const zone = { TZ: process.env.TEST_TZ || 'Asia/Amman' };
+console.log(`Time zone of the unit and browser tests: ${zone.TZ}`);
+
 stage('check (format, lint, types)', 'npm', ['run', 'check']);
 stage('unit tests', bin('vitest'), vitestArgs(`--outputFile=${path.join(results, 'unit.json')}`), {
   report: path.join(results, 'unit.json'),
   counts: vitestCounts,
+  env: zone,
 });
 stage('browser tests', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
   report: path.join(results, 'e2e.json'),
   counts: playwrightCounts,
+  env: zone,
 });
 
 if (process.argv.includes('--with-postgres')) {
@@ -86,7 +93,7 @@ if (process.argv.includes('--with-postgres')) {
     stage('server tests on PostgreSQL', bin('vitest'), vitestArgs('--project', 'server', `--outputFile=${report}`), {
       report,
       counts: vitestCounts,
-      env: { DATABASE_URL: url },
+      env: { ...zone, DATABASE_URL: url },
     });
   }
   run('bash', ['scripts/pg-test-cluster.sh', 'stop']);

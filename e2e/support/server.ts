@@ -8,6 +8,8 @@ import { test as base } from '@playwright/test';
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 export const clientDir = path.join(repoRoot, 'app', 'dist-e2e');
 export const serverLogDir = path.join(repoRoot, 'test-results', 'e2e-servers');
+/** The browser's and the servers' zone: the runner's TZ, else one ahead of UTC so local-time slips show. */
+export const testTimeZone = process.env.TZ || 'Asia/Amman';
 
 export interface RunningServer {
   /** http://localhost:<port>: WebAuthn refuses 127.0.0.1. */
@@ -56,7 +58,7 @@ async function startOnce(options: StartOptions, port: number): Promise<RunningSe
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     CLIENT_DIR: clientDir,
-    TZ: 'UTC',
+    TZ: testTimeZone,
     ...options.env,
   });
 
