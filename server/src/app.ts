@@ -1,6 +1,7 @@
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/connection';
@@ -8,6 +9,7 @@ import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { handleError } from './http/errors';
 import { registerStaticFiles } from './http/static_files';
+import { requireAnswerSchemas } from './http/route_schemas';
 import { refuseNulText } from './http/text_guard';
 import { createMailer } from './mail/mailer';
 import { ServerSecret } from './security/server_secret';
@@ -46,7 +48,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = openDatabase(config);
   app.addHook('onClose', async () => {
@@ -87,6 +89,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await registerStaticFiles(app, config);
   await app.register(
     async (api) => {
+      api.addHook('onRoute', requireAnswerSchemas);
       api.addHook('preValidation', refuseNulText);
       apiRoutes(api, ctx);
     },

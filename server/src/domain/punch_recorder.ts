@@ -7,6 +7,7 @@ import { nowIso, type Queryable } from '../repositories/types';
 import { previousPunch, summariseDay } from './attendance_rules';
 import { checkGeofence } from './geofence';
 import type { LocalDateTime } from './local_time';
+import type { PunchAccepted, PunchRefused } from '../wire/punch';
 
 export interface PunchRequest {
   device: Device;
@@ -21,7 +22,7 @@ export interface PunchRequest {
 
 export interface PunchAnswer {
   status: number;
-  body: Record<string, unknown>;
+  body: PunchAccepted | PunchRefused;
 }
 
 // The phones drop queued punches whose refusal mentions "already punched" or "office": keep those words.
@@ -36,7 +37,7 @@ function refusal(message: string): PunchAnswer {
 
 class Refused extends Error {
   constructor(readonly answer: PunchAnswer) {
-    super(answer.body.message as string);
+    super(answer.body.message);
   }
 }
 

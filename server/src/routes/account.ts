@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import {
   newPasswordProblem,
@@ -22,106 +21,93 @@ import {
 } from '../repositories/reset_codes';
 import { revokeTokensOfUser } from '../repositories/tokens';
 import { findUserByEmail, updatePasswordHash } from '../repositories/users';
+import { answers, Email, MessageAnswer, Type, type Api } from '../wire/schemas';
 import { perIpAndEmail } from './rate_limits';
 
-const email = { type: 'string', minLength: 1, maxLength: 320 } as const;
-const password = { type: 'string', maxLength: 1024 } as const;
+const Password = Type.String({ maxLength: 1024 });
+const messageAnswers = answers({ 200: MessageAnswer });
 
-const forgotBody = { type: 'object', required: ['email'], properties: { email } } as const;
-const resetBody = {
-  type: 'object',
-  required: ['email', 'otp', 'new_password', 'new_password_confirmation'],
-  properties: {
-    email,
-    otp: { type: 'string', minLength: 1, maxLength: 20 },
-    new_password: password,
-    new_password_confirmation: password,
-  },
-} as const;
-const changeBody = {
-  type: 'object',
-  required: ['current_password', 'new_password', 'new_password_confirmation'],
-  properties: { current_password: password, new_password: password, new_password_confirmation: password },
-} as const;
+const forgotSchema = { body: Type.Object({ email: Email }), response: messageAnswers };
+const resetSchema = {
+  body: Type.Object({
+    email: Email,
+    otp: Type.String({ minLength: 1, maxLength: 20 }),
+    new_password: Password,
+    new_password_confirmation: Password,
+  }),
+  response: messageAnswers,
+};
+const changeSchema = {
+  body: Type.Object({ current_password: Password, new_password: Password, new_password_confirmation: Password }),
+  response: messageAnswers,
+};
 
 const SENT = 'If the address is registered, a reset code has been sent.';
 const BAD_CODE = 'The reset code is invalid or has expired.';
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function accountRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const wrongCurrent = new FailureLimiter(5, 15 * 60 * 1000);
 
   // Same answer whether or not the address belongs to an account; the mail goes out in the background.
-  app.post<{ Body: { email: string } }>(
-    '/auth/forgot-password',
-    { schema: { body: forgotBody }, config: perIpAndEmail(5) },
-    async (request) => {
-      const user = await findUserByEmail(db, request.body.email);
-      if (user) {
-        const code = newResetCode();
-        const expiresAt = new Date(Date.now() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
-        await db.transaction().execute(async (trx) => {
-          await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt);
-        });
-        ctx.mailer.send(resetCodeMail(user.email, user.name, code, RESET_CODE_MINUTES));
-        request.log.info({ userId: user.id }, 'reset code issued');
-      }
-      return { message: SENT };
-    },
-  );
-
-  app.post<{ Body: { email: string; otp: string; new_password: string; new_password_confirmation: string } }>(
-    '/auth/reset-password',
-    { schema: { body: resetBody }, config: perIpAndEmail(10) },
-    async (request) => {
-      const body = request.body;
-      const problem = newPasswordProblem(body.new_password, body.new_password_confirmation);
-      if (problem) throw new HttpError(422, problem);
-
-      const user = await findUserByEmail(db, body.email);
-      const live = user && (await findLiveResetCode(db, user.id));
-      if (!user || !live || !(await claimResetAttempt(db, live.id, RESET_CODE_MAX_ATTEMPTS))) {
-        throw new HttpError(422, BAD_CODE);
-      }
-      const code = body.otp.trim();
-      if (!/^\d{6}$/.test(code) || !sameDigest(resetCodeDigest(ctx.secret, user.id, code), live.digest)) {
-        await spendIfExhausted(db, live.id, RESET_CODE_MAX_ATTEMPTS);
-        throw new HttpError(422, BAD_CODE);
-      }
-
-      const hash = await hashPassword(body.new_password);
+  app.post('/auth/forgot-password', { schema: forgotSchema, config: perIpAndEmail(5) }, async (request) => {
+    const user = await findUserByEmail(db, request.body.email);
+    if (user) {
+      const code = newResetCode();
+      const expiresAt = new Date(Date.now() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
       await db.transaction().execute(async (trx) => {
-        await markResetCodeUsed(trx, live.id);
-        await updatePasswordHash(trx, user.id, hash);
-        await revokeTokensOfUser(trx, user.id);
+        await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt);
       });
-      request.log.info({ userId: user.id }, 'password reset');
-      return { message: 'Your password has been reset. Please log in with your new password.' };
-    },
-  );
+      ctx.mailer.send(resetCodeMail(user.email, user.name, code, RESET_CODE_MINUTES));
+      request.log.info({ userId: user.id }, 'reset code issued');
+    }
+    return { message: SENT };
+  });
 
-  app.post<{ Body: { current_password: string; new_password: string; new_password_confirmation: string } }>(
-    '/auth/change-password',
-    { schema: { body: changeBody }, preHandler: requireAuth(db) },
-    async (request, reply) => {
-      const { user } = caller(request);
-      const key = String(user.id);
-      const wait = wrongCurrent.retryAfter(key);
-      if (wait > 0) {
-        void reply.header('retry-after', String(wait));
-        throw new HttpError(429, `Too many wrong passwords. Please try again in ${Math.ceil(wait / 60)} minutes.`);
-      }
-      const body = request.body;
-      if (!(await verifyPassword(body.current_password, user.password_hash))) {
-        wrongCurrent.fail(key);
-        throw new HttpError(422, 'The current password is incorrect.');
-      }
-      wrongCurrent.reset(key);
-      const problem = newPasswordProblem(body.new_password, body.new_password_confirmation);
-      if (problem) throw new HttpError(422, problem);
-      await updatePasswordHash(db, user.id, await hashPassword(body.new_password));
-      request.log.info({ userId: user.id }, 'password changed');
-      return { message: 'Password changed successfully.' };
-    },
-  );
+  app.post('/auth/reset-password', { schema: resetSchema, config: perIpAndEmail(10) }, async (request) => {
+    const body = request.body;
+    const problem = newPasswordProblem(body.new_password, body.new_password_confirmation);
+    if (problem) throw new HttpError(422, problem);
+
+    const user = await findUserByEmail(db, body.email);
+    const live = user && (await findLiveResetCode(db, user.id));
+    if (!user || !live || !(await claimResetAttempt(db, live.id, RESET_CODE_MAX_ATTEMPTS))) {
+      throw new HttpError(422, BAD_CODE);
+    }
+    const code = body.otp.trim();
+    if (!/^\d{6}$/.test(code) || !sameDigest(resetCodeDigest(ctx.secret, user.id, code), live.digest)) {
+      await spendIfExhausted(db, live.id, RESET_CODE_MAX_ATTEMPTS);
+      throw new HttpError(422, BAD_CODE);
+    }
+
+    const hash = await hashPassword(body.new_password);
+    await db.transaction().execute(async (trx) => {
+      await markResetCodeUsed(trx, live.id);
+      await updatePasswordHash(trx, user.id, hash);
+      await revokeTokensOfUser(trx, user.id);
+    });
+    request.log.info({ userId: user.id }, 'password reset');
+    return { message: 'Your password has been reset. Please log in with your new password.' };
+  });
+
+  app.post('/auth/change-password', { schema: changeSchema, preHandler: requireAuth(db) }, async (request, reply) => {
+    const { user } = caller(request);
+    const key = String(user.id);
+    const wait = wrongCurrent.retryAfter(key);
+    if (wait > 0) {
+      void reply.header('retry-after', String(wait));
+      throw new HttpError(429, `Too many wrong passwords. Please try again in ${Math.ceil(wait / 60)} minutes.`);
+    }
+    const body = request.body;
+    if (!(await verifyPassword(body.current_password, user.password_hash))) {
+      wrongCurrent.fail(key);
+      throw new HttpError(422, 'The current password is incorrect.');
+    }
+    wrongCurrent.reset(key);
+    const problem = newPasswordProblem(body.new_password, body.new_password_confirmation);
+    if (problem) throw new HttpError(422, problem);
+    await updatePasswordHash(db, user.id, await hashPassword(body.new_password));
+    request.log.info({ userId: user.id }, 'password changed');
+    return { message: 'Password changed successfully.' };
+  });
 }

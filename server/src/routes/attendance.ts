@@ -1,21 +1,22 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { PunchLog } from '../db/schema';
 import { caller, isAdministrator, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { PunchLogRecord } from '../wire/records';
+import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
 import { listPunches } from '../repositories/punches';
 
-const punchLogsQuery = {
-  type: 'object',
-  properties: {
-    employee_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
-    per_page: { type: 'string', pattern: '^[0-9]{1,4}$' },
+const punchLogsSchema = {
+  querystring: Type.Object({
+    employee_id: Type.Optional(IdText),
+    per_page: Type.Optional(CountText),
     // A day, or a date-time of which the day counts.
-    date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}(T.*)?$' },
-  },
-} as const;
+    date: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}(T.*)?$' })),
+  }),
+  response: answers({ 200: Type.Object({ data: Type.Array(PunchLogRecord) }) }),
+};
 
 export function punchLogJson(log: PunchLog) {
   return {
@@ -34,36 +35,32 @@ export function punchLogJson(log: PunchLog) {
   };
 }
 
-export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function attendanceRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
-  app.get<{ Querystring: { employee_id?: string; per_page?: string; date?: string } }>(
-    '/attendance/punch-logs',
-    { schema: { querystring: punchLogsQuery }, preHandler: requireAuth(db) },
-    async (request) => {
-      const day = request.query.date ? request.query.date.slice(0, 10) : null;
-      if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
-        throw new HttpError(422, 'The date field must be a valid date.');
-      }
-      const { user } = caller(request);
-      const own = await findEmployeeOfUser(db, user.id);
-      const wanted = request.query.employee_id === undefined ? own?.id : Number(request.query.employee_id);
-      if (wanted === undefined) throw new HttpError(404, 'No employee record is linked to this account.');
+  app.get('/attendance/punch-logs', { schema: punchLogsSchema, preHandler: requireAuth(db) }, async (request) => {
+    const day = request.query.date ? request.query.date.slice(0, 10) : null;
+    if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
+      throw new HttpError(422, 'The date field must be a valid date.');
+    }
+    const { user } = caller(request);
+    const own = await findEmployeeOfUser(db, user.id);
+    const wanted = request.query.employee_id === undefined ? own?.id : Number(request.query.employee_id);
+    if (wanted === undefined) throw new HttpError(404, 'No employee record is linked to this account.');
 
-      if (wanted !== own?.id) {
-        if (!isAdministrator(user)) throw new HttpError(403, 'You may only view your own punch logs.');
-        const employee = await findEmployee(db, wanted);
-        const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
-        if (!sameCompany) throw new HttpError(404, 'Employee not found.');
-      }
+    if (wanted !== own?.id) {
+      if (!isAdministrator(user)) throw new HttpError(403, 'You may only view your own punch logs.');
+      const employee = await findEmployee(db, wanted);
+      const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
+      if (!sameCompany) throw new HttpError(404, 'Employee not found.');
+    }
 
-      const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
-      const logs = await listPunches(db, {
-        employeeId: wanted,
-        day,
-        limit: perPage,
-      });
-      return { data: logs.map(punchLogJson) };
-    },
-  );
+    const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
+    const logs = await listPunches(db, {
+      employeeId: wanted,
+      day,
+      limit: perPage,
+    });
+    return { data: logs.map(punchLogJson) };
+  });
 }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
@@ -9,55 +8,60 @@ import { deleteExpiredTokens, insertToken } from '../repositories/tokens';
 import { findEmployeeOfUser, findOfficesOfEmployee } from '../repositories/organisation';
 import { findUserByEmail, normaliseEmail } from '../repositories/users';
 import { FailureLimiter } from '../http/failure_limiter';
+import { AssignedOfficeRecord, UserRecord } from '../wire/records';
+import { answers, Email, Type, type Api } from '../wire/schemas';
 
-const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', minLength: 1, maxLength: 320 },
-    password: { type: 'string', minLength: 1, maxLength: 1024 },
-  },
-} as const;
+const loginSchema = {
+  body: Type.Object({ email: Email, password: Type.String({ minLength: 1, maxLength: 1024 }) }),
+  response: answers({
+    200: Type.Object({
+      token: Type.String(),
+      token_type: Type.Literal('Bearer'),
+      expires_at: Type.String(),
+      user: UserRecord,
+    }),
+  }),
+};
+const meSchema = { response: answers({ 200: UserRecord }) };
+const myOfficesSchema = { response: answers({ 200: Type.Object({ offices: Type.Array(AssignedOfficeRecord) }) }) };
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function authRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   // Failed sign-ins per caller address and e-mail; successful ones do not count.
   const loginFailures = new FailureLimiter(10, 15 * 60 * 1000);
 
-  app.post<{ Body: { email: string; password: string } }>(
-    '/auth/login',
-    { schema: { body: loginBody } },
-    async (request, reply) => {
-      const { email, password } = request.body;
-      const key = `${request.ip}|${normaliseEmail(email)}`;
-      const wait = loginFailures.retryAfter(key);
-      if (wait > 0) {
-        void reply.header('retry-after', String(wait));
-        throw new HttpError(
-          429,
-          `Too many failed sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minutes.`,
-        );
-      }
-      const user = await findUserByEmail(db, email);
-      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
-      if (!user || !valid) {
-        loginFailures.fail(key);
-        throw new HttpError(401, 'Invalid credentials.');
-      }
-      loginFailures.reset(key);
+  app.post('/auth/login', { schema: loginSchema }, async (request, reply) => {
+    const { email, password } = request.body;
+    const key = `${request.ip}|${normaliseEmail(email)}`;
+    const wait = loginFailures.retryAfter(key);
+    if (wait > 0) {
+      void reply.header('retry-after', String(wait));
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minutes.`,
+      );
+    }
+    const user = await findUserByEmail(db, email);
+    const valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
+    if (!user || !valid) {
+      loginFailures.fail(key);
+      throw new HttpError(401, 'Invalid credentials.');
+    }
+    loginFailures.reset(key);
 
-      const token = randomSecret();
-      const expiresAt = new Date(Date.now() + ctx.config.tokenTtlHours * 3600 * 1000).toISOString();
-      await deleteExpiredTokens(db);
-      await insertToken(db, user.id, sha256Hex(token), expiresAt);
-      request.log.info({ userId: user.id }, 'signed in');
-      return { token, token_type: 'Bearer', expires_at: expiresAt, user: await userRecord(db, user) };
-    },
+    const token = randomSecret();
+    const expiresAt = new Date(Date.now() + ctx.config.tokenTtlHours * 3600 * 1000).toISOString();
+    await deleteExpiredTokens(db);
+    await insertToken(db, user.id, sha256Hex(token), expiresAt);
+    request.log.info({ userId: user.id }, 'signed in');
+    return { token, token_type: 'Bearer' as const, expires_at: expiresAt, user: await userRecord(db, user) };
+  });
+
+  app.get('/auth/me', { schema: meSchema, preHandler: requireAuth(db) }, async (request) =>
+    userRecord(db, caller(request).user),
   );
 
-  app.get('/auth/me', { preHandler: requireAuth(db) }, async (request) => userRecord(db, caller(request).user));
-
-  app.get('/auth/my-offices', { preHandler: requireAuth(db) }, async (request) => {
+  app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, async (request) => {
     const employee = await findEmployeeOfUser(db, caller(request).user.id);
     const offices = employee ? await findOfficesOfEmployee(db, employee.id) : [];
     return { offices: offices.map(assignedOfficeJson) };

@@ -1,14 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { answers, Type, type Api } from '../wire/schemas';
 import { findFirstDeviceOfCompany } from '../repositories/devices';
 
-export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
+const configSchema = {
+  response: answers({ 200: Type.Object({ device_code: Type.String(), api_key: Type.String() }) }),
+};
+
+export function deviceRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
   // Every phone of the company punches through the company's device, so any of its users gets the key.
-  app.get('/device/config', { preHandler: requireAuth(db) }, async (request) => {
+  app.get('/device/config', { schema: configSchema, preHandler: requireAuth(db) }, async (request) => {
     const { user } = caller(request);
     const device = user.company_id === null ? undefined : await findFirstDeviceOfCompany(db, user.company_id);
     if (!device) throw new HttpError(404, 'No device is configured for your company.');

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import type { Api } from '../wire/schemas';
 import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
@@ -7,7 +7,7 @@ import { deviceRoutes } from './device';
 import { profileRoutes } from './profile';
 import { punchRoutes } from './punch';
 
-export function apiRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function apiRoutes(api: Api, ctx: AppContext): void {
   authRoutes(api, ctx);
   accountRoutes(api, ctx);
   deviceRoutes(api, ctx);

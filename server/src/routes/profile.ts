@@ -1,26 +1,19 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
+import { answers, Language, Type, type Api } from '../wire/schemas';
 import { updateLanguage } from '../repositories/users';
 
-export const LANGUAGES = ['en', 'ar'] as const;
+const languageSchema = {
+  body: Type.Object({ language: Language }),
+  response: answers({ 200: Type.Object({ message: Type.String(), language: Language }) }),
+};
 
-const languageBody = {
-  type: 'object',
-  required: ['language'],
-  properties: { language: { type: 'string', enum: LANGUAGES } },
-} as const;
-
-export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function profileRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
-  app.patch<{ Body: { language: (typeof LANGUAGES)[number] } }>(
-    '/profile/language',
-    { schema: { body: languageBody }, preHandler: requireAuth(db) },
-    async (request) => {
-      const { language } = request.body;
-      await updateLanguage(db, caller(request).user.id, language);
-      return { message: 'Language updated successfully.', language };
-    },
-  );
+  app.patch('/profile/language', { schema: languageSchema, preHandler: requireAuth(db) }, async (request) => {
+    const { language } = request.body;
+    await updateLanguage(db, caller(request).user.id, language);
+    return { message: 'Language updated successfully.', language };
+  });
 }

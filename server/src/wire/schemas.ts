@@ -1,0 +1,66 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from 'typebox';
+
+// Schema pieces every route file shares. A route declares its body, query, params and answers with these and
+// `Type`; the handler's types come from the schemas, so the two cannot drift.
+
+export { Type, type Static };
+
+/** The API instance routes are registered on: request and answer types are read from the route schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/**
+ * A value or null, written as `type: [kind, "null"]` so a refusal names both kinds ("must be a number or null").
+ * Only for plain kinds (string, number, integer, boolean); objects use `Type.Union([..., Type.Null()])`.
+ */
+export function Nullable<T extends TSchema>(schema: T) {
+  const kind = (schema as { type?: unknown }).type;
+  if (typeof kind !== 'string') throw new Error('Nullable takes a schema of one plain kind.');
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [kind, 'null'] });
+}
+
+/** A nullable answer field of any shape. */
+export function OrNull<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
+}
+
+/** Every refusal, whatever its status: {"message": ...}. */
+export const MessageAnswer = Type.Object({ message: Type.String() });
+
+/**
+ * Answers of a route: its success answers plus the {"message"} shape for every 4xx and 5xx, so a refusal never
+ * carries stray fields and a wrong success answer fails loudly in tests.
+ */
+export function answers<T extends Record<number, TSchema>>(success: T) {
+  return { ...success, '4xx': MessageAnswer, '5xx': MessageAnswer };
+}
+
+/** A calendar day, "yyyy-MM-dd" (its validity is checked by the route, e.g. with parseLocalDateTime). */
+export const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
+/** A database id sent as text (a path parameter or a query value). */
+export const IdText = Type.String({ pattern: '^[0-9]{1,9}$' });
+
+/** Path parameters of a route on one record: `/things/:id`. */
+export const IdParams = Type.Object({ id: IdText });
+
+/** A page size sent as text (a query value). */
+export const CountText = Type.String({ pattern: '^[0-9]{1,4}$' });
+
+export const Email = Type.String({ minLength: 1, maxLength: 320 });
+
+export const Language = Type.Enum(['en', 'ar']);
+export type Language = Static<typeof Language>;
