@@ -219,5 +219,6 @@ export type Device = Selectable<DevicesTable>;
 export type PunchLog = Selectable<PunchLogsTable>;
 export type NewPunchLog = Insertable<PunchLogsTable>;
 export type AttendanceDay = Selectable<AttendanceDaysTable>;
+export type NewAttendanceDay = Insertable<AttendanceDaysTable>;
 export type LeaveType = Selectable<LeaveTypesTable>;
 export type LeaveRequest = Selectable<LeaveRequestsTable>;

@@ -7,6 +7,7 @@ import type { ServerSecret } from '../security/server_secret';
 import { insertDevice } from '../repositories/devices';
 import { insertUser } from '../repositories/users';
 import { nowIso } from '../repositories/types';
+import { seedHistory } from './seed_history';
 
 export const DEMO_DEVICE_CODE = 'DevKLQ001';
 
@@ -218,6 +219,7 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
       digest: sha256Hex(apiKey),
       sealed: secret.seal(apiKey, DEMO_DEVICE_CODE),
     });
+    await seedHistory(trx, companyId);
 
     return { created: true, newDeviceKeys: [{ deviceCode: DEMO_DEVICE_CODE, apiKey }] };
   });

@@ -1,4 +1,4 @@
-import type { AttendanceDay } from '../db/schema';
+import type { AttendanceDay, NewAttendanceDay } from '../db/schema';
 import type { DaySummary } from '../domain/attendance_rules';
 import { nowIso, type Queryable } from './types';
 
@@ -27,4 +27,10 @@ export async function findAttendanceDay(
     .where('employee_id', '=', employeeId)
     .where('attendance_date', '=', date)
     .executeTakeFirst();
+}
+
+/** Day records of days that have none yet, in one statement. */
+export async function insertAttendanceDays(db: Queryable, days: NewAttendanceDay[]): Promise<void> {
+  if (days.length === 0) return;
+  await db.insertInto('attendance_days').values(days).execute();
 }

@@ -51,3 +51,16 @@ export async function findOfficesOfEmployee(db: Queryable, employeeId: number): 
     .orderBy('offices.id')
     .execute();
 }
+
+/** The company's employees with what decides their days, in a stable order. */
+export async function findEmployeesOfCompany(
+  db: Queryable,
+  companyId: number,
+): Promise<Pick<Employee, 'id' | 'shift_id'>[]> {
+  return db
+    .selectFrom('employees')
+    .select(['id', 'shift_id'])
+    .where('company_id', '=', companyId)
+    .orderBy('id')
+    .execute();
+}

@@ -47,3 +47,10 @@ export async function listPunches(
   if (filter.day) query = query.where('punch_date', '=', filter.day);
   return query.orderBy('punched_at', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
 }
+
+/** Several punches in one statement, given back in the order given. */
+export async function insertPunches(db: Queryable, punches: NewPunchLog[]): Promise<PunchLog[]> {
+  if (punches.length === 0) return [];
+  const rows = await db.insertInto('punch_logs').values(punches).returningAll().execute();
+  return rows.sort((a, b) => a.id - b.id);
+}

@@ -1,0 +1,35 @@
+/** Day texts ("yyyy-MM-dd") on the server's own wall clock. */
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar day of a moment. */
+export function localDay(moment: Date): string {
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+function parts(day: string): [number, number, number] {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) throw new Error(`not a day: ${day}`);
+  return [Number(match[1]), Number(match[2]), Number(match[3])];
+}
+
+/** The day `count` calendar days after (or, negative, before) `day`; not thrown off by daylight saving. */
+export function addDays(day: string, count: number): string {
+  const [year, month, date] = parts(day);
+  const moment = new Date(Date.UTC(year, month - 1, date + count));
+  return `${moment.getUTCFullYear()}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
+}
+
+/** 0 for Sunday to 6 for Saturday. */
+export function dayOfWeek(day: string): number {
+  const [year, month, date] = parts(day);
+  return new Date(Date.UTC(year, month - 1, date)).getUTCDay();
+}
+
+/** The instant (ISO-8601 UTC) of a local "yyyy-MM-ddTHH:mm:ss" on this server's clock. */
+export function localToInstant(text: string): string {
+  const [day, time] = text.split('T');
+  const [year, month, date] = parts(day);
+  const [hours, minutes, seconds] = time.split(':').map(Number);
+  return new Date(year, month - 1, date, hours, minutes, seconds).toISOString();
+}
