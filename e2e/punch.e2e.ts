@@ -132,7 +132,9 @@ async function punchLogsOf(request: APIRequestContext, server: RunningServer, wh
   });
   expect(login.ok()).toBe(true);
   const { token } = (await login.json()) as { token: string };
-  const answer = await request.get(`${server.baseURL}/api/attendance/punch-logs`, {
+  // Today's only: the demo company's seeded past stays out of it (browser and server both run on UTC).
+  const today = new Date().toISOString().slice(0, 10);
+  const answer = await request.get(`${server.baseURL}/api/attendance/punch-logs?date=${today}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(answer.ok()).toBe(true);
