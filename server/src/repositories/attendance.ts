@@ -34,3 +34,28 @@ export async function insertAttendanceDays(db: Queryable, days: NewAttendanceDay
   if (days.length === 0) return;
   await db.insertInto('attendance_days').values(days).execute();
 }
+
+/** An employee's day records between two days (both included, either open), newest first. */
+export async function listAttendanceDays(
+  db: Queryable,
+  filter: { employeeId: number; from: string | null; to: string | null; limit: number },
+) {
+  let query = db
+    .selectFrom('attendance_days')
+    .select([
+      'id',
+      'employee_id',
+      'attendance_date',
+      'first_in',
+      'last_out',
+      'total_working_minutes',
+      'overtime_minutes',
+      'punch_method',
+      'status',
+      'late_minutes',
+    ])
+    .where('employee_id', '=', filter.employeeId);
+  if (filter.from) query = query.where('attendance_date', '>=', filter.from);
+  if (filter.to) query = query.where('attendance_date', '<=', filter.to);
+  return query.orderBy('attendance_date', 'desc').limit(filter.limit).execute();
+}

@@ -4,6 +4,7 @@ import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './device';
+import { employeeRoutes } from './employees';
 import { profileRoutes } from './profile';
 import { punchRoutes } from './punch';
 
@@ -14,4 +15,5 @@ export function apiRoutes(api: Api, ctx: AppContext): void {
   profileRoutes(api, ctx);
   punchRoutes(api, ctx);
   attendanceRoutes(api, ctx);
+  employeeRoutes(api, ctx);
 }

@@ -1,0 +1,41 @@
+import type { AppContext } from '../context';
+import { caller, requireAuth } from '../http/auth';
+import { HttpError } from '../http/errors';
+import { parseLocalDateTime } from '../domain/local_time';
+import { accessToEmployee } from '../domain/record_access';
+import { listAttendanceDays } from '../repositories/attendance';
+import { AttendanceDayRecord } from '../wire/attendance';
+import { answers, CountText, Day, IdParams, Type, type Api } from '../wire/schemas';
+
+const attendanceSchema = {
+  params: IdParams,
+  querystring: Type.Object({
+    from: Type.Optional(Day),
+    to: Type.Optional(Day),
+    per_page: Type.Optional(CountText),
+  }),
+  response: answers({ 200: Type.Object({ data: Type.Array(AttendanceDayRecord) }) }),
+};
+
+function validDay(day: string | undefined, field: string): string | null {
+  if (day === undefined) return null;
+  if (!parseLocalDateTime(`${day}T00:00`)) throw new HttpError(422, `The ${field} field must be a valid date.`);
+  return day;
+}
+
+export function employeeRoutes(app: Api, ctx: AppContext): void {
+  const db = ctx.db.kysely;
+
+  // Only days that have a record: a day without one is not made up here.
+  app.get('/employees/:id/attendance', { schema: attendanceSchema, preHandler: requireAuth(db) }, async (request) => {
+    const from = validDay(request.query.from, 'from');
+    const to = validDay(request.query.to, 'to');
+    if (from && to && from > to) throw new HttpError(422, 'The from date must not be after the to date.');
+    const employeeId = Number(request.params.id);
+    if ((await accessToEmployee(db, caller(request).user, employeeId)) === 'refused') {
+      throw new HttpError(403, "You may only view your own attendance or your company's employees'.");
+    }
+    const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
+    return { data: await listAttendanceDays(db, { employeeId, from, to, limit: perPage }) };
+  });
+}
