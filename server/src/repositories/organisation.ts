@@ -64,3 +64,10 @@ export async function findEmployeesOfCompany(
     .orderBy('id')
     .execute();
 }
+
+/** Points the employee at a new photo and gives the path it replaced. */
+export async function setEmployeePhoto(db: Queryable, employeeId: number, photo: string): Promise<string | null> {
+  const before = await db.selectFrom('employees').select('photo').where('id', '=', employeeId).executeTakeFirst();
+  await db.updateTable('employees').set({ photo }).where('id', '=', employeeId).execute();
+  return before?.photo ?? null;
+}

@@ -2,8 +2,10 @@ import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { parseLocalDateTime } from '../domain/local_time';
+import { decodeProfilePhoto, PROFILE_PHOTO_BODY_LIMIT, replaceEmployeePhoto } from '../domain/profile_photo';
 import { accessToEmployee } from '../domain/record_access';
 import { listAttendanceDays } from '../repositories/attendance';
+import { findEmployeeOfUser } from '../repositories/organisation';
 import { AttendanceDayRecord } from '../wire/attendance';
 import { answers, CountText, Day, IdParams, Type, type Api } from '../wire/schemas';
 
@@ -15,6 +17,11 @@ const attendanceSchema = {
     per_page: Type.Optional(CountText),
   }),
   response: answers({ 200: Type.Object({ data: Type.Array(AttendanceDayRecord) }) }),
+};
+
+const photoSchema = {
+  body: Type.Object({ photo_base64: Type.String({ minLength: 1, maxLength: PROFILE_PHOTO_BODY_LIMIT }) }),
+  response: answers({ 200: Type.Object({ message: Type.String(), photo: Type.String() }) }),
 };
 
 function validDay(day: string | undefined, field: string): string | null {
@@ -38,4 +45,20 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
     const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
     return { data: await listAttendanceDays(db, { employeeId, from, to, limit: perPage }) };
   });
+
+  // Nothing is stored or replaced unless the bytes read as a whole JPEG or PNG.
+  app.post(
+    '/employees/me/photo',
+    { schema: photoSchema, preHandler: requireAuth(db), bodyLimit: PROFILE_PHOTO_BODY_LIMIT },
+    async (request) => {
+      const { user } = caller(request);
+      const employee = await findEmployeeOfUser(db, user.id);
+      if (!employee) throw new HttpError(404, 'No employee record is linked to this account.');
+      const photo = decodeProfilePhoto(request.body.photo_base64);
+      if (!photo.ok) throw new HttpError(422, photo.message);
+      const path = await replaceEmployeePhoto(ctx, employee, photo);
+      request.log.info({ employeeId: employee.id }, 'profile photo replaced');
+      return { message: 'Profile photo updated.', photo: path };
+    },
+  );
 }

@@ -12,8 +12,12 @@ export class PhotoStorage {
     return this.write(['punches', String(companyId), day, `${crypto.randomBytes(16).toString('hex')}.jpg`], jpeg);
   }
 
-  async saveEmployeePhoto(companyId: number, jpeg: Buffer): Promise<string> {
-    return this.write(['employees', String(companyId), `${crypto.randomBytes(16).toString('hex')}.jpg`], jpeg);
+  /** Writes an employee's profile photo and gives its relative path: employees/<company>/<random>.<ext> */
+  async saveEmployeePhoto(companyId: number, bytes: Buffer, extension: 'jpg' | 'png' = 'jpg'): Promise<string> {
+    return this.write(
+      ['employees', String(companyId), `${crypto.randomBytes(16).toString('hex')}.${extension}`],
+      bytes,
+    );
   }
 
   /** Removes a stored file; a missing file is fine. */

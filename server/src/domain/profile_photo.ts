@@ -1,0 +1,60 @@
+import type { AppContext } from '../context';
+import type { Employee } from '../db/schema';
+import { setEmployeePhoto } from '../repositories/organisation';
+import { lockEmployee } from '../repositories/punches';
+import { readImageHeader, type ImageFormat } from './image_header';
+
+/** A 400-pixel profile picture is 20-80 KB; this leaves room for a phone that shrinks less. */
+export const MAX_PROFILE_PHOTO_BYTES = 2 * 1024 * 1024;
+/** Body limit of an upload: the photo in Base64 (4/3 of its bytes) and its key. */
+export const PROFILE_PHOTO_BODY_LIMIT = Math.ceil((MAX_PROFILE_PHOTO_BYTES * 4) / 3) + 16 * 1024;
+const MAX_SIDE = 4096;
+
+export type DecodedPhoto = { ok: true; bytes: Buffer; format: ImageFormat } | { ok: false; message: string };
+
+const NOT_BASE64 = 'The photo must be a JPEG or PNG image in Base64.';
+const NOT_IMAGE = 'The photo must be a complete JPEG or PNG image.';
+const TOO_LARGE = `The photo must not be larger than ${MAX_PROFILE_PHOTO_BYTES / 1024 / 1024} MB.`;
+const TOO_MANY_PIXELS = `The photo must not be larger than ${MAX_SIDE}×${MAX_SIDE} pixels.`;
+
+/** A Base64 JPEG or PNG (a data: prefix is accepted) whose header reads as a real, complete image of a sane size. */
+export function decodeProfilePhoto(text: string): DecodedPhoto {
+  const body = text.replace(/^data:image\/(jpe?g|png);base64,/i, '').replace(/\s+/g, '');
+  if (body.length === 0 || body.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(body)) {
+    return { ok: false, message: NOT_BASE64 };
+  }
+  if (Math.floor((body.length * 3) / 4) > MAX_PROFILE_PHOTO_BYTES + 2) return { ok: false, message: TOO_LARGE };
+  const bytes = Buffer.from(body, 'base64');
+  if (bytes.length > MAX_PROFILE_PHOTO_BYTES) return { ok: false, message: TOO_LARGE };
+  const header = readImageHeader(bytes, { formats: ['jpeg', 'png'], maxSide: MAX_SIDE });
+  if (!header.ok) return { ok: false, message: header.reason.endsWith('too large') ? TOO_MANY_PIXELS : NOT_IMAGE };
+  return { ok: true, bytes, format: header.header.format };
+}
+
+/**
+ * Stores the new photo, points the employee's record at it, and only then removes the previous file, so a failure
+ * at any step leaves the employee with a photo that exists.
+ */
+export async function replaceEmployeePhoto(
+  ctx: AppContext,
+  employee: Pick<Employee, 'id' | 'company_id'>,
+  photo: { bytes: Buffer; format: ImageFormat },
+): Promise<string> {
+  const stored = await ctx.storage.saveEmployeePhoto(
+    employee.company_id,
+    photo.bytes,
+    photo.format === 'png' ? 'png' : 'jpg',
+  );
+  let previous: string | null;
+  try {
+    previous = await ctx.db.kysely.transaction().execute(async (trx) => {
+      await lockEmployee(trx, ctx.db.dialect, employee.id);
+      return setEmployeePhoto(trx, employee.id, stored);
+    });
+  } catch (error) {
+    await ctx.storage.remove(stored);
+    throw error;
+  }
+  if (previous && previous !== stored) await ctx.storage.remove(previous);
+  return stored;
+}
