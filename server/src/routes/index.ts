@@ -5,6 +5,7 @@ import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './device';
 import { employeeRoutes } from './employees';
+import { leaveRoutes } from './leaves';
 import { profileRoutes } from './profile';
 import { punchRoutes } from './punch';
 
@@ -16,4 +17,5 @@ export function apiRoutes(api: Api, ctx: AppContext): void {
   punchRoutes(api, ctx);
   attendanceRoutes(api, ctx);
   employeeRoutes(api, ctx);
+  leaveRoutes(api, ctx);
 }

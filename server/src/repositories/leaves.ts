@@ -1,0 +1,184 @@
+import type { LeaveStatus } from '../db/schema';
+import { nowIso, type Queryable } from './types';
+
+export interface LeaveTypeRow {
+  id: number;
+  name: string;
+  code: string | null;
+  days_per_year: number;
+  is_paid: number;
+}
+
+/** A request with the names it is shown with. */
+export interface LeaveRequestRow {
+  id: number;
+  company_id: number;
+  employee_id: number;
+  leave_type_id: number;
+  leave_type_name: string;
+  from_date: string;
+  to_date: string;
+  total_days: number;
+  is_half_day: number;
+  reason: string | null;
+  status: LeaveStatus;
+  reviewer_id: number | null;
+  reviewer_name: string | null;
+  reviewed_at: string | null;
+  rejection_reason: string | null;
+  created_at: string;
+}
+
+export async function listLeaveTypes(db: Queryable, companyId: number): Promise<LeaveTypeRow[]> {
+  return db
+    .selectFrom('leave_types')
+    .select(['id', 'name', 'code', 'days_per_year', 'is_paid'])
+    .where('company_id', '=', companyId)
+    .orderBy('id')
+    .execute();
+}
+
+export async function findLeaveTypeOfCompany(
+  db: Queryable,
+  companyId: number,
+  id: number,
+): Promise<LeaveTypeRow | undefined> {
+  return db
+    .selectFrom('leave_types')
+    .select(['id', 'name', 'code', 'days_per_year', 'is_paid'])
+    .where('company_id', '=', companyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+function requestsWithNames(db: Queryable) {
+  return db
+    .selectFrom('leave_requests')
+    .innerJoin('leave_types', 'leave_types.id', 'leave_requests.leave_type_id')
+    .leftJoin('users as reviewer', 'reviewer.id', 'leave_requests.reviewer_id')
+    .select([
+      'leave_requests.id',
+      'leave_requests.company_id',
+      'leave_requests.employee_id',
+      'leave_requests.leave_type_id',
+      'leave_types.name as leave_type_name',
+      'leave_requests.from_date',
+      'leave_requests.to_date',
+      'leave_requests.total_days',
+      'leave_requests.is_half_day',
+      'leave_requests.reason',
+      'leave_requests.status',
+      'leave_requests.reviewer_id',
+      'reviewer.name as reviewer_name',
+      'leave_requests.reviewed_at',
+      'leave_requests.rejection_reason',
+      'leave_requests.created_at',
+    ]);
+}
+
+/** Newest first. */
+export async function listLeavesOfEmployee(db: Queryable, employeeId: number): Promise<LeaveRequestRow[]> {
+  return requestsWithNames(db)
+    .where('leave_requests.employee_id', '=', employeeId)
+    .orderBy('leave_requests.created_at', 'desc')
+    .orderBy('leave_requests.id', 'desc')
+    .execute();
+}
+
+export async function findLeave(db: Queryable, id: number): Promise<LeaveRequestRow | undefined> {
+  return requestsWithNames(db).where('leave_requests.id', '=', id).executeTakeFirst();
+}
+
+/** A pending or approved request of the employee that shares at least one day with the period. */
+export async function findOverlappingLeave(
+  db: Queryable,
+  employeeId: number,
+  period: { from: string; to: string },
+): Promise<{ id: number; from_date: string; to_date: string; status: LeaveStatus } | undefined> {
+  return db
+    .selectFrom('leave_requests')
+    .select(['id', 'from_date', 'to_date', 'status'])
+    .where('employee_id', '=', employeeId)
+    .where('status', 'in', ['pending', 'approved'])
+    .where('from_date', '<=', period.to)
+    .where('to_date', '>=', period.from)
+    .orderBy('from_date')
+    .executeTakeFirst();
+}
+
+export interface NewLeave {
+  companyId: number;
+  employeeId: number;
+  leaveTypeId: number;
+  from: string;
+  to: string;
+  totalDays: number;
+  reason: string;
+  /** Seeded history only; requests from the API are always "pending" and now. */
+  status?: LeaveStatus;
+  createdAt?: string;
+  review?: { reviewerId: number; at: string; rejectionReason: string | null };
+}
+
+export async function insertLeave(db: Queryable, leave: NewLeave): Promise<number> {
+  const created = leave.createdAt ?? nowIso();
+  const row = await db
+    .insertInto('leave_requests')
+    .values({
+      company_id: leave.companyId,
+      employee_id: leave.employeeId,
+      leave_type_id: leave.leaveTypeId,
+      from_date: leave.from,
+      to_date: leave.to,
+      total_days: leave.totalDays,
+      is_half_day: 0,
+      reason: leave.reason,
+      status: leave.status ?? 'pending',
+      reviewer_id: leave.review?.reviewerId ?? null,
+      reviewed_at: leave.review?.at ?? null,
+      rejection_reason: leave.review?.rejectionReason ?? null,
+      created_at: created,
+      updated_at: created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Records the review of a request that is still pending; false when it was not
+ * (reviewed meanwhile), so two reviewers can never both decide.
+ */
+export async function reviewPendingLeave(
+  db: Queryable,
+  id: number,
+  review: { status: 'approved' | 'rejected'; reviewerId: number; rejectionReason: string | null },
+): Promise<boolean> {
+  const now = nowIso();
+  const result = await db
+    .updateTable('leave_requests')
+    .set({
+      status: review.status,
+      reviewer_id: review.reviewerId,
+      reviewed_at: now,
+      rejection_reason: review.rejectionReason,
+      updated_at: now,
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Employees of the company on approved leave on that day. */
+export async function countOnApprovedLeave(db: Queryable, companyId: number, day: string): Promise<number> {
+  const row = await db
+    .selectFrom('leave_requests')
+    .select((eb) => eb.fn.count<number>('employee_id').distinct().as('n'))
+    .where('company_id', '=', companyId)
+    .where('status', '=', 'approved')
+    .where('from_date', '<=', day)
+    .where('to_date', '>=', day)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

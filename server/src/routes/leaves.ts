@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { AppContext } from '../context';
+import { caller, requireAuth } from '../http/auth';
+import { HttpError } from '../http/errors';
+import { submitLeaveRequest, reviewLeaveRequest, type LeaveOutcome } from '../domain/leave_requests';
+import { MAX_REASON_LENGTH } from '../domain/leave_rules';
+import { findEmployeeOfUser } from '../repositories/organisation';
+import { listLeavesOfEmployee, listLeaveTypes, type LeaveRequestRow } from '../repositories/leaves';
+import type { Queryable } from '../repositories/types';
+
+const Day = Type.String({ maxLength: 10 });
+
+const LeaveJson = Type.Object({
+  id: Type.Integer(),
+  employee_id: Type.Integer(),
+  leave_type_id: Type.Integer(),
+  leave_type: Type.Object({ id: Type.Integer(), name: Type.String() }),
+  from_date: Type.String(),
+  to_date: Type.String(),
+  total_days: Type.Number(),
+  is_half_day: Type.Boolean(),
+  reason: Type.Union([Type.String(), Type.Null()]),
+  status: Type.String(),
+  rejection_reason: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+  approved_at: Type.Union([Type.String(), Type.Null()]),
+  approved_by_user: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
+});
+
+const Message = Type.Object({ message: Type.String() });
+
+const schemas = {
+  list: { response: { 200: Type.Object({ data: Type.Array(LeaveJson) }) } },
+  types: {
+    response: {
+      200: Type.Object({
+        data: Type.Array(
+          Type.Object({
+            id: Type.Integer(),
+            name: Type.String(),
+            code: Type.Union([Type.String(), Type.Null()]),
+            days_per_year: Type.Number(),
+            is_paid: Type.Boolean(),
+          }),
+        ),
+      }),
+    },
+  },
+  submit: {
+    body: Type.Object({
+      leave_type_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+      from_date: Day,
+      to_date: Day,
+      reason: Type.String({ maxLength: MAX_REASON_LENGTH + 200 }),
+    }),
+    response: { 201: LeaveJson, 422: Message },
+  },
+  review: {
+    params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) }),
+    body: Type.Object({
+      status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
+      rejection_reason: Type.Optional(Type.Union([Type.String({ maxLength: MAX_REASON_LENGTH }), Type.Null()])),
+    }),
+    response: { 200: LeaveJson },
+  },
+};
+
+/** A request as the phone reads it; the reviewer shows as "approved_by_user" for both decisions. */
+export function leaveJson(row: LeaveRequestRow) {
+  return {
+    id: row.id,
+    employee_id: row.employee_id,
+    leave_type_id: row.leave_type_id,
+    leave_type: { id: row.leave_type_id, name: row.leave_type_name },
+    from_date: row.from_date,
+    to_date: row.to_date,
+    total_days: row.total_days,
+    is_half_day: row.is_half_day === 1,
+    reason: row.reason,
+    status: row.status,
+    rejection_reason: row.rejection_reason,
+    created_at: row.created_at,
+    approved_at: row.reviewed_at,
+    approved_by_user:
+      row.reviewer_id !== null && row.reviewer_name !== null ? { id: row.reviewer_id, name: row.reviewer_name } : null,
+  };
+}
+
+async function ownEmployee(db: Queryable, userId: number) {
+  const employee = await findEmployeeOfUser(db, userId);
+  if (!employee) throw new HttpError(404, 'No employee record is linked to this account.');
+  return employee;
+}
+
+function settled(outcome: LeaveOutcome): LeaveRequestRow {
+  if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
+  return outcome.leave;
+}
+
+export function leaveRoutes(parent: FastifyInstance, ctx: AppContext): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const db = ctx.db.kysely;
+  const signedIn = requireAuth(db);
+
+  app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request) => {
+    const employee = await ownEmployee(db, caller(request).user.id);
+    return { data: (await listLeavesOfEmployee(db, employee.id)).map(leaveJson) };
+  });
+
+  app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
+    const companyId = caller(request).user.company_id;
+    const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
+    return { data: types.map((type) => ({ ...type, is_paid: type.is_paid === 1 })) };
+  });
+
+  app.post('/leaves', { schema: schemas.submit, preHandler: signedIn }, async (request, reply) => {
+    const employee = await ownEmployee(db, caller(request).user.id);
+    const leave = settled(await submitLeaveRequest(ctx, employee, request.body));
+    return reply.code(201).send(leaveJson(leave));
+  });
+
+  app.patch('/leaves/:id', { schema: schemas.review, preHandler: signedIn }, async (request) => {
+    const leave = settled(await reviewLeaveRequest(ctx, caller(request).user, Number(request.params.id), request.body));
+    return leaveJson(leave);
+  });
+}
