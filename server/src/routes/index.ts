@@ -8,6 +8,7 @@ import { employeeRoutes } from './employees';
 import { leaveRoutes } from './leaves';
 import { profileRoutes } from './profile';
 import { punchRoutes } from './punch';
+import { reportRoutes } from './reports';
 
 export function apiRoutes(api: Api, ctx: AppContext): void {
   authRoutes(api, ctx);
@@ -18,4 +19,5 @@ export function apiRoutes(api: Api, ctx: AppContext): void {
   attendanceRoutes(api, ctx);
   employeeRoutes(api, ctx);
   leaveRoutes(api, ctx);
+  reportRoutes(api, ctx);
 }

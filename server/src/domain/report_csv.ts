@@ -1,0 +1,50 @@
+import { clockTime, hours, type AttendanceReport } from './attendance_report';
+
+const BOM = '\uFEFF';
+
+// A cell a spreadsheet would run as a formula: it starts with one of these.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A text cell: never read as a formula, quoted when it holds a separator, quote or line break. */
+export function textCell(value: string): string {
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+const numberCell = (value: number) => String(value);
+
+const HEADER = [
+  'Employee Code',
+  'Employee',
+  'Date',
+  'Status',
+  'First In',
+  'Last Out',
+  'Worked Hours',
+  'Overtime Hours',
+  'Late Minutes',
+];
+
+/**
+ * The report as CSV: one row per recorded day under a header row, UTF-8 with a byte-order mark so
+ * spreadsheet programs read Arabic names, and CRLF line ends as RFC 4180 has them.
+ */
+export function buildReportCsv(report: AttendanceReport): Buffer {
+  const rows = [HEADER.map(textCell).join(',')];
+  for (const day of report.data) {
+    rows.push(
+      [
+        textCell(report.employee.employee_code),
+        textCell(report.employee.name),
+        textCell(day.attendance_date),
+        textCell(day.status),
+        textCell(clockTime(day.first_in)),
+        textCell(clockTime(day.last_out)),
+        numberCell(hours(day.total_working_minutes)),
+        numberCell(hours(day.overtime_minutes)),
+        numberCell(day.late_minutes),
+      ].join(','),
+    );
+  }
+  return Buffer.from(BOM + rows.join('\r\n') + '\r\n', 'utf8');
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { AppContext } from '../context';
+import { caller, requireAuth } from '../http/auth';
+import { HttpError } from '../http/errors';
+import {
+  checkReportPeriod,
+  reportDay,
+  reportFileName,
+  summariseDays,
+  type AttendanceReport,
+} from '../domain/attendance_report';
+import { buildReportCsv } from '../domain/report_csv';
+import { buildReportPdf } from '../domain/report_pdf';
+import { listAttendanceDays } from '../repositories/attendance';
+import { findDepartment, findEmployeeOfUser } from '../repositories/organisation';
+import type { Queryable } from '../repositories/types';
+
+const Day = Type.String({ maxLength: 10 });
+const Period = { from: Day, to: Day };
+
+const Summary = Type.Object({
+  present: Type.Integer(),
+  late: Type.Integer(),
+  absent: Type.Integer(),
+  on_leave: Type.Integer(),
+  total_hours: Type.Number(),
+  overtime_hours: Type.Number(),
+});
+
+const DayJson = Type.Object({
+  id: Type.Integer(),
+  attendance_date: Type.String(),
+  status: Type.String(),
+  first_in: Type.Union([Type.String(), Type.Null()]),
+  last_out: Type.Union([Type.String(), Type.Null()]),
+  total_working_minutes: Type.Integer(),
+  overtime_minutes: Type.Integer(),
+  late_minutes: Type.Integer(),
+  punch_method: Type.String(),
+});
+
+const schemas = {
+  view: {
+    querystring: Type.Object(Period),
+    response: {
+      200: Type.Object({
+        from: Type.String(),
+        to: Type.String(),
+        employee: Type.Object({
+          name: Type.String(),
+          employee_code: Type.String(),
+          department: Type.Union([Type.String(), Type.Null()]),
+        }),
+        summary: Summary,
+        data: Type.Array(DayJson),
+      }),
+    },
+  },
+  export: { querystring: Type.Object({ ...Period, format: Type.String({ maxLength: 20 }) }) },
+};
+
+/** The caller's own report; there is no way to ask for someone else's. */
+async function reportOfCaller(db: Queryable, userId: number, from: string, to: string): Promise<AttendanceReport> {
+  const period = checkReportPeriod(from, to);
+  if (!period.ok) throw new HttpError(422, period.message);
+  const employee = await findEmployeeOfUser(db, userId);
+  if (!employee) throw new HttpError(404, 'No employee record is linked to this account.');
+  const days = await listAttendanceDays(db, employee.id, { from, to });
+  const department = await findDepartment(db, employee.department_id);
+  return {
+    employee: {
+      name: `${employee.first_name} ${employee.last_name}`.trim(),
+      employee_code: employee.employee_code,
+      department: department?.name ?? null,
+    },
+    period: { from, to },
+    summary: summariseDays(days),
+    data: days.map(reportDay),
+  };
+}
+
+const FORMATS = {
+  excel: {
+    extension: 'csv',
+    contentType: 'text/csv; charset=utf-8',
+    build: async (r: AttendanceReport) => buildReportCsv(r),
+  },
+  pdf: { extension: 'pdf', contentType: 'application/pdf', build: (r: AttendanceReport) => buildReportPdf(r) },
+} as const;
+
+export function reportRoutes(parent: FastifyInstance, ctx: AppContext): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const db = ctx.db.kysely;
+  const signedIn = requireAuth(db);
+
+  app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
+    const { from, to } = request.query;
+    const report = await reportOfCaller(db, caller(request).user.id, from, to);
+    return { from, to, employee: report.employee, summary: report.summary, data: report.data };
+  });
+
+  app.get('/reports/export/my-attendance', { schema: schemas.export, preHandler: signedIn }, async (request, reply) => {
+    const { from, to, format } = request.query;
+    if (format !== 'excel' && format !== 'pdf') throw new HttpError(422, 'The format must be "excel" or "pdf".');
+    const report = await reportOfCaller(db, caller(request).user.id, from, to);
+    const kind = FORMATS[format];
+    const body = await kind.build(report);
+    return reply
+      .header('content-type', kind.contentType)
+      .header('content-disposition', `attachment; filename="${reportFileName(report.period, kind.extension)}"`)
+      .header('cache-control', 'no-store')
+      .send(body);
+  });
+}

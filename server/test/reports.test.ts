@@ -1,0 +1,239 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parse } from 'csv-parse/sync';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildReportPdf } from '../src/domain/report_pdf';
+import { call, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let sara: string;
+let omar: string;
+
+type Day = [date: string, status: string, worked: number, overtime: number, late?: number];
+
+async function employeeIdOf(email: string): Promise<number> {
+  const row = await server.app.ctx.db.kysely
+    .selectFrom('employees')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function recordDays(email: string, days: Day[]) {
+  const employeeId = await employeeIdOf(email);
+  for (const [date, status, worked, overtime, late = 0] of days) {
+    const came = status !== 'absent' && status !== 'on_leave';
+    await server.app.ctx.db.kysely
+      .insertInto('attendance_days')
+      .values({
+        company_id: 1,
+        employee_id: employeeId,
+        attendance_date: date,
+        first_in: came ? `${date}T09:${String(late).padStart(2, '0')}:00` : null,
+        last_out: came ? `${date}T17:30:00` : null,
+        total_working_minutes: worked,
+        overtime_minutes: overtime,
+        punch_method: 'mobile',
+        status,
+        late_minutes: late,
+        updated_at: new Date().toISOString(),
+      })
+      .execute();
+  }
+}
+
+async function renameEmployee(email: string, first: string, last: string) {
+  await server.app.ctx.db.kysely
+    .updateTable('employees')
+    .set({ first_name: first, last_name: last })
+    .where('email', '=', email)
+    .execute();
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  sara = await login(server.app, SARA);
+  omar = await login(server.app, OMAR);
+  await recordDays(SARA, [
+    ['2030-03-01', 'present', 480, 0],
+    ['2030-03-02', 'late', 500, 20, 25],
+    ['2030-03-03', 'absent', 0, 0],
+    ['2030-03-04', 'on_leave', 0, 0],
+    ['2030-03-05', 'present', 530, 50],
+    ['2030-04-01', 'present', 480, 0],
+  ]);
+  await recordDays(OMAR, [['2030-03-01', 'absent', 0, 0]]);
+});
+afterAll(async () => server?.close());
+
+const view = (token: string, query: string) =>
+  call(server.app, 'GET', `/api/reports/my-attendance?${query}`, { token });
+const download = (token: string, query: string) =>
+  call(server.app, 'GET', `/api/reports/export/my-attendance?${query}`, { token });
+
+describe('GET /api/reports/my-attendance', () => {
+  it('sums the caller own days of the range and lists them oldest first', async () => {
+    const response = await view(sara, 'from=2030-03-01&to=2030-03-31');
+    expect(response.statusCode).toBe(200);
+    const report = json(response);
+    expect(report.summary).toEqual({
+      present: 3,
+      late: 1,
+      absent: 1,
+      on_leave: 1,
+      total_hours: 33.5,
+      overtime_hours: 1.17,
+    });
+    expect(report.data.map((d: { attendance_date: string; status: string }) => [d.attendance_date, d.status])).toEqual([
+      ['2030-03-01', 'present'],
+      ['2030-03-02', 'late'],
+      ['2030-03-03', 'absent'],
+      ['2030-03-04', 'on_leave'],
+      ['2030-03-05', 'present'],
+    ]);
+    const omars = json(await view(omar, 'from=2030-03-01&to=2030-03-31'));
+    expect([omars.summary.absent, omars.data.length]).toEqual([1, 1]);
+  });
+
+  it('answers an empty range with zeros', async () => {
+    const report = json(await view(sara, 'from=2031-01-01&to=2031-01-31'));
+    expect(report.summary).toEqual({ present: 0, late: 0, absent: 0, on_leave: 0, total_hours: 0, overtime_hours: 0 });
+    expect(report.data).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a reversed range',
+      'from=2030-03-05&to=2030-03-01',
+      'The to date must be a date after or equal to the from date.',
+    ],
+    ['a day that does not exist', 'from=2030-02-30&to=2030-03-01', 'The from date is not a valid date.'],
+    ['a missing date', 'from=2030-03-01', 'The to field is required.'],
+    ['more than a year', 'from=2029-01-01&to=2030-03-01', 'A report may cover at most 366 days.'],
+  ])('refuses %s with 422', async (_case, query, message) => {
+    const response = await view(sara, query);
+    expect([response.statusCode, json(response)]).toEqual([422, { message }]);
+  });
+});
+
+describe('GET /api/reports/export/my-attendance', () => {
+  it('gives a CSV with a byte-order mark that a CSV parser reads back', async () => {
+    await renameEmployee(SARA, 'سارة', 'خليل, "Sara"');
+    const response = await download(sara, 'from=2030-03-01&to=2030-03-31&format=excel');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(response.headers['content-disposition']).toBe(
+      'attachment; filename="my-attendance-2030-03-01-2030-03-31.csv"',
+    );
+    const raw = response.rawPayload;
+    expect([...raw.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const rows: string[][] = parse(raw, { bom: true });
+    expect(rows[0]).toEqual([
+      'Employee Code',
+      'Employee',
+      'Date',
+      'Status',
+      'First In',
+      'Last Out',
+      'Worked Hours',
+      'Overtime Hours',
+      'Late Minutes',
+    ]);
+    expect(rows.slice(1).map((r) => r[2])).toEqual([
+      '2030-03-01',
+      '2030-03-02',
+      '2030-03-03',
+      '2030-03-04',
+      '2030-03-05',
+    ]);
+    expect(rows[2]).toEqual([
+      'EMP002',
+      'سارة خليل, "Sara"',
+      '2030-03-02',
+      'late',
+      '09:25',
+      '17:30',
+      '8.33',
+      '0.33',
+      '25',
+    ]);
+    expect(rows[3].slice(4, 6)).toEqual(['', '']);
+  });
+
+  it.each(['=HYPERLINK("http://x")', '+1+2', '-2+3', '@SUM(A1)'])(
+    'keeps %s from running as a formula',
+    async (name) => {
+      await renameEmployee(SARA, name, '');
+      const response = await download(sara, 'from=2030-03-01&to=2030-03-01&format=excel');
+      const rows: string[][] = parse(response.rawPayload, { bom: true });
+      expect(rows[1][1]).toBe(`'${name}`);
+    },
+  );
+
+  it('gives a PDF whose text holds the range, the summary and an Arabic name in reading order', async () => {
+    await renameEmployee(SARA, 'سارة', 'خليل');
+    const response = await download(sara, 'from=2030-03-01&to=2030-03-31&format=pdf');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/pdf');
+    expect(response.headers['content-disposition']).toBe(
+      'attachment; filename="my-attendance-2030-03-01-2030-03-31.pdf"',
+    );
+    const text = pdfText(response.rawPayload);
+    expect(text).toContain('Period: 2030-03-01 to 2030-03-31');
+    expect(text).toMatch(/Present: 3\s+Late: 1\s+Absent: 1/);
+    expect(text).toMatch(/On Leave: 1\s+Hours: 25.17\s+OT Hours: 1.17/);
+    expect(text).toContain('سارة خليل');
+    expect(text).toContain('2030-03-05');
+    expect(text).not.toContain('2030-04-01');
+  });
+
+  it('still builds a PDF without an Arabic font, leaving the Arabic words out', async () => {
+    const pdf = await buildReportPdf(
+      {
+        employee: { name: 'سارة Khalil', employee_code: 'EMP002', department: null },
+        period: { from: '2030-03-01', to: '2030-03-01' },
+        summary: { present: 0, late: 0, absent: 0, on_leave: 0, total_hours: 0, overtime_hours: 0 },
+        data: [],
+      },
+      null,
+    );
+    const text = pdfText(pdf);
+    expect(text).toContain('Khalil (EMP002)');
+    expect(text).toContain('No records for this period.');
+  });
+
+  it.each([
+    ['csv', 422, 'The format must be "excel" or "pdf".'],
+    ['', 422, 'The format must be "excel" or "pdf".'],
+  ])('refuses the format "%s"', async (format, status, message) => {
+    const response = await download(sara, `from=2030-03-01&to=2030-03-31&format=${format}`);
+    expect([response.statusCode, json(response)]).toEqual([status, { message }]);
+  });
+
+  it('refuses a caller without a session', async () => {
+    const response = await call(
+      server.app,
+      'GET',
+      '/api/reports/export/my-attendance?from=2030-03-01&to=2030-03-31&format=pdf',
+    );
+    expect(response.statusCode).toBe(401);
+  });
+});
+
+function pdfText(pdf: Buffer): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'report-pdf-'));
+  try {
+    const file = path.join(dir, 'report.pdf');
+    fs.writeFileSync(file, pdf);
+    // Directional marks that pdftotext puts around right-to-left runs are not part of the text.
+    return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(
+      /[\u200e\u200f\u202a-\u202e]/g,
+      '',
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
