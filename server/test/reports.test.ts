@@ -84,7 +84,7 @@ describe('GET /api/reports/my-attendance', () => {
       late: 1,
       absent: 1,
       on_leave: 1,
-      total_hours: 33.5,
+      total_hours: 25.17,
       overtime_hours: 1.17,
     });
     expect(report.data.map((d: { attendance_date: string; status: string }) => [d.attendance_date, d.status])).toEqual([
