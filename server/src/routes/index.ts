@@ -3,6 +3,7 @@ import type { Api } from '../wire/schemas';
 import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
+import { dashboardRoutes } from './dashboard';
 import { deviceRoutes } from './device';
 import { employeeRoutes } from './employees';
 import { leaveRoutes } from './leaves';
@@ -20,4 +21,5 @@ export function apiRoutes(api: Api, ctx: AppContext): void {
   employeeRoutes(api, ctx);
   leaveRoutes(api, ctx);
   reportRoutes(api, ctx);
+  dashboardRoutes(api, ctx);
 }

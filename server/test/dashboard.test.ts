@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDayOf } from '../src/domain/calendar_days';
+import { dashboardFigures } from '../src/domain/dashboard_figures';
+import { insertPunch } from '../src/repositories/punches';
+import { touchDevice } from '../src/repositories/devices';
+import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import { makeOtherCompany } from './company_factory';
+
+let server: TestServer;
+let admin: string;
+let sara: string;
+const today = localDayOf(new Date());
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [admin, sara] = [await login(server.app, ADMIN), await login(server.app, SARA)];
+  // Written as rows, not punched: the punch rules judge times against the server clock.
+  const db = server.app.ctx.db.kysely;
+  const device = await db.selectFrom('devices').select('id').executeTakeFirstOrThrow();
+  await touchDevice(db, device.id);
+  const employees = await db.selectFrom('employees').select(['id', 'employee_code']).execute();
+  const idOf = (code: string) => employees.find((e) => e.employee_code === code)!.id;
+  // Sara on time, Nadia late; Omar on leave today; Lina not yet in.
+  for (const [code, type, time] of [
+    ['EMP002', 'in', '08:55:00'],
+    ['EMP001', 'in', '09:40:00'],
+    ['EMP002', 'out', '09:50:00'],
+  ] as const) {
+    await insertPunch(db, {
+      company_id: 1,
+      employee_id: idOf(code),
+      device_id: device.id,
+      punch_type: type,
+      method: 'face',
+      confidence_score: null,
+      punched_at: `${today}T${time}`,
+      punch_date: today,
+      received_at: new Date().toISOString(),
+      latitude: null,
+      longitude: null,
+      photo: null,
+    });
+  }
+  for (const [code, status] of [
+    ['EMP002', 'present'],
+    ['EMP001', 'late'],
+  ]) {
+    await db
+      .insertInto('attendance_days')
+      .values({
+        company_id: 1,
+        employee_id: idOf(code),
+        attendance_date: today,
+        first_in: null,
+        last_out: null,
+        total_working_minutes: 0,
+        overtime_minutes: 0,
+        punch_method: 'face',
+        status,
+        late_minutes: 0,
+        updated_at: new Date().toISOString(),
+      })
+      .execute();
+  }
+  const omar = await login(server.app, OMAR);
+  const types = json(await call(server.app, 'GET', '/api/leave-types', { token: omar })).data;
+  const leave = json(
+    await call(server.app, 'POST', '/api/leaves', {
+      token: omar,
+      body: { leave_type_id: types[0].id, from_date: today, to_date: today, reason: 'Family' },
+    }),
+  );
+  await call(server.app, 'PATCH', `/api/leaves/${leave.id}`, { token: admin, body: { status: 'approved' } });
+});
+afterAll(async () => server?.close());
+
+describe('GET /api/dashboard', () => {
+  it("gives an administrator the company's day", async () => {
+    const response = await call(server.app, 'GET', '/api/dashboard', { token: admin });
+    expect(response.statusCode).toBe(200);
+    const body = json(response);
+    expect(body).toMatchObject({
+      date: today,
+      present_today: 2,
+      late_today: 1,
+      on_leave: 1,
+      absent_today: 1,
+      attendance_rate: 50,
+      total_employees: 4,
+      devices_online: 1,
+    });
+    expect(
+      body.recent_punches.map((p: { punched_at: string; employee: { first_name: string } }) => [
+        p.employee.first_name,
+        p.punched_at.slice(11),
+      ]),
+    ).toEqual([
+      ['Sara', '09:50:00'],
+      ['Nadia', '09:40:00'],
+      ['Sara', '08:55:00'],
+    ]);
+    expect(body.recent_punches[0]).toMatchObject({
+      method: 'face',
+      type: 'out',
+      employee: { last_name: 'Khalil', department: { name: 'Operations' } },
+    });
+  });
+
+  it('is refused to an employee and shows another company nothing of this one', async () => {
+    const refused = await call(server.app, 'GET', '/api/dashboard', { token: sara });
+    expect([refused.statusCode, json(refused).message]).toEqual([403, 'Only an administrator may view the dashboard.']);
+    const other = await makeOtherCompany(server.app);
+    const theirs = json(await call(server.app, 'GET', '/api/dashboard', { token: other.adminToken }));
+    expect(theirs).toMatchObject({ present_today: 0, total_employees: 2, devices_online: 0, recent_punches: [] });
+  });
+});
+
+describe('dashboardFigures', () => {
+  it.each([
+    ['nobody employed', { totalEmployees: 0, statusCounts: {}, onLeave: 0 }, { attendance_rate: 0, absent_today: 0 }],
+    [
+      'one of three present',
+      { totalEmployees: 3, statusCounts: { present: 1 }, onLeave: 0 },
+      { attendance_rate: 33.3, absent_today: 2 },
+    ],
+    [
+      'more on leave than left',
+      { totalEmployees: 2, statusCounts: { late: 2 }, onLeave: 1 },
+      { present_today: 2, absent_today: 0 },
+    ],
+  ])('%s', (_case, input, expected) => {
+    expect(dashboardFigures({ devicesOnline: 0, ...input })).toMatchObject(expected);
+  });
+});
