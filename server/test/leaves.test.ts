@@ -60,7 +60,7 @@ describe('POST /api/leaves', () => {
     const second = json(
       await submit(omar, { leave_type_id: annual, from_date: '2031-02-01', to_date: '2031-02-01', reason: 'Dentist' }),
     );
-    expect((await leavesOf(omar)).map((l: { id: number }) => l.id)).toEqual([second.id, created.id]);
+    expect((await leavesOf(omar)).map((l: { id: number }) => l.id).slice(0, 2)).toEqual([second.id, created.id]);
   });
 
   it.each([
@@ -173,5 +173,22 @@ describe('PATCH /api/leaves/:id', () => {
   it('answers an unknown request and an unknown decision with 4xx', async () => {
     expect((await review(admin, 999999, { status: 'approved' })).statusCode).toBe(404);
     expect((await review(admin, 1, { status: 'maybe' })).statusCode).toBe(422);
+  });
+});
+
+describe('demo leave requests', () => {
+  it('holds requests in every state, reviewed ones with their reviewer', async () => {
+    const fresh = await startTestServer();
+    try {
+      const token = await login(fresh.app, SARA);
+      const leaves = json(await call(fresh.app, 'GET', '/api/leaves', { token })).data;
+      expect(leaves.map((l: { status: string }) => l.status).sort()).toEqual(['approved', 'pending', 'rejected']);
+      for (const leave of leaves.filter((l: { status: string }) => l.status !== 'pending')) {
+        expect(leave.approved_by_user).toMatchObject({ name: 'Nadia Haddad' });
+      }
+      expect(leaves.find((l: { status: string }) => l.status === 'rejected').rejection_reason).toBeTruthy();
+    } finally {
+      await fresh.close();
+    }
   });
 });

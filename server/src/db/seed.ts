@@ -8,6 +8,7 @@ import { insertDevice } from '../repositories/devices';
 import { insertUser } from '../repositories/users';
 import { nowIso } from '../repositories/types';
 import { seedHistory } from './seed_history';
+import { seedLeaveRequests } from './seed_leaves';
 
 export const DEMO_DEVICE_CODE = 'DevKLQ001';
 
@@ -211,6 +212,8 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
         { company_id: companyId, name: 'Unpaid', code: 'UNPAID', days_per_year: 0, is_paid: 0 },
       ])
       .execute();
+
+    await seedLeaveRequests(trx, companyId);
 
     await insertDevice(trx, {
       companyId,

@@ -1,0 +1,86 @@
+import { dayNumber, dayText, localDayOf } from '../domain/calendar_days';
+import { insertLeave } from '../repositories/leaves';
+import type { Queryable } from '../repositories/types';
+
+interface DemoLeave {
+  code: string;
+  type: string;
+  /** Days from the seeding day. */
+  from: number;
+  to: number;
+  reason: string;
+  status: 'pending' | 'approved' | 'rejected';
+  rejection?: string;
+}
+
+// Away from the next few weeks, so a new request made while trying the app does not collide.
+const DEMO_LEAVES: readonly DemoLeave[] = [
+  { code: 'EMP002', type: 'Sick', from: -24, to: -23, reason: "Flu, with a doctor's note.", status: 'approved' },
+  { code: 'EMP002', type: 'Annual', from: 45, to: 49, reason: 'Family visit abroad.', status: 'pending' },
+  {
+    code: 'EMP002',
+    type: 'Annual',
+    from: 20,
+    to: 22,
+    reason: 'Short trip.',
+    status: 'rejected',
+    rejection: 'Quarter-end stock count; please pick another week.',
+  },
+  { code: 'EMP003', type: 'Annual', from: -12, to: -10, reason: 'Moving house.', status: 'approved' },
+  { code: 'EMP003', type: 'Unpaid', from: 60, to: 60, reason: 'Personal matter.', status: 'pending' },
+  {
+    code: 'EMP004',
+    type: 'Sick',
+    from: -3,
+    to: -3,
+    reason: 'Migraine.',
+    status: 'rejected',
+    rejection: 'Sick leave needs a medical certificate.',
+  },
+];
+
+/** The demo company's leave requests in every state, reviewed by its administrator. */
+export async function seedLeaveRequests(db: Queryable, companyId: number): Promise<void> {
+  const reviewer = await db
+    .selectFrom('users')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('role', '=', 'company_admin')
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!reviewer) return;
+  const today = dayNumber(localDayOf(new Date()))!;
+  const types = await db.selectFrom('leave_types').select(['id', 'name']).where('company_id', '=', companyId).execute();
+  const employees = await db
+    .selectFrom('employees')
+    .select(['id', 'employee_code'])
+    .where('company_id', '=', companyId)
+    .execute();
+  for (const leave of DEMO_LEAVES) {
+    const employee = employees.find((e) => e.employee_code === leave.code);
+    const type = types.find((t) => t.name === leave.type);
+    if (!employee || !type) continue;
+    // Filed a week before it starts (or a week ago for later ones), reviewed a day after filing.
+    const filedDay = Math.min(today + leave.from - 7, today - 1);
+    const filed = `${dayText(filedDay)}T08:30:00.000Z`;
+    await insertLeave(db, {
+      companyId,
+      employeeId: employee.id,
+      leaveTypeId: type.id,
+      from: dayText(today + leave.from),
+      to: dayText(today + leave.to),
+      totalDays: leave.to - leave.from + 1,
+      reason: leave.reason,
+      status: leave.status,
+      createdAt: filed,
+      review:
+        leave.status === 'pending'
+          ? undefined
+          : {
+              reviewerId: reviewer.id,
+              at: `${dayText(filedDay + 1)}T10:15:00.000Z`,
+              rejectionReason: leave.rejection ?? null,
+            },
+    });
+  }
+}
