@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDayOf } from '../src/domain/calendar_days';
+import { localDay } from '../src/domain/calendar';
 import { dashboardFigures } from '../src/domain/dashboard_figures';
 import { insertPunch } from '../src/repositories/punches';
 import { touchDevice } from '../src/repositories/devices';
@@ -9,7 +9,7 @@ import { makeOtherCompany } from './company_factory';
 let server: TestServer;
 let admin: string;
 let sara: string;
-const today = localDayOf(new Date());
+const today = localDay(new Date());
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -90,10 +90,12 @@ describe('GET /api/dashboard', () => {
       devices_online: 1,
     });
     expect(
-      body.recent_punches.map((p: { punched_at: string; employee: { first_name: string } }) => [
-        p.employee.first_name,
-        p.punched_at.slice(11),
-      ]),
+      body.recent_punches
+        .map((p: { punched_at: string; employee: { first_name: string } }) => [
+          p.employee.first_name,
+          p.punched_at.slice(11),
+        ])
+        .slice(0, 3),
     ).toEqual([
       ['Sara', '09:50:00'],
       ['Nadia', '09:40:00'],

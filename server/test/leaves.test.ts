@@ -77,9 +77,9 @@ describe('POST /api/leaves', () => {
     [
       'a date-time instead of a day',
       { from_date: '2031-03-01T10:00', to_date: '2031-03-01' },
-      'The from date field must not be greater than 10 characters.',
+      'The from date field is invalid.',
     ],
-    ['a text that is no day', { to_date: 'tomorrow' }, 'The to date is not a valid date.'],
+    ['a text that is no day', { to_date: 'tomorrow' }, 'The to date field is invalid.'],
     ['a reason of blanks', { reason: '   ' }, 'The reason field is required.'],
     ['no reason', { reason: undefined }, 'The reason field is required.'],
     ['a type given as text', { leave_type_id: '1' }, 'The leave type id field must be an integer.'],

@@ -1,4 +1,4 @@
-import { dayNumber, dayText, localDayOf } from '../domain/calendar_days';
+import { addDays, localDay } from '../domain/calendar';
 import { insertLeave } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
 
@@ -13,7 +13,8 @@ interface DemoLeave {
   rejection?: string;
 }
 
-// Away from the next few weeks, so a new request made while trying the app does not collide.
+// Approved ones lie ahead: the seeded past attendance knows no leave. Kept clear of the next two weeks so a
+// request made while trying the app does not collide with one.
 const DEMO_LEAVES: readonly DemoLeave[] = [
   { code: 'EMP002', type: 'Sick', from: -24, to: -23, reason: "Flu, with a doctor's note.", status: 'approved' },
   { code: 'EMP002', type: 'Annual', from: 45, to: 49, reason: 'Family visit abroad.', status: 'pending' },
@@ -26,7 +27,7 @@ const DEMO_LEAVES: readonly DemoLeave[] = [
     status: 'rejected',
     rejection: 'Quarter-end stock count; please pick another week.',
   },
-  { code: 'EMP003', type: 'Annual', from: -12, to: -10, reason: 'Moving house.', status: 'approved' },
+  { code: 'EMP003', type: 'Annual', from: 16, to: 17, reason: 'Moving house.', status: 'approved' },
   { code: 'EMP003', type: 'Unpaid', from: 60, to: 60, reason: 'Personal matter.', status: 'pending' },
   {
     code: 'EMP004',
@@ -49,7 +50,7 @@ export async function seedLeaveRequests(db: Queryable, companyId: number): Promi
     .orderBy('id')
     .executeTakeFirst();
   if (!reviewer) return;
-  const today = dayNumber(localDayOf(new Date()))!;
+  const today = localDay(new Date());
   const types = await db.selectFrom('leave_types').select(['id', 'name']).where('company_id', '=', companyId).execute();
   const employees = await db
     .selectFrom('employees')
@@ -61,14 +62,14 @@ export async function seedLeaveRequests(db: Queryable, companyId: number): Promi
     const type = types.find((t) => t.name === leave.type);
     if (!employee || !type) continue;
     // Filed a week before it starts (or a week ago for later ones), reviewed a day after filing.
-    const filedDay = Math.min(today + leave.from - 7, today - 1);
-    const filed = `${dayText(filedDay)}T08:30:00.000Z`;
+    const filedOffset = Math.min(leave.from - 7, -1);
+    const filed = `${addDays(today, filedOffset)}T08:30:00.000Z`;
     await insertLeave(db, {
       companyId,
       employeeId: employee.id,
       leaveTypeId: type.id,
-      from: dayText(today + leave.from),
-      to: dayText(today + leave.to),
+      from: addDays(today, leave.from),
+      to: addDays(today, leave.to),
       totalDays: leave.to - leave.from + 1,
       reason: leave.reason,
       status: leave.status,
@@ -78,7 +79,7 @@ export async function seedLeaveRequests(db: Queryable, companyId: number): Promi
           ? undefined
           : {
               reviewerId: reviewer.id,
-              at: `${dayText(filedDay + 1)}T10:15:00.000Z`,
+              at: `${addDays(today, filedOffset + 1)}T10:15:00.000Z`,
               rejectionReason: leave.rejection ?? null,
             },
     });

@@ -1,5 +1,5 @@
 import type { AttendanceDay } from '../db/schema';
-import { dayNumber } from './calendar_days';
+import { dayNumber } from './calendar';
 
 /** A report spans at most a year and a day, as the phone offers it. */
 export const MAX_REPORT_DAYS = 366;

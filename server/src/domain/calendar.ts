@@ -33,3 +33,13 @@ export function localToInstant(text: string): string {
   const [hours, minutes, seconds] = time.split(':').map(Number);
   return new Date(year, month - 1, date, hours, minutes, seconds).toISOString();
 }
+
+/** Days since 1970-01-01 of a real calendar day "yyyy-MM-dd"; null for anything else (2031-02-30 included). */
+export function dayNumber(text: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const moment = new Date(Date.UTC(year, month - 1, date));
+  const real = moment.getUTCFullYear() === year && moment.getUTCMonth() === month - 1 && moment.getUTCDate() === date;
+  return real ? moment.getTime() / 86_400_000 : null;
+}

@@ -1,4 +1,4 @@
-import { dayNumber } from './calendar_days';
+import { dayNumber } from './calendar';
 
 export interface LeaveInput {
   from_date: string;

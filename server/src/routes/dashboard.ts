@@ -1,10 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { caller, isAdministrator, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { localDayOf } from '../domain/calendar_days';
+import { localDay } from '../domain/calendar';
 import {
   dashboardFigures,
   DEVICE_ONLINE_MINUTES,
@@ -18,12 +15,13 @@ import {
   latestPunches,
 } from '../repositories/dashboard';
 import { countOnApprovedLeave } from '../repositories/leaves';
+import { answers, OrNull, Type, type Api } from '../wire/schemas';
 
 const Count = Type.Integer();
 
 const schemas = {
   dashboard: {
-    response: {
+    response: answers({
       200: Type.Object({
         date: Type.String(),
         present_today: Count,
@@ -45,17 +43,16 @@ const schemas = {
               first_name: Type.String(),
               last_name: Type.String(),
               employee_code: Type.String(),
-              department: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
+              department: OrNull(Type.Object({ id: Type.Integer(), name: Type.String() })),
             }),
           }),
         ),
       }),
-    },
+    }),
   },
 };
 
-export function dashboardRoutes(parent: FastifyInstance, ctx: AppContext): void {
-  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+export function dashboardRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
   app.get('/dashboard', { schema: schemas.dashboard, preHandler: requireAuth(db) }, async (request) => {
@@ -64,7 +61,7 @@ export function dashboardRoutes(parent: FastifyInstance, ctx: AppContext): void 
     if (user.company_id === null) throw new HttpError(404, 'This account belongs to no company.');
     const companyId = user.company_id;
     const now = new Date();
-    const today = localDayOf(now);
+    const today = localDay(now);
     const [totalEmployees, statusCounts, onLeave, devicesOnline, punches] = await Promise.all([
       countActiveEmployees(db, companyId),
       countDayStatuses(db, companyId, today),

@@ -1,6 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
@@ -9,8 +6,7 @@ import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { listLeavesOfEmployee, listLeaveTypes, type LeaveRequestRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
-
-const Day = Type.String({ maxLength: 10 });
+import { answers, Day, IdParams, Nullable, OrNull, Type, type Api } from '../wire/schemas';
 
 const LeaveJson = Type.Object({
   id: Type.Integer(),
@@ -21,32 +17,30 @@ const LeaveJson = Type.Object({
   to_date: Type.String(),
   total_days: Type.Number(),
   is_half_day: Type.Boolean(),
-  reason: Type.Union([Type.String(), Type.Null()]),
+  reason: Nullable(Type.String()),
   status: Type.String(),
-  rejection_reason: Type.Union([Type.String(), Type.Null()]),
+  rejection_reason: Nullable(Type.String()),
   created_at: Type.String(),
-  approved_at: Type.Union([Type.String(), Type.Null()]),
-  approved_by_user: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
+  approved_at: Nullable(Type.String()),
+  approved_by_user: OrNull(Type.Object({ id: Type.Integer(), name: Type.String() })),
 });
 
-const Message = Type.Object({ message: Type.String() });
-
 const schemas = {
-  list: { response: { 200: Type.Object({ data: Type.Array(LeaveJson) }) } },
+  list: { response: answers({ 200: Type.Object({ data: Type.Array(LeaveJson) }) }) },
   types: {
-    response: {
+    response: answers({
       200: Type.Object({
         data: Type.Array(
           Type.Object({
             id: Type.Integer(),
             name: Type.String(),
-            code: Type.Union([Type.String(), Type.Null()]),
+            code: Nullable(Type.String()),
             days_per_year: Type.Number(),
             is_paid: Type.Boolean(),
           }),
         ),
       }),
-    },
+    }),
   },
   submit: {
     body: Type.Object({
@@ -55,15 +49,15 @@ const schemas = {
       to_date: Day,
       reason: Type.String({ maxLength: MAX_REASON_LENGTH + 200 }),
     }),
-    response: { 201: LeaveJson, 422: Message },
+    response: answers({ 201: LeaveJson }),
   },
   review: {
-    params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) }),
+    params: IdParams,
     body: Type.Object({
       status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
-      rejection_reason: Type.Optional(Type.Union([Type.String({ maxLength: MAX_REASON_LENGTH }), Type.Null()])),
+      rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
     }),
-    response: { 200: LeaveJson },
+    response: answers({ 200: LeaveJson }),
   },
 };
 
@@ -99,8 +93,7 @@ function settled(outcome: LeaveOutcome): LeaveRequestRow {
   return outcome.leave;
 }
 
-export function leaveRoutes(parent: FastifyInstance, ctx: AppContext): void {
-  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+export function leaveRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const signedIn = requireAuth(db);
 

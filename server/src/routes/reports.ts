@@ -1,6 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
@@ -16,8 +13,8 @@ import { buildReportPdf } from '../domain/report_pdf';
 import { listAttendanceDays } from '../repositories/attendance';
 import { findDepartment, findEmployeeOfUser } from '../repositories/organisation';
 import type { Queryable } from '../repositories/types';
+import { answers, Day, Nullable, Type, type Api } from '../wire/schemas';
 
-const Day = Type.String({ maxLength: 10 });
 const Period = { from: Day, to: Day };
 
 const Summary = Type.Object({
@@ -33,8 +30,8 @@ const DayJson = Type.Object({
   id: Type.Integer(),
   attendance_date: Type.String(),
   status: Type.String(),
-  first_in: Type.Union([Type.String(), Type.Null()]),
-  last_out: Type.Union([Type.String(), Type.Null()]),
+  first_in: Nullable(Type.String()),
+  last_out: Nullable(Type.String()),
   total_working_minutes: Type.Integer(),
   overtime_minutes: Type.Integer(),
   late_minutes: Type.Integer(),
@@ -44,21 +41,25 @@ const DayJson = Type.Object({
 const schemas = {
   view: {
     querystring: Type.Object(Period),
-    response: {
+    response: answers({
       200: Type.Object({
         from: Type.String(),
         to: Type.String(),
         employee: Type.Object({
           name: Type.String(),
           employee_code: Type.String(),
-          department: Type.Union([Type.String(), Type.Null()]),
+          department: Nullable(Type.String()),
         }),
         summary: Summary,
         data: Type.Array(DayJson),
       }),
-    },
+    }),
   },
-  export: { querystring: Type.Object({ ...Period, format: Type.String({ maxLength: 20 }) }) },
+  export: {
+    querystring: Type.Object({ ...Period, format: Type.String({ maxLength: 20 }) }),
+    // The file itself: sent as bytes, never through the JSON serializer.
+    response: answers({ 200: Type.Unknown() }),
+  },
 };
 
 /** The caller's own report; there is no way to ask for someone else's. */
@@ -90,8 +91,7 @@ const FORMATS = {
   pdf: { extension: 'pdf', contentType: 'application/pdf', build: (r: AttendanceReport) => buildReportPdf(r) },
 } as const;
 
-export function reportRoutes(parent: FastifyInstance, ctx: AppContext): void {
-  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+export function reportRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const signedIn = requireAuth(db);
 
