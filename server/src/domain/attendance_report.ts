@@ -68,7 +68,7 @@ export function summariseDays(
   };
 }
 
-export function reportDay(day: AttendanceDay): ReportDay {
+export function reportDay(day: Omit<AttendanceDay, 'company_id' | 'updated_at'>): ReportDay {
   return {
     id: day.id,
     attendance_date: day.attendance_date,

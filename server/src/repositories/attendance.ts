@@ -58,18 +58,4 @@ export async function listAttendanceDays(
   if (filter.from) query = query.where('attendance_date', '>=', filter.from);
   if (filter.to) query = query.where('attendance_date', '<=', filter.to);
   return query.orderBy('attendance_date', 'desc').limit(filter.limit).execute();
-/** The employee's recorded days in the period, oldest first. */
-export async function listAttendanceDays(
-  db: Queryable,
-  employeeId: number,
-  period: { from: string; to: string },
-): Promise<AttendanceDay[]> {
-  return db
-    .selectFrom('attendance_days')
-    .selectAll()
-    .where('employee_id', '=', employeeId)
-    .where('attendance_date', '>=', period.from)
-    .where('attendance_date', '<=', period.to)
-    .orderBy('attendance_date')
-    .execute();
 }

@@ -3,6 +3,7 @@ import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import {
   checkReportPeriod,
+  MAX_REPORT_DAYS,
   reportDay,
   reportFileName,
   summariseDays,
@@ -68,7 +69,8 @@ async function reportOfCaller(db: Queryable, userId: number, from: string, to: s
   if (!period.ok) throw new HttpError(422, period.message);
   const employee = await findEmployeeOfUser(db, userId);
   if (!employee) throw new HttpError(404, 'No employee record is linked to this account.');
-  const days = await listAttendanceDays(db, employee.id, { from, to });
+  // Newest first from the store; the report reads oldest first.
+  const days = (await listAttendanceDays(db, { employeeId: employee.id, from, to, limit: MAX_REPORT_DAYS })).reverse();
   const department = await findDepartment(db, employee.department_id);
   return {
     employee: {
