@@ -16,6 +16,58 @@ const browserOnlyGlobals = [
   'caches',
 ].map((name) => ({ name, message: 'Reach the device through a port in app/src/platform.' }));
 
+// Layer fences: an import may only point down. Each entry names the folders a layer must not import from.
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+function folderImports(names) {
+  return `(^|/)(${names.join('|')})(/|$)`;
+}
+
+function fence({ files, ignores = [], forbidden, message, extra = [] }) {
+  return {
+    files,
+    ignores: [...tests, ...ignores],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: folderImports(forbidden), message }, ...extra] }],
+    },
+  };
+}
+
+const serverFences = [
+  fence({
+    files: ['server/src/http/**'],
+    forbidden: ['routes'],
+    message: 'The http helpers serve the routes and never import them.',
+  }),
+  fence({
+    files: ['server/src/domain/**'],
+    forbidden: ['routes', 'http'],
+    message: 'The domain is called by routes and never imports them: return an outcome, the route answers it.',
+  }),
+  fence({
+    files: ['server/src/repositories/**'],
+    forbidden: ['routes', 'http', 'domain', 'wire', 'mail', 'storage', 'context'],
+    message: 'Repositories only read and write tables: rules belong in the domain, which calls them.',
+  }),
+  fence({
+    // The seeds fill a database through the repositories like any caller; the rest of db/ stands alone.
+    files: ['server/src/db/**'],
+    ignores: ['server/src/db/seed*.ts'],
+    forbidden: ['routes', 'http', 'domain', 'repositories', 'wire', 'mail', 'storage'],
+    message: 'db/ holds the schema, migrations and connection: it imports nothing above it.',
+  }),
+  fence({
+    files: ['server/src/wire/**'],
+    forbidden: ['routes', 'http', 'domain', 'repositories', 'db', 'mail', 'storage'],
+    message: 'Wire schemas describe requests and answers only.',
+  }),
+  fence({
+    files: ['server/src/{mail,storage,security}/**'],
+    forbidden: ['routes', 'http', 'domain', 'repositories'],
+    message: 'Mail, storage and security are leaves that the domain and routes call.',
+  }),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -90,4 +142,5 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**'],
     languageOptions: { globals: globals.node },
   },
+  ...serverFences,
 );

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN, call, DEMO_PASSWORD, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import { demoCompany, makeEmployee } from './factories';
+import { call, json, login, SARA, startTestServer, type TestServer } from './helpers';
 import { codeIn, startSmtpReceiver } from './smtp_receiver';
 import { claimResetAttempt, findLiveResetCode } from '../src/repositories/reset_codes';
 import { findUserByEmail } from '../src/repositories/users';
@@ -37,7 +38,10 @@ function reset(email: string, otp: string, password = 'new-secret-1', confirmati
   });
 }
 
-const LINA = 'lina@demo.quorvane.test';
+/** An account of its own for each test: its codes and password are nobody else's. */
+async function person() {
+  return makeEmployee(server.app, (await demoCompany(server.app)).id);
+}
 
 function otherCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -45,21 +49,22 @@ function otherCode(code: string): string {
 
 describe('password reset by e-mailed code', () => {
   it('mails a six-digit code over SMTP and resets the password with it, once', async () => {
-    const oldToken = await login(server.app, SARA);
-    const code = await requestCode(' SARA@demo.quorvane.test');
+    const { email, password } = await person();
+    const oldToken = await login(server.app, email, password);
+    const code = await requestCode(` ${email.toUpperCase()}`);
     expect(smtp.mails).toHaveLength(1);
-    expect(smtp.mails[0].to).toEqual([SARA]);
+    expect(smtp.mails[0].to).toEqual([email]);
     expect(smtp.mails[0].raw).toContain('attendance@demo.quorvane.test');
 
-    const response = await reset(SARA, ` ${code} `);
+    const response = await reset(email, ` ${code} `);
     expect(response.statusCode).toBe(200);
     expect(typeof json(response).message).toBe('string');
 
     expect((await call(server.app, 'GET', '/api/auth/me', { token: oldToken })).statusCode).toBe(401);
-    await login(server.app, SARA, 'new-secret-1');
-    const old = await call(server.app, 'POST', '/api/auth/login', { body: { email: SARA, password: DEMO_PASSWORD } });
+    await login(server.app, email, 'new-secret-1');
+    const old = await call(server.app, 'POST', '/api/auth/login', { body: { email, password } });
     expect(old.statusCode).toBe(401);
-    expect((await reset(SARA, code, 'another-one-2')).statusCode).toBe(422);
+    expect((await reset(email, code, 'another-one-2')).statusCode).toBe(422);
   });
 
   it('answers an unknown address like a known one and sends nothing', async () => {
@@ -74,32 +79,35 @@ describe('password reset by e-mailed code', () => {
   });
 
   it('stores the code only as a digest', async () => {
-    const code = await requestCode(OMAR);
+    const code = await requestCode((await person()).email);
     const rows = await server.app.ctx.db.kysely.selectFrom('reset_codes').selectAll().execute();
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 
   it('lets an earlier code die when a new one is sent', async () => {
-    const first = await requestCode(OMAR);
-    const second = await requestCode(OMAR);
-    if (first !== second) expect((await reset(OMAR, first)).statusCode).toBe(422);
-    expect((await reset(OMAR, second)).statusCode).toBe(200);
+    const { email } = await person();
+    const first = await requestCode(email);
+    const second = await requestCode(email);
+    if (first !== second) expect((await reset(email, first)).statusCode).toBe(422);
+    expect((await reset(email, second)).statusCode).toBe(200);
   });
 
   it('spends the code after five wrong tries', async () => {
-    const code = await requestCode(ADMIN);
+    const { email } = await person();
+    const code = await requestCode(email);
     for (let i = 0; i < 5; i++) {
-      const wrong = await reset(ADMIN, otherCode(code));
+      const wrong = await reset(email, otherCode(code));
       expect(wrong.statusCode).toBe(422);
       expect(json(wrong)).toEqual({ message: 'The reset code is invalid or has expired.' });
     }
-    expect((await reset(ADMIN, code)).statusCode).toBe(422);
+    expect((await reset(email, code)).statusCode).toBe(422);
   });
 
   it('takes each try before comparing, so guesses that arrive together cannot pass the limit', async () => {
-    await requestCode(LINA);
+    const { email } = await person();
+    await requestCode(email);
     const db = server.app.ctx.db.kysely;
-    const user = await findUserByEmail(db, LINA);
+    const user = await findUserByEmail(db, email);
     const live = await findLiveResetCode(db, user!.id);
     // Seven requests that all found the code live before any of them was compared.
     const claims = await Promise.all(Array.from({ length: 7 }, () => claimResetAttempt(db, live!.id, 5)));
@@ -107,20 +115,26 @@ describe('password reset by e-mailed code', () => {
   });
 
   it('refuses an expired code', async () => {
-    const code = await requestCode('lina@demo.quorvane.test');
-    await server.app.ctx.db.kysely.updateTable('reset_codes').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
-    expect((await reset('lina@demo.quorvane.test', code)).statusCode).toBe(422);
+    const { employee, email } = await person();
+    const code = await requestCode(email);
+    await server.app.ctx.db.kysely
+      .updateTable('reset_codes')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('user_id', '=', employee.user_id)
+      .execute();
+    expect((await reset(email, code)).statusCode).toBe(422);
   });
 
   it.each([
     ['a short password', 'short12', 'short12', 'The new password must be at least 8 characters.'],
     ['a differing confirmation', 'long-enough-1', 'long-enough-1 ', 'The new password confirmation does not match.'],
   ])('refuses %s without spending the code', async (_case, password, confirmation, message) => {
-    const code = await requestCode(OMAR);
-    const response = await reset(OMAR, code, password, confirmation);
+    const { email } = await person();
+    const code = await requestCode(email);
+    const response = await reset(email, code, password, confirmation);
     expect(response.statusCode).toBe(422);
     expect(json(response)).toEqual({ message });
-    expect((await reset(OMAR, code)).statusCode).toBe(200);
+    expect((await reset(email, code)).statusCode).toBe(200);
   });
 
   it('answers missing fields with 422', async () => {
@@ -168,7 +182,8 @@ describe('outbox without SMTP', () => {
 
 describe('POST /api/auth/change-password', () => {
   it('changes the password after checking the current one', async () => {
-    const token = await login(server.app, 'lina@demo.quorvane.test');
+    const { email, password } = await person();
+    const token = await login(server.app, email, password);
     const change = (current: string, next: string, confirmation = next) =>
       call(server.app, 'POST', '/api/auth/change-password', {
         token,
@@ -178,15 +193,15 @@ describe('POST /api/auth/change-password', () => {
     const wrong = await change('not-it-at-all', 'brand-new-1');
     expect(wrong.statusCode).toBe(422);
     expect(json(wrong)).toEqual({ message: 'The current password is incorrect.' });
-    expect(json(await change(DEMO_PASSWORD, 'short')).message).toBe('The new password must be at least 8 characters.');
-    expect(json(await change(DEMO_PASSWORD, 'brand-new-1', 'brand-new-2')).message).toBe(
+    expect(json(await change(password, 'short')).message).toBe('The new password must be at least 8 characters.');
+    expect(json(await change(password, 'brand-new-1', 'brand-new-2')).message).toBe(
       'The new password confirmation does not match.',
     );
 
-    const ok = await change(DEMO_PASSWORD, 'brand-new-1');
+    const ok = await change(password, 'brand-new-1');
     expect(ok.statusCode).toBe(200);
     expect(typeof json(ok).message).toBe('string');
-    await login(server.app, 'lina@demo.quorvane.test', 'brand-new-1');
+    await login(server.app, email, 'brand-new-1');
   });
 
   it('requires a session', async () => {

@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findFirstDeviceOfCompany } from '../src/repositories/devices';
+import { findUserByEmail, findUserById } from '../src/repositories/users';
+import { makeSignedInEmployee } from './factories';
 import { ADMIN, call, DEMO_PASSWORD, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -122,7 +125,11 @@ describe('GET /api/auth/me', () => {
 
   it('refuses a missing, malformed, unknown or expired token', async () => {
     const token = await login(server.app, SARA);
-    await server.app.ctx.db.kysely.updateTable('api_tokens').set({ expires_at: '2000-01-01T00:00:00.000Z' }).execute();
+    await server.app.ctx.db.kysely
+      .updateTable('api_tokens')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('token_digest', '=', crypto.createHash('sha256').update(token).digest('hex'))
+      .execute();
     for (const authorization of [undefined, 'Bearer', 'Basic abc', 'Bearer not-a-token', `Bearer ${token}`]) {
       const response = await call(server.app, 'GET', '/api/auth/me', {
         headers: authorization ? { authorization } : {},
@@ -185,6 +192,19 @@ describe('signed-in routes', () => {
   });
 });
 
+describe('what requests load', () => {
+  it('leaves the password hash and the device key digest in the database', async () => {
+    const db = server.app.ctx.db.kysely;
+    const { employee, email } = await makeSignedInEmployee(server.app);
+    for (const user of [await findUserById(db, employee.user_id!), await findUserByEmail(db, email)]) {
+      expect(user).toMatchObject({ id: employee.user_id, email });
+      expect(Object.keys(user!)).not.toContain('password_hash');
+    }
+    const device = await findFirstDeviceOfCompany(db, employee.company_id);
+    expect(Object.keys(device!).sort()).toEqual(['api_key_sealed', 'company_id', 'device_code', 'id']);
+  });
+});
+
 describe('GET /api/device/config', () => {
   it('hands the company device key created at first start to any user of the company', async () => {
     const created = server.app.seed.newDeviceKeys[0];
@@ -203,12 +223,14 @@ describe('GET /api/device/config', () => {
 });
 
 describe('PATCH /api/profile/language', () => {
-  it.each(['ar', 'en'])('stores %s and reports it in the user record', async (language) => {
-    const token = await login(server.app, SARA);
-    const response = await call(server.app, 'PATCH', '/api/profile/language', { token, body: { language } });
-    expect(response.statusCode).toBe(200);
-    expect(json(response)).toMatchObject({ language });
-    expect(json(await call(server.app, 'GET', '/api/auth/me', { token })).language).toBe(language);
+  it('stores the language and reports it in the user record', async () => {
+    const { token } = await makeSignedInEmployee(server.app);
+    for (const language of ['ar', 'en']) {
+      const response = await call(server.app, 'PATCH', '/api/profile/language', { token, body: { language } });
+      expect(response.statusCode).toBe(200);
+      expect(json(response)).toMatchObject({ language });
+      expect(json(await call(server.app, 'GET', '/api/auth/me', { token })).language).toBe(language);
+    }
   });
 
   it.each([[{ language: 'fr' }], [{ language: 'AR' }], [{}], [{ language: null }]])(

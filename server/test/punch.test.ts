@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, call, deviceCredentials, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import { makeCompany, makeEmployee, makePunch, makeSignedInEmployee } from './factories';
+import { ADMIN, call, deviceCredentials, json, login, SARA, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let device: { device_code: string; api_key: string };
@@ -181,45 +182,9 @@ describe('POST /api/device/punch', () => {
   });
 
   it("does not find another company's employee through this company's device", async () => {
-    const db = server.app.ctx.db.kysely;
-    const now = new Date().toISOString();
-    const other = await db
-      .insertInto('companies')
-      .values({
-        name: 'Other Co',
-        logo: null,
-        feature_face: 0,
-        feature_rfid: 0,
-        feature_fingerprint: 0,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('employees')
-      .values({
-        company_id: other.id,
-        user_id: null,
-        employee_code: 'EXT001',
-        first_name: 'Out',
-        last_name: 'Sider',
-        email: 'out@other.test',
-        phone: null,
-        photo: null,
-        designation: null,
-        status: 'active',
-        face_enrolled: 0,
-        face_image_path: null,
-        rfid_card_no: null,
-        rfid_active: 0,
-        fingerprint_enrolled: 0,
-        department_id: null,
-        shift_id: null,
-        office_id: null,
-        created_at: now,
-      })
-      .execute();
-    for (const code of ['EXT001', 'EMP999']) {
+    const other = await makeCompany(server.app);
+    const { employee: outsider } = await makeEmployee(server.app, other, { account: false });
+    for (const code of [outsider.employee_code, 'EMP999']) {
       const response = await punch({ employee_identifier: code, type: 'in', punched_at: '2026-03-10T08:00:00' });
       expect(response.statusCode).toBe(404);
       expect(json(response)).toEqual({ success: false, message: 'Employee not found.' });
@@ -299,34 +264,45 @@ describe('POST /api/device/punch', () => {
 });
 
 describe('GET /api/attendance/punch-logs', () => {
+  async function employeeWithLogs() {
+    const made = await makeSignedInEmployee(server.app);
+    for (const [punched_at, punch_type] of [
+      ['2026-03-02T08:55:00', 'in'],
+      ['2026-03-02T12:00:00', 'out'],
+      ['2026-03-02T13:00:00', 'in'],
+      ['2026-03-02T17:30:00', 'out'],
+      ['2026-03-03T09:00:00', 'in'],
+    ] as const) {
+      await makePunch(server.app, made.employee, { punched_at, punch_type });
+    }
+    return made;
+  }
+
   it('shows an employee their own logs, newest first, limited by per_page', async () => {
-    const own = await logsOf(sara, 'per_page=2');
+    const { employee, token } = await employeeWithLogs();
+    const own = await logsOf(token, 'per_page=2');
     expect(own.status).toBe(200);
-    expect(own.body.data).toHaveLength(2);
-    const [newer, older] = own.body.data as { punched_at: string }[];
-    expect(newer.punched_at >= older.punched_at).toBe(true);
-    const me = json(await call(server.app, 'GET', '/api/auth/me', { token: sara }));
-    expect(
-      (await logsOf(sara, `employee_id=${me.employee.id}&per_page=50&date=2026-03-02T10:00:00`)).body.data,
-    ).toHaveLength(4);
+    expect(own.body.data.map((l: { punched_at: string }) => l.punched_at)).toEqual([
+      '2026-03-03T09:00:00',
+      '2026-03-02T17:30:00',
+    ]);
+    const day = await logsOf(token, `employee_id=${employee.id}&per_page=50&date=2026-03-02T10:00:00`);
+    expect(day.body.data.map((l: { type: string }) => l.type)).toEqual(['out', 'in', 'out', 'in']);
   });
 
   it("refuses an employee another employee's logs", async () => {
-    const omar = json(await call(server.app, 'GET', '/api/auth/me', { token: await login(server.app, OMAR) }));
-    const response = await logsOf(sara, `employee_id=${omar.employee.id}`);
+    const { token } = await makeSignedInEmployee(server.app);
+    const { employee: other } = await employeeWithLogs();
+    const response = await logsOf(token, `employee_id=${other.id}`);
     expect(response.status).toBe(403);
     expect(typeof response.body.message).toBe('string');
   });
 
   it("lets an administrator read the company's employees only", async () => {
-    const admin = await login(server.app, ADMIN);
-    const me = json(await call(server.app, 'GET', '/api/auth/me', { token: sara }));
-    expect((await logsOf(admin, `employee_id=${me.employee.id}&date=2026-03-02`)).body.data).toHaveLength(4);
-    const outsider = await server.app.ctx.db.kysely
-      .selectFrom('employees')
-      .select('id')
-      .where('employee_code', '=', 'EXT001')
-      .executeTakeFirstOrThrow();
+    const { token: admin } = await makeSignedInEmployee(server.app, { role: 'company_admin' });
+    const { employee } = await employeeWithLogs();
+    expect((await logsOf(admin, `employee_id=${employee.id}&date=2026-03-02`)).body.data).toHaveLength(4);
+    const { employee: outsider } = await makeEmployee(server.app, await makeCompany(server.app), { account: false });
     expect((await logsOf(admin, `employee_id=${outsider.id}`)).status).toBe(404);
   });
 

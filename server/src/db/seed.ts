@@ -4,6 +4,7 @@ import type { Role } from './schema';
 import { hashPassword } from '../security/passwords';
 import { randomSecret, sha256Hex } from '../security/digests';
 import type { ServerSecret } from '../security/server_secret';
+import { normaliseEmail } from '../domain/email';
 import { insertDevice } from '../repositories/devices';
 import { insertUser } from '../repositories/users';
 import { nowIso } from '../repositories/types';
@@ -169,7 +170,7 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
       const userId = await insertUser(trx, {
         companyId,
         name: `${person.first} ${person.last}`,
-        email: person.email,
+        email: normaliseEmail(person.email),
         passwordHash: passwordHashes[index],
         role: person.role,
       });

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
-import type { AttendanceDay, Device, Employee, PunchLog, PunchType } from '../db/schema';
+import type { AttendanceDay, Employee, PunchLog, PunchType } from '../db/schema';
 import { findAttendanceDay, saveAttendanceDay } from '../repositories/attendance';
+import type { DeviceRef } from '../repositories/devices';
 import { findDepartment, findOfficesOfEmployee, findShift } from '../repositories/organisation';
 import { findSamePunch, insertPunch, lockEmployee, punchesOfDay } from '../repositories/punches';
 import { nowIso, type Queryable } from '../repositories/types';
@@ -10,7 +11,7 @@ import type { LocalDateTime } from './local_time';
 import type { PunchAccepted, PunchRefused } from '../wire/punch';
 
 export interface PunchRequest {
-  device: Device;
+  device: DeviceRef;
   employee: Employee;
   type: PunchType;
   method: string;

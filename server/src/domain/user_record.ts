@@ -1,4 +1,4 @@
-import type { Company, Department, Employee, Office, Shift, User } from '../db/schema';
+import type { Company, Department, Employee, Office, Shift } from '../db/schema';
 import {
   findCompany,
   findDepartment,
@@ -8,6 +8,7 @@ import {
   findShift,
 } from '../repositories/organisation';
 import type { Queryable } from '../repositories/types';
+import type { AccountUser } from '../repositories/users';
 
 // JSON shapes the client reads for the signed-in user. Flags go out as JSON booleans.
 
@@ -88,7 +89,7 @@ export async function employeeJson(db: Queryable, employee: Employee) {
 }
 
 /** The user record of the session: the account, its company and its employee. */
-export async function userRecord(db: Queryable, user: User) {
+export async function userRecord(db: Queryable, user: AccountUser) {
   const [company, employee] = await Promise.all([
     user.company_id === null ? undefined : findCompany(db, user.company_id),
     findEmployeeOfUser(db, user.id),

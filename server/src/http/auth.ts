@@ -2,12 +2,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from '../db/schema';
 import { sha256Hex } from '../security/digests';
 import { findLiveToken, touchToken } from '../repositories/tokens';
-import { findUserById } from '../repositories/users';
+import { findUserById, type AccountUser } from '../repositories/users';
 import type { Queryable } from '../repositories/types';
 import { HttpError } from './errors';
 
 export interface AuthContext {
-  user: User;
+  /** The signed-in account, without its password hash. */
+  user: AccountUser;
   tokenId: number;
 }
 
@@ -46,6 +47,6 @@ export function caller(request: FastifyRequest): AuthContext {
   return request.auth;
 }
 
-export function isAdministrator(user: User): boolean {
+export function isAdministrator(user: Pick<User, 'role'>): boolean {
   return user.role === 'company_admin' || user.role === 'super_admin';
 }

@@ -1,11 +1,16 @@
 import type { AttendanceDay, NewAttendanceDay } from '../db/schema';
-import type { DaySummary } from '../domain/attendance_rules';
 import { nowIso, type Queryable } from './types';
+
+/** The figures of a day record that the punch rules work out. */
+export type DayFigures = Pick<
+  AttendanceDay,
+  'first_in' | 'last_out' | 'total_working_minutes' | 'overtime_minutes' | 'late_minutes' | 'punch_method' | 'status'
+>;
 
 export async function saveAttendanceDay(
   db: Queryable,
   key: { companyId: number; employeeId: number; date: string },
-  day: DaySummary,
+  day: DayFigures,
 ): Promise<AttendanceDay> {
   const values = { ...day, updated_at: nowIso() };
   return db

@@ -1,13 +1,32 @@
 import type { Device } from '../db/schema';
 import { nowIso, type Queryable } from './types';
 
-export async function findDeviceByCode(db: Queryable, code: string): Promise<Device | undefined> {
-  return db.selectFrom('devices').selectAll().where('device_code', '=', code).executeTakeFirst();
+/** A device as the punch sees it, once its key was checked. */
+export type DeviceRef = Pick<Device, 'id' | 'company_id' | 'device_code'>;
+
+/** The device with its key digest: only for the check of the key a punch presents. */
+export async function findDeviceForKeyCheck(
+  db: Queryable,
+  code: string,
+): Promise<(DeviceRef & Pick<Device, 'api_key_digest'>) | undefined> {
+  return db
+    .selectFrom('devices')
+    .select(['id', 'company_id', 'device_code', 'api_key_digest'])
+    .where('device_code', '=', code)
+    .executeTakeFirst();
 }
 
-/** The company's first device: the one its phones punch through. */
-export async function findFirstDeviceOfCompany(db: Queryable, companyId: number): Promise<Device | undefined> {
-  return db.selectFrom('devices').selectAll().where('company_id', '=', companyId).orderBy('id').executeTakeFirst();
+/** The company's first device, the one its phones punch through, with its sealed key to hand out. */
+export async function findFirstDeviceOfCompany(
+  db: Queryable,
+  companyId: number,
+): Promise<(DeviceRef & Pick<Device, 'api_key_sealed'>) | undefined> {
+  return db
+    .selectFrom('devices')
+    .select(['id', 'company_id', 'device_code', 'api_key_sealed'])
+    .where('company_id', '=', companyId)
+    .orderBy('id')
+    .executeTakeFirst();
 }
 
 export async function insertDevice(

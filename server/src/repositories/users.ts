@@ -1,16 +1,50 @@
 import type { Role, User } from '../db/schema';
 import { nowIso, type Queryable } from './types';
 
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+// E-mail addresses arrive here already normalised (domain/email.ts): lookups compare them as stored.
+
+/** An account as requests see it: everything but its password hash. */
+export type AccountUser = Omit<User, 'password_hash'>;
+
+const ACCOUNT_COLUMNS = [
+  'id',
+  'company_id',
+  'name',
+  'email',
+  'role',
+  'avatar',
+  'language',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof AccountUser)[];
+
+export async function findUserByEmail(db: Queryable, email: string): Promise<AccountUser | undefined> {
+  return db.selectFrom('users').select(ACCOUNT_COLUMNS).where('email', '=', email).executeTakeFirst();
 }
 
-export async function findUserByEmail(db: Queryable, email: string): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('email', '=', normaliseEmail(email)).executeTakeFirst();
+export async function findUserById(db: Queryable, id: number): Promise<AccountUser | undefined> {
+  return db.selectFrom('users').select(ACCOUNT_COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-export async function findUserById(db: Queryable, id: number): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+/** The account with its password hash: only for the check of a password. */
+export async function findLoginByEmail(
+  db: Queryable,
+  email: string,
+): Promise<{ user: AccountUser; passwordHash: string } | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select([...ACCOUNT_COLUMNS, 'password_hash'])
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { password_hash: passwordHash, ...user } = row;
+  return { user, passwordHash };
+}
+
+/** Only for the check of the current password before a change. */
+export async function findPasswordHash(db: Queryable, userId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirst();
+  return row?.password_hash;
 }
 
 export async function insertUser(
@@ -23,7 +57,7 @@ export async function insertUser(
     .values({
       company_id: user.companyId,
       name: user.name,
-      email: normaliseEmail(user.email),
+      email: user.email,
       password_hash: user.passwordHash,
       role: user.role,
       avatar: null,

@@ -6,7 +6,8 @@ import { randomSecret, sha256Hex } from '../security/digests';
 import { verifyNothing, verifyPassword } from '../security/passwords';
 import { deleteExpiredTokens, insertToken } from '../repositories/tokens';
 import { findEmployeeOfUser, findOfficesOfEmployee } from '../repositories/organisation';
-import { findUserByEmail, normaliseEmail } from '../repositories/users';
+import { normaliseEmail } from '../domain/email';
+import { findLoginByEmail } from '../repositories/users';
 import { FailureLimiter } from '../http/failure_limiter';
 import { AssignedOfficeRecord, UserRecord } from '../wire/records';
 import { answers, Email, Type, type Api } from '../wire/schemas';
@@ -31,8 +32,9 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   const loginFailures = new FailureLimiter(10, 15 * 60 * 1000);
 
   app.post('/auth/login', { schema: loginSchema }, async (request, reply) => {
-    const { email, password } = request.body;
-    const key = `${request.ip}|${normaliseEmail(email)}`;
+    const { password } = request.body;
+    const email = normaliseEmail(request.body.email);
+    const key = `${request.ip}|${email}`;
     const wait = loginFailures.retryAfter(key);
     if (wait > 0) {
       void reply.header('retry-after', String(wait));
@@ -41,8 +43,9 @@ export function authRoutes(app: Api, ctx: AppContext): void {
         `Too many failed sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minutes.`,
       );
     }
-    const user = await findUserByEmail(db, email);
-    const valid = user ? await verifyPassword(password, user.password_hash) : await verifyNothing(password);
+    const login = await findLoginByEmail(db, email);
+    const valid = login ? await verifyPassword(password, login.passwordHash) : await verifyNothing(password);
+    const user = login?.user;
     if (!user || !valid) {
       loginFailures.fail(key);
       throw new HttpError(401, 'Invalid credentials.');

@@ -6,7 +6,7 @@ import { recordPunch } from '../domain/punch_recorder';
 import { PunchAccepted, PunchRefused } from '../wire/punch';
 import { Nullable, Type, type Api } from '../wire/schemas';
 import { sameDigest, sha256Hex } from '../security/digests';
-import { findDeviceByCode, touchDevice } from '../repositories/devices';
+import { findDeviceForKeyCheck, touchDevice } from '../repositories/devices';
 import { findEmployeeByCode } from '../repositories/organisation';
 
 export const PUNCH_METHODS = ['face', 'rfid', 'fingerprint', 'manual', 'mobile'] as const;
@@ -40,7 +40,7 @@ export function punchRoutes(app: Api, ctx: AppContext): void {
   // No session: the device proves itself with its code and API key.
   app.post('/device/punch', { schema: punchSchema, bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
     const body = request.body;
-    const device = await findDeviceByCode(db, body.device_code);
+    const device = await findDeviceForKeyCheck(db, body.device_code);
     if (!device || !sameDigest(sha256Hex(body.api_key), device.api_key_digest)) {
       return refuse(reply, 401, 'Invalid device credentials.');
     }

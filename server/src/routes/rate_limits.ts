@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { normaliseEmail } from '../repositories/users';
+import { normaliseEmail } from '../domain/email';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 

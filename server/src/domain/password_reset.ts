@@ -1,0 +1,82 @@
+import type { AppContext } from '../context';
+import { resetCodeMail } from '../mail/reset_code_mail';
+import { sameDigest } from '../security/digests';
+import { hashPassword } from '../security/passwords';
+import {
+  claimResetAttempt,
+  findLiveResetCode,
+  markResetCodeUsed,
+  replaceResetCode,
+  spendIfExhausted,
+} from '../repositories/reset_codes';
+import { revokeTokensOfUser } from '../repositories/tokens';
+import { findUserByEmail, updatePasswordHash } from '../repositories/users';
+import { normaliseEmail } from './email';
+import {
+  newPasswordProblem,
+  newResetCode,
+  RESET_CODE_MAX_ATTEMPTS,
+  RESET_CODE_MINUTES,
+  resetCodeDigest,
+} from './reset_codes';
+
+// A password reset by a six-digit code sent by e-mail: one live code per account, few tries, short expiry.
+
+export const BAD_CODE = 'The reset code is invalid or has expired.';
+
+type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer'>;
+
+/**
+ * Issues a new code for the account of the address and mails it in the background. The id of the account, or
+ * null when no account has the address (the caller answers both alike).
+ */
+export async function sendResetCode(ctx: ResetContext, email: string): Promise<number | null> {
+  const db = ctx.db.kysely;
+  const user = await findUserByEmail(db, normaliseEmail(email));
+  if (!user) return null;
+  const code = newResetCode();
+  const expiresAt = new Date(Date.now() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
+  await db.transaction().execute(async (trx) => {
+    await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt);
+  });
+  ctx.mailer.send(resetCodeMail(user.email, user.name, code, RESET_CODE_MINUTES));
+  return user.id;
+}
+
+export interface ResetRequest {
+  email: string;
+  code: string;
+  newPassword: string;
+  confirmation: string;
+}
+
+export type ResetOutcome = { ok: true; userId: number } | { ok: false; message: string };
+
+/**
+ * Sets the new password when the code is the account's live one. A try is taken before the code is compared,
+ * so guesses sent together cannot pass the limit; a reset signs the account out everywhere.
+ */
+export async function resetPassword(ctx: ResetContext, request: ResetRequest): Promise<ResetOutcome> {
+  const problem = newPasswordProblem(request.newPassword, request.confirmation);
+  if (problem) return { ok: false, message: problem };
+
+  const db = ctx.db.kysely;
+  const user = await findUserByEmail(db, normaliseEmail(request.email));
+  const live = user && (await findLiveResetCode(db, user.id));
+  if (!user || !live || !(await claimResetAttempt(db, live.id, RESET_CODE_MAX_ATTEMPTS))) {
+    return { ok: false, message: BAD_CODE };
+  }
+  const code = request.code.trim();
+  if (!/^\d{6}$/.test(code) || !sameDigest(resetCodeDigest(ctx.secret, user.id, code), live.digest)) {
+    await spendIfExhausted(db, live.id, RESET_CODE_MAX_ATTEMPTS);
+    return { ok: false, message: BAD_CODE };
+  }
+
+  const hash = await hashPassword(request.newPassword);
+  await db.transaction().execute(async (trx) => {
+    await markResetCodeUsed(trx, live.id);
+    await updatePasswordHash(trx, user.id, hash);
+    await revokeTokensOfUser(trx, user.id);
+  });
+  return { ok: true, userId: user.id };
+}
