@@ -1,6 +1,6 @@
-import type { User } from '../db/schema';
 import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
 import type { Queryable } from '../repositories/types';
+import type { AccountUser } from '../repositories/users';
 
 export type RecordAccess = 'own' | 'company' | 'refused';
 
@@ -8,7 +8,7 @@ export type RecordAccess = 'own' | 'company' | 'refused';
  * Whose records a caller may read: their own employee's, or, for an administrator, any employee of their own
  * company (a super administrator's of any company). An id that names nobody is refused like a stranger's.
  */
-export async function accessToEmployee(db: Queryable, user: User, employeeId: number): Promise<RecordAccess> {
+export async function accessToEmployee(db: Queryable, user: AccountUser, employeeId: number): Promise<RecordAccess> {
   const own = await findEmployeeOfUser(db, user.id);
   if (own?.id === employeeId) return 'own';
   if (user.role !== 'company_admin' && user.role !== 'super_admin') return 'refused';
