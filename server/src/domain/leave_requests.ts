@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
-import type { Employee, User } from '../db/schema';
-import { isAdministrator } from '../http/auth';
+import type { AccountUser } from '../repositories/users';
+import type { Employee } from '../db/schema';
+import { isAdministrator } from './roles';
 import {
   findLeave,
   findLeaveTypeOfCompany,
@@ -56,7 +57,7 @@ export interface ReviewInput {
 /** An administrator of the request's company approves or rejects a pending request, once. */
 export async function reviewLeaveRequest(
   ctx: AppContext,
-  reviewer: User,
+  reviewer: AccountUser,
   leaveId: number,
   input: ReviewInput,
 ): Promise<LeaveOutcome> {

@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { User } from '../db/schema';
 import { sha256Hex } from '../security/digests';
 import { findLiveToken, touchToken } from '../repositories/tokens';
 import { findUserById, type AccountUser } from '../repositories/users';
@@ -45,8 +44,4 @@ export function requireAuth(db: Queryable) {
 export function caller(request: FastifyRequest): AuthContext {
   if (!request.auth) throw new HttpError(401, UNAUTHENTICATED);
   return request.auth;
-}
-
-export function isAdministrator(user: Pick<User, 'role'>): boolean {
-  return user.role === 'company_admin' || user.role === 'super_admin';
 }

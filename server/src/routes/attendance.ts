@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { PunchLog } from '../db/schema';
-import { caller, isAdministrator, requireAuth } from '../http/auth';
+import { isAdministrator } from '../domain/roles';
+import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { PunchLogRecord } from '../wire/records';
 import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';

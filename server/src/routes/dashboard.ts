@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
-import { caller, isAdministrator, requireAuth } from '../http/auth';
+import { isAdministrator } from '../domain/roles';
+import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { localDay } from '../domain/calendar';
 import {
