@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
@@ -56,23 +57,75 @@ describe('routing and errors', () => {
     expect(json(response).message).toContain('npm run build');
   });
 
-  it('serves the built client with the index page for unknown paths', async () => {
-    const clientDir = path.join(server.config.dataDir, 'built-client');
-    fs.mkdirSync(path.join(clientDir, 'assets'), { recursive: true });
-    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
-    fs.writeFileSync(path.join(clientDir, 'assets', 'app.js'), 'console.log(1)');
-    const app = await buildApp({ ...server.config, clientDir }, { seed: false });
-    try {
-      for (const url of ['/', '/history', '/some/deep/path']) {
+  describe('the built client', () => {
+    let app: Awaited<ReturnType<typeof buildApp>>;
+    const script = 'console.log("a script long enough to be worth compressing");\n'.repeat(40);
+    beforeAll(async () => {
+      const clientDir = path.join(server.config.dataDir, 'built-client');
+      fs.mkdirSync(path.join(clientDir, 'assets'), { recursive: true });
+      fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+      fs.writeFileSync(path.join(clientDir, 'assets', 'app-1a2b.js'), script);
+      fs.writeFileSync(path.join(clientDir, 'assets', 'app-1a2b.js.br'), zlib.brotliCompressSync(script));
+      fs.writeFileSync(path.join(clientDir, 'assets', 'app-1a2b.js.gz'), zlib.gzipSync(script));
+      fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.skipWaiting()');
+      fs.writeFileSync(path.join(clientDir, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
+      app = await buildApp({ ...server.config, clientDir }, { seed: false });
+    });
+    afterAll(async () => app?.close());
+
+    it('answers the pages of the app with the index page, revalidated on every load', async () => {
+      for (const url of ['/', '/history', '/some/deep/path', '/?from=install']) {
         const response = await call(app, 'GET', url);
         expect(response.statusCode, url).toBe(200);
         expect(response.body).toContain('<title>client</title>');
+        expect(response.headers['cache-control'], url).toBe('no-cache');
       }
-      expect((await call(app, 'GET', '/assets/app.js')).body).toBe('console.log(1)');
+    });
+
+    it.each([
+      ['br, gzip', 'br', zlib.brotliDecompressSync],
+      ['gzip, deflate', 'gzip', zlib.gunzipSync],
+      ['identity', undefined, (body: Buffer) => body],
+      [undefined, undefined, (body: Buffer) => body],
+    ] as const)('sends a script in the encoding the browser accepts (%s)', async (accept, encoding, decode) => {
+      const response = await call(app, 'GET', '/assets/app-1a2b.js', {
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(/javascript/);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(response.rawPayload).toString()).toBe(script);
+    });
+
+    it.each([
+      ['/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+      ['/sw.js', 'no-cache'],
+      ['/robots.txt', 'no-cache'],
+    ])('caches %s as %s', async (url, cacheControl) => {
+      const response = await call(app, 'GET', url);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe(cacheControl);
+    });
+
+    it('serves its robots.txt as text', async () => {
+      const response = await call(app, 'GET', '/robots.txt');
+      expect(response.headers['content-type']).toMatch(/^text\/plain/);
+      expect(response.body).toContain('Disallow: /api/');
+    });
+
+    it.each(['/assets/gone-9z8y.js', '/favicon.ico', '/old/logo.png', '/.well-known/assetlinks'])(
+      'answers a missing file %s with 404, not the index page',
+      async (url) => {
+        const response = await call(app, 'GET', url);
+        expect(response.statusCode).toBe(404);
+        expect(json(response).message).toBe('File not found.');
+      },
+    );
+
+    it('still answers unknown API routes with JSON', async () => {
       expect(json(await call(app, 'GET', '/api/unknown')).message).toBe('Not found.');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('allows cross-origin calls from the configured origins only', async () => {

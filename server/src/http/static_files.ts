@@ -8,6 +8,23 @@ function clientBuilt(config: Config): boolean {
   return fs.existsSync(path.join(config.clientDir, 'index.html'));
 }
 
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * Hashed build output never changes under its name, so it is kept for a year; everything else (the page, the
+ * manifest, the service worker, icons) is revalidated on every load so a new build is picked up at once.
+ */
+export function clientCacheControl(filePath: string, clientDir: string): string {
+  const relative = path.relative(clientDir, filePath).split(path.sep).join('/');
+  return relative.startsWith('assets/') ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache';
+}
+
+/** A path that names a file (an extension, or the build's assets folder) is not a page of the app. */
+function looksLikeFile(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return pathname.startsWith('/assets/') || pathname.startsWith('/.well-known/') || last.includes('.');
+}
+
 /** The built client at "/" and stored photos at "/storage/" (read-only, no listings, no dot files). */
 export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
   fs.mkdirSync(config.storageDir, { recursive: true });
@@ -26,7 +43,18 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
 
   const hasClient = clientBuilt(config);
   if (hasClient) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', wildcard: false, dotfiles: 'ignore' });
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      wildcard: false,
+      dotfiles: 'ignore',
+      // The build writes .br and .gz beside each text file; the best one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', clientCacheControl(filePath, config.clientDir));
+      },
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -35,6 +63,10 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     const isStorage = pathname.startsWith('/storage/');
     if (isApi || isStorage || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ message: isStorage ? 'File not found.' : 'Not found.' });
+    }
+    if (looksLikeFile(pathname)) {
+      // A missing script or icon must fail as itself, not arrive as the app page.
+      return reply.code(404).send({ message: 'File not found.' });
     }
     if (!hasClient) {
       return reply.code(404).send({
