@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { precompress } from './build/precompress';
 
 // `--mode e2e` adds harness.html, a page that exposes the web platform ports to the browser tests.
 export default defineConfig(({ mode }) => ({
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => ({
       injectRegister: 'script-defer',
       includeAssets: ['icon.svg'],
       manifest: {
+        id: '/',
         name: 'Orvel Quorvane',
         short_name: 'Quorvane',
         description: 'Attendance: punch in and out, history, leaves and reports.',
@@ -23,17 +25,39 @@ export default defineConfig(({ mode }) => ({
         background_color: '#EDFDF8',
         theme_color: '#0F766E',
         icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+        ],
+        screenshots: [
+          {
+            src: 'screenshots/sign-in.webp',
+            sizes: '540x1200',
+            type: 'image/webp',
+            form_factor: 'narrow',
+            label: 'Sign in',
+          },
+          {
+            src: 'screenshots/home.webp',
+            sizes: '540x1200',
+            type: 'image/webp',
+            form_factor: 'narrow',
+            label: "Today's attendance",
+          },
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,woff,woff2}'],
+        // Only the woff2 files of the Latin set are kept offline; browsers that read woff2 never ask for the
+        // woff copies, and rarer letters (Latin Extended) load when a text first needs them.
+        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        globIgnores: ['**/*latin-ext*', '**/*greek*'],
         // The API and stored photos are never served from the cache.
-        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /\/[^/]+\.[^/]+$/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   define: {
     // Build settings; see README ("Settings").
