@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonNav } from '@ionic/react';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { useListenable } from './change_notifier';
+import { fillShade } from '../theme/app_theme';
 import { messageBar } from './messages';
 import { attachNavElement, listenToBackButton, overlays, type OverlayEntry } from './navigation';
 
@@ -21,7 +22,7 @@ export function MessageBarHost() {
       <div
         key={message.id}
         className="qv-message-bar__body"
-        style={{ background: message.color }}
+        style={{ background: fillShade(message.color) }}
         onClick={() => messageBar.hide(message.id)}
       >
         {message.text}

@@ -17,6 +17,36 @@ export const AppColors = {
   gold: '#F5B942',
 } as const;
 
+/**
+ * Darker shades of palette colours for where the palette colour itself is too light for text (WCAG AA,
+ * 4.5:1): each is the nearest shade of the same hue that passes on white, the background and its own light tint.
+ */
+const TEXT_SHADES: Readonly<Record<string, string>> = {
+  [AppColors.green]: '#107A37',
+  [AppColors.amber]: '#A15804',
+  [AppColors.cyan]: '#06738D',
+  [AppColors.rose]: '#C81A40',
+  [AppColors.slate]: '#5C6A7F',
+  [AppColors.muted]: '#5B6E89',
+};
+
+/** Shades that carry white text at 4.5:1 (message bars, filled buttons). */
+const FILL_SHADES: Readonly<Record<string, string>> = {
+  [AppColors.green]: '#12883E',
+  [AppColors.amber]: '#B36205',
+  [AppColors.cyan]: '#07819F',
+};
+
+/** The colour to draw text in for a palette colour. */
+export function textShade(color: string): string {
+  return TEXT_SHADES[color.toUpperCase()] ?? color;
+}
+
+/** The colour to fill behind white text for a palette colour. */
+export function fillShade(color: string): string {
+  return FILL_SHADES[color.toUpperCase()] ?? color;
+}
+
 export const FONT_FAMILY = "'Syne', 'Noto Sans Arabic', 'Noto Naskh Arabic', system-ui, sans-serif";
 /** Times of day and codes. */
 export const MONO_FONT_FAMILY =

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors } from '../theme/app_theme';
+import { AppColors, textShade } from '../theme/app_theme';
 
 /** A white card with a thin light-teal border. */
 export function AppCard({
@@ -42,7 +42,10 @@ export function StatusBadge({ status }: { status: string }) {
   const { color, label } = statusConfig(status);
   return (
     // 12 % fill, 30 % border.
-    <span className="qv-status-badge" style={{ color, background: `${color}1F`, borderColor: `${color}4D` }}>
+    <span
+      className="qv-status-badge"
+      style={{ color: textShade(color), background: `${color}1F`, borderColor: `${color}4D` }}
+    >
       {label}
     </span>
   );

@@ -6,7 +6,7 @@ import { MESSAGE_RED } from '../../framework/messages';
 import { rootNavigator, type SheetHandle } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import type { PunchResultModel } from '../../models/models';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, textShade } from '../../theme/app_theme';
 import { AppCard, LoadingOverlay } from '../../widgets/common_widgets';
 import {
   FacePunchScreenState,
@@ -108,7 +108,7 @@ function _row(label: string, value: string, color?: string) {
   return (
     <div className="qv-punch-sheet__row" key={label}>
       <span className="qv-punch-sheet__label">{label}</span>
-      <span className="qv-punch-sheet__value" style={color ? { color } : undefined}>
+      <span className="qv-punch-sheet__value" style={color ? { color: textShade(color) } : undefined}>
         <bdi>{value}</bdi>
       </span>
     </div>
@@ -139,7 +139,7 @@ export function PunchResultSheet({
         style={{ color }}
         aria-hidden="true"
       />
-      <h2 className="qv-punch-sheet__title" style={{ color }}>
+      <h2 className="qv-punch-sheet__title" style={{ color: textShade(color) }}>
         {title}
       </h2>
       <p className="qv-punch-sheet__message">{result.message}</p>
