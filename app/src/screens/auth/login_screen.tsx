@@ -101,7 +101,7 @@ export function LoginScreen() {
           <IonButton
             slot="end"
             fill="clear"
-            className="qv-login__eye"
+            className="qv-login__eye qv-hit"
             aria-label={state._obscure ? 'Show password' : 'Hide password'}
             onClick={() => state.toggleObscure()}
           >
@@ -110,7 +110,7 @@ export function LoginScreen() {
         </IonInput>
 
         <div className="qv-login__forgot">
-          <IonButton fill="clear" onClick={() => state.openForgotPassword()}>
+          <IonButton fill="clear" className="qv-hit" onClick={() => state.openForgotPassword()}>
             <bdi>Forgot Password?</bdi>
           </IonButton>
         </div>

@@ -171,7 +171,7 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
               {state._firstIn === null && <span className="qv-today__hint">Tap Check In to get started</span>}
             </div>
           </div>
-          <IonButton className="qv-today__action" onClick={() => state._onActionTap()}>
+          <IonButton className="qv-today__action qv-hit" onClick={() => state._onActionTap()}>
             {state._nextAction}
           </IonButton>
         </section>

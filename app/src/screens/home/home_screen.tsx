@@ -120,7 +120,7 @@ function ProfileSheet({ auth, close }: { auth: AuthProvider; close: () => void }
               type="button"
               role="radio"
               aria-checked={current === code}
-              className={`qv-lang-chip${current === code ? ' qv-lang-chip--on' : ''}`}
+              className={`qv-lang-chip qv-hit${current === code ? ' qv-lang-chip--on' : ''}`}
               onClick={() => choose(code)}
             >
               {label}
@@ -206,7 +206,7 @@ export function HomeScreen() {
             </span>
             <button
               type="button"
-              className="qv-home__avatar"
+              className="qv-home__avatar qv-hit"
               aria-label={en ? 'Profile' : 'الملف الشخصي'}
               onClick={() => _showProfileSheet(auth)}
             >

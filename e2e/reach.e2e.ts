@@ -1,0 +1,91 @@
+// Controls a thumb can hit and a layout that holds when the text is made large.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/server';
+
+const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email address').fill(SARA.email);
+  await page.getByLabel('Password', { exact: true }).fill(SARA.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+}
+
+/** The control answers a tap anywhere in the 48 × 48 px square around its centre. */
+async function expectHitArea48(control: Locator, name: string): Promise<void> {
+  await expect(control, name).toBeVisible();
+  const misses = await control.evaluate((found) => {
+    // A role may land on the native button inside a toolkit button: the tap goes to the host.
+    const root = found.getRootNode();
+    const element = root instanceof ShadowRoot ? root.host : found;
+    const box = element.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const out: string[] = [];
+    for (const [dx, dy] of [
+      [-23.5, -23.5],
+      [23.5, -23.5],
+      [-23.5, 23.5],
+      [23.5, 23.5],
+      [0, -23.5],
+      [0, 23.5],
+      [-23.5, 0],
+      [23.5, 0],
+    ]) {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      if (!hit || !(hit === element || element.contains(hit) || element.shadowRoot?.contains(hit))) {
+        out.push(`${dx},${dy}: ${hit?.tagName ?? 'nothing'}.${hit?.className ?? ''}`);
+      }
+    }
+    return out;
+  });
+  expect(misses, `${name} misses taps at`).toEqual([]);
+}
+
+test('small controls take a tap anywhere in 48 × 48 px', async ({ page }) => {
+  await page.goto('/');
+  await expectHitArea48(page.getByRole('button', { name: 'Show password' }), 'show password');
+  await expectHitArea48(page.locator('ion-button', { hasText: 'Forgot Password?' }), 'forgot password');
+
+  await signIn(page);
+  await expectHitArea48(page.locator('.qv-today__action'), "today's action");
+  const profile = page.getByRole('banner').getByRole('button', { name: 'Profile' });
+  await expectHitArea48(profile, 'profile');
+  await profile.click();
+  for (const language of ['English', 'Arabic']) {
+    await expectHitArea48(page.getByRole('radio', { name: language }), language);
+  }
+});
+
+test.describe('at 200 % zoom', () => {
+  // A 412 px wide phone zoomed to 200 % lays pages out in 206 CSS pixels.
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
+
+  /** No text runs off the side of the screen, and nothing scrolls sideways. */
+  async function expectNoSidewaysOverflow(page: Page, where: string): Promise<void> {
+    const overflow = await page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const out: string[] = [];
+      for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+        if (!element.checkVisibility() || element.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+        const hasText = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+        if (!hasText) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && (box.right > width + 1 || box.left < -1)) {
+          out.push(`${element.tagName}.${element.className}: ${Math.round(box.left)}..${Math.round(box.right)}`);
+        }
+      }
+      return out;
+    });
+    expect(overflow, `${where}: text outside the ${206} px screen`).toEqual([]);
+  }
+
+  test('the sign-in page and the home page still fit', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    await expectNoSidewaysOverflow(page, 'sign-in');
+    await signIn(page);
+    await expectNoSidewaysOverflow(page, 'home');
+  });
+});
