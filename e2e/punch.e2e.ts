@@ -23,7 +23,8 @@ const NOWHERE = { latitude: 32.0632, longitude: 35.9107 };
 
 const QUEUE_KEY = 'offline_punch_queue';
 const RED = 'rgb(225, 29, 72)';
-const GREEN = 'rgb(22, 163, 74)';
+// The success green as a message bar draws it: the palette's green darkened until white text on it reads at AA.
+const GREEN = 'rgb(18, 136, 62)';
 
 /** A one-frame 640 × 480 YUV4MPEG2 still of a face-like picture (I420), written atomically. */
 function writeFaceY4m(file: string, width = 640, height = 480): void {

@@ -15,6 +15,8 @@ async function signIn(page: Page): Promise<void> {
 /** The control answers a tap anywhere in the 48 × 48 px square around its centre. */
 async function expectHitArea48(control: Locator, name: string): Promise<void> {
   await expect(control, name).toBeVisible();
+  // Waits until it stands still (a sheet may still be sliding in) and takes a tap at its centre.
+  await control.click({ trial: true });
   const misses = await control.evaluate((found) => {
     // A role may land on the native button inside a toolkit button: the tap goes to the host.
     const root = found.getRootNode();
