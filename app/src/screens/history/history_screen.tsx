@@ -1,17 +1,116 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { rootNavigator } from '../../framework/navigation';
+import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import type { AttendanceModel } from '../../models/models';
+import { AppColors } from '../../theme/app_theme';
+import { dayTileView, HistoryScreenState } from './history_screen_state';
+import { PunchLogsSheet } from './punch_logs_sheet';
+import './history_screen.css';
 
-/** The History tab: the last days of attendance of one employee. */
+function _openDay(employeeId: number, record: AttendanceModel): void {
+  rootNavigator.showSheet(() => <PunchLogsSheet employeeId={employeeId} date={record.date} record={record} />, {
+    breakpoints: [0, 0.4, 0.65, 0.95],
+    initialBreakpoint: 0.65,
+    className: 'qv-punch-logs-sheet',
+  });
+}
+
+function _time(caption: string, value: string, color: string) {
+  return (
+    <div className="qv-day__time">
+      <span className="qv-day__caption">{caption}</span>
+      <span className="qv-day__value qv-mono" style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** One day: date, status, first in, last out, working time and lateness. */
+function _DayTile({ record, employeeId, en }: { record: AttendanceModel; employeeId: number; en: boolean }) {
+  const view = dayTileView(record);
+  return (
+    <button
+      type="button"
+      className="qv-day"
+      data-date={record.date}
+      style={{ borderColor: `${view.color}4D` }}
+      onClick={() => _openDay(employeeId, record)}
+    >
+      <div className="qv-day__top">
+        {view.date && (
+          <span className="qv-day__date">
+            <span className="qv-day__weekday">{view.date.weekday}</span>
+            <span className="qv-day__number">{view.date.day}</span>
+            <span className="qv-day__month">{view.date.month}</span>
+          </span>
+        )}
+        <span className="qv-day__status">
+          <span
+            className="qv-day__badge"
+            style={{ color: view.color, background: `${view.color}1A`, borderColor: `${view.color}4D` }}
+          >
+            {view.statusLabel}
+          </span>
+          <IonIcon icon={chevronForward} className="qv-day__chevron" aria-hidden="true" />
+        </span>
+      </div>
+      <div className="qv-day__times">
+        {_time(en ? 'IN' : 'دخول', view.firstIn, AppColors.green)}
+        {_time(en ? 'OUT' : 'خروج', view.lastOut, AppColors.rose)}
+        {view.total !== null && _time('TOTAL', view.total, AppColors.primary)}
+      </div>
+      {view.late !== null && (
+        <div className="qv-day__late">
+          <bdi>{view.late}</bdi>
+        </div>
+      )}
+    </button>
+  );
+}
+
+/** The History tab: the employee's newest days, pulled down to reload. */
 export function HistoryScreen({ employeeId }: { employeeId?: number }) {
   const en = isEn(useAppLocalizations());
+  // The home screen keys this page by the employee, so the id never changes under one state.
+  const state = useStateObject(() => new HistoryScreenState({ employeeId }));
+
+  if (employeeId === undefined) {
+    return (
+      <IonContent className="qv-history">
+        <div className="qv-history__centre">{en ? 'No employee linked' : 'لا يوجد موظف مرتبط'}</div>
+      </IonContent>
+    );
+  }
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void state._load().finally(() => event.detail.complete());
+  };
+
   return (
-    <IonContent className="ion-padding qv-simple-page" data-employee-id={employeeId ?? ''}>
-      <h2 className="qv-simple-page__title">{en ? 'History' : 'السجل'}</h2>
-      <p className="qv-simple-page__line">
-        {en
-          ? 'Your attendance of the last days will be listed here, with the punches of each day.'
-          : 'سيظهر هنا سجل حضورك للأيام الأخيرة مع بصمات كل يوم.'}
-      </p>
+    <IonContent className="qv-history">
+      <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={state._loading}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {state._loading ? (
+        <div className="qv-history__centre">
+          <IonSpinner name="circular" aria-label={en ? 'Loading' : 'جار التحميل'} />
+        </div>
+      ) : (
+        <div className="qv-history__list">
+          <h2 className="qv-history__heading">Last 10 Records</h2>
+          {state._records.length === 0 ? (
+            <div className="qv-history__empty">No records yet</div>
+          ) : (
+            state._records.map((record) => (
+              <_DayTile key={`${record.id}-${record.date}`} record={record} employeeId={employeeId} en={en} />
+            ))
+          )}
+        </div>
+      )}
     </IonContent>
   );
 }

@@ -1,5 +1,6 @@
 import { State } from '../../framework/state';
 import type { JsonObject, UserModel } from '../../models/models';
+import { readPunchLog } from '../../models/punch_log';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
@@ -55,7 +56,7 @@ export function localTimeText(text: string): string {
 
 /**
  * Today's status from the day's punch logs, walked in the order the server
- * lists them (not sorted). A `punched_at` that is neither text nor absent
+ * lists them (not sorted). A type or `punched_at` that is neither text nor absent
  * raises, which the page shows as an error.
  */
 export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
@@ -63,10 +64,8 @@ export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
   let lastOut: string | null = null;
   let firstListedType: unknown = undefined;
   logs.forEach((log, index) => {
-    const type = log.punch_type ?? '';
-    const punchedAt = log.punched_at ?? '';
-    if (typeof punchedAt !== 'string') throw new TypeError(`punched_at of log ${index} is not text`);
-    const time = localTimeText(punchedAt);
+    const { type, punchedAt } = readPunchLog(log, index);
+    const time = localTimeText(punchedAt ?? '');
     if (type === 'in' && firstIn === null) firstIn = time;
     if (type === 'out' && lastOut === null) lastOut = time;
     if (index === 0) firstListedType = type;

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AttendanceModel } from '../../models/models';
+import { ApiService } from '../../services/api_service';
+import { AppColors } from '../../theme/app_theme';
+import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { FakeClock } from '../../../test/fakes/fake_clock';
+import { json, socketError } from '../../../test/fakes/fake_http';
+import { _fmt, dayTileView, HistoryScreenState } from './history_screen_state';
+
+let fakes: Fakes;
+
+beforeEach(async () => {
+  fakes = installFakes({ clock: new FakeClock(new Date(2025, 2, 31, 10, 0)) });
+  await ApiService.initBaseUrl();
+  await ApiService.setToken('t');
+});
+
+const day = (date: string, fields: Record<string, unknown> = {}) => ({
+  id: Number(date.replace(/-/g, '')),
+  attendance_date: date,
+  status: 'present',
+  ...fields,
+});
+const record = (fields: Record<string, unknown>) => AttendanceModel.fromJson({ id: 1, ...fields });
+
+async function opened(props: { employeeId?: number } = { employeeId: 7 }) {
+  const state = new HistoryScreenState(props);
+  state.mount();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return state;
+}
+
+describe('HistoryScreenState._load', () => {
+  it('asks for the 45 days up to today and keeps the ten newest, newest first', async () => {
+    const days = Array.from({ length: 15 }, (_, i) => day(`2025-03-${String(i + 1).padStart(2, '0')}`));
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: days }));
+    const state = await opened();
+    expect(fakes.http.last('GET')?.query).toEqual([
+      ['per_page', '60'],
+      ['from', '2025-02-14'],
+      ['to', '2025-03-31'],
+    ]);
+    expect(state._loading).toBe(false);
+    expect(state._records.map((r) => r.date)).toEqual([
+      '2025-03-15',
+      '2025-03-14',
+      '2025-03-13',
+      '2025-03-12',
+      '2025-03-11',
+      '2025-03-10',
+      '2025-03-09',
+      '2025-03-08',
+      '2025-03-07',
+      '2025-03-06',
+    ]);
+  });
+
+  it('keeps the previous list and shows no message when a reload fails', async () => {
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }), socketError());
+    const state = await opened();
+    await state._load();
+    expect(state._loading).toBe(false);
+    expect(state._records.map((r) => r.date)).toEqual(['2025-03-30']);
+  });
+
+  it('asks for nothing without an employee', async () => {
+    const state = await opened({});
+    expect(state._loading).toBe(false);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  it('does nothing when the answer comes after the page has gone', async () => {
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }, 200, 50));
+    const state = new HistoryScreenState({ employeeId: 7 });
+    state.mount();
+    state.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(state._records).toEqual([]);
+  });
+});
+
+describe('_fmt', () => {
+  // The test runner sets a zone ahead of UTC; the expected texts follow the runner's own clock.
+  const local = (iso: string) => {
+    const d = new Date(iso);
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  };
+
+  it.each([
+    [null, '—'],
+    ['soon', '—'],
+    ['2025-03-31T05:00:00', '05:00'],
+    ['2025-03-31 17:42:10', '17:42'],
+    ['2025-03-31T05:00:00Z', local('2025-03-31T05:00:00Z')],
+    ['2025-03-31T05:00:00+05:00', local('2025-03-31T00:00:00Z')],
+  ])('shows %j as %s', (value, text) => {
+    expect(_fmt(value)).toBe(text);
+  });
+
+  it('converts a time written in UTC to the phone zone ahead of it', () => {
+    if (new Date(2025, 2, 31).getTimezoneOffset() !== -180) return;
+    expect(_fmt('2025-03-31T05:00:00Z')).toBe('08:00');
+  });
+});
+
+describe('dayTileView', () => {
+  it.each([
+    ['present', AppColors.green, 'PRESENT'],
+    ['late', AppColors.amber, 'LATE'],
+    ['absent', AppColors.rose, 'ABSENT'],
+    ['half_day', AppColors.primary, 'HALF DAY'],
+    ['on_leave', AppColors.violet, 'ON LEAVE'],
+    ['holiday', AppColors.slate, 'HOLIDAY'],
+  ])('draws %s in its colour as %s', (status, color, label) => {
+    const view = dayTileView(record({ status, attendance_date: '2025-03-31' }));
+    expect([view.color, view.statusLabel]).toEqual([color, label]);
+  });
+
+  it.each([
+    [0, null],
+    [60, '1h 0m'],
+    [485, '8h 5m'],
+  ])('shows %i working minutes as %j', (minutes, total) => {
+    expect(dayTileView(record({ total_working_minutes: minutes })).total).toBe(total);
+  });
+
+  it.each([
+    [0, null],
+    [12, '⚠️ Late by 12 min'],
+  ])('shows %i late minutes as %j', (minutes, late) => {
+    expect(dayTileView(record({ late_minutes: minutes })).late).toBe(late);
+  });
+
+  it('writes the date as weekday, day and month, and leaves it out when it does not parse', () => {
+    expect(dayTileView(record({ attendance_date: '2025-03-31' })).date).toEqual({
+      weekday: 'Mon',
+      day: '31',
+      month: 'Mar',
+    });
+    expect(dayTileView(record({ attendance_date: 'someday' })).date).toBeNull();
+    expect(dayTileView(record({})).date).toBeNull();
+  });
+});

@@ -1,0 +1,107 @@
+import { format } from 'date-fns';
+import { State } from '../../framework/state';
+import { formatIso, parseIsoDateTime } from '../../models/iso_time';
+import type { AttendanceModel } from '../../models/models';
+import { port } from '../../platform/registry';
+import { ApiService } from '../../services/api_service';
+import { AppColors } from '../../theme/app_theme';
+
+export interface HistoryScreenProps {
+  /** The signed-in user's employee id; undefined when the account has no employee record. */
+  employeeId?: number;
+}
+
+/** Days before today that the list asks the server for. */
+export const HISTORY_WINDOW_DAYS = 45;
+/** Days shown, newest first. */
+export const HISTORY_SHOWN = 10;
+
+/** "HH:mm" on the phone's clock, or "—" when absent or unparsable. */
+export function _fmt(value: string | null): string {
+  return formatIso(value, 'HH:mm') ?? '—';
+}
+
+/** The colour of a day's status word. */
+export function _statusColor(status: string): string {
+  switch (status) {
+    case 'present':
+      return AppColors.green;
+    case 'late':
+      return AppColors.amber;
+    case 'absent':
+      return AppColors.rose;
+    case 'half_day':
+      return AppColors.primary;
+    case 'on_leave':
+      return AppColors.violet;
+    default:
+      return AppColors.slate;
+  }
+}
+
+/** "{h}h {m}m", neither padded. */
+export function hoursAndMinutes(minutes: number): string {
+  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}
+
+/** What one day card shows, worked out from its record. */
+export interface DayTileView {
+  /** Weekday, day of month and month, or null when the date does not parse. */
+  date: { weekday: string; day: string; month: string } | null;
+  color: string;
+  /** The status word with blanks for "_", upper-cased. */
+  statusLabel: string;
+  firstIn: string;
+  lastOut: string;
+  /** Null when no working time was recorded. */
+  total: string | null;
+  /** Null when not late. */
+  late: string | null;
+}
+
+export function dayTileView(record: AttendanceModel): DayTileView {
+  const day = record.date ? parseIsoDateTime(record.date) : null;
+  return {
+    date: day ? { weekday: format(day, 'EEE'), day: format(day, 'd'), month: format(day, 'MMM') } : null,
+    color: _statusColor(record.status),
+    statusLabel: record.status.replace(/_/g, ' ').toUpperCase(),
+    firstIn: _fmt(record.firstIn),
+    lastOut: _fmt(record.lastOut),
+    total: record.totalWorkingMinutes > 0 ? hoursAndMinutes(record.totalWorkingMinutes) : null,
+    late: record.lateMinutes > 0 ? `⚠️ Late by ${record.lateMinutes} min` : null,
+  };
+}
+
+/** The History tab: the employee's ten newest days of the last 45. */
+export class HistoryScreenState extends State<HistoryScreenProps> {
+  _records: AttendanceModel[] = [];
+  _loading = true;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const employeeId = this.props.employeeId;
+    if (employeeId === undefined) {
+      this.setState(() => (this._loading = false));
+      return;
+    }
+    this.setState(() => (this._loading = true));
+    try {
+      const now = port('clock').now();
+      // The same moment 45 × 24 hours earlier, as a local day.
+      const from = format(new Date(now.getTime() - HISTORY_WINDOW_DAYS * 24 * 3600 * 1000), 'yyyy-MM-dd');
+      const to = format(now, 'yyyy-MM-dd');
+      const records = await ApiService.getMyAttendance(employeeId, from, to);
+      const newestFirst = [...records].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+      this.setState(() => {
+        this._records = newestFirst.slice(0, HISTORY_SHOWN);
+        this._loading = false;
+      });
+    } catch {
+      // The list keeps what it had; pulling down tries again.
+      this.setState(() => (this._loading = false));
+    }
+  }
+}

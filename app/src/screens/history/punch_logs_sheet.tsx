@@ -1,0 +1,125 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { locationOutline, logInOutline, logOutOutline } from 'ionicons/icons';
+import { useStateObject } from '../../framework/state';
+import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import type { PunchLogEntry } from '../../models/punch_log';
+import { AppColors } from '../../theme/app_theme';
+import { StatusBadge } from '../../widgets/common_widgets';
+import { hoursAndMinutes } from './history_screen_state';
+import {
+  _fmt,
+  _fmtShort,
+  dayTitle,
+  methodLine,
+  PunchLogsSheetState,
+  type PunchLogsSheetProps,
+} from './punch_logs_sheet_state';
+
+function _chip(label: string, value: string, color: string) {
+  return (
+    <div className="qv-logs__chip">
+      <span className="qv-logs__chip-label">{label}</span>
+      <span className="qv-logs__chip-value qv-mono" style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function _LogRow({
+  entry,
+  index,
+  en,
+  onLocation,
+}: {
+  entry: PunchLogEntry;
+  index: number;
+  en: boolean;
+  onLocation: (latitude: number, longitude: number) => void;
+}) {
+  const color = entry.isIn ? AppColors.green : AppColors.rose;
+  const position = entry.position;
+  return (
+    <div className="qv-logs__row" style={{ borderColor: `${color}4D` }} data-punch-row={index + 1}>
+      <div className="qv-logs__type" style={{ color, background: `${color}1A` }}>
+        <IonIcon icon={entry.isIn ? logInOutline : logOutOutline} aria-hidden="true" />
+        <span>{entry.isIn ? (en ? 'IN' : 'دخول') : en ? 'OUT' : 'خروج'}</span>
+      </div>
+      <div className="qv-logs__middle">
+        <span className="qv-logs__title" style={{ color }}>
+          {entry.isIn ? 'Check In' : 'Check Out'}
+        </span>
+        <span className="qv-logs__method">
+          <bdi>{methodLine(entry)}</bdi>
+        </span>
+        {position && (
+          <button
+            type="button"
+            className="qv-logs__location"
+            onClick={() => onLocation(position.latitude, position.longitude)}
+          >
+            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <span>View Location</span>
+          </button>
+        )}
+      </div>
+      <div className="qv-logs__end">
+        <span className="qv-logs__time qv-mono">{_fmt(entry.punchedAt)}</span>
+        <span className="qv-logs__number qv-mono">#{index + 1}</span>
+      </div>
+    </div>
+  );
+}
+
+/** Every punch of one day: the day's figures at once, then the punches as the server lists them. */
+export function PunchLogsSheet(props: PunchLogsSheetProps) {
+  const en = isEn(useAppLocalizations());
+  const state = useStateObject(() => new PunchLogsSheetState(props), props);
+  const { record } = props;
+  const title = dayTitle(props.date);
+
+  return (
+    <div className="qv-logs">
+      <div className="qv-logs__handle" aria-hidden="true" />
+      {title && <h2 className="qv-logs__day">{title}</h2>}
+      <div className="qv-logs__chips">
+        {_chip(en ? 'First IN' : 'أول دخول', _fmtShort(record.firstIn), AppColors.green)}
+        {_chip(en ? 'Last OUT' : 'آخر خروج', _fmtShort(record.lastOut), AppColors.rose)}
+        {_chip(en ? 'Total' : 'الإجمالي', hoursAndMinutes(record.totalWorkingMinutes), AppColors.primary)}
+      </div>
+      <div className="qv-logs__status">
+        <StatusBadge status={record.status} />
+      </div>
+      <hr className="qv-logs__divider" />
+      <div className="qv-logs__heading">
+        <span>{en ? 'Punch Log' : 'سجل التسجيلات'}</span>
+        <span className="qv-logs__count">
+          <bdi>{state._logs.length} punches</bdi>
+        </span>
+      </div>
+      <div className="qv-logs__body">
+        {state._loading ? (
+          <div className="qv-logs__centre">
+            <IonSpinner name="circular" />
+          </div>
+        ) : state._logs.length === 0 ? (
+          <div className="qv-logs__centre qv-logs__empty">{en ? 'No punch logs found' : 'لا توجد سجلات تسجيل'}</div>
+        ) : (
+          state._logs.map((entry, index) =>
+            entry ? (
+              <_LogRow
+                key={index}
+                entry={entry}
+                index={index}
+                en={en}
+                onLocation={(lat, lng) => void state._openLocation(lat, lng)}
+              />
+            ) : (
+              <div key={index} className="qv-logs__row qv-logs__row--broken" aria-hidden="true" />
+            ),
+          )
+        )}
+      </div>
+    </div>
+  );
+}
