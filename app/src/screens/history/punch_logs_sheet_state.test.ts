@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AttendanceModel, type JsonObject } from '../../models/models';
+import { AttendanceModel } from '../../models/models';
 import { readPunchLog } from '../../models/punch_log';
 import { ApiService } from '../../services/api_service';
 import { coordinateText, mapSearchUrl } from '../../services/map_links';
@@ -51,7 +51,7 @@ describe('readPunchLog', () => {
     ['one coordinate only', { latitude: 31.9 }, { position: null }],
     ['a coordinate that is not a number', { latitude: 'north', longitude: 35.9 }, { position: null }],
   ])('reads %s', (_case, log, expected) => {
-    expect(readPunchLog(log as JsonObject)).toMatchObject(expected);
+    expect(readPunchLog(log)).toMatchObject(expected);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('readPunchLog', () => {
     ['method', { method: true }],
     ['punched_at', { punched_at: 1700000000 }],
   ])('refuses a %s that is not text', (_key, log) => {
-    expect(() => readPunchLog(log as JsonObject)).toThrow(TypeError);
+    expect(() => readPunchLog(log)).toThrow(TypeError);
   });
 
   it('writes an entry without a method as the unknown symbol and a blank', () => {
