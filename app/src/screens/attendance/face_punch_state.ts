@@ -1,4 +1,5 @@
 import { State } from '../../framework/state';
+import { toBase64 } from '../../models/base64';
 import type { JsonObject, PunchResultModel } from '../../models/models';
 import { TimeoutException } from '../../platform/errors';
 import type { CameraController, LifecycleState, Position, Speech } from '../../platform/ports';
@@ -502,13 +503,4 @@ export function parseIsoMicros(text: string): number | null {
     }
   }
   return Number.isNaN(epochMs) ? null : epochMs * 1000 + micros;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }

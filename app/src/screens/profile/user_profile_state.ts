@@ -1,0 +1,76 @@
+import type { OfficeModel, UserModel } from '../../models/models';
+import { ApiService } from '../../services/api_service';
+import { openMapAt } from '../../services/map_links';
+
+const NONE = '—';
+
+export interface OfficeCard {
+  name: string;
+  address: string | null;
+  city: string | null;
+  /** Both coordinates, written with 6 decimals for the rows and kept whole for the map. */
+  position: { latitude: number; longitude: number; latitudeText: string; longitudeText: string } | null;
+}
+
+/** Everything the profile view shows, from the session's user. */
+export interface ProfileView {
+  name: string;
+  email: string;
+  photoUrl: string | null;
+  rows: [label: string, value: string][];
+  shift: [label: string, value: string][] | null;
+  officesTitle: 'Assigned Offices' | 'Office Details';
+  offices: OfficeCard[];
+}
+
+/** The employee's offices: the assigned list, else the main office, else none. */
+export function shownOffices(user: UserModel | null): readonly OfficeModel[] {
+  const employee = user?.employee;
+  if (!employee) return [];
+  if (employee.offices.length > 0) return employee.offices;
+  return employee.office ? [employee.office] : [];
+}
+
+function officeCard(office: OfficeModel): OfficeCard {
+  const { latitude, longitude } = office;
+  return {
+    name: office.name,
+    address: office.address ? office.address : null,
+    city: office.city ? office.city : null,
+    position:
+      latitude !== null && longitude !== null
+        ? { latitude, longitude, latitudeText: latitude.toFixed(6), longitudeText: longitude.toFixed(6) }
+        : null,
+  };
+}
+
+export function profileView(user: UserModel | null): ProfileView {
+  const employee = user?.employee ?? null;
+  const shift = employee?.shift ?? null;
+  const offices = shownOffices(user);
+  return {
+    name: user?.name ?? NONE,
+    email: user?.email ?? NONE,
+    photoUrl: employee?.photo ? ApiService.storageUrl(employee.photo) : null,
+    rows: [
+      ['Employee Code', employee?.employeeCode ?? NONE],
+      ['Department', employee?.department?.name ?? NONE],
+      ['Role', user?.role ? user.role.replace(/_/g, ' ').toUpperCase() : NONE],
+      ['Phone', employee?.phone ?? NONE],
+    ],
+    shift: shift
+      ? [
+          ['Shift Name', shift.name],
+          ['Start Time', shift.startTime],
+          ['End Time', shift.endTime],
+        ]
+      : null,
+    officesTitle: offices.length > 1 ? 'Assigned Offices' : 'Office Details',
+    offices: offices.map(officeCard),
+  };
+}
+
+/** Opens the office's point in the public map search; a failure is silent. */
+export function _openMap(latitude: number, longitude: number): Promise<void> {
+  return openMapAt(latitude, longitude);
+}
