@@ -249,7 +249,10 @@ test('a queued record is sent when the network comes back, with a green bar', as
   expect(deviceCode).toBeTruthy();
 
   await context.setOffline(true);
-  const today = new Date().toISOString().slice(0, 10);
+  // Queued ten minutes ago on this machine's wall clock, which the server shares: late, but not too old.
+  const queuedAt = new Date(Date.now() - 10 * 60_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const wallClock = `${queuedAt.getFullYear()}-${pad(queuedAt.getMonth() + 1)}-${pad(queuedAt.getDate())}T${pad(queuedAt.getHours())}:${pad(queuedAt.getMinutes())}:00`;
   const record = {
     device_code: deviceCode,
     api_key: apiKey,
@@ -258,7 +261,7 @@ test('a queued record is sent when the network comes back, with a green bar', as
     type: 'in',
     latitude: HEAD_OFFICE.latitude,
     longitude: HEAD_OFFICE.longitude,
-    punched_at: `${today}T08:55:00`,
+    punched_at: wallClock,
   };
   await harness.evaluate(
     ([key, value]) =>
@@ -273,5 +276,5 @@ test('a queued record is sent when the network comes back, with a green bar', as
 
   expect(await readProtected(harness, QUEUE_KEY)).toBe('[]');
   const logs = await punchLogsOf(request, freshServer, SARA);
-  expect(logs).toMatchObject([{ punch_type: 'in', method: 'face', photo: null }]);
+  expect(logs).toMatchObject([{ punch_type: 'in', method: 'face', photo: null, late_synced: true }]);
 });

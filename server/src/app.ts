@@ -1,6 +1,5 @@
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
 import type { AppContext } from './context';
@@ -14,6 +13,7 @@ import { refuseNulText } from './http/text_guard';
 import { createMailer } from './mail/mailer';
 import { ServerSecret } from './security/server_secret';
 import { PhotoStorage } from './storage/photo_storage';
+import { startPhotoSweeps } from './domain/photo_sweep';
 import { apiRoutes } from './routes';
 
 declare module 'fastify' {
@@ -22,6 +22,9 @@ declare module 'fastify' {
     seed: SeedResult;
   }
 }
+
+/** Every body but a punch's is a few small fields. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   /** Pino options or false; main passes its logger settings, tests usually none. */
@@ -43,10 +46,19 @@ export function loggerOptions(config: Config) {
 
 /** Builds the whole server without listening: main listens, tests use inject. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = fastify({
     logger: options.logger ?? false,
-    trustProxy: config.trustProxy,
-    bodyLimit: 1024 * 1024,
+    // Forwarded client addresses are believed only from the listed proxies: anyone else could forge them.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    // Small by default; the punch route, which carries a photo, sets its own.
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // A request whose headers or body dribble in is dropped instead of holding a connection for minutes.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutSeconds * 1000, requestTimeout),
+      connectionsCheckingInterval: 1000,
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -64,7 +76,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     log: app.log,
   });
   app.addHook('onClose', async () => mailer.close());
-  const ctx: AppContext = { config, db, secret, mailer, storage: new PhotoStorage(config.storageDir) };
+  const ctx: AppContext = {
+    config,
+    db,
+    secret,
+    mailer,
+    storage: new PhotoStorage(config.storageDir),
+    log: app.log,
+    clock: () => new Date(),
+  };
+  await startPhotoSweeps(app, ctx);
   app.decorate('ctx', ctx);
   app.decorate(
     'seed',
@@ -78,13 +99,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
-  });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many requests. Please try again in ${context.after}.`,
-    }),
   });
   await registerStaticFiles(app, config);
   await app.register(

@@ -17,7 +17,13 @@ describe('loadConfig', () => {
       corsOrigins: ['http://localhost:5173'],
       tokenTtlHours: 720,
       logLevel: 'info',
-      trustProxy: false,
+      trustedProxies: [],
+      punchAheadMinutes: 5,
+      punchSyncToleranceMinutes: 5,
+      punchMaxAgeDays: 7,
+      maxShiftHours: 16,
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
       demoPassword: 'demo1234',
       deviceKeySecret: null,
     });
@@ -30,23 +36,36 @@ describe('loadConfig', () => {
       HOST: '0.0.0.0',
       DATABASE_URL: 'postgres://u@db:5432/q',
       CORS_ORIGINS: 'http://a.test, http://b.test,',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '10.0.0.5, 192.168.0.0/16',
       STORAGE_DIR: '/mnt/photos',
+      TIME_ZONE: 'Asia/Amman',
+      MAX_SHIFT_HOURS: '12',
     });
     expect(config).toMatchObject({
       port: 9001,
       host: '0.0.0.0',
       databaseUrl: 'postgres://u@db:5432/q',
       corsOrigins: ['http://a.test', 'http://b.test'],
-      trustProxy: true,
+      trustedProxies: ['10.0.0.5', '192.168.0.0/16'],
       storageDir: '/mnt/photos',
+      timeZone: 'Asia/Amman',
+      maxShiftHours: 12,
     });
+  });
+
+  it.each([
+    ['1', ['loopback']],
+    ['off', []],
+  ])('reads TRUST_PROXY=%s as the old switch', (value, proxies) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustedProxies).toEqual(proxies);
   });
 
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ TOKEN_TTL_HOURS: '0' }, /TOKEN_TTL_HOURS/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    [{ MAX_SHIFT_HOURS: '0' }, /MAX_SHIFT_HOURS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -19,7 +19,21 @@ export interface Config {
   corsOrigins: string[];
   tokenTtlHours: number;
   logLevel: string;
-  trustProxy: boolean;
+  /** Addresses (or CIDR ranges, or "loopback") of reverse proxies whose forwarded client address is believed. */
+  trustedProxies: string[];
+  /** Wall-clock zone of the punch times phones send (they send local time without a zone). */
+  timeZone: string;
+  /** A punch dated further ahead of the server's clock than this is refused. */
+  punchAheadMinutes: number;
+  /** A punch dated further from its receipt than this is kept, with both times, and marked late-synced. */
+  punchSyncToleranceMinutes: number;
+  /** A punch dated further back than this is refused. */
+  punchMaxAgeDays: number;
+  /** An "out" closes the open "in" only within this many hours; the hours count on the day the shift began. */
+  maxShiftHours: number;
+  /** A request must arrive whole within this many seconds, its headers within headersTimeoutSeconds. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
   demoPassword: string;
   /** Secret that seals device API keys; null: generated once into <dataDir>/secret.key. */
   deviceKeySecret: string | null;
@@ -43,9 +57,29 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   return value;
 }
 
-function flag(env: Env, name: string): boolean {
-  const raw = text(env, name)?.toLowerCase();
-  return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
+function list(env: Env, name: string, fallback: string): string[] {
+  return (text(env, name) ?? fallback)
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+/** "1"/"true" (the old switch) means a proxy on the same machine; "0"/"false" none; else a list of addresses. */
+function proxies(env: Env): string[] {
+  const raw = text(env, 'TRUST_PROXY')?.toLowerCase();
+  if (raw === undefined || raw === null || ['0', 'false', 'no', 'off'].includes(raw)) return [];
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return ['loopback'];
+  return list(env, 'TRUST_PROXY', '');
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`TIME_ZONE must be a time zone name such as Asia/Amman, got "${zone}"`);
+  }
+  return zone;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -66,13 +100,17 @@ export function loadConfig(env: Env = process.env): Config {
     outboxDir: path.join(dataDir, 'outbox'),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Quorvane <no-reply@localhost>',
-    corsOrigins: (text(env, 'CORS_ORIGINS') ?? 'http://localhost:5173')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin.length > 0),
+    corsOrigins: list(env, 'CORS_ORIGINS', 'http://localhost:5173'),
     tokenTtlHours: integer(env, 'TOKEN_TTL_HOURS', 720, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustedProxies: proxies(env),
+    timeZone: timeZone(env),
+    punchAheadMinutes: integer(env, 'PUNCH_AHEAD_MINUTES', 5, 0),
+    punchSyncToleranceMinutes: integer(env, 'PUNCH_SYNC_TOLERANCE_MINUTES', 5, 0),
+    punchMaxAgeDays: integer(env, 'PUNCH_MAX_AGE_DAYS', 7, 1),
+    maxShiftHours: integer(env, 'MAX_SHIFT_HOURS', 16, 1),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1),
+    headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1),
     demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'demo1234',
     deviceKeySecret: text(env, 'DEVICE_KEY_SECRET'),
   };

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/connection';
 import type { Mailer } from './mail/mailer';
@@ -11,4 +12,7 @@ export interface AppContext {
   secret: ServerSecret;
   mailer: Mailer;
   storage: PhotoStorage;
+  log: FastifyBaseLogger;
+  /** The server's clock, the one authority on when a punch arrived (tests set it). */
+  clock: () => Date;
 }

@@ -3,6 +3,8 @@ import { loadConfig } from './config';
 import { DEMO_PEOPLE } from './db/seed';
 
 async function main(): Promise<void> {
+  // Everything this server writes (database, photos, mail outbox, secret) is for its owner alone.
+  process.umask(0o077);
   const config = loadConfig();
   const app = await buildApp(config, { logger: loggerOptions(config) });
 

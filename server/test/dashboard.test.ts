@@ -35,6 +35,7 @@ beforeAll(async () => {
       confidence_score: null,
       punched_at: `${today}T${time}`,
       punch_date: today,
+      work_date: today,
       received_at: new Date().toISOString(),
       latitude: null,
       longitude: null,

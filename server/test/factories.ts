@@ -194,6 +194,7 @@ export async function makePunch(
       longitude: null,
       photo: null,
       ...fields,
+      work_date: fields.work_date ?? fields.punched_at.slice(0, 10),
     })
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCompany, makeEmployee, makePunch, makeSignedInEmployee } from './factories';
 import { ADMIN, call, deviceCredentials, json, login, SARA, startTestServer, type TestServer } from './helpers';
@@ -11,10 +12,14 @@ let sara: string;
 // Inside the Head Office circle (150 m), and 1 km north of it.
 const HQ = { latitude: 31.9632, longitude: 35.9107 };
 const FAR = { latitude: 31.9722, longitude: 35.9107 };
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+const JPEG = await sharp({ create: { width: 48, height: 64, channels: 3, background: '#a0a0a0' } })
+  .jpeg()
+  .toBuffer();
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The punches below are dated in early March; the server's clock stands a few days after them.
+  server = await startTestServer({ PUNCH_MAX_AGE_DAYS: '30' });
+  server.app.ctx.clock = () => new Date(2026, 2, 13, 12, 0, 0);
   sara = await login(server.app, SARA);
   device = await deviceCredentials(server.app, sara);
 });
@@ -198,9 +203,9 @@ describe('POST /api/device/punch', () => {
       'The photo must be a JPEG image.',
     ],
     [
-      'a photo over 5 MB',
-      { photo_base64: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]).toString('base64') },
-      'The photo must not be larger than 5 MB.',
+      'a photo over 512 KB',
+      { photo_base64: Buffer.concat([JPEG, Buffer.alloc(512 * 1024)]).toString('base64') },
+      'The photo must not be larger than 512 KB.',
     ],
     [
       'a zoned time',

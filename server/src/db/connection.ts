@@ -30,9 +30,13 @@ export function openDatabase(config: Config): Db {
       schema: config.databaseSchema,
     };
   }
-  fs.mkdirSync(path.dirname(config.sqliteFile), { recursive: true });
+  fs.mkdirSync(path.dirname(config.sqliteFile), { recursive: true, mode: 0o700 });
   const sqlite = new SQLite(config.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
+  // Owner only, also for a file an older version created (the journal files follow the main file's mode).
+  for (const file of [config.sqliteFile, `${config.sqliteFile}-wal`, `${config.sqliteFile}-shm`]) {
+    if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
+  }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return {

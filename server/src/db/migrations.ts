@@ -224,10 +224,59 @@ function initialSchema(dialect: DialectName): Migration {
     },
   };
 }
+/**
+ * Punch trust and shared limits: the day a punch counts on (a night shift's "out" counts on the day it began),
+ * the late-synced mark, and the attempt counters that every server process shares.
+ */
+const punchTrustAndAttempts: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .alterTable('punch_logs')
+      .addColumn('work_date', 'varchar(10)', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('punch_logs')
+      .addColumn('late_synced', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db
+      .updateTable('punch_logs')
+      .set((eb) => ({ work_date: eb.ref('punch_date') }))
+      .execute();
+    await db.schema
+      .createIndex('punch_logs_employee_time')
+      .on('punch_logs')
+      .columns(['employee_id', 'punched_at'])
+      .execute();
+    await db.schema
+      .createIndex('punch_logs_employee_work_date')
+      .on('punch_logs')
+      .columns(['employee_id', 'work_date'])
+      .execute();
+    await db.schema.createIndex('punch_logs_photo').on('punch_logs').column('photo').execute();
+
+    await db.schema
+      .createTable('attempt_counters')
+      .addColumn('scope', 'varchar(40)', (c) => c.notNull())
+      .addColumn('subject', 'varchar(400)', (c) => c.notNull())
+      .addColumn('tries', 'integer', (c) => c.notNull())
+      .addColumn('window_started_at', 'varchar(40)', (c) => c.notNull())
+      .addPrimaryKeyConstraint('attempt_counters_pk', ['scope', 'subject'])
+      .execute();
+    await db.schema.createIndex('attempt_counters_window').on('attempt_counters').column('window_started_at').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropTable('attempt_counters').ifExists().execute();
+    await db.schema.dropIndex('punch_logs_photo').ifExists().execute();
+    await db.schema.dropIndex('punch_logs_employee_work_date').ifExists().execute();
+    await db.schema.dropIndex('punch_logs_employee_time').ifExists().execute();
+    await db.schema.alterTable('punch_logs').dropColumn('late_synced').execute();
+    await db.schema.alterTable('punch_logs').dropColumn('work_date').execute();
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial_schema': initialSchema(dialect) };
+  return { '0001_initial_schema': initialSchema(dialect), '0002_punch_trust_and_attempts': punchTrustAndAttempts };
 }
 
 /** Brings the schema up to date; safe to run from several processes at once (the migrator locks). */

@@ -115,7 +115,11 @@ export interface PunchLogsTable {
   punched_at: string;
   /** Day part of punched_at. */
   punch_date: string;
+  /** The day the punch counts on: its own, or for a night shift's "out" the day its "in" began. */
+  work_date: string;
   received_at: string;
+  /** 1 when punched_at and received_at lie further apart than the sync tolerance (a queued or mis-set phone). */
+  late_synced: Generated<number>;
   latitude: number | null;
   longitude: number | null;
   photo: string | null;
@@ -191,6 +195,14 @@ export interface ApiTokensTable {
   created_at: string;
 }
 
+/** Tries of a limited action (sign-in, reset mail, ...) per subject in a fixed window. */
+export interface AttemptCountersTable {
+  scope: string;
+  subject: string;
+  tries: number;
+  window_started_at: string;
+}
+
 export interface Database {
   companies: CompaniesTable;
   users: UsersTable;
@@ -207,6 +219,7 @@ export interface Database {
   holidays: HolidaysTable;
   reset_codes: ResetCodesTable;
   api_tokens: ApiTokensTable;
+  attempt_counters: AttemptCountersTable;
 }
 
 export type Company = Selectable<CompaniesTable>;

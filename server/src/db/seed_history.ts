@@ -156,6 +156,7 @@ export async function seedHistory(db: Queryable, companyId: number, today = loca
           confidence_score: punch.confidence,
           punched_at: punchedAt,
           punch_date: day.date,
+          work_date: day.date,
           received_at: localToInstant(punchedAt),
           latitude: punch.position?.latitude ?? null,
           longitude: punch.position?.longitude ?? null,

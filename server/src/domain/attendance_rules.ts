@@ -1,5 +1,5 @@
 import type { PunchType, Shift } from '../db/schema';
-import { minutesOfDay, parseLocalDateTime } from './local_time';
+import { minuteOfDay, minutesOfDay, parseLocalDateTime } from './local_time';
 
 export interface DayPunch {
   id: number;
@@ -52,7 +52,8 @@ export function summariseDay(punches: DayPunch[], shift: Shift | undefined): Day
   let late = 0;
   const start = shift ? minutesOfDay(shift.start_time) : null;
   if (shift && firstIn && start !== null) {
-    const arrived = minutesOfDay(firstIn.punched_at.slice(11, 16));
+    const at = parseLocalDateTime(firstIn.punched_at);
+    const arrived = at ? minuteOfDay(at) : null;
     if (arrived !== null && arrived - start > shift.grace_minutes) late = arrived - start;
   }
   const length = shift ? shiftLength(shift) : null;

@@ -51,6 +51,8 @@ export function recentPunchJson(row: RecentPunchRow) {
     punch_type: row.punch_type,
     method: row.method,
     punched_at: row.punched_at,
+    received_at: row.received_at,
+    late_synced: row.late_synced === 1,
     employee: {
       id: row.employee_id,
       first_name: row.first_name,

@@ -8,6 +8,8 @@ export interface LocalDateTime {
   text: string;
   /** Minutes since 1970-01-01T00:00 on the same wall clock, for differences. */
   minutes: number;
+  /** Seconds since 1970-01-01T00:00 on the same wall clock. */
+  seconds: number;
 }
 
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?$/;
@@ -26,7 +28,51 @@ export function parseLocalDateTime(value: string): LocalDateTime | null {
   if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
   const date = `${match[1]}-${match[2]}-${match[3]}`;
   const time = `${pad(hour)}:${pad(minute)}:${pad(second)}`;
-  return { date, time, text: `${date}T${time}`, minutes: Math.floor(ms / 60000) };
+  return { date, time, text: `${date}T${time}`, minutes: Math.floor(ms / 60000), seconds: ms / 1000 };
+}
+
+/** "HH:mm:ss" of a stored local date-time text; the text itself when it is not one. */
+export function timeOf(text: string): string {
+  return parseLocalDateTime(text)?.time ?? text;
+}
+
+/** Minutes since midnight of a local moment. */
+export function minuteOfDay(at: LocalDateTime): number {
+  return ((at.minutes % 1440) + 1440) % 1440;
+}
+
+/** The same wall clock moved by a number of seconds. */
+export function addSeconds(at: LocalDateTime, seconds: number): LocalDateTime {
+  return fromWallSeconds(at.seconds + seconds);
+}
+
+function fromWallSeconds(seconds: number): LocalDateTime {
+  const d = new Date(Math.floor(seconds) * 1000);
+  const text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  return parseLocalDateTime(text)!;
+}
+
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+/** What a wall clock in the given zone shows at an instant. */
+export function wallClockAt(instant: Date, timeZone: string): LocalDateTime {
+  let format = wallClocks.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    wallClocks.set(timeZone, format);
+  }
+  const part: Record<string, string> = {};
+  for (const { type, value } of format.formatToParts(instant)) part[type] = value;
+  return parseLocalDateTime(`${part.year}-${part.month}-${part.day}T${part.hour}:${part.minute}:${part.second}`)!;
 }
 
 /** Minutes since midnight of an "HH:mm[:ss]" time of day; null when it is not one. */

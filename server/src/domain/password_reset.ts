@@ -27,20 +27,22 @@ export const BAD_CODE = 'The reset code is invalid or has expired.';
 type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer'>;
 
 /**
- * Issues a new code for the account of the address and mails it in the background. The id of the account, or
- * null when no account has the address (the caller answers both alike).
+ * Issues a new code for the account of the address and mails it, all after the caller has answered: the answer
+ * takes the same time whether or not an account has the address. `issued` hears of the account that got a code.
  */
-export async function sendResetCode(ctx: ResetContext, email: string): Promise<number | null> {
+export function sendResetCode(ctx: ResetContext, email: string, issued: (userId: number) => void): void {
   const db = ctx.db.kysely;
-  const user = await findUserByEmail(db, normaliseEmail(email));
-  if (!user) return null;
-  const code = newResetCode();
-  const expiresAt = new Date(Date.now() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
-  await db.transaction().execute(async (trx) => {
-    await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt);
+  ctx.mailer.sendLater(async () => {
+    const user = await findUserByEmail(db, normaliseEmail(email));
+    if (!user) return null;
+    const code = newResetCode();
+    const expiresAt = new Date(Date.now() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
+    await db.transaction().execute(async (trx) => {
+      await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt);
+    });
+    issued(user.id);
+    return resetCodeMail(user.email, user.name, code, RESET_CODE_MINUTES);
   });
-  ctx.mailer.send(resetCodeMail(user.email, user.name, code, RESET_CODE_MINUTES));
-  return user.id;
 }
 
 export interface ResetRequest {

@@ -40,7 +40,8 @@ export async function replaceEmployeePhoto(
   employee: Pick<Employee, 'id' | 'company_id'>,
   photo: { bytes: Buffer; format: ImageFormat },
 ): Promise<string> {
-  const stored = await ctx.storage.saveEmployeePhoto(
+  // Staged until the record names it, so a crash in between leaves nothing the start-up sweep would not clear.
+  const staged = await ctx.storage.stageEmployeePhoto(
     employee.company_id,
     photo.bytes,
     photo.format === 'png' ? 'png' : 'jpg',
@@ -49,12 +50,13 @@ export async function replaceEmployeePhoto(
   try {
     previous = await ctx.db.kysely.transaction().execute(async (trx) => {
       await lockEmployee(trx, ctx.db.dialect, employee.id);
-      return setEmployeePhoto(trx, employee.id, stored);
+      return setEmployeePhoto(trx, employee.id, staged.path);
     });
   } catch (error) {
-    await ctx.storage.remove(stored);
+    await staged.discard();
     throw error;
   }
-  if (previous && previous !== stored) await ctx.storage.remove(previous);
-  return stored;
+  await staged.commit();
+  if (previous && previous !== staged.path) await ctx.storage.remove(previous);
+  return staged.path;
 }

@@ -1,13 +1,21 @@
 import type { AppContext } from '../context';
 import type { AttendanceDay, Employee, PunchLog, PunchType } from '../db/schema';
-import { findAttendanceDay, saveAttendanceDay } from '../repositories/attendance';
 import type { DeviceRef } from '../repositories/devices';
-import { findDepartment, findOfficesOfEmployee, findShift } from '../repositories/organisation';
-import { findSamePunch, insertPunch, lockEmployee, punchesOfDay } from '../repositories/punches';
-import { nowIso, type Queryable } from '../repositories/types';
-import { previousPunch, summariseDay } from './attendance_rules';
-import { checkGeofence } from './geofence';
-import type { LocalDateTime } from './local_time';
+import { findAttendanceDay, saveAttendanceDay } from '../repositories/attendance';
+import { findDepartment, findShift } from '../repositories/organisation';
+import {
+  findSamePunch,
+  firstPunchAfter,
+  insertPunch,
+  latestPunchUpTo,
+  lockEmployee,
+  punchesOfWorkDay,
+} from '../repositories/punches';
+import type { Queryable } from '../repositories/types';
+import type { StagedPhoto } from '../storage/photo_storage';
+import { summariseDay } from './attendance_rules';
+import { addSeconds, parseLocalDateTime, timeOf, type LocalDateTime } from './local_time';
+import { judgeSequence } from './punch_rules';
 import type { PunchAccepted, PunchRefused } from '../wire/punch';
 
 export interface PunchRequest {
@@ -19,6 +27,9 @@ export interface PunchRequest {
   position: { latitude: number; longitude: number } | null;
   photo: Buffer | null;
   at: LocalDateTime;
+  /** The server's moment of receipt (ISO-8601 UTC). */
+  receivedAt: string;
+  lateSynced: boolean;
 }
 
 export interface PunchAnswer {
@@ -26,20 +37,8 @@ export interface PunchAnswer {
   body: PunchAccepted | PunchRefused;
 }
 
-// The phones drop queued punches whose refusal mentions "already punched" or "office": keep those words.
-const ALREADY_IN = 'You have already punched in. Please punch out first.';
-const NOT_IN = 'You have already punched out or have not punched in yet.';
-const OUTSIDE = 'You are outside your assigned office location.';
-const NO_POSITION = 'Your location is required to punch at your assigned office.';
-
 function refusal(message: string): PunchAnswer {
   return { status: 422, body: { success: false, message } };
-}
-
-class Refused extends Error {
-  constructor(readonly answer: PunchAnswer) {
-    super(answer.body.message);
-  }
 }
 
 function lateWarning(minutes: number): string {
@@ -70,11 +69,11 @@ async function answerFor(
         id: punch.id,
         type: punch.punch_type,
         method: punch.method,
-        time: punch.punched_at.slice(11, 19),
+        time: timeOf(punch.punched_at),
         punched_at: punch.punched_at,
       },
       attendance: {
-        date: punch.punch_date,
+        date: day?.attendance_date ?? punch.work_date,
         status: day?.status ?? null,
         first_in: day?.first_in ?? null,
         last_out: day?.last_out ?? null,
@@ -86,70 +85,109 @@ async function answerFor(
   };
 }
 
+/** What one transaction decided: the answer, and whether it wrote the punch that names the staged photo. */
+interface Outcome {
+  answer: PunchAnswer;
+  written: boolean;
+}
+
 /**
- * Records one punch with everything it changes in one transaction: the punch, its photo and the day.
+ * Records one punch with everything it changes in one transaction: the punch and its day. The photo is staged
+ * before and moved into place after the commit, so a crash leaves no punch without its photo; a staged photo
+ * whose punch was not written is removed (and the start-up sweep removes those a crash left).
  * A repeat of a recorded punch (same device, employee, type and time) is answered as recorded, once.
  */
 export async function recordPunch(ctx: AppContext, request: PunchRequest): Promise<PunchAnswer> {
-  const { employee, device, at } = request;
-  let photoPath: string | null = null;
+  const { employee, at } = request;
+  const photo = request.photo ? await ctx.storage.stagePunchPhoto(employee.company_id, at.date, request.photo) : null;
+  let outcome: Outcome;
   try {
-    return await ctx.db.kysely.transaction().execute(async (trx) => {
-      await lockEmployee(trx, ctx.db.dialect, employee.id);
-
-      const same = await findSamePunch(trx, {
-        deviceId: device.id,
-        employeeId: employee.id,
-        type: request.type,
-        punchedAt: at.text,
-      });
-      if (same) {
-        const day = await findAttendanceDay(trx, employee.id, same.punch_date);
-        return answerFor(trx, employee, same, day, 'Punch already recorded.', []);
-      }
-
-      const verdict = checkGeofence(await findOfficesOfEmployee(trx, employee.id), request.position);
-      if (verdict === 'outside') throw new Refused(refusal(OUTSIDE));
-      if (verdict === 'position_required') throw new Refused(refusal(NO_POSITION));
-
-      const dayPunches = await punchesOfDay(trx, employee.id, at.date);
-      const before = previousPunch(dayPunches, at.text);
-      if (request.type === 'in' && before?.punch_type === 'in') throw new Refused(refusal(ALREADY_IN));
-      if (request.type === 'out' && before?.punch_type !== 'in') throw new Refused(refusal(NOT_IN));
-
-      if (request.photo) photoPath = await ctx.storage.savePunchPhoto(employee.company_id, at.date, request.photo);
-      const punch = await insertPunch(trx, {
-        company_id: employee.company_id,
-        employee_id: employee.id,
-        device_id: device.id,
-        punch_type: request.type,
-        method: request.method,
-        confidence_score: request.confidence,
-        punched_at: at.text,
-        punch_date: at.date,
-        received_at: nowIso(),
-        latitude: request.position?.latitude ?? null,
-        longitude: request.position?.longitude ?? null,
-        photo: photoPath,
-      });
-
-      const shift = await findShift(trx, employee.shift_id);
-      const summary = summariseDay([...dayPunches, punch], shift);
-      const day = await saveAttendanceDay(
-        trx,
-        { companyId: employee.company_id, employeeId: employee.id, date: at.date },
-        summary,
-      );
-
-      const warnings: string[] = [];
-      const isFirstIn = request.type === 'in' && summary.first_in === punch.punched_at;
-      if (isFirstIn && summary.late_minutes > 0) warnings.push(lateWarning(summary.late_minutes));
-      const message = request.type === 'in' ? 'Checked in successfully.' : 'Checked out successfully.';
-      return answerFor(trx, employee, punch, day, message, warnings);
-    });
+    outcome = await ctx.db.kysely.transaction().execute((trx) => decideAndWrite(ctx, trx, request, photo));
   } catch (error) {
-    if (photoPath) await ctx.storage.remove(photoPath);
-    if (error instanceof Refused) return error.answer;
+    await photo?.discard();
     throw error;
+  }
+  if (photo && outcome.written) await commitPhoto(ctx, photo);
+  else await photo?.discard();
+  return outcome.answer;
+}
+
+async function decideAndWrite(
+  ctx: AppContext,
+  trx: Queryable,
+  request: PunchRequest,
+  photo: StagedPhoto | null,
+): Promise<Outcome> {
+  const { employee, device, at } = request;
+  await lockEmployee(trx, ctx.db.dialect, employee.id);
+
+  const same = await findSamePunch(trx, {
+    deviceId: device.id,
+    employeeId: employee.id,
+    type: request.type,
+    punchedAt: at.text,
+  });
+  if (same) {
+    const day = await findAttendanceDay(trx, employee.id, same.work_date);
+    return { answer: await answerFor(trx, employee, same, day, 'Punch already recorded.', []), written: false };
+  }
+
+  const shiftSeconds = ctx.config.maxShiftHours * 3600;
+  const [previous, later] = await Promise.all([
+    latestPunchUpTo(trx, employee.id, at.text),
+    firstPunchAfter(trx, employee.id, { at: at.text, day: at.date, until: addSeconds(at, shiftSeconds).text }),
+  ]);
+  const order = judgeSequence(
+    request.type,
+    at,
+    {
+      previous: previous && { ...previous, seconds: parseLocalDateTime(previous.punched_at)?.seconds ?? 0 },
+      laterExists: later !== undefined,
+    },
+    ctx.config.maxShiftHours,
+  );
+  if (!order.ok) return { answer: refusal(order.message), written: false };
+
+  const punch = await insertPunch(trx, {
+    company_id: employee.company_id,
+    employee_id: employee.id,
+    device_id: device.id,
+    punch_type: request.type,
+    method: request.method,
+    confidence_score: request.confidence,
+    punched_at: at.text,
+    punch_date: at.date,
+    work_date: order.workDate,
+    received_at: request.receivedAt,
+    late_synced: request.lateSynced ? 1 : 0,
+    latitude: request.position?.latitude ?? null,
+    longitude: request.position?.longitude ?? null,
+    photo: photo?.path ?? null,
+  });
+
+  const [dayPunches, shift] = await Promise.all([
+    punchesOfWorkDay(trx, employee.id, order.workDate),
+    findShift(trx, employee.shift_id),
+  ]);
+  const summary = summariseDay(dayPunches, shift);
+  const day = await saveAttendanceDay(
+    trx,
+    { companyId: employee.company_id, employeeId: employee.id, date: order.workDate },
+    summary,
+  );
+
+  const warnings: string[] = [];
+  const isFirstIn = request.type === 'in' && summary.first_in === punch.punched_at;
+  if (isFirstIn && summary.late_minutes > 0) warnings.push(lateWarning(summary.late_minutes));
+  const message = request.type === 'in' ? 'Checked in successfully.' : 'Checked out successfully.';
+  return { answer: await answerFor(trx, employee, punch, day, message, warnings), written: true };
+}
+
+/** The punch is committed: a failed rename leaves the staged file, which the next sweep moves into place. */
+async function commitPhoto(ctx: AppContext, photo: StagedPhoto): Promise<void> {
+  try {
+    await photo.commit();
+  } catch (error) {
+    ctx.log.error({ err: error, photo: photo.path }, 'punch photo could not be moved into place');
   }
 }

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sha256Hex } from '../security/digests';
 import { findLiveToken, touchToken } from '../repositories/tokens';
 import { findUserById, type AccountUser } from '../repositories/users';
-import type { Queryable } from '../repositories/types';
+import { touchedLately, type Queryable } from '../repositories/types';
+import { isActiveEmployeeStatus } from '../domain/roles';
 import { HttpError } from './errors';
 
 export interface AuthContext {
@@ -26,17 +27,31 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+async function session(db: Queryable, token: string | null): Promise<AuthContext> {
+  if (!token || token.length > 200) throw new HttpError(401, UNAUTHENTICATED);
+  const live = await findLiveToken(db, sha256Hex(token));
+  if (!live || !isActiveEmployeeStatus(live.employeeStatus)) throw new HttpError(401, UNAUTHENTICATED);
+  const user = await findUserById(db, live.userId);
+  if (!user) throw new HttpError(401, UNAUTHENTICATED);
+  if (!touchedLately(live.lastUsedAt)) await touchToken(db, live.id);
+  return { user, tokenId: live.id };
+}
+
 /** preHandler: the caller must present a live session token. */
 export function requireAuth(db: Queryable) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const token = bearerToken(request);
-    if (!token || token.length > 200) throw new HttpError(401, UNAUTHENTICATED);
-    const live = await findLiveToken(db, sha256Hex(token));
-    if (!live) throw new HttpError(401, UNAUTHENTICATED);
-    const user = await findUserById(db, live.userId);
-    if (!user) throw new HttpError(401, UNAUTHENTICATED);
-    await touchToken(db, live.id);
-    request.auth = { user, tokenId: live.id };
+    request.auth = await session(db, bearerToken(request));
+  };
+}
+
+/**
+ * onRequest: a session token, when one is sent, must be live; without one the request goes on unsigned.
+ * Runs before the body is read, so a bad token costs no parsing.
+ */
+export function optionalAuth(db: Queryable) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    if (request.headers.authorization === undefined) return;
+    request.auth = await session(db, bearerToken(request));
   };
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
+import { DIR_MODE } from '../storage/photo_storage';
 
 function clientBuilt(config: Config): boolean {
   return fs.existsSync(path.join(config.clientDir, 'index.html'));
@@ -27,7 +28,7 @@ function looksLikeFile(pathname: string): boolean {
 
 /** The built client at "/" and stored photos at "/storage/" (read-only, no listings, no dot files). */
 export async function registerStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
-  fs.mkdirSync(config.storageDir, { recursive: true });
+  fs.mkdirSync(config.storageDir, { recursive: true, mode: DIR_MODE });
   await app.register(fastifyStatic, {
     root: config.storageDir,
     prefix: '/storage/',
@@ -37,8 +38,12 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     dotfiles: 'deny',
     serveDotFiles: false,
     redirect: false,
-    cacheControl: true,
-    maxAge: '1h',
+    // Photos are people's faces: no shared cache keeps them, and no browser takes one for anything but an image.
+    cacheControl: false,
+    setHeaders: (reply) => {
+      void reply.header('Cache-Control', 'private, max-age=3600');
+      void reply.header('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   const hasClient = clientBuilt(config);

@@ -13,6 +13,11 @@ export interface MailMessage {
 export interface Mailer {
   /** Starts sending; failures are logged, never thrown at the caller. */
   send(message: MailMessage): void;
+  /**
+   * Starts composing a mail and sending it, or nothing when `compose` gives null, after the caller has answered:
+   * the caller's answer then takes the same time whichever way `compose` goes.
+   */
+  sendLater(compose: () => Promise<MailMessage | null>): void;
   /** Resolves when every mail started so far has been handed over (or has failed). */
   idle(): Promise<void>;
   close(): Promise<void>;
@@ -38,20 +43,31 @@ export function createMailer(options: MailerOptions): Mailer {
       options.log.info({ messageId: info.messageId }, 'mail sent');
       return;
     }
-    await fs.mkdir(options.outboxDir, { recursive: true });
+    await fs.mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
     const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
     const file = path.join(options.outboxDir, name);
     await fs.writeFile(file, (info as unknown as { message: Buffer }).message, { mode: 0o600 });
     options.log.info({ file }, 'mail written to the outbox');
   }
 
+  function track(job: Promise<void>): void {
+    const settled = job.catch((error: unknown) => {
+      options.log.error({ err: error }, 'mail could not be sent');
+    });
+    pending.add(settled);
+    void settled.finally(() => pending.delete(settled));
+  }
+
   return {
     send(message) {
-      const job = deliver(message).catch((error: unknown) => {
-        options.log.error({ err: error }, 'mail could not be sent');
-      });
-      pending.add(job);
-      void job.finally(() => pending.delete(job));
+      track(deliver(message));
+    },
+    sendLater(compose) {
+      track(
+        new Promise<void>((resolve) => setImmediate(resolve))
+          .then(compose)
+          .then((message) => (message ? deliver(message) : undefined)),
+      );
     },
     async idle() {
       await Promise.all([...pending]);

@@ -37,6 +37,8 @@ export interface RecentPunchRow {
   punch_type: string;
   method: string;
   punched_at: string;
+  received_at: string;
+  late_synced: number;
   employee_id: number;
   first_name: string;
   last_name: string;
@@ -56,6 +58,8 @@ export async function latestPunches(db: Queryable, companyId: number, limit: num
       'punch_logs.punch_type',
       'punch_logs.method',
       'punch_logs.punched_at',
+      'punch_logs.received_at',
+      'punch_logs.late_synced',
       'employees.id as employee_id',
       'employees.first_name',
       'employees.last_name',

@@ -8,10 +8,10 @@ export type DeviceRef = Pick<Device, 'id' | 'company_id' | 'device_code'>;
 export async function findDeviceForKeyCheck(
   db: Queryable,
   code: string,
-): Promise<(DeviceRef & Pick<Device, 'api_key_digest'>) | undefined> {
+): Promise<(DeviceRef & Pick<Device, 'api_key_digest' | 'last_seen_at'>) | undefined> {
   return db
     .selectFrom('devices')
-    .select(['id', 'company_id', 'device_code', 'api_key_digest'])
+    .select(['id', 'company_id', 'device_code', 'api_key_digest', 'last_seen_at'])
     .where('device_code', '=', code)
     .executeTakeFirst();
 }

@@ -23,15 +23,45 @@ export async function findSamePunch(
     .executeTakeFirst();
 }
 
-export async function punchesOfDay(db: Queryable, employeeId: number, day: string): Promise<PunchLog[]> {
+/** The punches that count on one work day, in time order. */
+export async function punchesOfWorkDay(db: Queryable, employeeId: number, day: string): Promise<PunchLog[]> {
   return db
     .selectFrom('punch_logs')
     .selectAll()
     .where('employee_id', '=', employeeId)
-    .where('punch_date', '=', day)
+    .where('work_date', '=', day)
     .orderBy('punched_at')
     .orderBy('id')
     .execute();
+}
+
+/** The employee's latest punch at or before a local moment (any day). */
+export async function latestPunchUpTo(db: Queryable, employeeId: number, at: string): Promise<PunchLog | undefined> {
+  return db
+    .selectFrom('punch_logs')
+    .selectAll()
+    .where('employee_id', '=', employeeId)
+    .where('punched_at', '<=', at)
+    .orderBy('punched_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
+/** The employee's earliest punch after a local moment that is on the given day or no later than `until`. */
+export async function firstPunchAfter(
+  db: Queryable,
+  employeeId: number,
+  after: { at: string; day: string; until: string },
+): Promise<PunchLog | undefined> {
+  return db
+    .selectFrom('punch_logs')
+    .selectAll()
+    .where('employee_id', '=', employeeId)
+    .where('punched_at', '>', after.at)
+    .where((eb) => eb.or([eb('punch_date', '=', after.day), eb('punched_at', '<=', after.until)]))
+    .orderBy('punched_at')
+    .orderBy('id')
+    .executeTakeFirst();
 }
 
 export async function insertPunch(db: Queryable, punch: NewPunchLog): Promise<PunchLog> {

@@ -7,3 +7,11 @@ export type Queryable = Kysely<Database>;
 export function nowIso(): string {
   return new Date().toISOString();
 }
+
+/**
+ * "Last used" and "last seen" moments are kept to the minute: writing them on every request would queue requests
+ * behind one another for nothing.
+ */
+export function touchedLately(moment: string | null, now = Date.now()): boolean {
+  return moment !== null && now - Date.parse(moment) < 60_000;
+}

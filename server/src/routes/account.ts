@@ -1,13 +1,15 @@
+import type { FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
+import { LIMITS, settleSuccess, takeTries, waitText, type AttemptTry } from '../domain/attempt_limits';
+import { normaliseEmail } from '../domain/email';
 import { resetPassword, sendResetCode } from '../domain/password_reset';
 import { newPasswordProblem } from '../domain/reset_codes';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { FailureLimiter } from '../http/failure_limiter';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { revokeTokensOfUser } from '../repositories/tokens';
 import { findPasswordHash, updatePasswordHash } from '../repositories/users';
 import { answers, Email, MessageAnswer, Type, type Api } from '../wire/schemas';
-import { perIpAndEmail } from './rate_limits';
 
 const Password = Type.String({ maxLength: 1024 });
 const messageAnswers = answers({ 200: MessageAnswer });
@@ -31,17 +33,41 @@ const SENT = 'If the address is registered, a reset code has been sent.';
 
 export function accountRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
-  const wrongCurrent = new FailureLimiter(5, 15 * 60 * 1000);
 
-  // Same answer whether or not the address belongs to an account; the mail goes out in the background.
-  app.post('/auth/forgot-password', { schema: forgotSchema, config: perIpAndEmail(5) }, async (request) => {
-    const userId = await sendResetCode(ctx, request.body.email);
-    if (userId !== null) request.log.info({ userId }, 'reset code issued');
+  /** Takes the tries first; a spent limit answers 429 with the wait. */
+  async function limit(reply: FastifyReply, tries: AttemptTry[], message: string): Promise<void> {
+    const wait = await takeTries(db, tries);
+    if (wait === 0) return;
+    void reply.header('retry-after', String(wait));
+    throw new HttpError(429, `${message} Please try again in ${waitText(wait)}.`);
+  }
+
+  // Same answer, after the same work, whether or not the address belongs to an account.
+  app.post('/auth/forgot-password', { schema: forgotSchema }, async (request, reply) => {
+    const email = normaliseEmail(request.body.email);
+    await limit(
+      reply,
+      [
+        { limit: LIMITS.resetMailAccount, subject: email },
+        { limit: LIMITS.resetMailAddress, subject: request.ip },
+      ],
+      'Too many reset code requests.',
+    );
+    const log = request.log;
+    sendResetCode(ctx, email, (userId) => log.info({ userId }, 'reset code issued'));
     return { message: SENT };
   });
 
-  app.post('/auth/reset-password', { schema: resetSchema, config: perIpAndEmail(10) }, async (request) => {
+  app.post('/auth/reset-password', { schema: resetSchema }, async (request, reply) => {
     const body = request.body;
+    await limit(
+      reply,
+      [
+        { limit: LIMITS.resetCodeAccount, subject: normaliseEmail(body.email) },
+        { limit: LIMITS.resetCodeAddress, subject: request.ip },
+      ],
+      'Too many reset attempts.',
+    );
     const outcome = await resetPassword(ctx, {
       email: body.email,
       code: body.otp,
@@ -54,23 +80,24 @@ export function accountRoutes(app: Api, ctx: AppContext): void {
   });
 
   app.post('/auth/change-password', { schema: changeSchema, preHandler: requireAuth(db) }, async (request, reply) => {
-    const { user } = caller(request);
-    const key = String(user.id);
-    const wait = wrongCurrent.retryAfter(key);
-    if (wait > 0) {
-      void reply.header('retry-after', String(wait));
-      throw new HttpError(429, `Too many wrong passwords. Please try again in ${Math.ceil(wait / 60)} minutes.`);
-    }
+    const { user, tokenId } = caller(request);
+    // The try is taken before the current password is compared; a right one gives the account a fresh start.
+    const account = { limit: LIMITS.currentPassword, subject: String(user.id) };
+    await limit(reply, [account], 'Too many wrong passwords.');
     const body = request.body;
     const currentHash = await findPasswordHash(db, user.id);
     if (!currentHash || !(await verifyPassword(body.current_password, currentHash))) {
-      wrongCurrent.fail(key);
       throw new HttpError(422, 'The current password is incorrect.');
     }
-    wrongCurrent.reset(key);
+    await settleSuccess(db, account);
     const problem = newPasswordProblem(body.new_password, body.new_password_confirmation);
     if (problem) throw new HttpError(422, problem);
-    await updatePasswordHash(db, user.id, await hashPassword(body.new_password));
+    const hash = await hashPassword(body.new_password);
+    // Every other session ends: whoever knew the old password is signed out everywhere but here.
+    await db.transaction().execute(async (trx) => {
+      await updatePasswordHash(trx, user.id, hash);
+      await revokeTokensOfUser(trx, user.id, tokenId);
+    });
     request.log.info({ userId: user.id }, 'password changed');
     return { message: 'Password changed successfully.' };
   });

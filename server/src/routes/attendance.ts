@@ -30,6 +30,8 @@ export function punchLogJson(log: PunchLog) {
     confidence_score: log.confidence_score,
     punched_at: log.punched_at,
     received_at: log.received_at,
+    // Dated further from its receipt than the tolerance allows: both times are kept, and an administrator sees it.
+    late_synced: log.late_synced === 1,
     latitude: log.latitude,
     longitude: log.longitude,
     photo: log.photo,

@@ -8,7 +8,8 @@ import { deleteExpiredTokens, insertToken } from '../repositories/tokens';
 import { findEmployeeOfUser, findOfficesOfEmployee } from '../repositories/organisation';
 import { normaliseEmail } from '../domain/email';
 import { findLoginByEmail } from '../repositories/users';
-import { FailureLimiter } from '../http/failure_limiter';
+import { isActiveEmployeeStatus } from '../domain/roles';
+import { LIMITS, settleSuccess, takeTries, waitText } from '../domain/attempt_limits';
 import { AssignedOfficeRecord, UserRecord } from '../wire/records';
 import { answers, Email, Type, type Api } from '../wire/schemas';
 
@@ -28,29 +29,25 @@ const myOfficesSchema = { response: answers({ 200: Type.Object({ offices: Type.A
 
 export function authRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
-  // Failed sign-ins per caller address and e-mail; successful ones do not count.
-  const loginFailures = new FailureLimiter(10, 15 * 60 * 1000);
-
   app.post('/auth/login', { schema: loginSchema }, async (request, reply) => {
     const { password } = request.body;
     const email = normaliseEmail(request.body.email);
-    const key = `${request.ip}|${email}`;
-    const wait = loginFailures.retryAfter(key);
+    // The try is taken before the password is looked at; a successful sign-in gives it back.
+    const account = { limit: LIMITS.signInAccount, subject: email };
+    const address = { limit: LIMITS.signInAddress, subject: request.ip };
+    const wait = await takeTries(db, [account, address]);
     if (wait > 0) {
       void reply.header('retry-after', String(wait));
-      throw new HttpError(
-        429,
-        `Too many failed sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minutes.`,
-      );
+      throw new HttpError(429, `Too many sign-in attempts. Please try again in ${waitText(wait)}.`);
     }
     const login = await findLoginByEmail(db, email);
     const valid = login ? await verifyPassword(password, login.passwordHash) : await verifyNothing(password);
     const user = login?.user;
-    if (!user || !valid) {
-      loginFailures.fail(key);
-      throw new HttpError(401, 'Invalid credentials.');
+    if (!user || !valid) throw new HttpError(401, 'Invalid credentials.');
+    if (!isActiveEmployeeStatus((await findEmployeeOfUser(db, user.id))?.status)) {
+      throw new HttpError(403, 'This account is not active. Please contact your administrator.');
     }
-    loginFailures.reset(key);
+    await settleSuccess(db, account, address);
 
     const token = randomSecret();
     const expiresAt = new Date(Date.now() + ctx.config.tokenTtlHours * 3600 * 1000).toISOString();

@@ -39,6 +39,8 @@ const schemas = {
             punch_type: Type.String(),
             method: Type.String(),
             punched_at: Type.String(),
+            received_at: Type.String(),
+            late_synced: Type.Boolean(),
             employee: Type.Object({
               id: Type.Integer(),
               first_name: Type.String(),

@@ -20,7 +20,7 @@ export class ServerSecret {
   static load(config: Config): ServerSecret {
     if (config.deviceKeySecret) return new ServerSecret(config.deviceKeySecret);
     const file = path.join(config.dataDir, 'secret.key');
-    fs.mkdirSync(config.dataDir, { recursive: true });
+    fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
     try {
       fs.writeFileSync(file, crypto.randomBytes(32).toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
     } catch (error) {

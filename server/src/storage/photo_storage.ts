@@ -2,22 +2,45 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-/** Photo files under one root folder; stored paths are relative, with "/" separators. */
+/** Data files are for the server alone. */
+export const FILE_MODE = 0o600;
+export const DIR_MODE = 0o700;
+
+/**
+ * A photo written under a temporary name, waiting for the record that names it. `commit` moves it to its final
+ * name once that record is committed; `discard` removes it when the record is not written.
+ */
+export interface StagedPhoto {
+  /** The final relative path, to be stored in the record. */
+  readonly path: string;
+  commit(): Promise<void>;
+  discard(): Promise<void>;
+}
+
+// A dot folder: never served under /storage/.
+const STAGING = '.incoming';
+const STAGED_SUFFIX = '.part';
+
+/**
+ * Photo files under one root folder; stored paths are relative, with "/" separators, and end in 128 random bits,
+ * so a name cannot be guessed (files are served without a token).
+ *
+ * A photo is staged first (`.incoming/<final path with "~" for "/">.part`), its record committed, and only then
+ * renamed to its final name. A crash therefore leaves at most a staged file; `sweepStaged` finishes those whose
+ * record exists and removes the rest.
+ */
 export class PhotoStorage {
   constructor(readonly root: string) {}
 
-  /** Writes a punch photo and gives its relative path: punches/<company>/<yyyy-mm-dd>/<random>.jpg */
-  async savePunchPhoto(companyId: number, day: string, jpeg: Buffer): Promise<string> {
+  /** Stages a punch photo: punches/<company>/<yyyy-mm-dd>/<random>.jpg once committed. */
+  async stagePunchPhoto(companyId: number, day: string, jpeg: Buffer): Promise<StagedPhoto> {
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`not a day: ${day}`);
-    return this.write(['punches', String(companyId), day, `${crypto.randomBytes(16).toString('hex')}.jpg`], jpeg);
+    return this.stage(['punches', String(companyId), day, `${randomName()}.jpg`], jpeg);
   }
 
-  /** Writes an employee's profile photo and gives its relative path: employees/<company>/<random>.<ext> */
-  async saveEmployeePhoto(companyId: number, bytes: Buffer, extension: 'jpg' | 'png' = 'jpg'): Promise<string> {
-    return this.write(
-      ['employees', String(companyId), `${crypto.randomBytes(16).toString('hex')}.${extension}`],
-      bytes,
-    );
+  /** Stages an employee's profile photo: employees/<company>/<random>.<ext> once committed. */
+  async stageEmployeePhoto(companyId: number, bytes: Buffer, extension: 'jpg' | 'png' = 'jpg'): Promise<StagedPhoto> {
+    return this.stage(['employees', String(companyId), `${randomName()}.${extension}`], bytes);
   }
 
   /** Removes a stored file; a missing file is fine. */
@@ -32,17 +55,91 @@ export class PhotoStorage {
     return file.startsWith(this.root + path.sep) ? file : null;
   }
 
-  private async write(parts: string[], bytes: Buffer): Promise<string> {
-    const relative = parts.join('/');
-    const file = path.join(this.root, ...parts);
-    await fs.mkdir(path.dirname(file), { recursive: true });
+  /**
+   * Settles staged files left by a crash: renamed to their final name when `isReferenced` says their record was
+   * committed, removed otherwise. Only files older than `olderThanMs` are touched, so that another server process
+   * sharing this folder keeps the photos it is still working on. Returns how many were finished and removed.
+   */
+  async sweepStaged(
+    isReferenced: (relative: string) => Promise<boolean>,
+    olderThanMs: number,
+  ): Promise<{ finished: number; removed: number }> {
+    const folder = path.join(this.root, STAGING);
+    const counts = { finished: 0, removed: 0 };
+    let names: string[];
     try {
-      await fs.writeFile(file, bytes, { flag: 'wx' });
-    } catch (error) {
-      // A half-written file (disk full) must not stay behind unreferenced.
-      await fs.rm(file, { force: true }).catch(() => undefined);
-      throw error;
+      names = await fs.readdir(folder);
+    } catch {
+      return counts;
     }
-    return relative;
+    const cutOff = Date.now() - olderThanMs;
+    for (const name of names) {
+      const file = path.join(folder, name);
+      const stat = await fs.stat(file).catch(() => null);
+      if (!stat?.isFile() || stat.mtimeMs > cutOff) continue;
+      const relative = finalPathOf(name);
+      if (relative && this.resolve(relative) && (await isReferenced(relative))) {
+        await this.moveIntoPlace(file, relative);
+        counts.finished++;
+      } else {
+        await fs.rm(file, { force: true });
+        counts.removed++;
+      }
+    }
+    return counts;
   }
+
+  private async stage(parts: string[], bytes: Buffer): Promise<StagedPhoto> {
+    const relative = parts.join('/');
+    const folder = path.join(this.root, STAGING);
+    await fs.mkdir(folder, { recursive: true, mode: DIR_MODE });
+    const staged = path.join(folder, parts.join('~') + STAGED_SUFFIX);
+    await writeDurably(staged, bytes);
+    let settled = false;
+    return {
+      path: relative,
+      commit: async () => {
+        if (settled) return;
+        settled = true;
+        await this.moveIntoPlace(staged, relative);
+      },
+      discard: async () => {
+        if (settled) return;
+        settled = true;
+        await fs.rm(staged, { force: true });
+      },
+    };
+  }
+
+  private async moveIntoPlace(staged: string, relative: string): Promise<void> {
+    const file = path.join(this.root, ...relative.split('/'));
+    await fs.mkdir(path.dirname(file), { recursive: true, mode: DIR_MODE });
+    await fs.rename(staged, file);
+  }
+}
+
+function randomName(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+/** The final relative path a staged file name stands for, or null for a name this storage never wrote. */
+function finalPathOf(name: string): string | null {
+  if (!name.endsWith(STAGED_SUFFIX)) return null;
+  const relative = name.slice(0, -STAGED_SUFFIX.length).split('~').join('/');
+  return /^(punches\/\d+\/\d{4}-\d{2}-\d{2}|employees\/\d+)\/[0-9a-f]{32}\.(jpg|png)$/.test(relative) ? relative : null;
+}
+
+/** Written and flushed to disk before the record that names it can be committed. */
+async function writeDurably(file: string, bytes: Buffer): Promise<void> {
+  const handle = await fs.open(file, 'wx', FILE_MODE);
+  try {
+    await handle.writeFile(bytes);
+    await handle.datasync();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    // A half-written file (disk full) must not stay behind.
+    await fs.rm(file, { force: true }).catch(() => undefined);
+    throw error;
+  }
+  await handle.close();
 }

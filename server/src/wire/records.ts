@@ -93,6 +93,8 @@ export const PunchLogRecord = Type.Object({
   confidence_score: NumberOrNull,
   punched_at: Text,
   received_at: Text,
+  /** punched_at and received_at lie further apart than the sync tolerance. */
+  late_synced: Type.Boolean(),
   latitude: NumberOrNull,
   longitude: NumberOrNull,
   photo: TextOrNull,

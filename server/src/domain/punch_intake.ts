@@ -1,0 +1,99 @@
+import type { AppContext } from '../context';
+import type { Employee, PunchType, User } from '../db/schema';
+import { findDeviceForKeyCheck, touchDevice, type DeviceRef } from '../repositories/devices';
+import { findEmployeeByCode, findOfficesOfEmployee } from '../repositories/organisation';
+import { touchedLately } from '../repositories/types';
+import { sameDigest, sha256Hex } from '../security/digests';
+import { isActiveEmployeeStatus, isAdministrator } from './roles';
+import { checkGeofence } from './geofence';
+import { parseLocalDateTime, wallClockAt } from './local_time';
+import { decodeJpegBase64 } from './photo';
+import { recordPunch, type PunchAnswer } from './punch_recorder';
+import { judgePunchTime, PUNCH_REFUSALS } from './punch_rules';
+
+/** A device punch as the phones send it. */
+export interface DevicePunchBody {
+  device_code: string;
+  api_key: string;
+  employee_identifier: string;
+  method: string;
+  type: PunchType;
+  confidence?: number | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  photo_base64?: string | null;
+  punched_at: string;
+}
+
+function refusal(status: number, message: string): PunchAnswer {
+  return { status, body: { success: false, message } };
+}
+
+/**
+ * Everything a punch must pass before it is recorded, cheapest first and the photo last: the device's key, the
+ * employee (active, and the caller's own unless the caller administers the company), the time by the server's
+ * clock, the position and the photo.
+ */
+export async function takeDevicePunch(
+  ctx: AppContext,
+  body: DevicePunchBody,
+  caller: Pick<User, 'id' | 'role' | 'company_id'> | null,
+): Promise<PunchAnswer> {
+  const db = ctx.db.kysely;
+  const device = await findDeviceForKeyCheck(db, body.device_code);
+  if (!device || !sameDigest(sha256Hex(body.api_key), device.api_key_digest)) {
+    return refusal(401, 'Invalid device credentials.');
+  }
+  if (!touchedLately(device.last_seen_at)) await touchDevice(db, device.id);
+
+  const employee = await findEmployeeByCode(db, device.company_id, body.employee_identifier.trim());
+  if (!employee) return refusal(404, 'Employee not found.');
+  if (!isActiveEmployeeStatus(employee.status)) return refusal(403, PUNCH_REFUSALS.inactive);
+  if (caller && !mayPunchFor(caller, device, employee)) return refusal(403, PUNCH_REFUSALS.notYours);
+
+  const at = parseLocalDateTime(body.punched_at);
+  if (!at) return refusal(422, 'The punched at field must be a local date and time (yyyy-MM-ddTHH:mm:ss).');
+  const received = ctx.clock();
+  const time = judgePunchTime(at, wallClockAt(received, ctx.config.timeZone), {
+    aheadMinutes: ctx.config.punchAheadMinutes,
+    syncToleranceMinutes: ctx.config.punchSyncToleranceMinutes,
+    maxAgeDays: ctx.config.punchMaxAgeDays,
+  });
+  if (!time.ok) return refusal(422, time.message);
+
+  const hasLatitude = typeof body.latitude === 'number';
+  if (hasLatitude !== (typeof body.longitude === 'number')) {
+    return refusal(422, 'Send both latitude and longitude, or neither.');
+  }
+  const position = hasLatitude ? { latitude: body.latitude!, longitude: body.longitude! } : null;
+  const verdict = checkGeofence(await findOfficesOfEmployee(db, employee.id), position);
+  if (verdict === 'outside') return refusal(422, PUNCH_REFUSALS.outside);
+  if (verdict === 'position_required') return refusal(422, PUNCH_REFUSALS.noPosition);
+
+  let photo: Buffer | null = null;
+  if (typeof body.photo_base64 === 'string') {
+    const decoded = decodeJpegBase64(body.photo_base64);
+    if (!decoded.ok) return refusal(422, decoded.message);
+    photo = decoded.bytes;
+  }
+
+  return recordPunch(ctx, {
+    device: { id: device.id, company_id: device.company_id, device_code: device.device_code },
+    employee,
+    type: body.type,
+    method: body.method,
+    confidence: body.confidence ?? null,
+    position,
+    photo,
+    at,
+    receivedAt: received.toISOString(),
+    lateSynced: time.lateSynced,
+  });
+}
+
+/** One's own record; an administrator any employee of their company (a super administrator of any company). */
+function mayPunchFor(user: Pick<User, 'id' | 'role' | 'company_id'>, device: DeviceRef, employee: Employee): boolean {
+  if (employee.user_id === user.id) return true;
+  if (!isAdministrator(user)) return false;
+  return user.role === 'super_admin' || user.company_id === device.company_id;
+}
