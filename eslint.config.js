@@ -24,12 +24,11 @@ function folderImports(names) {
 }
 
 function fence({ files, ignores = [], forbidden, message, extra = [] }) {
+  const folders = forbidden.length > 0 ? [{ regex: folderImports(forbidden), message }] : [];
   return {
     files,
     ignores: [...tests, ...ignores],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: folderImports(forbidden), message }, ...extra] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...folders, ...extra] }] },
   };
 }
 
@@ -65,6 +64,50 @@ const serverFences = [
     files: ['server/src/{mail,storage,security}/**'],
     forbidden: ['routes', 'http', 'domain', 'repositories'],
     message: 'Mail, storage and security are leaves that the domain and routes call.',
+  }),
+];
+
+const appFences = [
+  fence({
+    // A view draws what its state object or a provider offers and forwards taps to their actions.
+    files: ['app/src/screens/**/*.tsx', 'app/src/widgets/**/*.tsx'],
+    forbidden: ['platform'],
+    message: 'A view reaches the device through its state object, never through a platform port.',
+    extra: [
+      {
+        regex: '(^|/)services/api_service$',
+        message: 'A view gets what it shows from its state object or a provider, never from ApiService.',
+      },
+    ],
+  }),
+  fence({
+    files: ['app/src/services/**'],
+    forbidden: ['screens', 'widgets'],
+    message: 'Services sit below the screens.',
+    extra: [
+      {
+        regex: '(^|/)framework/(messages|navigation|overlay_host)$',
+        message:
+          'A service never shows anything: it returns or raises, and the state object decides what the user sees.',
+      },
+      { regex: '^(react|react-dom|@ionic/react)(/|$)', message: 'Services never touch React.' },
+    ],
+  }),
+  fence({
+    files: ['app/src/platform/**'],
+    forbidden: ['services', 'screens', 'widgets', 'framework', 'models', 'l10n', 'theme'],
+    message: 'platform/ is the bottom layer: its ports and web implementations import nothing above them.',
+    extra: [
+      {
+        regex: '^\\.\\./(\\.\\./)*(app_providers|app_gate_state|main|harness|build_settings)$',
+        message: 'platform/ is the bottom layer: it imports nothing above it.',
+      },
+    ],
+  }),
+  fence({
+    files: ['app/src/models/**'],
+    forbidden: [],
+    extra: [{ regex: '^\\.\\./', message: 'Models import only models.' }],
   }),
 ];
 
@@ -143,4 +186,5 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   ...serverFences,
+  ...appFences,
 );

@@ -19,7 +19,8 @@ const SECRET = { protected: true } as const;
 const PBKDF2_ITERATIONS = 210_000;
 const PBKDF2_BITS = 256;
 
-const BIOMETRIC_REASON = 'Use biometric to login to Orvel Quorvane';
+/** The reason the phone's unlock is asked for; the sign-in screen shows it beside the prompt. */
+export const BIOMETRIC_REASON = 'Use biometric to login to Orvel Quorvane';
 
 const normalisedEmail = (email: string): string => email.trim().toLowerCase();
 

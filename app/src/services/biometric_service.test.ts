@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageBar } from '../framework/messages';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
 import { BiometricPlatformError, type BiometricQuestion } from '../../test/fakes/fake_biometric';
 import { BiometricService } from './biometric_service';
@@ -63,20 +62,6 @@ describe('authenticate', () => {
     expect(await BiometricService.authenticate('Confirm to enable biometric login')).toEqual(expected);
     expect(fakes.biometric.prompts).toEqual(['Confirm to enable biometric login']);
     expect(fakes.diagnostics.lines).toEqual(lines);
-  });
-
-  it.each<[string, boolean | Error]>([
-    ['verified', true],
-    ['a platform error', new BiometricPlatformError('LockedOut', 'Too many attempts')],
-  ])('shows the reason while the prompt is open, then takes it away (%s)', async (_name, answer) => {
-    let during: string | undefined;
-    vi.spyOn(fakes.biometric, 'authenticate').mockImplementation(async () => {
-      during = messageBar.current?.text;
-      if (answer instanceof Error) throw answer;
-      return answer;
-    });
-    await BiometricService.authenticate('Use biometric to login to Orvel Quorvane');
-    expect([during, messageBar.current]).toEqual(['Use biometric to login to Orvel Quorvane', null]);
   });
 
   it('raises any other failure', async () => {

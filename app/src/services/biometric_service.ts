@@ -1,10 +1,7 @@
 import { BiometricPlatformError, type BiometricPort } from '../platform/ports';
 import { debugLog, port } from '../platform/registry';
-import { MESSAGE_AMBER, messageBar } from '../framework/messages';
 
 const ENABLED_KEY = 'biometric_enabled';
-/** As long as the platform keeps its prompt open. */
-const PROMPT_SECONDS = 60;
 
 /**
  * The phone's own unlock and the user's choice to sign in with it. The unlock
@@ -41,17 +38,12 @@ export class BiometricService {
    * error; anything else is raised.
    */
   static async authenticate(reason: string): Promise<[boolean, string | null]> {
-    // The web prompt has no room for a reason: ours stands beside it while it is open.
-    messageBar.show(reason, { color: MESSAGE_AMBER, seconds: PROMPT_SECONDS });
-    const shown = messageBar.current?.id;
     try {
       return [await BiometricService._auth.authenticate(reason), null];
     } catch (error) {
       if (!(error instanceof BiometricPlatformError)) throw error;
       debugLog(`Biometric error: ${error.code} - ${error.message}`);
       return [false, `${error.code}: ${error.message}`];
-    } finally {
-      if (shown !== undefined) messageBar.hide(shown);
     }
   }
 }

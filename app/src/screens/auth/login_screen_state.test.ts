@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { messageBar } from '../../framework/messages';
 import { ApiService } from '../../services/api_service';
 import { LoginScreenState, type LoginSession } from './login_screen_state';
 
@@ -128,6 +129,20 @@ describe('LoginScreenState._loginWithBiometric', () => {
     await open()._loginWithBiometric();
     expect(navigator.texts).toEqual(shown);
     expect(navigator.messages[0].color).toBe('#E11D48');
+  });
+
+  it.each([
+    ['verified', true],
+    ['refused', false],
+  ])('shows the reason while the prompt is open, then takes it away (%s)', async (_case, result) => {
+    let during: string | undefined;
+    auth.loginWithBiometric.mockImplementation(async () => {
+      during = messageBar.current?.text;
+      return result;
+    });
+    await open()._loginWithBiometric();
+    expect(during).toBe('Use biometric to login to Orvel Quorvane');
+    expect(messageBar.current).toBeNull();
   });
 
   it('says nothing after a successful unlock', async () => {

@@ -1,8 +1,8 @@
-import { MESSAGE_AMBER, MESSAGE_RED } from '../../framework/messages';
+import { MESSAGE_AMBER, MESSAGE_RED, messageBar } from '../../framework/messages';
 import type { Navigator, PageBuilder } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { ApiService } from '../../services/api_service';
-import type { AuthProvider } from '../../services/auth_provider';
+import { BIOMETRIC_REASON, type AuthProvider } from '../../services/auth_provider';
 import { BiometricService } from '../../services/biometric_service';
 
 export type LoginSession = Pick<
@@ -22,6 +22,9 @@ export interface LoginScreenProps {
   /** The password recovery page, pushed by "Forgot Password?". */
   forgotPasswordPage: PageBuilder;
 }
+
+/** As long as the platform keeps its prompt open. */
+const PROMPT_SECONDS = 60;
 
 /** Checked only when Sign In is pressed. */
 export function emailAccepted(email: string): boolean {
@@ -98,7 +101,15 @@ export class LoginScreenState extends State<LoginScreenProps> {
       }
       return;
     }
-    const ok = await auth.loginWithBiometric();
+    // The web prompt has no room for a reason: ours stands beside it while it is open.
+    messageBar.show(BIOMETRIC_REASON, { color: MESSAGE_AMBER, seconds: PROMPT_SECONDS });
+    const shown = messageBar.current?.id;
+    let ok: boolean;
+    try {
+      ok = await auth.loginWithBiometric();
+    } finally {
+      if (shown !== undefined) messageBar.hide(shown);
+    }
     if (!this.mounted || ok) return;
     const error = auth.biometricError;
     navigator.showMessage(

@@ -18,7 +18,6 @@ import { useAuth } from '../../app_providers';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
-import { ApiService } from '../../services/api_service';
 import { AppColors } from '../../theme/app_theme';
 import { AvatarWidget } from '../../widgets/common_widgets';
 import { ReportsScreen } from '../reports/reports_screen';
@@ -122,7 +121,7 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
 
   const user = auth.user;
   const employee = user?.employee ?? null;
-  const photoUrl = employee?.photo ? ApiService.storageUrl(employee.photo) : null;
+  const photoUrl = state.photoUrl;
   const badge = badgeFor(state._status);
   const shift = employee?.shift ?? null;
 

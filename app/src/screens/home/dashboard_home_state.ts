@@ -154,6 +154,12 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
     return this.props.now ? this.props.now() : port('clock').now();
   }
 
+  /** The employee's stored photo on the server, or null without one. */
+  get photoUrl(): string | null {
+    const photo = this.props.auth.user?.employee?.photo;
+    return photo ? ApiService.storageUrl(photo) : null;
+  }
+
   get greeting(): string {
     return `${greetingFor(this.now().getHours())} 👋`;
   }

@@ -33,8 +33,6 @@ import { useListenable } from '../../framework/change_notifier';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
-import { debugLog } from '../../platform/registry';
-import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
 import { AppCard, AvatarWidget } from '../../widgets/common_widgets';
 import { FacePunchScreen } from '../attendance/face_punch_screen';
@@ -44,6 +42,7 @@ import { DeviceConfigScreen } from '../settings/device_config_screen';
 import { DashboardHome } from './dashboard_home';
 import { DashboardTab } from './dashboard_tab';
 import { HomeScreenState, roleLabel, type TabId } from './home_screen_state';
+import { ProfileSheetState, type ProfileSheetProps } from './profile_sheet_state';
 import './home_screen.css';
 
 const APP_TITLE = 'Orvel Quorvane';
@@ -72,19 +71,13 @@ function _infoRow(label: string, value: string) {
 function ProfileSheet({ auth, close }: { auth: AuthProvider; close: () => void }) {
   useListenable(auth);
   const localeProvider = useLocale();
+  const props: ProfileSheetProps = { auth, localeProvider, close };
+  const state = useStateObject(() => new ProfileSheetState(props), props);
   const en = isEn(useAppLocalizations());
   const user = auth.user;
   const employee = user?.employee ?? null;
-  const photoUrl = employee?.photo ? ApiService.storageUrl(employee.photo) : null;
-  const current = localeProvider.locale;
-
-  const choose = (code: 'en' | 'ar') => {
-    localeProvider.setLocale(code).catch((error: unknown) => debugLog(`setLocale failed: ${String(error)}`));
-  };
-  const logout = () => {
-    close();
-    void auth.logout();
-  };
+  const photoUrl = state.photoUrl;
+  const current = state.language;
 
   return (
     <div className="qv-profile">
@@ -121,7 +114,7 @@ function ProfileSheet({ auth, close }: { auth: AuthProvider; close: () => void }
               role="radio"
               aria-checked={current === code}
               className={`qv-lang-chip qv-hit${current === code ? ' qv-lang-chip--on' : ''}`}
-              onClick={() => choose(code)}
+              onClick={() => state.chooseLanguage(code)}
             >
               {label}
             </button>
@@ -129,7 +122,13 @@ function ProfileSheet({ auth, close }: { auth: AuthProvider; close: () => void }
         </div>
       </AppCard>
 
-      <IonButton expand="block" fill="outline" color="danger" className="qv-profile__logout" onClick={logout}>
+      <IonButton
+        expand="block"
+        fill="outline"
+        color="danger"
+        className="qv-profile__logout"
+        onClick={() => state.logout()}
+      >
         <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         {en ? 'Logout' : 'تسجيل الخروج'}
       </IonButton>
