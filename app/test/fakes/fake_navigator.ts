@@ -13,7 +13,12 @@ export class FakeNavigator implements Navigator {
   readonly pushed: PageBuilder[] = [];
   readonly messages: RecordedMessage[] = [];
   readonly dialogs: DialogOptions<unknown>[] = [];
-  readonly sheets: { content: (close: (value?: unknown) => void) => ReactNode; options: SheetOptions }[] = [];
+  /** Each sheet with its own close, as the user closing it (undefined) or its content (a value) would. */
+  readonly sheets: {
+    content: (close: (value?: unknown) => void) => ReactNode;
+    options: SheetOptions;
+    close: (value?: unknown) => void;
+  }[] = [];
   pops = 0;
   /** The value the next dialog resolves with. */
   dialogAnswer: unknown = undefined;
@@ -38,8 +43,13 @@ export class FakeNavigator implements Navigator {
   showSheet<T = void>(content: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}): SheetHandle<T> {
     let resolve!: (value: T | undefined) => void;
     const closed = new Promise<T | undefined>((r) => (resolve = r));
-    this.sheets.push({ content: content as (close: (value?: unknown) => void) => ReactNode, options });
-    return { presented: Promise.resolve(), closed, close: (value?: T) => resolve(value) };
+    const handle = { presented: Promise.resolve(), closed, close: (value?: T) => resolve(value) };
+    this.sheets.push({
+      content: content as (close: (value?: unknown) => void) => ReactNode,
+      options,
+      close: handle.close as (value?: unknown) => void,
+    });
+    return handle;
   }
 
   async showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {

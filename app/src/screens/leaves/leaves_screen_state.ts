@@ -1,0 +1,191 @@
+import type { ReactNode } from 'react';
+import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
+import type { Navigator } from '../../framework/navigation';
+import { State } from '../../framework/state';
+import type { JsonObject } from '../../models/models';
+import { debugLog, port } from '../../platform/registry';
+import { ApiService } from '../../services/api_service';
+import { messageOf } from '../../services/app_exception';
+import { localDay } from '../home/dashboard_home_state';
+
+export interface LeavesScreenProps {
+  navigator: Navigator;
+  /** Draws the leave form inside the sheet; `close(true)` after a submission. */
+  addLeaveSheet: (close: (submitted?: boolean) => void) => ReactNode;
+  /** Draws one request's details inside the sheet. */
+  detailsSheet: (leave: JsonObject) => ReactNode;
+}
+
+/** The Leaves tab: the employee's requests, their details and the way to a new one. */
+export class LeavesScreenState extends State<LeavesScreenProps> {
+  _leaves: JsonObject[] = [];
+  _loading = true;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => (this._loading = true));
+    try {
+      const leaves = await ApiService.getMyLeaves();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._leaves = leaves;
+        this._loading = false;
+      });
+    } catch (error) {
+      debugLog(`Leaves load ERROR: ${String(error)}`);
+      if (!this.mounted) return;
+      this.setState(() => (this._loading = false));
+    }
+  }
+
+  /** Opens the form; only a submission (result exactly true) reloads the list. */
+  async _openForm(): Promise<void> {
+    const handle = this.props.navigator.showSheet<boolean>((close) => this.props.addLeaveSheet(close), {
+      className: 'qv-leave-form-sheet',
+    });
+    const result = await handle.closed;
+    if (result === true && this.mounted) await this._load();
+  }
+
+  _openDetails(leave: JsonObject): void {
+    this.props.navigator.showSheet(() => this.props.detailsSheet(leave), {
+      breakpoints: [0, 0.35, 0.6, 0.9],
+      initialBreakpoint: 0.6,
+      className: 'qv-leave-details-sheet',
+    });
+  }
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function localMidnight(text: string): Date | null {
+  const m = DAY.exec(text);
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date.getMonth() === Number(m[2]) - 1 ? date : null;
+}
+
+/**
+ * The days of a period, both ends counted: whole 24-hour periods between the local midnights,
+ * truncated toward zero, plus one. A reversed period gives zero or less; an unparsable one 1.
+ */
+export function _days(from: string, to: string): number {
+  const start = localMidnight(from);
+  const end = localMidnight(to);
+  if (!start || !end) return 1;
+  return Math.trunc((end.getTime() - start.getTime()) / 86_400_000) + 1;
+}
+
+/** The first and last day the leave form's pickers offer: 30 days back to 365 ahead. */
+export function leavePickerRange(now: Date): { min: string; max: string } {
+  const shifted = (days: number) => localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
+  return { min: shifted(-30), max: shifted(365) };
+}
+
+export interface AddLeaveSheetProps {
+  navigator: Navigator;
+  close: (submitted?: boolean) => void;
+}
+
+export type DateField = 'from' | 'to';
+
+/** The leave request form. */
+export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
+  _selectedType: number | null = null;
+  _fromDate: string;
+  _toDate: string;
+  _reason = '';
+  _submitting = false;
+  _error: string | null = null;
+  _leaveTypes: JsonObject[] = [];
+  /** The field whose picker is open, if any. */
+  _picking: DateField | null = null;
+
+  constructor(props: AddLeaveSheetProps) {
+    super(props);
+    this._fromDate = this._toDate = localDay(port('clock').now());
+  }
+
+  get days(): number {
+    return _days(this._fromDate, this._toDate);
+  }
+
+  get pickerRange(): { min: string; max: string } {
+    return leavePickerRange(port('clock').now());
+  }
+
+  override initState(): void {
+    void this._loadTypes();
+  }
+
+  async _loadTypes(): Promise<void> {
+    try {
+      const types = await ApiService.getLeaveTypes();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._leaveTypes = types;
+        const first = types[0]?.id;
+        if (typeof first === 'number') this._selectedType = first;
+      });
+    } catch {
+      // No types: every submission stops at "Select a leave type" until the form opens again.
+    }
+  }
+
+  _selectType(id: number): void {
+    this.setState(() => (this._selectedType = id));
+  }
+
+  _setReason(text: string): void {
+    this._reason = text;
+  }
+
+  /** Opens the picker of one field on its current value. */
+  _pickDate(isFrom: boolean): void {
+    this.setState(() => (this._picking = isFrom ? 'from' : 'to'));
+  }
+
+  /** The picker's answer: a day, or null when cancelled. */
+  _onDatePicked(day: string | null): void {
+    const field = this._picking;
+    this.setState(() => {
+      this._picking = null;
+      if (day === null || field === null) return;
+      if (field === 'from') {
+        this._fromDate = day;
+        if (this._toDate < day) this._toDate = day;
+      } else {
+        this._toDate = day;
+      }
+    });
+  }
+
+  async _submit(en: boolean): Promise<void> {
+    if (this._submitting) return;
+    const reason = this._reason.trim();
+    if (reason === '') {
+      this.props.navigator.showMessage(en ? 'Please enter a reason' : 'الرجاء إدخال سبب', { color: MESSAGE_RED });
+      return;
+    }
+    if (this._selectedType === null) {
+      this.setState(() => (this._error = 'Select a leave type'));
+      return;
+    }
+    this.setState(() => (this._submitting = true));
+    try {
+      await ApiService.submitLeave(this._fromDate, this._selectedType, reason, this._toDate);
+      if (!this.mounted) return;
+      this.props.close(true);
+      this.props.navigator.showMessage('✅ Leave request submitted!', { color: MESSAGE_GREEN, seconds: 4 });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._submitting = false;
+        this._error = messageOf(error);
+      });
+    }
+  }
+}
