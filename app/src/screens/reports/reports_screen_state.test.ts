@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../services/api_service';
+import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { bytes, json, socketError } from '../../../test/fakes/fake_http';
+import { FakeNavigator } from '../../../test/fakes/fake_navigator';
+import { _fmt, figureText, recordLine, reportPickerRange, ReportsScreenState } from './reports_screen_state';
+
+let fakes: Fakes;
+let navigator: FakeNavigator;
+
+beforeEach(async () => {
+  fakes = installFakes();
+  navigator = new FakeNavigator();
+  await ApiService.initBaseUrl();
+  await ApiService.setToken('t');
+});
+
+function openScreen() {
+  const state = new ReportsScreenState({ navigator });
+  state.mount();
+  return state;
+}
+
+const range = (s: ReportsScreenState) => [_fmt(s._from), _fmt(s._to)];
+
+describe('ReportsScreenState', () => {
+  it('opens on the last 30 days and fetches nothing', () => {
+    const state = openScreen();
+    expect(range(state)).toEqual(['2025-12-16', '2026-01-15']);
+    expect([state._summary, state._records, state._error, fakes.http.requests]).toEqual([null, [], null, []]);
+  });
+
+  it('offers the last 365 days up to today', () => {
+    expect(reportPickerRange(new Date(2026, 0, 15, 23, 59))).toEqual({ min: '2025-01-15', max: '2026-01-15' });
+  });
+
+  it('moves to up to a later from, and takes an earlier to unchanged into the request', async () => {
+    const state = openScreen();
+    state._pickDate(true);
+    state._onDatePicked('2026-01-10');
+    state._pickDate(false);
+    state._onDatePicked('2026-01-05');
+    expect(range(state)).toEqual(['2026-01-10', '2026-01-05']);
+    state._pickDate(true);
+    state._onDatePicked('2026-01-12');
+    expect(range(state)).toEqual(['2026-01-12', '2026-01-12']);
+    state._pickDate(false);
+    state._onDatePicked(null);
+    expect(range(state)).toEqual(['2026-01-12', '2026-01-12']);
+    fakes.http.on('GET', '/reports/my-attendance', json({ message: 'refused' }));
+    await state._viewReport();
+    expect(fakes.http.last('GET')?.query).toEqual([
+      ['from', '2026-01-12'],
+      ['to', '2026-01-12'],
+    ]);
+  });
+
+  it('shows the summary and records, and keeps them when a later view fails', async () => {
+    const summary = { present: 3, late: 1, absent: 0, on_leave: 1, total_hours: 25.5, overtime_hours: 0 };
+    fakes.http.on(
+      'GET',
+      '/reports/my-attendance',
+      json({ summary, data: [{ attendance_date: '2026-01-02', status: 'on_leave' }] }),
+      socketError(),
+    );
+    const state = openScreen();
+    await state._viewReport();
+    expect(state._summary).toEqual(summary);
+    expect(state._records.map(recordLine)).toEqual([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
+    await state._viewReport();
+    expect(state._error).toBe('Request failed: SocketException: Connection refused');
+    expect([state._loading, state._summary, state._records.length]).toEqual([false, summary, 1]);
+  });
+
+  it('holds no summary when the answer has none, even with records', async () => {
+    fakes.http.on('GET', '/reports/my-attendance', json({ data: [{ attendance_date: '2026-01-02' }] }));
+    const state = openScreen();
+    await state._viewReport();
+    expect(state._summary).toBeNull();
+  });
+
+  it.each([
+    ['excel', 'csv', 'text/csv'],
+    ['pdf', 'pdf', 'application/pdf'],
+  ] as const)('downloads %s into a .%s file and shares it', async (format, extension, mimeType) => {
+    fakes.http.on('GET', '/reports/export/my-attendance', bytes(new Uint8Array([1, 2, 3])));
+    const state = openScreen();
+    await state._download(format);
+    expect(fakes.http.last('GET')?.query).toEqual([
+      ['from', '2025-12-16'],
+      ['to', '2026-01-15'],
+      ['format', format],
+    ]);
+    const path = fakes.tempFiles.written[0];
+    expect(path.endsWith(`/my-attendance-2025-12-16-2026-01-15.${extension}`)).toBe(true);
+    expect([...fakes.tempFiles.files.get(path)!.bytes]).toEqual([1, 2, 3]);
+    expect(fakes.shareSheet.shared).toEqual([{ path, mimeType, subject: 'My Attendance Report' }]);
+    expect(state._downloading).toBe(false);
+  });
+
+  it('shows a refused download in a red bar and stores nothing', async () => {
+    fakes.http.on('GET', '/reports/export/my-attendance', json({ message: 'no' }, 404));
+    const state = openScreen();
+    await state._download('pdf');
+    expect(navigator.messages).toEqual([
+      { text: 'Failed to download report (status 404).', color: '#E11D48', seconds: undefined },
+    ]);
+    expect([fakes.tempFiles.written, fakes.shareSheet.shared, state._downloading]).toEqual([[], [], false]);
+  });
+
+  it('stores but does not share once the screen has closed', async () => {
+    fakes.http.on('GET', '/reports/export/my-attendance', bytes(new Uint8Array([1]), 200));
+    const state = openScreen();
+    const downloading = state._download('excel');
+    state.unmount();
+    await downloading;
+    expect([fakes.tempFiles.written.length, fakes.shareSheet.shared, navigator.messages]).toEqual([1, [], []]);
+  });
+
+  it.each([
+    [{ present: 3 }, 'present', '3'],
+    [{ total_hours: 12.75 }, 'total_hours', '12.75'],
+    [{ present: '3' }, 'present', '3'],
+    [{}, 'late', '—'],
+  ])('shows the figure %j of %s as %s', (summary, key, shown) => {
+    expect(figureText(summary, key)).toBe(shown);
+  });
+});

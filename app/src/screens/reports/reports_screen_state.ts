@@ -1,0 +1,142 @@
+import { MESSAGE_RED } from '../../framework/messages';
+import type { Navigator } from '../../framework/navigation';
+import { State } from '../../framework/state';
+import type { JsonObject, JsonValue } from '../../models/models';
+import { isJsonObject } from '../../models/models';
+import { port } from '../../platform/registry';
+import { ApiService } from '../../services/api_service';
+import { messageOf } from '../../services/app_exception';
+import { localDay } from '../home/dashboard_home_state';
+
+export type ReportFormat = 'excel' | 'pdf';
+export type DateField = 'from' | 'to';
+
+/** A day as "yyyy-MM-dd". */
+export const _fmt = (date: Date): string => localDay(date);
+
+const daysFrom = (now: Date, days: number) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, now.getHours(), now.getMinutes());
+
+/** The pickers offer the last 365 days up to today. */
+export function reportPickerRange(now: Date): { min: string; max: string } {
+  return { min: _fmt(daysFrom(now, -365)), max: _fmt(now) };
+}
+
+/** The file a download is stored as: "/my-attendance-{from}-{to}.{csv|pdf}". */
+export function reportFile(format: string, from: string, to: string): { name: string; mimeType: string } {
+  const pdf = format === 'pdf';
+  return {
+    name: `/my-attendance-${from}-${to}.${pdf ? 'pdf' : 'csv'}`,
+    mimeType: pdf ? 'application/pdf' : 'text/csv',
+  };
+}
+
+/** A summary figure as text, as it came; an absent one shows "—". */
+export function figureText(summary: JsonObject, key: string): string {
+  const value = summary[key];
+  if (value === undefined || value === null) return '—';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+const textOrDash = (value: JsonValue | undefined) => (typeof value === 'string' && value !== '' ? value : '—');
+
+/** One daily record's two texts: the day as the server wrote it and its status in capitals. */
+export function recordLine(record: JsonObject): { date: string; status: string } {
+  const status = record.status;
+  return {
+    date: textOrDash(record.attendance_date),
+    status: typeof status === 'string' && status !== '' ? status.toUpperCase() : '—',
+  };
+}
+
+export interface ReportsScreenProps {
+  navigator: Navigator;
+}
+
+/** The employee's attendance report for a chosen range, on screen or as a file to share. */
+export class ReportsScreenState extends State<ReportsScreenProps> {
+  _from: Date;
+  _to: Date;
+  _loading = false;
+  _downloading = false;
+  _summary: JsonObject | null = null;
+  _records: JsonObject[] = [];
+  _error: string | null = null;
+  _picking: DateField | null = null;
+
+  constructor(props: ReportsScreenProps) {
+    super(props);
+    const now = port('clock').now();
+    this._to = now;
+    this._from = daysFrom(now, -30);
+  }
+
+  get pickerRange(): { min: string; max: string } {
+    return reportPickerRange(port('clock').now());
+  }
+
+  _pickDate(isFrom: boolean): void {
+    this.setState(() => (this._picking = isFrom ? 'from' : 'to'));
+  }
+
+  /** The picker's answer: a day, or null when cancelled. */
+  _onDatePicked(day: string | null): void {
+    const field = this._picking;
+    this.setState(() => {
+      this._picking = null;
+      const m = day === null ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+      if (!m || field === null) return;
+      const picked = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+      if (field === 'from') {
+        this._from = picked;
+        if (_fmt(this._to) < _fmt(picked)) this._to = picked;
+      } else {
+        this._to = picked;
+      }
+    });
+  }
+
+  async _viewReport(): Promise<void> {
+    if (this._loading) return;
+    this.setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    try {
+      const report = await ApiService.getMyAttendanceReport(_fmt(this._from), _fmt(this._to));
+      if (!this.mounted) return;
+      const summary = report.summary;
+      const data = Array.isArray(report.data) ? report.data.filter(isJsonObject) : [];
+      this.setState(() => {
+        this._summary = isJsonObject(summary) ? summary : null;
+        this._records = data;
+        this._loading = false;
+      });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._loading = false;
+        this._error = messageOf(error);
+      });
+    }
+  }
+
+  /** Fetches the file for the dates chosen now, stores it and hands it to the share sheet. */
+  async _download(format: ReportFormat): Promise<void> {
+    if (this._downloading) return;
+    const from = _fmt(this._from);
+    const to = _fmt(this._to);
+    this.setState(() => (this._downloading = true));
+    try {
+      const bytes = await ApiService.downloadMyAttendanceReport(format, from, to);
+      const file = reportFile(format, from, to);
+      const path = await port('tempFiles').write(file.name, bytes, file.mimeType);
+      if (!this.mounted) return;
+      await port('shareSheet').shareFile(path, { mimeType: file.mimeType, subject: 'My Attendance Report' });
+    } catch (error) {
+      if (this.mounted) this.props.navigator.showMessage(messageOf(error), { color: MESSAGE_RED });
+    } finally {
+      if (this.mounted) this.setState(() => (this._downloading = false));
+    }
+  }
+}
