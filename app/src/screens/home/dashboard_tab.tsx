@@ -1,17 +1,146 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, closeCircle, cloudOfflineOutline, time, umbrella } from 'ionicons/icons';
+import { useAuth } from '../../app_providers';
+import { useListenable } from '../../framework/change_notifier';
+import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import type { JsonObject } from '../../models/models';
+import { AppColors } from '../../theme/app_theme';
+import { AppCard, SectionHeader } from '../../widgets/common_widgets';
+import { DashboardTabState, punchTile, rateFill } from './dashboard_tab_state';
+import './dashboard_tab.css';
+
+function StatCard({ label, value, icon, color }: { label: string; value: string; icon: string; color: string }) {
+  return (
+    <div className="qv-stat-card">
+      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <div>
+        <div className="qv-stat-card__value" style={{ color }}>
+          {value}
+        </div>
+        <div className="qv-stat-card__label">{label}</div>
+      </div>
+    </div>
+  );
+}
+
+function _dot(color: string, text: string) {
+  return (
+    <span className="qv-dot" key={text}>
+      <span className="qv-dot__mark" style={{ background: color }} />
+      <bdi>{text}</bdi>
+    </span>
+  );
+}
+
+function PunchTile({ punch }: { punch: JsonObject }) {
+  const tile = punchTile(punch);
+  return (
+    <div className="qv-punch-tile">
+      <span className="qv-punch-tile__method" aria-hidden="true">
+        {tile.symbol}
+      </span>
+      <div className="qv-punch-tile__who">
+        <div className="qv-punch-tile__name">{tile.name}</div>
+        <div className="qv-punch-tile__department">{tile.department}</div>
+      </div>
+      <span className="qv-punch-tile__time qv-mono">{tile.time}</span>
+    </div>
+  );
+}
 
 /** The Admin tab: company-wide figures for administrators. */
 export function DashboardTab() {
+  const auth = useAuth();
+  useListenable(auth);
   const en = isEn(useAppLocalizations());
+  const props = { auth };
+  const state = useStateObject(() => new DashboardTabState(props), props);
+  const figures = state.figures;
+
   return (
-    <IonContent className="ion-padding qv-simple-page">
-      <h2 className="qv-simple-page__title">Admin</h2>
-      <p className="qv-simple-page__line">
-        {en
-          ? "The company's figures for today and the latest punches will be shown here."
-          : 'ستظهر هنا أرقام الشركة لليوم وآخر البصمات.'}
-      </p>
+    <IonContent className="qv-admin">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void state._load().finally(() => void event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="qv-admin__column">
+        <div className="qv-admin__greeting">
+          <bdi>{state.greeting}</bdi>
+        </div>
+        <div className="qv-admin__date">
+          <bdi>{state.today}</bdi>
+        </div>
+
+        {state._loading ? (
+          <div className="qv-admin__spinner">
+            <IonSpinner name="circular" />
+          </div>
+        ) : figures === null ? (
+          <div className="qv-admin__failed">
+            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+            <div className="qv-admin__failed-title">{en ? 'Could not load dashboard' : 'تعذر تحميل لوحة التحكم'}</div>
+            <div className="qv-admin__failed-hint">{en ? 'Pull down to retry' : 'اسحب للأسفل للمحاولة'}</div>
+          </div>
+        ) : (
+          <>
+            <SectionHeader title="Today's Overview" />
+            <div className="qv-admin__grid">
+              <StatCard
+                label={en ? 'Present' : 'حاضر'}
+                value={String(figures.present)}
+                icon={checkmarkCircle}
+                color={AppColors.green}
+              />
+              <StatCard
+                label={en ? 'Absent' : 'غائب'}
+                value={String(figures.absent)}
+                icon={closeCircle}
+                color={AppColors.rose}
+              />
+              <StatCard
+                label={en ? 'Late' : 'متأخر'}
+                value={String(figures.late)}
+                icon={time}
+                color={AppColors.amber}
+              />
+              <StatCard
+                label={en ? 'On Leave' : 'في إجازة'}
+                value={String(figures.onLeave)}
+                icon={umbrella}
+                color={AppColors.violet}
+              />
+            </div>
+            <AppCard className="qv-rate">
+              <div className="qv-rate__head">
+                <span className="qv-rate__label">{en ? 'Attendance Rate' : 'نسبة الحضور'}</span>
+                <bdi className="qv-rate__value">{figures.rate}%</bdi>
+              </div>
+              <div
+                className="qv-rate__bar"
+                role="progressbar"
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.min(Math.max(figures.rate, 0), 100)}
+              >
+                <div className="qv-rate__fill" style={{ width: `${rateFill(figures.rate) * 100}%` }} />
+              </div>
+              <div className="qv-rate__dots">
+                {_dot(AppColors.primary, `${figures.total} total`)}
+                {_dot(AppColors.green, `Devices online: ${figures.devices}`)}
+              </div>
+            </AppCard>
+            <SectionHeader title={en ? 'Recent Punches' : 'آخر التسجيلات'} />
+            <div className="qv-admin__punches">
+              {figures.punches.map((punch, index) => (
+                <PunchTile key={String(punch.id ?? index)} punch={punch} />
+              ))}
+            </div>
+          </>
+        )}
+      </div>
     </IonContent>
   );
 }

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../services/api_service';
+import { AuthProvider } from '../../services/auth_provider';
+import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { json, socketError } from '../../../test/fakes/fake_http';
+import { dashboardFigures, DashboardTabState, greeting, punchTile, rateFill, utcClock } from './dashboard_tab_state';
+
+let fakes: Fakes;
+
+beforeEach(async () => {
+  fakes = installFakes();
+  await ApiService.initBaseUrl();
+  await ApiService.setToken('t');
+});
+
+describe('dashboardFigures', () => {
+  it('counts every missing figure as 0 and a missing list as empty', () => {
+    expect(dashboardFigures({ present_today: 3 })).toEqual({
+      present: 3,
+      absent: 0,
+      late: 0,
+      onLeave: 0,
+      rate: 0,
+      total: 0,
+      devices: 0,
+      punches: [],
+    });
+  });
+
+  it('keeps the first five of eight punches in their order', () => {
+    const punches = Array.from({ length: 8 }, (_, id) => ({ id }));
+    expect(dashboardFigures({ recent_punches: punches }).punches.map((p) => p.id)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it.each([
+    [87.5, 0.875],
+    [0, 0],
+    [100, 1],
+    [130, 1],
+  ])('fills the bar for a rate of %s to %s', (rate, fill) => {
+    expect(rateFill(rate)).toBe(fill);
+  });
+});
+
+describe('punchTile', () => {
+  it.each([
+    ['face', '🧠'],
+    ['rfid', '📡'],
+    ['fingerprint', '☝️'],
+    ['manual', '✋'],
+    ['mobile', '✋'],
+    [undefined, '✋'],
+  ])('shows the method %s as %s', (method, symbol) => {
+    expect(punchTile(method === undefined ? {} : { method }).symbol).toBe(symbol);
+  });
+
+  it('names the employee and department, or Unknown with an empty department', () => {
+    const punch = {
+      employee: { first_name: 'Sara', last_name: 'Khalil', department: { name: 'Operations' } },
+      punched_at: '2026-01-15T08:55:00',
+    };
+    expect(punchTile(punch)).toMatchObject({ name: 'Sara Khalil', department: 'Operations', time: '08:55' });
+    expect(punchTile({})).toMatchObject({ name: 'Unknown', department: '', time: '--:--' });
+    expect(punchTile({ employee: { first_name: 'Omar', last_name: 'Nasser' } }).department).toBe('');
+  });
+
+  it.each([
+    ['a local time', '2026-01-15T08:55:00', '08:55'],
+    ['a UTC time', '2026-01-15T06:15:00Z', '06:15'],
+    ['an offset', '2026-01-15T09:15:00+03:00', '06:15'],
+    ['an offset across midnight', '2026-01-15T01:30:00+03:00', '22:30'],
+    ['fractions and a blank', '2026-01-15 06:15:30.123Z', '06:15'],
+    ['unreadable text', 'soon', '--:--'],
+    ['absent', undefined, '--:--'],
+  ])('reads %s as %s', (_case, value, shown) => {
+    expect(utcClock(value)).toBe(shown);
+  });
+});
+
+describe('greeting', () => {
+  it.each([
+    ['Nadia', 'Hello, Nadia 👋'],
+    ['Nadia Haddad Saleh', 'Hello, Nadia 👋'],
+    [null, 'Hello, User 👋'],
+  ])('greets %s', (name, text) => {
+    expect(greeting(name)).toBe(text);
+  });
+});
+
+describe('DashboardTabState', () => {
+  async function openTab() {
+    fakes.http.on('GET', '/auth/me', json({ id: 1, name: 'Nadia Haddad', email: 'n@x.test', role: 'company_admin' }));
+    const auth = new AuthProvider();
+    await auth.tryAutoLogin();
+    const state = new DashboardTabState({ auth });
+    return state;
+  }
+
+  it('loads once at start, keeps the last figures when a refresh fails, and shows no message', async () => {
+    fakes.http.on('GET', '/dashboard', json({ present_today: 2 }), socketError(), json({ present_today: 4 }));
+    const state = await openTab();
+    expect(state._loading).toBe(true);
+    state.mount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([state._loading, state.figures?.present]).toEqual([false, 2]);
+    await state._load();
+    expect([state._loading, state.figures?.present]).toEqual([false, 2]);
+    await state._load();
+    expect(state.figures?.present).toBe(4);
+    expect(state.greeting).toBe('Hello, Nadia 👋');
+    expect(state.today).toBe('Thursday, 15 January 2026');
+  });
+
+  it('has no figures after a failed first load', async () => {
+    fakes.http.on('GET', '/dashboard', socketError());
+    const state = await openTab();
+    state.mount();
+    await state._load();
+    expect([state._loading, state.figures]).toEqual([false, null]);
+  });
+});

@@ -1,0 +1,124 @@
+import { format } from 'date-fns';
+import { State } from '../../framework/state';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../models/models';
+import { port } from '../../platform/registry';
+import { ApiService } from '../../services/api_service';
+import type { AuthProvider } from '../../services/auth_provider';
+
+export interface DashboardFigures {
+  present: number;
+  absent: number;
+  late: number;
+  onLeave: number;
+  rate: number;
+  total: number;
+  devices: number;
+  punches: JsonObject[];
+}
+
+const numberOr0 = (value: JsonValue | undefined): number => (typeof value === 'number' ? value : 0);
+
+/** The figures the page reads; every missing value counts as 0, a missing list as empty. */
+export function dashboardFigures(answer: JsonObject): DashboardFigures {
+  const punches = Array.isArray(answer.recent_punches) ? answer.recent_punches.filter(isJsonObject) : [];
+  return {
+    present: numberOr0(answer.present_today),
+    absent: numberOr0(answer.absent_today),
+    late: numberOr0(answer.late_today),
+    onLeave: numberOr0(answer.on_leave),
+    rate: numberOr0(answer.attendance_rate),
+    total: numberOr0(answer.total_employees),
+    devices: numberOr0(answer.devices_online),
+    punches: punches.slice(0, 5),
+  };
+}
+
+/** How far the rate bar is filled: 0 to 1. */
+export const rateFill = (rate: number): number => Math.min(Math.max(rate / 100, 0), 1);
+
+const METHOD_SYMBOLS: Record<string, string> = { face: '🧠', rfid: '📡', fingerprint: '☝️' };
+
+const ISO = /^\d{4}-\d{2}-\d{2}[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d{1,9})?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * "HH:mm" of a punch time without turning it into the phone's time: a value without a zone shows its
+ * own hour and minute, one with "Z" or an offset the hour and minute in UTC. Absent or unreadable: "--:--".
+ */
+export function utcClock(value: JsonValue | undefined): string {
+  if (typeof value !== 'string') return '--:--';
+  const m = ISO.exec(value.trim());
+  if (!m) return '--:--';
+  let minutes = Number(m[1]) * 60 + Number(m[2]);
+  if (Number(m[1]) > 23 || Number(m[2]) > 59) return '--:--';
+  const zone = m[4];
+  if (zone !== undefined && zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    minutes -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  }
+  minutes = ((minutes % 1440) + 1440) % 1440;
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
+
+/** What one recent punch tile shows. */
+export function punchTile(punch: JsonObject): { symbol: string; name: string; department: string; time: string } {
+  const method = typeof punch.method === 'string' ? punch.method : 'manual';
+  const employee = isJsonObject(punch.employee) ? punch.employee : null;
+  const department = employee && isJsonObject(employee.department) ? text(employee.department.name) : '';
+  return {
+    symbol: METHOD_SYMBOLS[method] ?? '✋',
+    name: employee ? `${text(employee.first_name)} ${text(employee.last_name)}` : 'Unknown',
+    department,
+    time: utcClock(punch.punched_at),
+  };
+}
+
+/** "Hello, {first name} 👋": the name up to its first blank, "User" without a user. */
+export function greeting(name: string | null | undefined): string {
+  const first = name === null || name === undefined ? 'User' : name.split(' ')[0];
+  return `Hello, ${first} 👋`;
+}
+
+export interface DashboardTabProps {
+  auth: AuthProvider;
+}
+
+/** The Admin tab: today's company-wide figures, loaded when the home screen is built and on every pull. */
+export class DashboardTabState extends State<DashboardTabProps> {
+  _dashboard: JsonObject | null = null;
+  _loading = true;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  get greeting(): string {
+    return greeting(this.props.auth.user?.name);
+  }
+
+  get today(): string {
+    return format(port('clock').now(), 'EEEE, d MMMM yyyy');
+  }
+
+  get figures(): DashboardFigures | null {
+    return this._dashboard === null ? null : dashboardFigures(this._dashboard);
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => (this._loading = true));
+    try {
+      const answer = await ApiService.getDashboard();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._dashboard = answer;
+        this._loading = false;
+      });
+    } catch {
+      // No message: the last figures stay, or the page offers a pull to retry.
+      if (!this.mounted) return;
+      this.setState(() => (this._loading = false));
+    }
+  }
+}
