@@ -1,64 +1,51 @@
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 
-/** A labelled, tappable box showing a day as "yyyy-MM-dd". */
-export function DateField({ label, day, onTap }: { label: string; day: string; onTap: () => void }) {
-  return (
-    <label className="qv-date-field">
-      <span className="qv-field-caption">{label}</span>
-      <button type="button" className="qv-date-field__box" onClick={onTap}>
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span className="qv-mono">{day}</span>
-      </button>
-    </label>
-  );
-}
-
 /**
- * The day picker: opens on `day` while `open`, offers `min` to `max`, and answers once with the
- * chosen day, or null when cancelled or dismissed.
+ * A labelled box showing a day as "yyyy-MM-dd". A tap opens the phone's own date picker on that day,
+ * offering `min` to `max`; a picked day is handed to `onPicked`, a cancelled picker changes nothing.
  */
-export function DayPicker({
-  open,
+export function DateField({
+  label,
   day,
   min,
   max,
   onPicked,
 }: {
-  open: boolean;
+  label: string;
   day: string;
   min: string;
   max: string;
-  onPicked: (day: string | null) => void;
+  onPicked: (day: string) => void;
 }) {
-  const answered = useRef(false);
-  const answer = (value: string | null) => {
-    if (answered.current) return;
-    answered.current = true;
-    onPicked(value);
+  const input = useRef<HTMLInputElement>(null);
+  const open = () => {
+    try {
+      input.current?.showPicker();
+    } catch {
+      // Without a fresh tap the browser refuses; the input itself still takes the tap.
+    }
   };
   return (
-    <IonModal
-      isOpen={open}
-      className="qv-day-picker"
-      onWillPresent={() => (answered.current = false)}
-      onDidDismiss={() => answer(null)}
-    >
-      {open && (
-        <IonDatetime
-          presentation="date"
+    <div className="qv-date-field">
+      <span className="qv-field-caption">{label}</span>
+      <div className="qv-date-field__box" onClick={open}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span className="qv-mono">{day}</span>
+        <input
+          ref={input}
+          className="qv-date-field__input"
+          type="date"
+          aria-label={label}
           value={day}
           min={min}
           max={max}
-          showDefaultButtons
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            answer(typeof value === 'string' ? value.slice(0, 10) : null);
+          onChange={(event) => {
+            if (event.target.value) onPicked(event.target.value);
           }}
-          onIonCancel={() => answer(null)}
         />
-      )}
-    </IonModal>
+      </div>
+    </div>
   );
 }

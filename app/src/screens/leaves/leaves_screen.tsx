@@ -16,7 +16,7 @@ import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/models';
-import { DateField, DayPicker } from '../../widgets/date_field';
+import { DateField } from '../../widgets/date_field';
 import {
   _fmtDate,
   _statusColor,
@@ -158,8 +158,8 @@ function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void }) {
       </IonSelect>
 
       <div className="qv-date-pair">
-        <DateField label="From Date" day={state._fromDate} onTap={() => state._pickDate(true)} />
-        <DateField label="To Date" day={state._toDate} onTap={() => state._pickDate(false)} />
+        <DateField label="From Date" day={state._fromDate} {...range} onPicked={(day) => state._pickDate(true, day)} />
+        <DateField label="To Date" day={state._toDate} {...range} onPicked={(day) => state._pickDate(false, day)} />
       </div>
       <div className="qv-field-caption qv-leave-form__days" dir="ltr">
         {days} day{days === 1 ? '' : 's'}
@@ -185,14 +185,6 @@ function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void }) {
       <IonButton expand="block" disabled={state._submitting} onClick={() => void state._submit(en)}>
         {state._submitting ? <IonSpinner name="circular" className="qv-button-spinner" /> : 'Submit Request'}
       </IonButton>
-
-      <DayPicker
-        open={state._picking !== null}
-        day={state._picking === 'to' ? state._toDate : state._fromDate}
-        min={range.min}
-        max={range.max}
-        onPicked={(day) => state._onDatePicked(day)}
-      />
     </div>
   );
 }

@@ -175,15 +175,14 @@ describe('AddLeaveSheetState', () => {
 
   it('moves the to date up to a later from date, but takes an earlier to date as it is', async () => {
     const state = openForm();
-    state._pickDate(true);
-    state._onDatePicked('2026-01-20');
+    state._pickDate(true, '2026-01-20');
     expect([state._fromDate, state._toDate, state.days]).toEqual(['2026-01-20', '2026-01-20', 1]);
-    state._pickDate(false);
-    state._onDatePicked('2026-01-18');
+    state._pickDate(false, '2026-01-18');
     expect([state._fromDate, state._toDate, state.days]).toEqual(['2026-01-20', '2026-01-18', -1]);
-    state._pickDate(false);
-    state._onDatePicked(null);
-    expect([state._toDate, state._picking]).toEqual(['2026-01-18', null]);
+    // Outside 30 days back to 365 ahead: not a day the picker offers.
+    state._pickDate(false, '2025-12-15');
+    state._pickDate(true, '2027-01-16');
+    expect([state._fromDate, state._toDate]).toEqual(['2026-01-20', '2026-01-18']);
   });
 
   it.each([
@@ -214,8 +213,7 @@ describe('AddLeaveSheetState', () => {
     const state = openForm();
     await flush();
     fakes.http.on('POST', '/leaves', json({ id: 9, status: 'pending' }));
-    state._pickDate(false);
-    state._onDatePicked('2026-01-13');
+    state._pickDate(false, '2026-01-13');
     state._setReason('  Family trip ');
     await state._submit(true);
     expect(fakes.http.last('POST')?.json).toEqual({

@@ -90,8 +90,6 @@ export interface AddLeaveSheetProps {
   close: (submitted?: boolean) => void;
 }
 
-export type DateField = 'from' | 'to';
-
 /** The leave request form. */
 export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
   _selectedType: number | null = null;
@@ -101,8 +99,6 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
   _submitting = false;
   _error: string | null = null;
   _leaveTypes: JsonObject[] = [];
-  /** The field whose picker is open, if any. */
-  _picking: DateField | null = null;
 
   constructor(props: AddLeaveSheetProps) {
     super(props);
@@ -143,18 +139,15 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
     this._reason = text;
   }
 
-  /** Opens the picker of one field on its current value. */
-  _pickDate(isFrom: boolean): void {
-    this.setState(() => (this._picking = isFrom ? 'from' : 'to'));
-  }
-
-  /** The picker's answer: a day, or null when cancelled. */
-  _onDatePicked(day: string | null): void {
-    const field = this._picking;
+  /**
+   * A day picked for the from field (`isFrom`) or the to field. A later from date pulls the to date along;
+   * an earlier to date is taken as it is. A day outside the pickers' range is ignored.
+   */
+  _pickDate(isFrom: boolean, day: string): void {
+    const { min, max } = this.pickerRange;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || day < min || day > max) return;
     this.setState(() => {
-      this._picking = null;
-      if (day === null || field === null) return;
-      if (field === 'from') {
+      if (isFrom) {
         this._fromDate = day;
         if (this._toDate < day) this._toDate = day;
       } else {

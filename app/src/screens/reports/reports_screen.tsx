@@ -3,7 +3,7 @@ import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { AppColors } from '../../theme/app_theme';
-import { DateField, DayPicker } from '../../widgets/date_field';
+import { DateField } from '../../widgets/date_field';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { _fmt, figureText, recordLine, ReportsScreenState } from './reports_screen_state';
 import './reports_screen.css';
@@ -41,8 +41,8 @@ export function ReportsScreen() {
         <div className="qv-reports__column" dir="ltr">
           <h3 className="qv-reports__caption">Date Range</h3>
           <div className="qv-date-pair">
-            <DateField label="From" day={_fmt(state._from)} onTap={() => state._pickDate(true)} />
-            <DateField label="To" day={_fmt(state._to)} onTap={() => state._pickDate(false)} />
+            <DateField label="From" day={_fmt(state._from)} {...range} onPicked={(day) => state._pickDate(true, day)} />
+            <DateField label="To" day={_fmt(state._to)} {...range} onPicked={(day) => state._pickDate(false, day)} />
           </div>
           <IonButton expand="block" disabled={state._loading} onClick={() => void state._viewReport()}>
             {state._loading ? <IonSpinner name="circular" className="qv-button-spinner" /> : 'View Report'}
@@ -98,13 +98,6 @@ export function ReportsScreen() {
             </>
           )}
         </div>
-        <DayPicker
-          open={state._picking !== null}
-          day={_fmt(state._picking === 'to' ? state._to : state._from)}
-          min={range.min}
-          max={range.max}
-          onPicked={(day) => state._onDatePicked(day)}
-        />
       </IonContent>
     </>
   );

@@ -36,16 +36,14 @@ describe('ReportsScreenState', () => {
 
   it('moves to up to a later from, and takes an earlier to unchanged into the request', async () => {
     const state = openScreen();
-    state._pickDate(true);
-    state._onDatePicked('2026-01-10');
-    state._pickDate(false);
-    state._onDatePicked('2026-01-05');
+    state._pickDate(true, '2026-01-10');
+    state._pickDate(false, '2026-01-05');
     expect(range(state)).toEqual(['2026-01-10', '2026-01-05']);
-    state._pickDate(true);
-    state._onDatePicked('2026-01-12');
+    state._pickDate(true, '2026-01-12');
     expect(range(state)).toEqual(['2026-01-12', '2026-01-12']);
-    state._pickDate(false);
-    state._onDatePicked(null);
+    // Days after today and before a year back are not offered.
+    state._pickDate(false, '2026-01-16');
+    state._pickDate(true, '2025-01-14');
     expect(range(state)).toEqual(['2026-01-12', '2026-01-12']);
     fakes.http.on('GET', '/reports/my-attendance', json({ message: 'refused' }));
     await state._viewReport();

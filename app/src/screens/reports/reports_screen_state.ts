@@ -9,7 +9,6 @@ import { messageOf } from '../../services/app_exception';
 import { localDay } from '../home/dashboard_home_state';
 
 export type ReportFormat = 'excel' | 'pdf';
-export type DateField = 'from' | 'to';
 
 /** A day as "yyyy-MM-dd". */
 export const _fmt = (date: Date): string => localDay(date);
@@ -62,7 +61,6 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
   _summary: JsonObject | null = null;
   _records: JsonObject[] = [];
   _error: string | null = null;
-  _picking: DateField | null = null;
 
   constructor(props: ReportsScreenProps) {
     super(props);
@@ -75,19 +73,17 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
     return reportPickerRange(port('clock').now());
   }
 
-  _pickDate(isFrom: boolean): void {
-    this.setState(() => (this._picking = isFrom ? 'from' : 'to'));
-  }
-
-  /** The picker's answer: a day, or null when cancelled. */
-  _onDatePicked(day: string | null): void {
-    const field = this._picking;
+  /**
+   * A day picked for from (`isFrom`) or to. A later from pulls to along; an earlier to is taken as it is.
+   * A day outside the pickers' range is ignored.
+   */
+  _pickDate(isFrom: boolean, day: string): void {
+    const { min, max } = this.pickerRange;
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+    if (!m || day < min || day > max) return;
     this.setState(() => {
-      this._picking = null;
-      const m = day === null ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-      if (!m || field === null) return;
       const picked = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-      if (field === 'from') {
+      if (isFrom) {
         this._from = picked;
         if (_fmt(this._to) < _fmt(picked)) this._to = picked;
       } else {

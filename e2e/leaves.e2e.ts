@@ -1,0 +1,101 @@
+// Leave requests end to end: an employee files one and follows it through an administrator's decision, and a
+// refusal of the server lands in the form's error box, in English and in Arabic.
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/server';
+import {
+  ADMIN,
+  apiGet,
+  apiToken,
+  LINA,
+  localDayIn,
+  pickDay,
+  pullToRefresh,
+  SARA,
+  signIn,
+  switchToArabic,
+  tab,
+} from './support/self_service';
+
+const cards = (page: Page) => page.locator('.qv-leave-card');
+const details = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-leave-details') });
+const form = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-leave-form') });
+
+async function openForm(page: Page, label: string) {
+  await page.locator('.qv-leaves__fab', { hasText: label }).click();
+  await expect(form(page).locator('ion-select')).toContainText('Annual');
+}
+
+async function typeReason(page: Page, reason: string) {
+  await form(page).locator('ion-textarea textarea').pressSequentially(reason);
+}
+
+test('an employee files a leave request, sees it pending, and approved after an administrator decides', async ({
+  page,
+  request,
+  freshServer,
+}) => {
+  const { baseURL } = freshServer;
+  await signIn(page, baseURL, SARA);
+  await tab(page, 'Leaves').click();
+  // The demo company's requests in their three states.
+  await expect(cards(page)).toHaveCount(3);
+
+  await openForm(page, 'Request Leave');
+  const from = await localDayIn(page, 3);
+  await pickDay(form(page), 'From Date', from);
+  await expect(form(page).locator('.qv-date-field', { hasText: 'To Date' })).toContainText(from);
+  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('1 day');
+  await typeReason(page, 'Cousin wedding');
+  await form(page).getByRole('button', { name: 'Submit Request' }).click();
+  await expect(page.getByRole('status')).toHaveText('✅ Leave request submitted!');
+  await expect(form(page)).toBeHidden();
+
+  await expect(cards(page)).toHaveCount(4);
+  const mine = cards(page).filter({ hasText: 'Cousin wedding' });
+  await expect(mine).toContainText('⏳ PENDING');
+  await expect(mine).toContainText('1 day');
+  await mine.getByRole('button', { name: 'View Details' }).click();
+  await expect(details(page)).toContainText('Leave Request Details');
+  await expect(details(page)).toContainText('⏳ PENDING');
+  await expect(details(page).locator('.qv-leave-row', { hasText: 'Leave Type' })).toContainText('Annual');
+  await expect(details(page)).not.toContainText('Approved By');
+  await page.keyboard.press('Escape');
+  await expect(details(page)).toBeHidden();
+
+  const sara = await apiToken(request, baseURL, SARA);
+  const { data } = await apiGet<{ data: { id: number; reason: string }[] }>(request, baseURL, sara, '/leaves');
+  const filed = data.find((leave) => leave.reason === 'Cousin wedding')!;
+  const admin = await apiToken(request, baseURL, ADMIN);
+  const approval = await request.patch(`${baseURL}/api/leaves/${filed.id}`, {
+    headers: { authorization: `Bearer ${admin}` },
+    data: { status: 'approved' },
+  });
+  expect(approval.status()).toBe(200);
+
+  await pullToRefresh(page, '.qv-leaves__list');
+  await expect(mine).toContainText('✅ APPROVED');
+  await mine.getByRole('button', { name: 'View Details' }).click();
+  await expect(details(page).locator('.qv-leave-row', { hasText: 'Approved By' })).toContainText('Nadia Haddad');
+});
+
+test('in Arabic, a reversed range refused by the server shows in the error box', async ({ page, freshServer }) => {
+  await signIn(page, freshServer.baseURL, LINA);
+  await switchToArabic(page);
+  await tab(page, 'الإجازات').click();
+  await openForm(page, 'طلب إجازة');
+  await expect(form(page)).toContainText('نوع الإجازة');
+
+  const [today, yesterday] = [await localDayIn(page, 0), await localDayIn(page, -1)];
+  await pickDay(form(page), 'To Date', yesterday);
+  await expect(form(page).locator('.qv-date-field', { hasText: 'From Date' })).toContainText(today);
+  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('0 days');
+
+  await form(page).getByRole('button', { name: 'Submit Request' }).click();
+  await expect(page.getByRole('status')).toHaveText('الرجاء إدخال سبب');
+  await typeReason(page, 'موعد طبي');
+  await form(page).getByRole('button', { name: 'Submit Request' }).click();
+  await expect(form(page).locator('.qv-error-box')).toHaveText(
+    'The to date must be a date after or equal to the from date.',
+  );
+  await expect(form(page)).toBeVisible();
+});
