@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { ionicElementsPerChunk } from './build/ionic_elements_per_chunk';
 import { precompress } from './build/precompress';
 
 // `--mode e2e` adds harness.html, a page that exposes the web platform ports to the browser tests.
 export default defineConfig(({ mode }) => ({
   plugins: [
+    ionicElementsPerChunk(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
