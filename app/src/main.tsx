@@ -20,13 +20,16 @@ import { AppGateState } from './app_gate_state';
 import { AppLocalizations, AppLocalizationsContext, appLocalizationsDelegate, isEn } from './l10n/app_localizations';
 import { createWebPlatform } from './platform/web';
 import { debugLog, installPlatform, port } from './platform/registry';
+import { lazyComponent } from './framework/lazy_component';
 import { LoginScreen } from './screens/auth/login_screen';
-import { HomeScreen } from './screens/home/home_screen';
 import { ApiService } from './services/api_service';
 import { AuthProvider } from './services/auth_provider';
 import { LocaleProvider } from './services/locale_provider';
 
 const APP_TITLE = 'Orvel Quorvane';
+
+// The signed-in shell is fetched after sign-in, or right away when a session is restored.
+const HomeScreen = lazyComponent(() => import('./screens/home/home_screen').then((m) => m.HomeScreen));
 
 function errorLine(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';

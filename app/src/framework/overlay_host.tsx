@@ -1,9 +1,15 @@
-import { IonButton, IonIcon, IonModal, IonNav } from '@ionic/react';
+import { IonNav } from '@ionic/react';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { useListenable } from './change_notifier';
 import { fillShade } from '../theme/app_theme';
 import { messageBar } from './messages';
-import { attachNavElement, listenToBackButton, overlays, type OverlayEntry } from './navigation';
+import { lazyComponent } from './lazy_component';
+import { attachNavElement, listenToBackButton, overlays } from './navigation';
+
+// The modal code comes with the first sheet or dialog; the sheet slides in once it is there.
+const OverlayModal = lazyComponent(() => import('./overlay_modal').then((m) => m.OverlayModal), {
+  whileLoading: 'nothing',
+});
 
 /** The app's one page stack; `root` must be a stable function. */
 export function RootNav({ root }: { root: () => ReactElement }) {
@@ -28,65 +34,6 @@ export function MessageBarHost() {
         {message.text}
       </div>
     </div>
-  );
-}
-
-// A component of its own, so the sheet's content may use hooks and mounts only while presented.
-function SheetBody({ entry, close }: { entry: OverlayEntry; close: (value?: unknown) => void }) {
-  return <>{entry.render(close)}</>;
-}
-
-function OverlayModal({ entry }: { entry: OverlayEntry }) {
-  const close = (value?: unknown) => overlays.closeWith(entry, value);
-  if (entry.kind === 'dialog' && entry.dialog) {
-    const dialog = entry.dialog;
-    return (
-      <IonModal
-        isOpen={entry.open}
-        className="qv-dialog"
-        backdropDismiss={dialog.dismissible ?? true}
-        onDidPresent={() => entry.markPresented()}
-        onDidDismiss={() => entry.finish()}
-      >
-        <div className="qv-dialog__body" role="alertdialog" aria-label={dialog.title}>
-          <div className="qv-dialog__title">
-            {dialog.icon && <IonIcon icon={dialog.icon} style={{ color: dialog.iconColor }} aria-hidden="true" />}
-            <span>{dialog.title}</span>
-          </div>
-          {dialog.message && <div className="qv-dialog__message">{dialog.message}</div>}
-          <div className="qv-dialog__actions">
-            {dialog.buttons.map((button) => (
-              <IonButton
-                key={button.text}
-                fill="clear"
-                color={button.role === 'destructive' ? 'danger' : 'primary'}
-                onClick={() => close(button.value)}
-              >
-                {button.text}
-              </IonButton>
-            ))}
-          </div>
-        </div>
-      </IonModal>
-    );
-  }
-  const sheet = entry.sheet ?? {};
-  const sized = !!sheet.breakpoints?.length;
-  return (
-    <IonModal
-      isOpen={entry.open}
-      className={['qv-sheet', sized ? '' : 'qv-sheet--auto', sheet.className ?? ''].join(' ').trim()}
-      breakpoints={sized ? sheet.breakpoints : [0, 1]}
-      initialBreakpoint={sized ? (sheet.initialBreakpoint ?? sheet.breakpoints![0]) : 1}
-      canDismiss={sheet.dismissible ?? true}
-      backdropDismiss={sheet.dismissible ?? true}
-      onDidPresent={() => entry.markPresented()}
-      onDidDismiss={() => entry.finish()}
-    >
-      <div className="qv-sheet__content">
-        <SheetBody entry={entry} close={close} />
-      </div>
-    </IonModal>
   );
 }
 

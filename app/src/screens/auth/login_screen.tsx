@@ -12,10 +12,13 @@ import { useAuth } from '../../app_providers';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
-import { ForgotPasswordScreen } from './forgot_password_screen';
+import { lazyComponent } from '../../framework/lazy_component';
 import { LoginScreenState } from './login_screen_state';
 import './login_screen.css';
 
+const ForgotPasswordScreen = lazyComponent(() =>
+  import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
 const forgotPasswordPage = () => <ForgotPasswordScreen />;
 
 const TEXTS = {

@@ -20,9 +20,7 @@ import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
 import { AvatarWidget } from '../../widgets/common_widgets';
-import { ReportsScreen } from '../reports/reports_screen';
-import { UserProfileScreen } from '../profile/user_profile_screen';
-import { UserSettingsScreen } from '../settings/user_settings_screen';
+import { ReportsScreen, UserProfileScreen, UserSettingsScreen } from './home_pages';
 import {
   DashboardHomeState,
   identityLine,

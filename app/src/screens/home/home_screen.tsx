@@ -35,12 +35,9 @@ import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import type { AuthProvider } from '../../services/auth_provider';
 import { AppCard, AvatarWidget } from '../../widgets/common_widgets';
-import { FacePunchScreen } from '../attendance/face_punch_screen';
-import { HistoryScreen } from '../history/history_screen';
-import { LeavesScreen } from '../leaves/leaves_screen';
-import { DeviceConfigScreen } from '../settings/device_config_screen';
 import { DashboardHome } from './dashboard_home';
-import { DashboardTab } from './dashboard_tab';
+import { DashboardTab, DeviceConfigScreen, FacePunchScreen, HistoryScreen, LeavesScreen } from './home_pages';
+import { ShownOnce } from './shown_once';
 import { HomeScreenState, roleLabel, type TabId } from './home_screen_state';
 import { ProfileSheetState, type ProfileSheetProps } from './profile_sheet_state';
 import './home_screen.css';
@@ -226,17 +223,25 @@ export function HomeScreen() {
             />
           </IonTab>
           <IonTab tab="attendance">
-            <FacePunchScreen onPunchComplete={() => state.onPunchComplete()} />
+            <ShownOnce shown={selected === 'attendance'}>
+              <FacePunchScreen onPunchComplete={() => state.onPunchComplete()} />
+            </ShownOnce>
           </IonTab>
           <IonTab tab="history">
-            <HistoryScreen key={employeeId ?? 'none'} employeeId={employeeId} />
+            <ShownOnce shown={selected === 'history'}>
+              <HistoryScreen key={employeeId ?? 'none'} employeeId={employeeId} />
+            </ShownOnce>
           </IonTab>
           <IonTab tab="leaves">
-            <LeavesScreen />
+            <ShownOnce shown={selected === 'leaves'}>
+              <LeavesScreen />
+            </ShownOnce>
           </IonTab>
           {isAdmin && (
             <IonTab tab="admin">
-              <DashboardTab />
+              <ShownOnce shown={selected === 'admin'}>
+                <DashboardTab />
+              </ShownOnce>
             </IonTab>
           )}
           <IonTabBar slot="bottom" className="qv-home__tabbar">

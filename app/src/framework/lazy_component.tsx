@@ -1,0 +1,68 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { isEn, useAppLocalizations } from '../l10n/app_localizations';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+function LoadingPart() {
+  const en = isEn(useAppLocalizations());
+  return (
+    <div className="qv-lazy-part" role="status" aria-label={en ? 'Loading' : 'جارٍ التحميل'}>
+      <IonSpinner name="circular" aria-hidden="true" />
+    </div>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const en = isEn(useAppLocalizations());
+  return (
+    <div className="qv-lazy-part" role="alert">
+      <p>
+        {en
+          ? 'This page could not be loaded. Check the connection and try again.'
+          : 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال وحاول مرة أخرى.'}
+      </p>
+      <IonButton onClick={onRetry}>{en ? 'Try again' : 'حاول مرة أخرى'}</IonButton>
+    </div>
+  );
+}
+
+class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+/**
+ * A component whose code is fetched the first time it is drawn (the service worker keeps it for offline use):
+ * a spinner meanwhile, and a message with a retry where the fetch fails, never an empty screen.
+ */
+export function lazyComponent<P extends object>(
+  load: Loader<P>,
+  { whileLoading = 'spinner' }: { whileLoading?: 'spinner' | 'nothing' } = {},
+): ComponentType<P> {
+  // React keeps a failed load's error; a retry needs a fresh lazy component.
+  const fresh = () => lazy(async () => ({ default: await load() }));
+  let Loaded = fresh();
+  function LazyComponent(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = fresh();
+      setAttempt(attempt + 1);
+    };
+    return (
+      <LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={whileLoading === 'spinner' ? <LoadingPart /> : null}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyComponent;
+}

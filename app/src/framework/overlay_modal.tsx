@@ -1,0 +1,61 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { overlays, type OverlayEntry } from './navigation';
+
+// A component of its own, so the sheet's content may use hooks and mounts only while presented.
+function SheetBody({ entry, close }: { entry: OverlayEntry; close: (value?: unknown) => void }) {
+  return <>{entry.render(close)}</>;
+}
+
+export function OverlayModal({ entry }: { entry: OverlayEntry }) {
+  const close = (value?: unknown) => overlays.closeWith(entry, value);
+  if (entry.kind === 'dialog' && entry.dialog) {
+    const dialog = entry.dialog;
+    return (
+      <IonModal
+        isOpen={entry.open}
+        className="qv-dialog"
+        backdropDismiss={dialog.dismissible ?? true}
+        onDidPresent={() => entry.markPresented()}
+        onDidDismiss={() => entry.finish()}
+      >
+        <div className="qv-dialog__body" role="alertdialog" aria-label={dialog.title}>
+          <div className="qv-dialog__title">
+            {dialog.icon && <IonIcon icon={dialog.icon} style={{ color: dialog.iconColor }} aria-hidden="true" />}
+            <span>{dialog.title}</span>
+          </div>
+          {dialog.message && <div className="qv-dialog__message">{dialog.message}</div>}
+          <div className="qv-dialog__actions">
+            {dialog.buttons.map((button) => (
+              <IonButton
+                key={button.text}
+                fill="clear"
+                color={button.role === 'destructive' ? 'danger' : 'primary'}
+                onClick={() => close(button.value)}
+              >
+                {button.text}
+              </IonButton>
+            ))}
+          </div>
+        </div>
+      </IonModal>
+    );
+  }
+  const sheet = entry.sheet ?? {};
+  const sized = !!sheet.breakpoints?.length;
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={['qv-sheet', sized ? '' : 'qv-sheet--auto', sheet.className ?? ''].join(' ').trim()}
+      breakpoints={sized ? sheet.breakpoints : [0, 1]}
+      initialBreakpoint={sized ? (sheet.initialBreakpoint ?? sheet.breakpoints![0]) : 1}
+      canDismiss={sheet.dismissible ?? true}
+      backdropDismiss={sheet.dismissible ?? true}
+      onDidPresent={() => entry.markPresented()}
+      onDidDismiss={() => entry.finish()}
+    >
+      <div className="qv-sheet__content">
+        <SheetBody entry={entry} close={close} />
+      </div>
+    </IonModal>
+  );
+}

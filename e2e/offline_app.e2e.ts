@@ -1,0 +1,66 @@
+// The app is fetched in parts: the sign-in page first, each screen when first opened. After one online visit
+// the service worker holds every part, so screens never opened before still open offline.
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/server';
+
+const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email address').fill(SARA.email);
+  await page.getByLabel('Password', { exact: true }).fill(SARA.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+test('the sign-in page loads no screen of the signed-in app; after one visit they all open offline', async ({
+  page,
+  context,
+}) => {
+  const pageScripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') pageScripts.push(new URL(request.url()).pathname);
+  });
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  // Everything the service worker keeps is stored by the time it is active.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  expect(pageScripts.filter((path) => /home_screen|history_screen|reports_screen|face_punch/.test(path))).toEqual([]);
+
+  await signIn(page);
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+  expect(pageScripts.filter((path) => /history_screen|reports_screen/.test(path))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  const quickActions = page.getByText('Quick Actions');
+  if (!(await quickActions.isVisible())) {
+    // The stored session may need the offline password login after a reload.
+    if (await page.getByRole('button', { name: 'Sign In', exact: true }).isVisible()) await signIn(page);
+  }
+  await expect(quickActions).toBeVisible();
+
+  // A tab first opened now, offline.
+  await page.locator('ion-tab-button', { hasText: 'History' }).click();
+  await expect(page.locator('ion-tab[aria-labelledby="tab-button-history"] ion-content')).toBeVisible();
+  // A pushed page first opened now, offline.
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+  await page.locator('.qv-menu-card', { hasText: 'Reports' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Reports' })).toBeVisible();
+  await expect(page.getByText('This page could not be loaded')).toHaveCount(0);
+});
+
+test('a part that cannot be fetched is reported with a retry, not a blank screen', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+  // No service worker copy and no network for the one part.
+  let refuse = true;
+  await page.route(/\/assets\/reports_screen-[^/]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+  await page.locator('.qv-menu-card', { hasText: 'Reports' }).click();
+  await expect(page.getByRole('alert')).toContainText('This page could not be loaded');
+  refuse = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Reports' })).toBeVisible();
+});
