@@ -1,14 +1,17 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
+import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import type { AttendanceModel } from '../../models/models';
 import { AppColors } from '../../theme/app_theme';
 import { dayTileView, HistoryScreenState } from './history_screen_state';
-import { PunchLogsSheet } from './punch_logs_sheet';
 import './history_screen.css';
+
+// The day's punch log comes with the first day opened.
+const PunchLogsSheet = lazyComponent(() => import('./punch_logs_sheet').then((m) => m.PunchLogsSheet));
 
 function _openDay(employeeId: number, record: AttendanceModel): void {
   rootNavigator.showSheet(() => <PunchLogsSheet employeeId={employeeId} date={record.date} record={record} />, {
