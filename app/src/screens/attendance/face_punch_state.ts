@@ -1,6 +1,7 @@
 import { State } from '../../framework/state';
 import { toBase64 } from '../../models/base64';
-import type { JsonObject, PunchResultModel } from '../../models/models';
+import { readPunchLog, type PunchLogEntry } from '../../models/punch_log';
+import type { PunchResultModel } from '../../models/models';
 import { TimeoutException } from '../../platform/errors';
 import type { CameraController, LifecycleState, Position, Speech } from '../../platform/ports';
 import { debugLog, port } from '../../platform/registry';
@@ -181,16 +182,22 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       const logs = await ApiService.getPunchLogs(localDay(port('clock').now()), employeeId);
       if (!this.mounted) return;
 
-      let latest: JsonObject | null = null;
+      let latest: PunchLogEntry | null = null;
       let latestTime = -Infinity;
-      for (const log of logs) {
-        const time = parseIsoMicros(String(log['punched_at']));
+      logs.forEach((log, index) => {
+        let entry: PunchLogEntry;
+        try {
+          entry = readPunchLog(log, index);
+        } catch {
+          return; // An entry that cannot be read does not decide the label.
+        }
+        const time = entry.punchedAt === null ? null : parseIsoMicros(entry.punchedAt);
         // Strictly later only: among equal times the first one stays.
-        if (time == null || (latest && time <= latestTime)) continue;
-        latest = log;
+        if (time == null || (latest && time <= latestTime)) return;
+        latest = entry;
         latestTime = time;
-      }
-      const type = latest ? String(latest['punch_type'] ?? latest['type'] ?? '') : '';
+      });
+      const type = (latest as PunchLogEntry | null)?.type ?? '';
       this.setState(() => {
         this._nextLabel = type === 'in' ? NEXT_CHECK_OUT : NEXT_CHECK_IN;
       });
