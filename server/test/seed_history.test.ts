@@ -38,14 +38,43 @@ describe('the demo company past', () => {
     const shift = await findShift(db, employee.shift_id);
     for (const day of days) {
       const own = punches.filter((p) => p.employee_id === day.employee_id && p.punch_date === day.attendance_date);
-      const expected = own.length > 0 ? summariseDay(own, shift) : { status: 'absent', first_in: null, last_out: null };
-      expect(day).toMatchObject(expected);
+      if (own.length > 0) expect(day).toMatchObject(summariseDay(own, shift));
+      else expect(['absent', 'on_leave']).toContain(day.status);
     }
     const statuses = new Set(days.map((day) => day.status));
-    expect(statuses).toEqual(new Set(['present', 'late', 'absent']));
+    for (const status of ['present', 'late', 'absent']) expect(statuses).toContain(status);
     expect(days.some((day) => day.first_in !== null && day.last_out === null)).toBe(true);
     expect(punches.some((p) => p.latitude !== null && p.longitude !== null)).toBe(true);
     expect(punches.every((p) => p.punch_date < localDay(new Date()))).toBe(true);
+  });
+
+  it('keeps the working days of an approved leave free of punches, as days on leave', async () => {
+    const db = server.app.ctx.db.kysely;
+    const approved = await db
+      .selectFrom('leave_requests')
+      .select(['employee_id', 'from_date', 'to_date'])
+      .where('status', '=', 'approved')
+      .where('to_date', '<', localDay(new Date()))
+      .execute();
+    expect(approved.length).toBeGreaterThan(0);
+    for (const leave of approved) {
+      const days = await db
+        .selectFrom('attendance_days')
+        .select(['attendance_date', 'status'])
+        .where('employee_id', '=', leave.employee_id)
+        .where('attendance_date', '>=', leave.from_date)
+        .where('attendance_date', '<=', leave.to_date)
+        .execute();
+      expect(days.every((day) => day.status === 'on_leave')).toBe(true);
+      const punches = await db
+        .selectFrom('punch_logs')
+        .select('id')
+        .where('employee_id', '=', leave.employee_id)
+        .where('punch_date', '>=', leave.from_date)
+        .where('punch_date', '<=', leave.to_date)
+        .execute();
+      expect(punches).toEqual([]);
+    }
   });
 });
 

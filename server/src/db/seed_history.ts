@@ -1,8 +1,9 @@
 import type { NewAttendanceDay, NewPunchLog, PunchLog, PunchType } from './schema';
-import { absentDay } from '../domain/absence';
+import { absentDay, onLeaveDay } from '../domain/absence';
 import { previousPunch, summariseDay } from '../domain/attendance_rules';
 import { addDays, dayOfWeek, localDay, localToInstant } from '../domain/calendar';
 import { insertAttendanceDays } from '../repositories/attendance';
+import { listLeavesOfEmployee } from '../repositories/leaves';
 import { findFirstDeviceOfCompany } from '../repositories/devices';
 import { findEmployeesOfCompany, findOfficesOfEmployee, findShift } from '../repositories/organisation';
 import { insertPunches } from '../repositories/punches';
@@ -14,7 +15,7 @@ export const HISTORY_DAYS = 42;
 /** Friday and Saturday: the demo company's weekend (Amman). */
 const WEEKEND = new Set([5, 6]);
 
-export type DayKind = 'normal' | 'late' | 'split' | 'forgot_out' | 'absent';
+export type DayKind = 'normal' | 'late' | 'split' | 'forgot_out' | 'absent' | 'on_leave';
 
 export interface PlannedPunch {
   type: PunchType;
@@ -68,18 +69,19 @@ export function dayKind(workingDay: number, index: number): DayKind {
   return workingDay === forgotten ? 'forgot_out' : usualKind(workingDay, index);
 }
 
-/** The punches of one employee's past working days, newest day first. */
+/** The punches of one employee's past working days, newest day first; days of an approved leave have none. */
 export function planHistory(
   today: string,
   index: number,
   office: { latitude: number | null; longitude: number | null } | null,
+  leaveDays: ReadonlySet<string> = new Set(),
 ): PlannedDay[] {
   const days: PlannedDay[] = [];
   let workingDay = 0;
   for (let back = 1; back <= HISTORY_DAYS; back++) {
     const date = addDays(today, -back);
     if (WEEKEND.has(dayOfWeek(date))) continue;
-    const kind = dayKind(workingDay, index);
+    const kind = leaveDays.has(date) ? 'on_leave' : dayKind(workingDay, index);
     const random = generator(index * 100_003 + Number(date.replace(/-/g, '')));
     const punch = (type: PunchType, minutes: number, located: boolean): PlannedPunch => {
       const face = random() < 0.2;
@@ -104,7 +106,7 @@ export function planHistory(
     const arrival = kind === 'late' ? 9 * 60 + 20 + Math.floor(random() * 41) : 8 * 60 + 40 + Math.floor(random() * 31);
     const leaving = 17 * 60 + Math.floor(random() * 46);
     const punches: PlannedPunch[] = [];
-    if (kind !== 'absent') {
+    if (kind !== 'absent' && kind !== 'on_leave') {
       punches.push(punch('in', arrival, locatedIn));
       if (kind === 'split') {
         const lunch = 12 * 60 + 30 + Math.floor(random() * 31);
@@ -132,18 +134,24 @@ function assertPunchOrder(punches: PunchLog[]): void {
 
 /**
  * Gives every employee of the company the past weeks before `today`: punches through the company's
- * device, and each day's record worked out by the same rules as a live punch.
+ * device, and each day's record worked out by the same rules as a live punch. Approved leaves already
+ * seeded are kept free of punches.
  */
 export async function seedHistory(db: Queryable, companyId: number, today = localDay(new Date())): Promise<void> {
   const device = await findFirstDeviceOfCompany(db, companyId);
   if (!device) return;
   const employees = await findEmployeesOfCompany(db, companyId);
   for (const [index, employee] of employees.entries()) {
-    const [shift, offices] = await Promise.all([
+    const [shift, offices, leaves] = await Promise.all([
       findShift(db, employee.shift_id),
       findOfficesOfEmployee(db, employee.id),
+      listLeavesOfEmployee(db, employee.id),
     ]);
-    const plan = planHistory(today, index, offices[0] ?? null);
+    const leaveDays = new Set<string>();
+    for (const leave of leaves.filter((l) => l.status === 'approved')) {
+      for (let day = leave.from_date; day <= leave.to_date; day = addDays(day, 1)) leaveDays.add(day);
+    }
+    const plan = planHistory(today, index, offices[0] ?? null, leaveDays);
     const rows: NewPunchLog[] = plan.flatMap((day) =>
       day.punches.map((punch) => {
         const punchedAt = `${day.date}T${punch.time}`;
@@ -169,7 +177,8 @@ export async function seedHistory(db: Queryable, companyId: number, today = loca
     const records: NewAttendanceDay[] = plan.map((day) => {
       const punches = stored.filter((punch) => punch.punch_date === day.date);
       assertPunchOrder(punches);
-      const summary = punches.length > 0 ? summariseDay(punches, shift) : absentDay();
+      const summary =
+        punches.length > 0 ? summariseDay(punches, shift) : day.kind === 'on_leave' ? onLeaveDay() : absentDay();
       return {
         company_id: companyId,
         employee_id: employee.id,
