@@ -116,7 +116,11 @@ export function UserSettingsScreen() {
                 className="qv-settings__toggle"
                 checked={state._biometricEnabled}
                 disabled={!state._biometricAvailable}
-                onIonChange={(e) => void state._onToggle(e.detail.checked)}
+                onIonChange={(e) => {
+                  const toggle = e.target;
+                  // A refused confirmation leaves the state as it was: put the switch back to match it.
+                  void state._onToggle(e.detail.checked).then(() => (toggle.checked = state._biometricEnabled));
+                }}
                 data-testid="settings-biometric"
               >
                 <span className="qv-settings__toggle-title">Login with Face / Fingerprint</span>

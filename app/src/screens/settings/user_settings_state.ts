@@ -76,7 +76,14 @@ export class UserSettingsScreenState extends State<UserSettingsProps> {
 
   async _onToggle(value: boolean): Promise<void> {
     if (value) {
-      const [ok, error] = await BiometricService.authenticate('Confirm to enable biometric login');
+      let ok: boolean;
+      let error: string | null;
+      try {
+        [ok, error] = await BiometricService.authenticate('Confirm to enable biometric login');
+      } catch (failure) {
+        // Not a refusal the service could put into words: still a failed check, never an unhandled one.
+        [ok, error] = [false, messageOf(failure)];
+      }
       if (!ok) {
         if (this.mounted && error) this._message(`Could not verify biometric: ${error}`, MESSAGE_RED);
         return;
