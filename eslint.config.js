@@ -95,7 +95,8 @@ const appFences = [
   }),
   fence({
     files: ['app/src/platform/**'],
-    forbidden: ['services', 'screens', 'widgets', 'framework', 'models', 'l10n', 'theme'],
+    // Models are a leaf (they import only models), so the ports may use their plain helpers.
+    forbidden: ['services', 'screens', 'widgets', 'framework', 'l10n', 'theme'],
     message: 'platform/ is the bottom layer: its ports and web implementations import nothing above them.',
     extra: [
       {

@@ -1,8 +1,8 @@
 // The date and time readers in a zone behind UTC and one ahead of it. The whole suite runs ahead of UTC; this
 // table also runs behind it, where a local time read as UTC (or the other way round) lands on another day.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay, localTimeText } from '../src/screens/home/dashboard_home_state';
-import { parseIsoMicros } from '../src/screens/attendance/face_punch_state';
+import { localTimeText, parseIsoDateTime } from '../src/models/iso_time';
+import { localDay } from '../src/models/local_date';
 
 const zones = [
   // name, the wall clock at 2026-01-15T03:30:00Z, the local time of 2026-01-15T23:30:00Z
@@ -48,12 +48,12 @@ describe.each(zones)('in $zone', ({ zone, at0330Z, at2330Z }) => {
     ['2026-01-15T03:30:00Z', () => Date.UTC(2026, 0, 15, 3, 30)],
     ['2026-01-15T06:30:00+03:00', () => Date.UTC(2026, 0, 15, 3, 30)],
   ])('the moment of %s is read in its own zone, local when it names none', (text, epochMs) => {
-    expect(parseIsoMicros(text)).toBe(epochMs() * 1000);
+    expect(parseIsoDateTime(text)?.getTime()).toBe(epochMs());
   });
 
   it('of two punches either side of UTC midnight, the later local one is later', () => {
-    const first = parseIsoMicros('2026-01-15T23:50:00')!;
-    const second = parseIsoMicros('2026-01-16T00:10:00')!;
-    expect(second - first).toBe(20 * 60 * 1_000_000);
+    const first = parseIsoDateTime('2026-01-15T23:50:00')!.getTime();
+    const second = parseIsoDateTime('2026-01-16T00:10:00')!.getTime();
+    expect(second - first).toBe(20 * 60 * 1000);
   });
 });

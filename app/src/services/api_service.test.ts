@@ -401,8 +401,9 @@ describe('devicePunch', () => {
   });
 
   it('leaves out what is not given and stamps the local time now', async () => {
+    // Frozen, so the clock port reads the same millisecond when the punch is stamped.
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2025, 2, 4, 8, 5, 9, 42));
+    fakes.clock.set(new Date(2025, 2, 4, 8, 5, 9, 42));
     fakes.http.enqueue(json({ success: false, message: 'Already checked in' }));
     const result = await ApiService.devicePunch({ ...required, latitude: null, longitude: null });
     expect(fakes.http.last()!.json).toEqual({

@@ -1,4 +1,5 @@
 import { buildSettings } from '../build_settings';
+import { localDateTime } from '../models/local_date';
 import { AttendanceModel, PunchResultModel, isJsonObject, type JsonObject, type JsonValue } from '../models/models';
 import { HttpException, SocketException } from '../platform/errors';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
@@ -51,16 +52,6 @@ function pagedList(answer: JsonObject): JsonValue[] {
 function asObject(element: JsonValue, index: number): JsonObject {
   if (!isJsonObject(element)) throw new TypeError(`"data"[${index}] is not a JSON object`);
   return element;
-}
-
-/** The phone's local date and time with milliseconds and no zone, as the server expects a punch time. */
-function localIsoNow(): string {
-  const now = new Date();
-  const p = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${p(now.getFullYear(), 4)}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
-    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
-  );
 }
 
 export interface DevicePunch {
@@ -264,7 +255,7 @@ export class ApiService {
     if (punch.latitude !== null) body.latitude = punch.latitude;
     if (punch.longitude !== null) body.longitude = punch.longitude;
     if (punch.photoBase64 !== undefined && punch.photoBase64 !== null) body.photo_base64 = punch.photoBase64;
-    body.punched_at = punch.punchedAt ?? localIsoNow();
+    body.punched_at = punch.punchedAt ?? localDateTime(port('clock').now());
     return PunchResultModel.fromJson(await ApiService._post('/device/punch', body));
   }
 

@@ -1,3 +1,4 @@
+import { localDateTime } from '../models/local_date';
 import { port } from '../platform/registry';
 
 const OFFICES_KEY = 'geofence_offices_cache';
@@ -16,7 +17,7 @@ export class GeofenceCache {
       const preferences = port('preferences');
       // The time only makes sense next to the list it dates.
       if (!(await preferences.setString(OFFICES_KEY, JSON.stringify(offices)))) return;
-      await preferences.setString(CACHED_AT_KEY, localIsoDateTime(port('clock').now()));
+      await preferences.setString(CACHED_AT_KEY, localDateTime(port('clock').now()));
     } catch {
       // A cache that cannot be written is simply not refreshed.
     }
@@ -33,13 +34,4 @@ export class GeofenceCache {
       return [];
     }
   }
-}
-
-/** Local date and time, "yyyy-MM-ddTHH:mm:ss.SSS", without a zone designator. */
-function localIsoDateTime(moment: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}` +
-    `T${pad(moment.getHours())}:${pad(moment.getMinutes())}:${pad(moment.getSeconds())}.${pad(moment.getMilliseconds(), 3)}`
-  );
 }

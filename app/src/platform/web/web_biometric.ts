@@ -1,3 +1,4 @@
+import { fromBase64Url, toBase64Url } from '../../models/base64';
 import { BiometricPlatformError, type BiometricPort, type PreferencesStore } from '../ports';
 
 const CREDENTIAL_KEY = 'biometric_credential_id';
@@ -12,21 +13,6 @@ const USER_VERIFIED = 0x04;
 const UNASKED_REFUSAL_MS = 300;
 /** Where the browser makes the user dismiss a "not recognised" sheet instead, this many refusals in a row of the stored credential let the next prompt make a new one. */
 const REFUSALS_BEFORE_RENEWAL = 2;
-
-function toBase64Url(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> | null {
-  try {
-    const plain = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-    return Uint8Array.from(plain, (c) => c.charCodeAt(0));
-  } catch {
-    return null;
-  }
-}
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));

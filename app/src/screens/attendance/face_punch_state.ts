@@ -1,5 +1,7 @@
 import { State } from '../../framework/state';
 import { toBase64 } from '../../models/base64';
+import { parseIsoMicros } from '../../models/iso_time';
+import { localDay } from '../../models/local_date';
 import { readPunchLog, type PunchLogEntry } from '../../models/punch_log';
 import type { PunchResultModel } from '../../models/models';
 import { TimeoutException } from '../../platform/errors';
@@ -469,45 +471,4 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new TimeoutException(`Punch timed out after ${ms / 1000} s`)), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-/** The local date as "yyyy-MM-dd". */
-function localDay(moment: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-
-/**
- * An ISO-8601 date or date-time as microseconds since the epoch; null when the
- * text is not one. Without a zone designator the time is local.
- */
-export function parseIsoMicros(text: string): number | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
-  const digits = fraction.padEnd(6, '0').slice(0, 6);
-  const ms = Number(digits.slice(0, 3));
-  const micros = Number(digits.slice(3));
-  let epochMs: number;
-  if (zone === undefined) {
-    const local = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    // Years 0 to 99 would otherwise be taken as 1900 to 1999.
-    local.setFullYear(Number(y));
-    epochMs = local.getTime();
-  } else {
-    epochMs = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    const utc = new Date(epochMs);
-    utc.setUTCFullYear(Number(y));
-    epochMs = utc.getTime();
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digitsOnly = zone.slice(1).replace(':', '');
-      const offsetMinutes = Number(digitsOnly.slice(0, 2)) * 60 + Number(digitsOnly.slice(2) || '0');
-      epochMs -= sign * offsetMinutes * 60_000;
-    }
-  }
-  return Number.isNaN(epochMs) ? null : epochMs * 1000 + micros;
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { localTimeText } from '../../models/iso_time';
 import { UserModel, type JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
@@ -7,7 +8,6 @@ import { json, socketError } from '../../../test/fakes/fake_http';
 import {
   DashboardHomeState,
   identityLine,
-  localTimeText,
   quickActions,
   summariseTodayLogs,
   type PushedScreen,

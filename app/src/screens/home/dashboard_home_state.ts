@@ -1,5 +1,7 @@
 import { State } from '../../framework/state';
 import type { JsonObject, UserModel } from '../../models/models';
+import { localTimeText } from '../../models/iso_time';
+import { localDay } from '../../models/local_date';
 import { readPunchLog } from '../../models/punch_log';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -15,43 +17,6 @@ export interface TodaySummary {
   lastOut: string | null;
   status: Exclude<TodayStatus, 'loading' | 'error'>;
   nextAction: NextAction;
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** The local calendar day of `now` as "yyyy-MM-dd". */
-export function localDay(now: Date): string {
-  return `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-}
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * "HH:mm" in local time of an ISO 8601 date-time: one with "Z" or an offset is
- * converted, one without a zone is already local. '' when it does not parse.
- */
-export function localTimeText(text: string): string {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return '';
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
-    part === undefined ? 0 : Number(part),
-  );
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return '';
-  const zone = m[8];
-  let local: Date;
-  if (zone === undefined) {
-    local = new Date(year, month - 1, day, hour, minute, second);
-  } else {
-    let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    local = new Date(Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000);
-  }
-  return `${pad2(local.getHours())}:${pad2(local.getMinutes())}`;
 }
 
 /**
