@@ -6,7 +6,7 @@ import { isJsonObject } from '../../models/models';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
-import { localDay } from '../home/dashboard_home_state';
+import { localDay } from '../../models/local_date';
 
 export type ReportFormat = 'excel' | 'pdf';
 
