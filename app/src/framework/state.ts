@@ -8,6 +8,8 @@ import { ChangeNotifier, useListenable } from './change_notifier';
 export abstract class State<Props = Record<string, never>> extends ChangeNotifier {
   private _mounted = false;
   private _disposed = false;
+  /** Everything the state object must let go of when it goes: subscriptions, timers, devices. */
+  private readonly _releases: (() => void)[] = [];
 
   constructor(public props: Props) {
     super();
@@ -21,8 +23,20 @@ export abstract class State<Props = Record<string, never>> extends ChangeNotifie
   /** Called once, when the screen is first shown. */
   initState(): void {}
 
-  /** Called once, when the screen goes away for good. */
+  /** Called once, when the screen goes away for good, before what was handed to `releaseOnDispose` is let go. */
   dispose(): void {}
+
+  /**
+   * Keeps `release` in the state object's one release list: it runs once at dispose, the latest first, and a
+   * failing one does not stop the others.
+   */
+  protected releaseOnDispose(release: () => void): void {
+    if (this._disposed) {
+      release();
+      return;
+    }
+    this._releases.push(release);
+  }
 
   /** Applies `fn` and redraws. Ignored once the screen has gone. */
   setState(fn?: () => void): void {
@@ -49,6 +63,13 @@ export abstract class State<Props = Record<string, never>> extends ChangeNotifie
     this._mounted = false;
     this._disposed = true;
     this.dispose();
+    for (const release of this._releases.splice(0).reverse()) {
+      try {
+        release();
+      } catch {
+        // One failing release must not keep the others from running.
+      }
+    }
   }
 }
 

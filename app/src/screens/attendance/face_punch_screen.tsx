@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, logInOutline, logOutOutline, person, warningOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../../app_providers';
 import { MESSAGE_RED } from '../../framework/messages';
 import { rootNavigator, type SheetHandle } from '../../framework/navigation';
@@ -59,15 +59,9 @@ function useScreenSize(): Size {
 
 /** The state's dialogs, sheet and message bars, through the app's one navigator. */
 class RootPunchView implements FacePunchView {
-  private _state: FacePunchScreenState | null = null;
   private _sheet: SheetHandle<void> | null = null;
 
-  bind(state: FacePunchScreenState): void {
-    this._state = state;
-  }
-
-  async showResultSheet(result: PunchResultModel): Promise<void> {
-    const timing = this._state?._timing ?? '';
+  async showResultSheet(result: PunchResultModel, timing: string): Promise<void> {
     const handle = rootNavigator.showSheet<void>(
       (close) => <PunchResultSheet result={result} timing={timing} onDone={() => close()} />,
       { className: 'qv-punch-result' },
@@ -207,8 +201,8 @@ export const _DarkOverlayPainter = memo(DarkOverlayPainter, (previous, next) => 
 
 /** The live preview, enlarged to cover the screen, or a placeholder while the camera starts. */
 function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (host: HTMLDivElement | null) => void) {
-  const preview = state._controller?.previewSize ?? null;
-  if (!state._cameraReady || !state._controller || !preview) {
+  const preview = state.previewSize;
+  if (!preview) {
     return (
       <div className="qv-punch__placeholder" aria-busy="true">
         <IonSpinner name="circular" />
@@ -234,7 +228,6 @@ export function FacePunchScreen({ onPunchComplete }: { onPunchComplete: () => vo
   const [view] = useState(() => new RootPunchView());
   const props: FacePunchProps = { onPunchComplete, auth, view };
   const state = useStateObject(() => new FacePunchScreenState(props), props);
-  useEffect(() => view.bind(state), [view, state]);
   const screen = useScreenSize();
   // Stable, so the preview is attached once per mount of its host, that is each time the camera becomes ready.
   const attachHost = useCallback(

@@ -37,8 +37,11 @@ const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs inter
  * when; the view only draws.
  */
 export interface FacePunchView {
-  /** Opens the result sheet for this answer; resolves once the sheet has closed, however it was closed. */
-  showResultSheet(result: PunchResultModel): Promise<void>;
+  /**
+   * Opens the result sheet for this answer with the timing line of its steps; resolves once the sheet has closed,
+   * however it was closed.
+   */
+  showResultSheet(result: PunchResultModel, timing: string): Promise<void>;
   /** Closes the result sheet when it is still open; does nothing otherwise. */
   closeResultSheet(): void;
   /** The dialog that stops a punch (no location, outside the offices), with one "OK" button. */
@@ -65,43 +68,43 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   _position: Position | null = null;
   _timing = '';
   _nextLabel = NEXT_CHECK_IN;
-  _connectivitySub: (() => void) | null = null;
   readonly _tts: Speech = port('speech');
   _initializing = false;
 
-  private _lifecycleSub: (() => void) | null = null;
   private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
   private _resultTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set while the app is in the background, so a set-up finishing then does not keep the camera on. */
   private _paused = false;
 
+  /** The size of the live preview to draw, or null while there is none (the view shows a spinner). */
+  get previewSize(): { width: number; height: number } | null {
+    return this._cameraReady && this._controller ? this._controller.previewSize : null;
+  }
+
   // Runs from the view's first effect, that is once the first frame is on screen.
   override initState(): void {
-    this._lifecycleSub = port('lifecycle').onChange((state) => this.didChangeAppLifecycleState(state));
+    this.releaseOnDispose(port('lifecycle').onChange((state) => this.didChangeAppLifecycleState(state)));
+    this.releaseOnDispose(() => {
+      if (this._cameraTimer !== null) clearTimeout(this._cameraTimer);
+      if (this._resultTimer !== null) clearTimeout(this._resultTimer);
+      this._releaseCamera();
+      this._tts.stop().catch(() => {});
+    });
 
     void GeofenceService.refreshCache();
     void this._loadNextPunchLabel();
     void this._syncOfflineQueue();
 
-    this._connectivitySub = port('connectivity').onChange((kind) => {
-      if (kind !== 'none') void this._syncOfflineQueue();
-    });
+    this.releaseOnDispose(
+      port('connectivity').onChange((kind) => {
+        if (kind !== 'none') void this._syncOfflineQueue();
+      }),
+    );
 
     this._cameraTimer = setTimeout(() => {
       this._cameraTimer = null;
       void this._initCamera();
     }, CAMERA_START_DELAY_MS);
-  }
-
-  override dispose(): void {
-    this._lifecycleSub?.();
-    this._lifecycleSub = null;
-    this._connectivitySub?.();
-    this._connectivitySub = null;
-    if (this._cameraTimer !== null) clearTimeout(this._cameraTimer);
-    if (this._resultTimer !== null) clearTimeout(this._resultTimer);
-    this._releaseCamera();
-    this._tts.stop().catch(() => {});
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
@@ -432,7 +435,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
         this.props.onPunchComplete();
       }, RESULT_SHEET_AUTO_CLOSE_MS);
     }
-    await this.props.view.showResultSheet(result);
+    await this.props.view.showResultSheet(result, this._timing);
   }
 
   _showBlockedDialog(title: string, text: string): void {

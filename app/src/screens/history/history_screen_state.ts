@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { State } from '../../framework/state';
 import { formatIso, parseIsoDateTime } from '../../models/iso_time';
+import { localDay } from '../../models/local_date';
 import type { AttendanceModel } from '../../models/models';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -91,8 +92,8 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
     try {
       const now = port('clock').now();
       // The same moment 45 × 24 hours earlier, as a local day.
-      const from = format(new Date(now.getTime() - HISTORY_WINDOW_DAYS * 24 * 3600 * 1000), 'yyyy-MM-dd');
-      const to = format(now, 'yyyy-MM-dd');
+      const from = localDay(new Date(now.getTime() - HISTORY_WINDOW_DAYS * 24 * 3600 * 1000));
+      const to = localDay(now);
       const records = await ApiService.getMyAttendance(employeeId, from, to);
       const newestFirst = [...records].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
       this.setState(() => {

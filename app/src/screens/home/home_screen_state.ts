@@ -54,12 +54,10 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private readonly _onSession = () => this._keepSelectionInRange();
 
   override initState(): void {
-    this.props.auth.addListener(this._onSession);
+    const { auth } = this.props;
+    auth.addListener(this._onSession);
+    this.releaseOnDispose(() => auth.removeListener(this._onSession));
     this._keepSelectionInRange();
-  }
-
-  override dispose(): void {
-    this.props.auth.removeListener(this._onSession);
   }
 
   get isAdmin(): boolean {
