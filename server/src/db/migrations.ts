@@ -252,7 +252,6 @@ const punchTrustAndAttempts: Migration = {
       .on('punch_logs')
       .columns(['employee_id', 'work_date'])
       .execute();
-    await db.schema.createIndex('punch_logs_photo').on('punch_logs').column('photo').execute();
 
     await db.schema
       .createTable('attempt_counters')
@@ -266,7 +265,6 @@ const punchTrustAndAttempts: Migration = {
   },
   async down(db: Kysely<any>) {
     await db.schema.dropTable('attempt_counters').ifExists().execute();
-    await db.schema.dropIndex('punch_logs_photo').ifExists().execute();
     await db.schema.dropIndex('punch_logs_employee_work_date').ifExists().execute();
     await db.schema.dropIndex('punch_logs_employee_time').ifExists().execute();
     await db.schema.alterTable('punch_logs').dropColumn('late_synced').execute();

@@ -54,8 +54,18 @@ function fromWallSeconds(seconds: number): LocalDateTime {
 
 const wallClocks = new Map<string, Intl.DateTimeFormat>();
 
-/** What a wall clock in the given zone shows at an instant. */
+let lastReading: { second: number; timeZone: string; at: LocalDateTime } | null = null;
+
+/** What a wall clock in the given zone shows at an instant (read once a second: every punch asks). */
 export function wallClockAt(instant: Date, timeZone: string): LocalDateTime {
+  const second = Math.floor(instant.getTime() / 1000);
+  if (lastReading?.second === second && lastReading.timeZone === timeZone) return lastReading.at;
+  const at = readWallClock(instant, timeZone);
+  lastReading = { second, timeZone, at };
+  return at;
+}
+
+function readWallClock(instant: Date, timeZone: string): LocalDateTime {
   let format = wallClocks.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {

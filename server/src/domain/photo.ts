@@ -19,14 +19,23 @@ const TOO_MANY_PIXELS = `The photo must not be larger than ${MAX_PHOTO_SIDE}×${
  * anything else is refused before it is stored.
  */
 export function decodeJpegBase64(text: string): PhotoResult {
-  const body = text.replace(/^data:image\/jpe?g;base64,/i, '').replace(/\s+/g, '');
-  if (body.length === 0 || body.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(body)) {
-    return { ok: false, message: NOT_BASE64 };
-  }
-  if (Math.floor((body.length * 3) / 4) > MAX_PHOTO_BYTES + 2) return { ok: false, message: TOO_LARGE };
-  const bytes = Buffer.from(body, 'base64');
+  if (Math.floor((text.length * 3) / 4) > MAX_PHOTO_BYTES * 2) return { ok: false, message: TOO_LARGE };
+  const bytes = strictBase64(text) ?? strictBase64(text.replace(/^data:image\/jpe?g;base64,/i, '').replace(/\s+/g, ''));
+  if (!bytes) return { ok: false, message: NOT_BASE64 };
   if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, message: TOO_LARGE };
   const header = readImageHeader(bytes, { formats: ['jpeg'], maxSide: MAX_PHOTO_SIDE });
   if (!header.ok) return { ok: false, message: header.reason.endsWith('too large') ? TOO_MANY_PIXELS : NOT_JPEG };
   return { ok: true, bytes };
+}
+
+/**
+ * The bytes of padded Base64, or null for anything else. The decoder skips what is not Base64, so a text with any
+ * stray character decodes short of its length; checking that costs nothing, where a pattern over the whole text
+ * would cost more than the rest of a punch's checks.
+ */
+function strictBase64(text: string): Buffer | null {
+  if (text.length === 0 || text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.length === (text.length / 4) * 3 - padding ? bytes : null;
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Employee, PunchType, User } from '../db/schema';
 import { findDeviceForKeyCheck, touchDevice, type DeviceRef } from '../repositories/devices';
-import { findEmployeeByCode, findOfficesOfEmployee } from '../repositories/organisation';
+import { findOfficesOfEmployee, findPunchingEmployee } from '../repositories/organisation';
 import { touchedLately } from '../repositories/types';
 import { sameDigest, sha256Hex } from '../security/digests';
 import { isActiveEmployeeStatus, isAdministrator } from './roles';
@@ -46,8 +46,9 @@ export async function takeDevicePunch(
   }
   if (!touchedLately(device.last_seen_at)) await touchDevice(db, device.id);
 
-  const employee = await findEmployeeByCode(db, device.company_id, body.employee_identifier.trim());
-  if (!employee) return refusal(404, 'Employee not found.');
+  const found = await findPunchingEmployee(db, device.company_id, body.employee_identifier.trim());
+  if (!found) return refusal(404, 'Employee not found.');
+  const { employee } = found;
   if (!isActiveEmployeeStatus(employee.status)) return refusal(403, PUNCH_REFUSALS.inactive);
   if (caller && !mayPunchFor(caller, device, employee)) return refusal(403, PUNCH_REFUSALS.notYours);
 
@@ -80,6 +81,8 @@ export async function takeDevicePunch(
   return recordPunch(ctx, {
     device: { id: device.id, company_id: device.company_id, device_code: device.device_code },
     employee,
+    shift: found.shift,
+    departmentName: found.departmentName,
     type: body.type,
     method: body.method,
     confidence: body.confidence ?? null,

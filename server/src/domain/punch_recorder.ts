@@ -1,16 +1,8 @@
 import type { AppContext } from '../context';
-import type { AttendanceDay, Employee, PunchLog, PunchType } from '../db/schema';
+import type { AttendanceDay, Employee, PunchLog, PunchType, Shift } from '../db/schema';
 import type { DeviceRef } from '../repositories/devices';
 import { findAttendanceDay, saveAttendanceDay } from '../repositories/attendance';
-import { findDepartment, findShift } from '../repositories/organisation';
-import {
-  findSamePunch,
-  firstPunchAfter,
-  insertPunch,
-  latestPunchUpTo,
-  lockEmployee,
-  punchesOfWorkDay,
-} from '../repositories/punches';
+import { insertPunch, lockEmployee, punchesAround, punchesOfWorkDay } from '../repositories/punches';
 import type { Queryable } from '../repositories/types';
 import type { StagedPhoto } from '../storage/photo_storage';
 import { summariseDay } from './attendance_rules';
@@ -21,6 +13,8 @@ import type { PunchAccepted, PunchRefused } from '../wire/punch';
 export interface PunchRequest {
   device: DeviceRef;
   employee: Employee;
+  shift: Shift | undefined;
+  departmentName: string | null;
   type: PunchType;
   method: string;
   confidence: number | null;
@@ -45,15 +39,14 @@ function lateWarning(minutes: number): string {
   return `You are ${minutes} minute${minutes === 1 ? '' : 's'} late.`;
 }
 
-async function answerFor(
-  db: Queryable,
-  employee: Employee,
+function answerFor(
+  request: PunchRequest,
   punch: PunchLog,
   day: AttendanceDay | undefined,
   message: string,
   warnings: string[],
-): Promise<PunchAnswer> {
-  const department = await findDepartment(db, employee.department_id);
+): PunchAnswer {
+  const { employee } = request;
   return {
     status: 200,
     body: {
@@ -63,7 +56,7 @@ async function answerFor(
         id: employee.id,
         employee_code: employee.employee_code,
         name: `${employee.first_name} ${employee.last_name}`,
-        department: department?.name ?? null,
+        department: request.departmentName,
       },
       punch: {
         id: punch.id,
@@ -121,28 +114,27 @@ async function decideAndWrite(
   const { employee, device, at } = request;
   await lockEmployee(trx, ctx.db.dialect, employee.id);
 
-  const same = await findSamePunch(trx, {
-    deviceId: device.id,
-    employeeId: employee.id,
-    type: request.type,
-    punchedAt: at.text,
+  const shiftSeconds = ctx.config.maxShiftHours * 3600;
+  const around = await punchesAround(trx, employee.id, {
+    day: at.date,
+    from: addSeconds(at, -shiftSeconds).text,
+    to: addSeconds(at, shiftSeconds).text,
   });
+  const same = around.find(
+    (p) => p.device_id === device.id && p.punch_type === request.type && p.punched_at === at.text,
+  );
   if (same) {
     const day = await findAttendanceDay(trx, employee.id, same.work_date);
-    return { answer: await answerFor(trx, employee, same, day, 'Punch already recorded.', []), written: false };
+    return { answer: answerFor(request, same, day, 'Punch already recorded.', []), written: false };
   }
 
-  const shiftSeconds = ctx.config.maxShiftHours * 3600;
-  const [previous, later] = await Promise.all([
-    latestPunchUpTo(trx, employee.id, at.text),
-    firstPunchAfter(trx, employee.id, { at: at.text, day: at.date, until: addSeconds(at, shiftSeconds).text }),
-  ]);
+  const previous = [...around].reverse().find((p) => p.punched_at <= at.text);
   const order = judgeSequence(
     request.type,
     at,
     {
       previous: previous && { ...previous, seconds: parseLocalDateTime(previous.punched_at)?.seconds ?? 0 },
-      laterExists: later !== undefined,
+      laterExists: around.some((p) => p.punched_at > at.text),
     },
     ctx.config.maxShiftHours,
   );
@@ -165,11 +157,12 @@ async function decideAndWrite(
     photo: photo?.path ?? null,
   });
 
-  const [dayPunches, shift] = await Promise.all([
-    punchesOfWorkDay(trx, employee.id, order.workDate),
-    findShift(trx, employee.shift_id),
-  ]);
-  const summary = summariseDay(dayPunches, shift);
+  // Nothing later exists, so the punches of its own day are all in hand; a night's "out" counts on an earlier day.
+  const dayPunches =
+    order.workDate === at.date
+      ? [...around.filter((p) => p.work_date === at.date), punch]
+      : await punchesOfWorkDay(trx, employee.id, order.workDate);
+  const summary = summariseDay(dayPunches, request.shift);
   const day = await saveAttendanceDay(
     trx,
     { companyId: employee.company_id, employeeId: employee.id, date: order.workDate },
@@ -180,7 +173,7 @@ async function decideAndWrite(
   const isFirstIn = request.type === 'in' && summary.first_in === punch.punched_at;
   if (isFirstIn && summary.late_minutes > 0) warnings.push(lateWarning(summary.late_minutes));
   const message = request.type === 'in' ? 'Checked in successfully.' : 'Checked out successfully.';
-  return { answer: await answerFor(trx, employee, punch, day, message, warnings), written: true };
+  return { answer: answerFor(request, punch, day, message, warnings), written: true };
 }
 
 /** The punch is committed: a failed rename leaves the staged file, which the next sweep moves into place. */

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sha256Hex } from '../security/digests';
-import { findLiveToken, touchToken } from '../repositories/tokens';
-import { findUserById, type AccountUser } from '../repositories/users';
+import { findLiveToken, touchTokenSoon } from '../repositories/tokens';
+import type { AccountUser } from '../repositories/users';
 import { touchedLately, type Queryable } from '../repositories/types';
 import { isActiveEmployeeStatus } from '../domain/roles';
 import { HttpError } from './errors';
@@ -31,10 +31,8 @@ async function session(db: Queryable, token: string | null): Promise<AuthContext
   if (!token || token.length > 200) throw new HttpError(401, UNAUTHENTICATED);
   const live = await findLiveToken(db, sha256Hex(token));
   if (!live || !isActiveEmployeeStatus(live.employeeStatus)) throw new HttpError(401, UNAUTHENTICATED);
-  const user = await findUserById(db, live.userId);
-  if (!user) throw new HttpError(401, UNAUTHENTICATED);
-  if (!touchedLately(live.lastUsedAt)) await touchToken(db, live.id);
-  return { user, tokenId: live.id };
+  if (!touchedLately(live.lastUsedAt)) touchTokenSoon(db, live.id);
+  return { user: live.user, tokenId: live.id };
 }
 
 /** preHandler: the caller must present a live session token. */

@@ -71,3 +71,49 @@ export async function setEmployeePhoto(db: Queryable, employeeId: number, photo:
   await db.updateTable('employees').set({ photo }).where('id', '=', employeeId).execute();
   return before?.photo ?? null;
 }
+
+/** An employee as a punch needs it: the record, its shift and its department's name, in one query. */
+export async function findPunchingEmployee(
+  db: Queryable,
+  companyId: number,
+  code: string,
+): Promise<{ employee: Employee; shift: Shift | undefined; departmentName: string | null } | undefined> {
+  const row = await db
+    .selectFrom('employees')
+    .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
+    .leftJoin('departments', 'departments.id', 'employees.department_id')
+    .selectAll('employees')
+    .select([
+      'shifts.name as shift_name',
+      'shifts.start_time as shift_start_time',
+      'shifts.end_time as shift_end_time',
+      'shifts.grace_minutes as shift_grace_minutes',
+      'shifts.company_id as shift_company_id',
+      'departments.name as department_name',
+    ])
+    .where('employees.company_id', '=', companyId)
+    .where('employees.employee_code', '=', code)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const {
+    shift_name: shiftName,
+    shift_start_time: start,
+    shift_end_time: end,
+    shift_grace_minutes: grace,
+    shift_company_id: shiftCompany,
+    department_name: departmentName,
+    ...employee
+  } = row;
+  const shift =
+    employee.shift_id !== null && shiftName !== null && start !== null && end !== null && grace !== null
+      ? {
+          id: employee.shift_id,
+          company_id: shiftCompany ?? employee.company_id,
+          name: shiftName,
+          start_time: start,
+          end_time: end,
+          grace_minutes: grace,
+        }
+      : undefined;
+  return { employee, shift, departmentName: departmentName ?? null };
+}

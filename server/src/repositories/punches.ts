@@ -1,5 +1,5 @@
 import type { DialectName } from '../db/connection';
-import type { NewPunchLog, PunchLog, PunchType } from '../db/schema';
+import type { NewPunchLog, PunchLog } from '../db/schema';
 import type { Queryable } from './types';
 
 /** Serialises punches of one employee (PostgreSQL row lock; SQLite runs one transaction at a time anyway). */
@@ -7,20 +7,6 @@ export async function lockEmployee(db: Queryable, dialect: DialectName, employee
   if (dialect === 'postgres') {
     await db.selectFrom('employees').select('id').where('id', '=', employeeId).forUpdate().execute();
   }
-}
-
-export async function findSamePunch(
-  db: Queryable,
-  key: { deviceId: number; employeeId: number; type: PunchType; punchedAt: string },
-): Promise<PunchLog | undefined> {
-  return db
-    .selectFrom('punch_logs')
-    .selectAll()
-    .where('device_id', '=', key.deviceId)
-    .where('employee_id', '=', key.employeeId)
-    .where('punch_type', '=', key.type)
-    .where('punched_at', '=', key.punchedAt)
-    .executeTakeFirst();
 }
 
 /** The punches that count on one work day, in time order. */
@@ -35,33 +21,28 @@ export async function punchesOfWorkDay(db: Queryable, employeeId: number, day: s
     .execute();
 }
 
-/** The employee's latest punch at or before a local moment (any day). */
-export async function latestPunchUpTo(db: Queryable, employeeId: number, at: string): Promise<PunchLog | undefined> {
-  return db
-    .selectFrom('punch_logs')
-    .selectAll()
-    .where('employee_id', '=', employeeId)
-    .where('punched_at', '<=', at)
-    .orderBy('punched_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-}
-
-/** The employee's earliest punch after a local moment that is on the given day or no later than `until`. */
-export async function firstPunchAfter(
+/**
+ * The employee's punches that can bear on a new one at a local moment: those of its day and those within a shift's
+ * length either side of it, in time order.
+ */
+export async function punchesAround(
   db: Queryable,
   employeeId: number,
-  after: { at: string; day: string; until: string },
-): Promise<PunchLog | undefined> {
+  around: { day: string; from: string; to: string },
+): Promise<PunchLog[]> {
   return db
     .selectFrom('punch_logs')
     .selectAll()
     .where('employee_id', '=', employeeId)
-    .where('punched_at', '>', after.at)
-    .where((eb) => eb.or([eb('punch_date', '=', after.day), eb('punched_at', '<=', after.until)]))
+    .where((eb) =>
+      eb.or([
+        eb('punch_date', '=', around.day),
+        eb.and([eb('punched_at', '>=', around.from), eb('punched_at', '<=', around.to)]),
+      ]),
+    )
     .orderBy('punched_at')
     .orderBy('id')
-    .executeTakeFirst();
+    .execute();
 }
 
 export async function insertPunch(db: Queryable, punch: NewPunchLog): Promise<PunchLog> {

@@ -1,4 +1,5 @@
 import { nowIso, type Queryable } from './types';
+import type { AccountUser } from './users';
 
 export async function insertToken(db: Queryable, userId: number, digest: string, expiresAt: string): Promise<void> {
   await db
@@ -9,26 +10,77 @@ export async function insertToken(db: Queryable, userId: number, digest: string,
 
 export interface LiveToken {
   id: number;
-  userId: number;
+  /** The token's account, without its password hash. */
+  user: AccountUser;
   lastUsedAt: string | null;
   /** The status of the user's employee record; null for a user without one (an administrator, say). */
   employeeStatus: string | null;
 }
 
-/** The owner of a token that exists and has not expired, with what decides whether it may still be used. */
+/**
+ * The owner of a token that exists and has not expired, with what decides whether it may still be used, in one
+ * query: every signed-in request starts here.
+ */
 export async function findLiveToken(db: Queryable, digest: string): Promise<LiveToken | undefined> {
   const row = await db
     .selectFrom('api_tokens')
+    .innerJoin('users', 'users.id', 'api_tokens.user_id')
     .leftJoin('employees', 'employees.user_id', 'api_tokens.user_id')
-    .select(['api_tokens.id', 'api_tokens.user_id', 'api_tokens.last_used_at', 'employees.status'])
+    .select([
+      'api_tokens.id as token_id',
+      'api_tokens.last_used_at',
+      'employees.status as employee_status',
+      'users.id',
+      'users.company_id',
+      'users.name',
+      'users.email',
+      'users.role',
+      'users.avatar',
+      'users.language',
+      'users.created_at',
+      'users.updated_at',
+    ])
     .where('api_tokens.token_digest', '=', digest)
     .where('api_tokens.expires_at', '>', nowIso())
     .executeTakeFirst();
-  return row && { id: row.id, userId: row.user_id, lastUsedAt: row.last_used_at, employeeStatus: row.status ?? null };
+  if (!row) return undefined;
+  const { token_id: id, last_used_at: lastUsedAt, employee_status: employeeStatus, ...user } = row;
+  return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null };
 }
 
 export async function touchToken(db: Queryable, id: number): Promise<void> {
   await db.updateTable('api_tokens').set({ last_used_at: nowIso() }).where('id', '=', id).execute();
+}
+
+const pendingTouches = new WeakMap<Queryable, Set<number>>();
+
+/**
+ * Notes a session's use within a few seconds, in one statement for every session used meanwhile: a write per
+ * request would put each request behind its own commit. "Last used" is only shown, never relied on.
+ */
+export function touchTokenSoon(db: Queryable, id: number): void {
+  let ids = pendingTouches.get(db);
+  if (!ids) {
+    const batch = new Set<number>();
+    ids = batch;
+    pendingTouches.set(db, batch);
+    setTimeout(() => {
+      pendingTouches.delete(db);
+      void touchTokens(db, [...batch]).catch(() => undefined);
+    }, 2000).unref();
+  }
+  ids.add(id);
+}
+
+async function touchTokens(db: Queryable, ids: number[]): Promise<void> {
+  const at = nowIso();
+  for (let start = 0; start < ids.length; start += 500) {
+    await db
+      .updateTable('api_tokens')
+      .set({ last_used_at: at })
+      .where('id', 'in', ids.slice(start, start + 500))
+      .execute();
+  }
 }
 
 /** Ends every session of the user, or every one but `keepTokenId` (the session that changed the password). */

@@ -16,7 +16,8 @@ const PunchBody = Type.Object({
   confidence: Type.Optional(Nullable(Type.Number({ minimum: 0, maximum: 100 }))),
   latitude: Type.Optional(Nullable(Type.Number({ minimum: -90, maximum: 90 }))),
   longitude: Type.Optional(Nullable(Type.Number({ minimum: -180, maximum: 180 }))),
-  photo_base64: Type.Optional(Nullable(Type.String({ maxLength: PUNCH_BODY_LIMIT }))),
+  // Bounded by the route's body limit: a length check here would count every character of the photo once more.
+  photo_base64: Type.Optional(Nullable(Type.String())),
   punched_at: Type.String({ minLength: 1, maxLength: 40 }),
 });
 

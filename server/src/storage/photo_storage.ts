@@ -30,6 +30,9 @@ const STAGED_SUFFIX = '.part';
  * record exists and removes the rest.
  */
 export class PhotoStorage {
+  /** Folders known to exist, so that a photo costs no mkdir once its day's folder is there. */
+  private readonly folders = new Set<string>();
+
   constructor(readonly root: string) {}
 
   /** Stages a punch photo: punches/<company>/<yyyy-mm-dd>/<random>.jpg once committed. */
@@ -92,9 +95,9 @@ export class PhotoStorage {
   private async stage(parts: string[], bytes: Buffer): Promise<StagedPhoto> {
     const relative = parts.join('/');
     const folder = path.join(this.root, STAGING);
-    await fs.mkdir(folder, { recursive: true, mode: DIR_MODE });
+    await this.ensureFolder(folder);
     const staged = path.join(folder, parts.join('~') + STAGED_SUFFIX);
-    await writeDurably(staged, bytes);
+    await writeStaged(staged, bytes);
     let settled = false;
     return {
       path: relative,
@@ -113,8 +116,14 @@ export class PhotoStorage {
 
   private async moveIntoPlace(staged: string, relative: string): Promise<void> {
     const file = path.join(this.root, ...relative.split('/'));
-    await fs.mkdir(path.dirname(file), { recursive: true, mode: DIR_MODE });
+    await this.ensureFolder(path.dirname(file));
     await fs.rename(staged, file);
+  }
+
+  private async ensureFolder(folder: string): Promise<void> {
+    if (this.folders.has(folder)) return;
+    await fs.mkdir(folder, { recursive: true, mode: DIR_MODE });
+    this.folders.add(folder);
   }
 }
 
@@ -129,17 +138,13 @@ function finalPathOf(name: string): string | null {
   return /^(punches\/\d+\/\d{4}-\d{2}-\d{2}|employees\/\d+)\/[0-9a-f]{32}\.(jpg|png)$/.test(relative) ? relative : null;
 }
 
-/** Written and flushed to disk before the record that names it can be committed. */
-async function writeDurably(file: string, bytes: Buffer): Promise<void> {
-  const handle = await fs.open(file, 'wx', FILE_MODE);
+/** Written whole under its staged name (never over another file); a failed write leaves nothing behind. */
+async function writeStaged(file: string, bytes: Buffer): Promise<void> {
   try {
-    await handle.writeFile(bytes);
-    await handle.datasync();
+    await fs.writeFile(file, bytes, { flag: 'wx', mode: FILE_MODE });
   } catch (error) {
-    await handle.close().catch(() => undefined);
     // A half-written file (disk full) must not stay behind.
     await fs.rm(file, { force: true }).catch(() => undefined);
     throw error;
   }
-  await handle.close();
 }

@@ -1,0 +1,344 @@
+// New punches per second on the real server (its own process, real database, photo files, the phone's body with a
+// 640-pixel Base64 selfie and the user's token) beside a bare Fastify route that parses the same body, writes the
+// photo and inserts one row, in the same run, at 50 and 200 connections, on SQLite and, when it is available,
+// PostgreSQL.
+//
+//   npx tsx bench/punch_throughput.ts          (or `npm run bench`)
+//   BENCH_SECONDS=10  seconds per measurement (default 8)
+//   BENCH_SQLITE_ONLY=1  skip PostgreSQL
+//   BENCH_DATABASE_URL=postgres://...  use that PostgreSQL; else a throwaway cluster is started when Debian's
+//   postgresql is installed, and PostgreSQL is skipped when it is not.
+//
+// Aims: throughput at least half the baseline's, p99 latency at most twice the baseline's.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import sharp from 'sharp';
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { quoteIdent } from '../server/src/db/connection';
+import { sha256Hex } from '../server/src/security/digests';
+
+const root = path.resolve(import.meta.dirname, '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const CONNECTIONS = [50, 200];
+const EMPLOYEES_PER_RUN = 20_000;
+const HQ = { latitude: 31.9632, longitude: 35.9107 };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPort(port: number, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error('a bench server exited during start-up');
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.end();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`nothing answered on port ${port}`);
+}
+
+interface Process {
+  port: number;
+  stop(): Promise<void>;
+}
+
+async function startProcess(command: string, args: string[], env: Record<string, string>): Promise<Process> {
+  const port = await freePort();
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await waitForPort(port, child);
+  return {
+    port,
+    async stop() {
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        // gone
+      }
+      await exited;
+    },
+  };
+}
+
+/** A selfie as the phone sends it: 640 × 480, JPEG, about 25 KB. */
+async function selfie(): Promise<string> {
+  const noise = Buffer.alloc(160 * 120 * 3);
+  crypto.randomFillSync(noise);
+  const jpeg = await sharp(noise, { raw: { width: 160, height: 120, channels: 3 } })
+    .resize(640, 480)
+    .jpeg({ quality: 75 })
+    .toBuffer();
+  return jpeg.toString('base64');
+}
+
+interface Staff {
+  deviceCode: string;
+  apiKey: string;
+  tokens: string[];
+}
+
+/** Seeds the demo company through the server's own start-up, then adds employees, each with a session. */
+async function prepareDatabase(env: Record<string, string>, count: number): Promise<Staff> {
+  const config = loadConfig({ ...env, LOG_LEVEL: 'silent' });
+  const app = await buildApp(config);
+  try {
+    const db = app.ctx.db.kysely;
+    const [key] = app.seed.newDeviceKeys;
+    const shift = await db.selectFrom('shifts').select('id').executeTakeFirstOrThrow();
+    const hq = await db.selectFrom('offices').select('id').where('code', '=', 'HQ').executeTakeFirstOrThrow();
+    const now = new Date().toISOString();
+    const expires = new Date(Date.now() + 24 * 3600 * 1000).toISOString();
+    const tokens: string[] = [];
+    for (let start = 0; start < count; start += 500) {
+      const batch = Array.from({ length: Math.min(500, count - start) }, (_, i) => start + i);
+      await db.transaction().execute(async (trx) => {
+        const users = await trx
+          .insertInto('users')
+          .values(
+            batch.map((i) => ({
+              company_id: 1,
+              name: `Bench ${i}`,
+              email: `bench-${i}@bench.test`,
+              password_hash: 'not-used',
+              role: 'employee' as const,
+              avatar: null,
+              language: 'en',
+              created_at: now,
+              updated_at: now,
+            })),
+          )
+          .returning('id')
+          .execute();
+        const employees = await trx
+          .insertInto('employees')
+          .values(
+            batch.map((i, n) => ({
+              company_id: 1,
+              user_id: users[n].id,
+              employee_code: `B${i}`,
+              first_name: 'Bench',
+              last_name: String(i),
+              email: `bench-${i}@bench.test`,
+              phone: null,
+              photo: null,
+              designation: null,
+              status: 'active',
+              face_enrolled: 0,
+              face_image_path: null,
+              rfid_card_no: null,
+              rfid_active: 0,
+              fingerprint_enrolled: 0,
+              department_id: null,
+              shift_id: shift.id,
+              office_id: hq.id,
+              created_at: now,
+            })),
+          )
+          .returning('id')
+          .execute();
+        await trx
+          .insertInto('employee_offices')
+          .values(employees.map((e) => ({ employee_id: e.id, office_id: hq.id })))
+          .execute();
+        const made = batch.map(() => crypto.randomBytes(24).toString('base64url'));
+        tokens.push(...made);
+        await trx
+          .insertInto('api_tokens')
+          .values(
+            made.map((token, n) => ({
+              user_id: users[n].id,
+              token_digest: sha256Hex(token),
+              expires_at: expires,
+              last_used_at: null,
+              created_at: now,
+            })),
+          )
+          .execute();
+      });
+    }
+    return { deviceCode: key.deviceCode, apiKey: key.apiKey, tokens };
+  } finally {
+    await app.close();
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function wall(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+}
+
+interface Result {
+  rps: number;
+  p99: number;
+  non2xx: number;
+}
+
+/** Each request is one employee's first punch: always a new, accepted check-in. */
+async function load(
+  port: number,
+  staff: Staff,
+  first: number,
+  connections: number,
+  photo: string,
+  amount?: number,
+): Promise<Result> {
+  let next = first;
+  const punchedAt = wall(new Date());
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections,
+    ...(amount ? { amount } : { duration: SECONDS }),
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/device/punch',
+        setupRequest: (request) => {
+          const i = next++;
+          const token = staff.tokens[i];
+          return {
+            ...request,
+            headers: {
+              'content-type': 'application/json',
+              accept: 'application/json',
+              authorization: `Bearer ${token}`,
+            },
+            body:
+              `{"device_code":"${staff.deviceCode}","api_key":"${staff.apiKey}","employee_identifier":"B${i}",` +
+              `"method":"mobile","type":"in","latitude":${HQ.latitude},"longitude":${HQ.longitude},` +
+              `"photo_base64":"${photo}","punched_at":"${punchedAt}"}`,
+          };
+        },
+      },
+    ],
+  });
+  if (next - first > EMPLOYEES_PER_RUN - 500) throw new Error('the run used more employees than were prepared');
+  return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
+}
+
+/** Not counted: lets both processes compile their hot paths, on employees the measurements do not reach. */
+async function warmUp(port: number, staff: Staff, photo: string): Promise<void> {
+  const first = CONNECTIONS.length * EMPLOYEES_PER_RUN - 500;
+  await load(port, staff, first, 10, photo, 400);
+}
+
+async function measureOn(label: string, env: Record<string, string>, baselineEnv: Record<string, string>) {
+  const photo = await selfie();
+  const staff = await prepareDatabase(env, EMPLOYEES_PER_RUN * CONNECTIONS.length);
+  // BENCH_PROFILE=<folder> writes a CPU profile of the real server there (open it in Chrome's DevTools).
+  const profile = process.env.BENCH_PROFILE ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const real = await startProcess(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], env);
+  const bare = await startProcess(process.execPath, ['bench/support/bare_punch_server.mjs'], baselineEnv);
+  const rows: string[] = [];
+  let ok = true;
+  try {
+    await warmUp(real.port, staff, photo);
+    await warmUp(bare.port, staff, photo);
+    for (const [index, connections] of CONNECTIONS.entries()) {
+      const baseline = await load(bare.port, staff, index * EMPLOYEES_PER_RUN, connections, photo);
+      const server = await load(real.port, staff, index * EMPLOYEES_PER_RUN, connections, photo);
+      const ratio = server.rps / baseline.rps;
+      const p99Ratio = server.p99 / Math.max(baseline.p99, 1);
+      const pass = ratio >= 0.5 && p99Ratio <= 2 && server.non2xx === 0;
+      ok &&= pass;
+      rows.push(
+        `${label.padEnd(10)} ${String(connections).padStart(4)} conn  ` +
+          `server ${server.rps.toFixed(0).padStart(5)}/s p99 ${String(server.p99).padStart(4)} ms  ` +
+          `baseline ${baseline.rps.toFixed(0).padStart(5)}/s p99 ${String(baseline.p99).padStart(4)} ms  ` +
+          `ratio ${ratio.toFixed(2)} (aim ≥ 0.50)  p99 × ${p99Ratio.toFixed(2)} (aim ≤ 2.00)` +
+          `${server.non2xx ? `  ${server.non2xx} refused` : ''}  ${pass ? 'ok' : 'MISSED'}`,
+      );
+      console.log(rows[rows.length - 1]);
+    }
+  } finally {
+    await real.stop();
+    await bare.stop();
+  }
+  return ok;
+}
+
+/** A PostgreSQL to measure on: BENCH_DATABASE_URL, else the test cluster script, else none. */
+function postgresUrl(): { url: string; stop: () => void } | null {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop: () => undefined };
+  const env = {
+    ...process.env,
+    PGTEST_PORT: process.env.PGTEST_PORT ?? '25499',
+    PGTEST_DATA: process.env.PGTEST_DATA ?? path.join(os.tmpdir(), 'quorvane-bench-pg'),
+    PGTEST_LOG: process.env.PGTEST_LOG ?? path.join(os.tmpdir(), 'quorvane-bench-pg.log'),
+  };
+  const started = spawnSync('bash', ['scripts/pg-test-cluster.sh', 'start'], { cwd: root, env, encoding: 'utf8' });
+  if (started.status !== 0) return null;
+  const url = started.stdout.trim().split('\n').pop()!;
+  return { url, stop: () => spawnSync('bash', ['scripts/pg-test-cluster.sh', 'stop'], { cwd: root, env }) };
+}
+
+async function main(): Promise<void> {
+  let ok = true;
+  const sqliteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
+  try {
+    ok =
+      (await measureOn(
+        'SQLite',
+        { DATA_DIR: sqliteDir, CLIENT_DIR: path.join(sqliteDir, 'client') },
+        { SQLITE_FILE: path.join(sqliteDir, 'bare.sqlite'), PHOTO_DIR: path.join(sqliteDir, 'bare-photos') },
+      )) && ok;
+  } finally {
+    fs.rmSync(sqliteDir, { recursive: true, force: true });
+  }
+
+  const postgres = process.env.BENCH_SQLITE_ONLY ? null : postgresUrl();
+  if (!postgres) {
+    console.log('PostgreSQL    skipped: no BENCH_DATABASE_URL and no local PostgreSQL to start.');
+  } else {
+    const schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
+    const client = new pg.Client({ connectionString: postgres.url });
+    await client.connect();
+    await client.query(`create schema ${quoteIdent(schema)}`);
+    const pgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
+    try {
+      ok =
+        (await measureOn(
+          'PostgreSQL',
+          {
+            DATA_DIR: pgDir,
+            CLIENT_DIR: path.join(pgDir, 'client'),
+            DATABASE_URL: postgres.url,
+            DATABASE_SCHEMA: schema,
+          },
+          { DATABASE_URL: postgres.url, DATABASE_SCHEMA: schema, PHOTO_DIR: path.join(pgDir, 'bare-photos') },
+        )) && ok;
+    } finally {
+      await client.query(`drop schema if exists ${quoteIdent(schema)} cascade`);
+      await client.end();
+      fs.rmSync(pgDir, { recursive: true, force: true });
+      postgres.stop();
+    }
+  }
+  console.log(ok ? 'All aims met.' : 'Some aims were missed.');
+}
+
+await main();
