@@ -16,7 +16,7 @@ interface DemoLeave {
 // Approved ones lie ahead: the seeded past attendance knows no leave. Kept clear of the next two weeks so a
 // request made while trying the app does not collide with one.
 const DEMO_LEAVES: readonly DemoLeave[] = [
-  { code: 'EMP002', type: 'Sick', from: -24, to: -23, reason: "Flu, with a doctor's note.", status: 'approved' },
+  { code: 'EMP002', type: 'Annual', from: 75, to: 77, reason: 'Eid with the family.', status: 'approved' },
   { code: 'EMP002', type: 'Annual', from: 45, to: 49, reason: 'Family visit abroad.', status: 'pending' },
   {
     code: 'EMP002',

@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonFab,
-  IonFabButton,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
@@ -225,10 +224,10 @@ export function LeavesScreen() {
         </div>
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton className="qv-leaves__fab" onClick={() => void state._openForm()}>
-          <IonIcon icon={add} aria-hidden="true" />
-          <span>{en ? 'Request Leave' : 'طلب إجازة'}</span>
-        </IonFabButton>
+        <IonButton className="qv-leaves__fab" onClick={() => void state._openForm()}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          {en ? 'Request Leave' : 'طلب إجازة'}
+        </IonButton>
       </IonFab>
     </IonContent>
   );
