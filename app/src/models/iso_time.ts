@@ -58,3 +58,36 @@ export function formatIso(text: string | null | undefined, pattern: string): str
 export function localTimeText(text: string): string {
   return formatIso(text, 'HH:mm') ?? '';
 }
+
+export interface WrittenFields {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/**
+ * The calendar and clock fields of an ISO 8601 text without turning it into the phone's time: as written when
+ * it has no zone, in UTC when it has "Z" or an offset. Null when it does not parse.
+ */
+export function isoFieldsAsWritten(text: string): WrittenFields | null {
+  const micros = parseIsoMicros(text);
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (micros === null || !m) return null;
+  if (m[8] === undefined) {
+    // Read as written: a local moment could land in a clock change's gap and shift the hour.
+    const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0'].map(Number);
+    if (hour < 24) return { year, month, day, hour, minute };
+  }
+  const moment = new Date(Math.floor(micros / 1000));
+  const utc = m[8] !== undefined;
+  return {
+    year: utc ? moment.getUTCFullYear() : moment.getFullYear(),
+    month: (utc ? moment.getUTCMonth() : moment.getMonth()) + 1,
+    day: utc ? moment.getUTCDate() : moment.getDate(),
+    hour: utc ? moment.getUTCHours() : moment.getHours(),
+    minute: utc ? moment.getUTCMinutes() : moment.getMinutes(),
+  };
+}

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { State } from '../../framework/state';
+import { isoFieldsAsWritten } from '../../models/iso_time';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/models';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -38,26 +39,15 @@ export const rateFill = (rate: number): number => Math.min(Math.max(rate / 100, 
 
 const METHOD_SYMBOLS: Record<string, string> = { face: '🧠', rfid: '📡', fingerprint: '☝️' };
 
-const ISO = /^\d{4}-\d{2}-\d{2}[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d{1,9})?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
  * "HH:mm" of a punch time without turning it into the phone's time: a value without a zone shows its
  * own hour and minute, one with "Z" or an offset the hour and minute in UTC. Absent or unreadable: "--:--".
  */
 export function utcClock(value: JsonValue | undefined): string {
-  if (typeof value !== 'string') return '--:--';
-  const m = ISO.exec(value.trim());
-  if (!m) return '--:--';
-  let minutes = Number(m[1]) * 60 + Number(m[2]);
-  if (Number(m[1]) > 23 || Number(m[2]) > 59) return '--:--';
-  const zone = m[4];
-  if (zone !== undefined && zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    minutes -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  minutes = ((minutes % 1440) + 1440) % 1440;
-  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  const fields = typeof value === 'string' ? isoFieldsAsWritten(value) : null;
+  return fields ? `${pad2(fields.hour)}:${pad2(fields.minute)}` : '--:--';
 }
 
 const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');

@@ -1,10 +1,8 @@
+import { isoFieldsAsWritten } from '../../models/iso_time';
 import type { JsonObject, JsonValue } from '../../models/models';
 import { AppColors } from '../../theme/app_theme';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d{1,9})?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -16,24 +14,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function _fmtDate(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '—';
   const text = typeof value === 'string' ? value : String(value);
-  const m = ISO.exec(text.trim());
-  const fallback = text.split('T')[0];
-  if (!m) return fallback;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  if (hour > 23 || minute > 59 || second > 59) return fallback;
-  let ms = Date.UTC(year, month - 1, day, hour, minute, second);
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
-    return fallback;
-  const zone = m[7];
-  if (zone !== undefined && zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    ms -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000;
-  }
-  const utc = new Date(ms);
-  return `${pad2(utc.getUTCDate())} ${MONTHS[utc.getUTCMonth()]} ${utc.getUTCFullYear()}`;
+  const fields = isoFieldsAsWritten(text);
+  if (!fields) return text.split('T')[0];
+  return `${pad2(fields.day)} ${MONTHS[fields.month - 1]} ${fields.year}`;
 }
 
 /** The status word of a request; absent means pending. */
