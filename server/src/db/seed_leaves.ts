@@ -13,10 +13,10 @@ interface DemoLeave {
   rejection?: string;
 }
 
-// Approved ones lie ahead: the seeded past attendance knows no leave. Kept clear of the next two weeks so a
-// request made while trying the app does not collide with one.
+// The seeded past marks the days of a past approved leave as on leave. Later requests keep clear of the next two
+// weeks, so a request made while trying the app does not collide with one.
 const DEMO_LEAVES: readonly DemoLeave[] = [
-  { code: 'EMP002', type: 'Annual', from: 75, to: 77, reason: 'Eid with the family.', status: 'approved' },
+  { code: 'EMP002', type: 'Sick', from: -24, to: -23, reason: "Flu, with a doctor's note.", status: 'approved' },
   { code: 'EMP002', type: 'Annual', from: 45, to: 49, reason: 'Family visit abroad.', status: 'pending' },
   {
     code: 'EMP002',
