@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
-import { json, socketError } from '../../test/fakes/fake_http';
+import { json, socketError, text } from '../../test/fakes/fake_http';
 import { FakeClock } from '../../test/fakes/fake_clock';
 import type { Position } from '../platform/ports';
 import { GeofenceCache } from './geofence_cache';
@@ -155,6 +155,23 @@ describe('GeofenceService.check', () => {
 
     expect(await GeofenceService.check(fixNorthOf(centre, 1e6))).toBe(GeofenceCheckResult.ALLOWED);
     expect(fakes.preferences.writes()).toEqual([]);
+  });
+
+  it.each([
+    ['an entry that is null', [office('HQ'), null]],
+    ['an entry that is a text', ['HQ']],
+    ['"offices" that is not a list', { HQ: office('HQ') }],
+  ])('raises for a fetched office list with %s, caches nothing and lets no punch through', async (_case, offices) => {
+    fakes.http.on('GET', '/auth/my-offices', json({ offices }));
+
+    await expect(GeofenceService.check(fixNorthOf(centre, 1e6))).rejects.toThrow(TypeError);
+    expect(fakes.preferences.writes()).toEqual([]);
+  });
+
+  it('an answer that is not JSON at all counts as a failed fetch: allowed', async () => {
+    fakes.http.on('GET', '/auth/my-offices', text('<html>502 Bad Gateway</html>', 502));
+
+    expect(await GeofenceService.check(fixNorthOf(centre, 1e6))).toBe(GeofenceCheckResult.ALLOWED);
   });
 });
 

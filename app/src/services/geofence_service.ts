@@ -29,7 +29,8 @@ export class GeofenceService {
   /**
    * Allowed when the fix is inside an enforced office, or when there is no
    * enforced office to check against. Raises a TypeError on malformed office
-   * data (an entry that is not an object, a radius that is not a number).
+   * data (an entry that is not an object, a radius that is not a number),
+   * cached or just fetched.
    */
   static async check(fix: Position): Promise<GeofenceCheckResult> {
     let offices = await GeofenceCache.load();
@@ -40,8 +41,10 @@ export class GeofenceService {
           await GeofenceCache.save(fetched);
           offices = fetched;
         }
-      } catch {
-        // Offline and nothing cached: the employee is not restricted.
+      } catch (error) {
+        // An answer whose office list is malformed is no reason to let a punch through anywhere: only a
+        // transport failure (offline, nothing cached) leaves the employee unrestricted.
+        if (error instanceof TypeError) throw error;
       }
     }
     // No assigned offices, or a phone that never could fetch them: not restricted.
