@@ -14,6 +14,14 @@ export class LocationService {
 
   /** A fix, or null when location is off, not permitted or not obtainable. Never raises. */
   static async getCurrentLocation(): Promise<Position | null> {
+    return (await LocationService.locate())?.fix ?? null;
+  }
+
+  /**
+   * As getCurrentLocation, telling whether the fix is a recent last known one
+   * reused to save the wait (then it may be up to a minute behind the phone).
+   */
+  static async locate(): Promise<{ fix: Position; reused: boolean } | null> {
     let lastKnown: Position | null;
     try {
       const location = port('location');
@@ -33,16 +41,26 @@ export class LocationService {
         LocationService._isRecent(lastKnown, REUSE_MAX_AGE_SECONDS) &&
         lastKnown.accuracy <= REUSE_MAX_ACCURACY_METRES
       ) {
-        return lastKnown;
+        return { fix: lastKnown, reused: true };
       }
     } catch {
       return null;
     }
 
+    const fresh = await LocationService.getFreshLocation();
+    if (fresh) return { fix: fresh, reused: false };
+    // The fresh fix just failed: a last one of up to five minutes is the best there is.
+    if (lastKnown && LocationService._isRecent(lastKnown, FALLBACK_MAX_AGE_SECONDS)) {
+      return { fix: lastKnown, reused: false };
+    }
+    return null;
+  }
+
+  /** A fix taken now (high accuracy, 8 s at most), never a remembered one; null when none comes. */
+  static async getFreshLocation(): Promise<Position | null> {
     try {
       return await port('location').getCurrentPosition({ highAccuracy: true, timeLimitMs: FRESH_FIX_TIME_LIMIT_MS });
     } catch {
-      if (lastKnown && LocationService._isRecent(lastKnown, FALLBACK_MAX_AGE_SECONDS)) return lastKnown;
       return null;
     }
   }

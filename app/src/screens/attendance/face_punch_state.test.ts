@@ -379,6 +379,64 @@ describe('starting a punch', () => {
     expect(state._timing).toMatch(/^gps \d+ms · fence \d+ms$/);
   });
 
+  describe('with a remembered fix under a minute old', () => {
+    const HQ = { name: 'HQ', enforce_geofence: true, latitude: 24.7136, longitude: 46.6753, radius_meters: 100 };
+    const carPark = { latitude: 24.72, longitude: 46.6753, accuracy: 20, ageSeconds: 30 };
+
+    beforeEach(() => {
+      fakes.preferences.seed('geofence_offices_cache', JSON.stringify([HQ]));
+      fakes.http.on('GET', '/auth/my-offices', socketError());
+      answerPunch(json({ success: true, message: 'ok', punch: { type: 'in' } }));
+    });
+
+    it('that says outside, takes a fresh fix and lets the user in who has walked into the office', async () => {
+      await openScreen();
+      fakes.location.setLastKnown(carPark).next({ accuracy: 8 });
+      void state._startSelfie('in');
+      await flush();
+
+      expect(fakes.location.freshRequests).toHaveLength(1);
+      expect(view.of('blocked')).toEqual([]);
+      expect(state._position).toMatchObject({ latitude: 24.7136, accuracy: 8 });
+      expect(punchRequests()).toHaveLength(1);
+    });
+
+    it('that says outside, refuses only once a fresh fix says so too', async () => {
+      await openScreen();
+      fakes.location.setLastKnown(carPark).next({ latitude: 24.73 });
+      void state._startSelfie('in');
+      await flush();
+
+      expect(fakes.location.freshRequests).toHaveLength(1);
+      expect(view.of('blocked')).toEqual([
+        ['blocked', 'Outside Office Location', 'You are not within any of your assigned offices (HQ).'],
+      ]);
+      expect(punchRequests()).toHaveLength(0);
+    });
+
+    it('that says outside, with no fresh fix to be had, asks for location instead of refusing', async () => {
+      await openScreen();
+      fakes.location.setLastKnown(carPark).nextError();
+      void state._startSelfie('in');
+      await flush();
+
+      expect(view.of('blocked')).toEqual([
+        ['blocked', 'Location Required', 'Please enable location services and grant permission to punch.'],
+      ]);
+      expect(state._busy).toBe(false);
+    });
+
+    it('that says inside, is used as it is', async () => {
+      await openScreen();
+      fakes.location.setLastKnown({ ...carPark, latitude: 24.7137 });
+      void state._startSelfie('in');
+      await flush();
+
+      expect(fakes.location.freshRequests).toHaveLength(0);
+      expect(punchRequests()).toHaveLength(1);
+    });
+  });
+
   it('clears the busy overlay and shows the error bar when the office data is malformed', async () => {
     fakes.preferences.seed(
       'geofence_offices_cache',

@@ -11,7 +11,7 @@ import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
 import type { AuthProvider } from '../../services/auth_provider';
 import { DeviceConfig } from '../../services/device_config';
-import { GeofenceService } from '../../services/geofence_service';
+import { GeofenceService, type GeofenceCheckResult } from '../../services/geofence_service';
 import { LocationService } from '../../services/location_service';
 import { PunchQueue } from '../../services/punch_queue';
 
@@ -238,31 +238,30 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     const started = clock.monotonicMs();
     const elapsed = () => Math.floor(clock.monotonicMs() - started);
 
-    const fix = await LocationService.getCurrentLocation();
+    const located = await LocationService.locate();
     if (!this.mounted) return;
     this._timing = `gps ${elapsed()}ms`;
-    if (!fix) {
-      this.setState(() => {
-        this._busy = false;
-      });
-      this._showBlockedDialog('Location Required', 'Please enable location services and grant permission to punch.');
+    if (!located) {
+      this._locationRequired();
       return;
     }
 
-    let fence;
-    try {
-      fence = await GeofenceService.check(fix);
-    } catch (error) {
-      // Malformed office data: say so instead of leaving the busy overlay up.
+    let fix = located.fix;
+    let fence = await this._checkFence(fix);
+    if (fence === null) return;
+    if (!fence.allowed && located.reused) {
+      // A remembered fix may be a minute behind the user (refused in the car park, now at the desk):
+      // a refusal rests only on a fix taken now.
+      const fresh = await LocationService.getFreshLocation();
       if (!this.mounted) return;
-      debugLog(`Geofence error: ${String(error)}`);
-      this.setState(() => {
-        this._busy = false;
-      });
-      this._showError(errorText(error));
-      return;
+      if (!fresh) {
+        this._locationRequired();
+        return;
+      }
+      fix = fresh;
+      fence = await this._checkFence(fix);
+      if (fence === null) return;
     }
-    if (!this.mounted) return;
     this._timing += ` · fence ${elapsed()}ms`;
     if (!fence.allowed) {
       this.setState(() => {
@@ -282,6 +281,30 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       this._selfieMode = true;
     });
     void this._captureAndPunch();
+  }
+
+  /** The geofence answer for a fix; null when the check failed (shown) or the screen went away. */
+  private async _checkFence(fix: Position): Promise<GeofenceCheckResult | null> {
+    try {
+      const fence = await GeofenceService.check(fix);
+      return this.mounted ? fence : null;
+    } catch (error) {
+      // Malformed office data: say so instead of leaving the busy overlay up.
+      if (!this.mounted) return null;
+      debugLog(`Geofence error: ${String(error)}`);
+      this.setState(() => {
+        this._busy = false;
+      });
+      this._showError(errorText(error));
+      return null;
+    }
+  }
+
+  private _locationRequired(): void {
+    this.setState(() => {
+      this._busy = false;
+    });
+    this._showBlockedDialog('Location Required', 'Please enable location services and grant permission to punch.');
   }
 
   /** Puts the running camera's live preview into the view's host element. */
