@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
 import { DeviceConfig } from './device_config';
+import { STORE_REFUSED } from './store_writes';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -23,6 +24,13 @@ describe('DeviceConfig', () => {
     expect(await DeviceConfig.getApiKey()).toBe('key-123');
     // Stored as given: a trailing slash is the caller's to remove.
     expect(await DeviceConfig.getServerUrl()).toBe('https://att.example.com/api/');
+  });
+
+  it('raises when the store refuses a write, keeping the keys written before it', async () => {
+    fakes.preferences.refuseWrites('device_api_key');
+    await expect(DeviceConfig.save('DEV9', 'k', 'https://x/api')).rejects.toThrow(STORE_REFUSED);
+    expect(fakes.preferences.value('device_code')).toBe('DEV9');
+    expect(fakes.preferences.has('server_url')).toBe(false);
   });
 
   it('lets store failures through and keeps the keys written before them', async () => {

@@ -1,5 +1,6 @@
 import { buildSettings } from '../build_settings';
 import { port } from '../platform/registry';
+import { storeString } from './store_writes';
 
 const SERVER_URL = 'server_url';
 const DEVICE_CODE = 'device_code';
@@ -23,11 +24,13 @@ export class DeviceConfig {
     return (await port('preferences').getString(DEVICE_API_KEY, { protected: true })) ?? '';
   }
 
-  /** Stores the values as given, one after the other; trimming and checks are the caller's. */
+  /**
+   * Stores the values as given, one after the other; trimming and checks are
+   * the caller's. A refused write raises, leaving the earlier ones written.
+   */
   static async save(deviceCode: string, apiKey: string, serverUrl: string): Promise<void> {
-    const store = port('preferences');
-    await store.setString(DEVICE_CODE, deviceCode);
-    await store.setString(DEVICE_API_KEY, apiKey, { protected: true });
-    await store.setString(SERVER_URL, serverUrl);
+    await storeString(DEVICE_CODE, deviceCode);
+    await storeString(DEVICE_API_KEY, apiKey, { protected: true });
+    await storeString(SERVER_URL, serverUrl);
   }
 }

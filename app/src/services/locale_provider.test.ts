@@ -3,6 +3,7 @@ import { installFakes, type Fakes } from '../../test/fakes/install';
 import { json, socketError } from '../../test/fakes/fake_http';
 import { ApiService } from './api_service';
 import { LocaleProvider } from './locale_provider';
+import { STORE_REFUSED } from './store_writes';
 
 let fakes: Fakes;
 let provider: LocaleProvider;
@@ -82,10 +83,13 @@ describe('LocaleProvider.setLocale', () => {
     expect(notified).toBe(1);
   });
 
-  it('raises a failing store write before telling the server or rebuilding', async () => {
+  it.each([
+    ['fails', () => fakes.preferences.failWrites('language'), 'store write failed'],
+    ['is refused', () => fakes.preferences.refuseWrites('language'), STORE_REFUSED],
+  ])('raises when the store write %s, before telling the server or rebuilding', async (_case, breakStore, raised) => {
     await signIn();
-    fakes.preferences.failWrites('language');
-    await expect(provider.setLocale('ar')).rejects.toThrow('store write failed');
+    breakStore();
+    await expect(provider.setLocale('ar')).rejects.toThrow(raised);
     expect(fakes.http.requests).toEqual([]);
     expect(notified).toBe(0);
     expect(provider.locale).toBe('ar');

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../framework/change_notifier';
 import { port } from '../platform/registry';
 import { ApiService } from './api_service';
+import { storeString } from './store_writes';
 
 const LANGUAGE_KEY = 'language';
 
@@ -30,7 +31,8 @@ export class LocaleProvider extends ChangeNotifier {
   async setLocale(locale: string): Promise<void> {
     if (locale === this._locale) return;
     this._locale = locale;
-    await port('preferences').setString(LANGUAGE_KEY, locale);
+    // A refused write raises like a failed one: a choice that would not survive a restart is not reported done.
+    await storeString(LANGUAGE_KEY, locale);
     try {
       await ApiService.updateLanguage(locale);
     } catch {

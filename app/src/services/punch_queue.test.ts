@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
 import { hang, json, socketError, type FakeAnswer } from '../../test/fakes/fake_http';
 import { PunchQueue } from './punch_queue';
+import { STORE_REFUSED } from './store_writes';
 
 const KEY = 'offline_punch_queue';
 const API_KEY = 'sk-device-secret-42';
@@ -212,7 +213,7 @@ describe('PunchQueue', () => {
     answerPunches(refused('Device is disabled'));
     fakes.preferences.writeResult = false;
 
-    await expect(PunchQueue.syncAll()).rejects.toThrow('Could not write the offline punch queue.');
+    await expect(PunchQueue.syncAll()).rejects.toThrow(STORE_REFUSED);
     expect(storedQueue()).toEqual([record('E1')]);
   });
 });

@@ -1,7 +1,7 @@
 import { debugLog, port } from '../platform/registry';
 import { isJsonObject, type JsonObject } from '../models/models';
 import { ApiService } from './api_service';
-import { AppException } from './app_exception';
+import { storeString } from './store_writes';
 
 const QUEUE_KEY = 'offline_punch_queue';
 /** Refusals that will never succeed on a retry; such records leave the queue. */
@@ -31,8 +31,7 @@ export class PunchQueue {
 
   /** Replaces the whole stored queue. Raises when the store refuses the write. */
   static async _save(records: readonly unknown[]): Promise<void> {
-    const written = await port('preferences').setString(QUEUE_KEY, JSON.stringify(records), { protected: true });
-    if (!written) throw new AppException('Could not write the offline punch queue.');
+    await storeString(QUEUE_KEY, JSON.stringify(records), { protected: true });
   }
 
   static async count(): Promise<number> {

@@ -18,6 +18,7 @@ export class FakePreferences implements PreferencesStore {
   readonly operations: StoreOperation[] = [];
   /** The answer of every write that does not fail. */
   writeResult = true;
+  private _refused = new Set<string>();
   private _failReads: Set<string> | 'all' | null = null;
   private _failWrites: Set<string> | 'all' | null = null;
 
@@ -33,9 +34,16 @@ export class FakePreferences implements PreferencesStore {
     return this;
   }
 
+  /** Makes writes of these keys answer false, as a full or disabled store does. */
+  refuseWrites(...keys: string[]): this {
+    for (const key of keys) this._refused.add(key);
+    return this;
+  }
+
   heal(): this {
     this._failReads = null;
     this._failWrites = null;
+    this._refused.clear();
     return this;
   }
 
@@ -75,7 +83,7 @@ export class FakePreferences implements PreferencesStore {
 
   async setString(key: string, value: string, options?: { protected?: boolean }): Promise<boolean> {
     this._check('setString', key, !!options?.protected);
-    if (!this.writeResult) return false;
+    if (!this.writeResult || this._refused.has(key)) return false;
     if (options?.protected) {
       this.secrets.set(key, value);
       this.plain.delete(key);
@@ -91,7 +99,7 @@ export class FakePreferences implements PreferencesStore {
 
   async setBool(key: string, value: boolean): Promise<boolean> {
     this._check('setBool', key, false);
-    if (!this.writeResult) return false;
+    if (!this.writeResult || this._refused.has(key)) return false;
     this.plain.set(key, value);
     return true;
   }

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
+import { MESSAGE_RED, type MessageOptions } from '../../framework/messages';
+import { LocaleProvider } from '../../services/locale_provider';
+import { STORE_REFUSED } from '../../services/store_writes';
 import { ProfileSheetState, type ProfileSheetProps } from './profile_sheet_state';
 
 let fakes: Fakes;
@@ -12,6 +15,7 @@ function open(setLocale: (code: string) => Promise<void>) {
     auth: { user: null, logout: vi.fn(async () => {}) },
     localeProvider: { locale: 'en', setLocale: vi.fn(setLocale) },
     close: vi.fn(),
+    showMessage: vi.fn<(text: string, options?: MessageOptions) => void>(),
   } satisfies ProfileSheetProps;
   const state = new ProfileSheetState(props);
   state.mount();
@@ -19,13 +23,34 @@ function open(setLocale: (code: string) => Promise<void>) {
 }
 
 describe('ProfileSheetState', () => {
-  it('logs a language switch that failed to be stored instead of raising it', async () => {
+  it('logs a language switch that failed to be stored and says so in red instead of raising it', async () => {
     const { state, props } = open(async () => {
       throw new Error('quota');
     });
     state.chooseLanguage('ar');
     await vi.waitFor(() => expect(fakes.diagnostics.lines).toEqual(['setLocale failed: Error: quota']));
     expect(props.localeProvider.setLocale).toHaveBeenCalledWith('ar');
+    expect(props.showMessage).toHaveBeenCalledWith('Error: quota', { color: MESSAGE_RED });
+  });
+
+  it.each([
+    ['kept', false],
+    ['refused by the store', true],
+  ])('with the real language holder, a choice %s is told accordingly', async (_case, refuse) => {
+    if (refuse) fakes.preferences.refuseWrites('language');
+    const props = {
+      auth: { user: null, logout: vi.fn(async () => {}) },
+      localeProvider: new LocaleProvider('en'),
+      close: vi.fn(),
+      showMessage: vi.fn<(text: string, options?: MessageOptions) => void>(),
+    } satisfies ProfileSheetProps;
+    const state = new ProfileSheetState(props);
+    state.mount();
+    state.chooseLanguage('ar');
+    await vi.waitFor(() => expect(props.localeProvider.locale).toBe('ar'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(props.showMessage.mock.calls).toEqual(refuse ? [[STORE_REFUSED, { color: MESSAGE_RED }]] : []);
+    expect(fakes.preferences.value('language')).toBe(refuse ? undefined : 'ar');
   });
 
   it('closes the sheet before signing out', () => {

@@ -1,6 +1,8 @@
+import { MESSAGE_RED, showMessage, type MessageOptions } from '../../framework/messages';
 import { State } from '../../framework/state';
 import { debugLog } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
+import { messageOf } from '../../services/app_exception';
 import type { AuthProvider } from '../../services/auth_provider';
 import type { LocaleProvider } from '../../services/locale_provider';
 
@@ -9,6 +11,8 @@ export interface ProfileSheetProps {
   localeProvider: Pick<LocaleProvider, 'locale' | 'setLocale'>;
   /** Closes the sheet. */
   close: () => void;
+  /** The message bar; the app's one by default. */
+  showMessage?: (text: string, options?: MessageOptions) => void;
 }
 
 /** The profile sheet: the signed-in user, the language choice and sign-out. */
@@ -23,9 +27,12 @@ export class ProfileSheetState extends State<ProfileSheetProps> {
     return this.props.localeProvider.locale;
   }
 
-  /** A failing switch leaves the language as it was and is only logged: the chips show the current one. */
+  /** A switch the phone could not keep (a failed or refused store write) is told in a red bar. */
   chooseLanguage(code: 'en' | 'ar'): void {
-    this.props.localeProvider.setLocale(code).catch((error: unknown) => debugLog(`setLocale failed: ${String(error)}`));
+    this.props.localeProvider.setLocale(code).catch((error: unknown) => {
+      debugLog(`setLocale failed: ${String(error)}`);
+      if (this.mounted) (this.props.showMessage ?? showMessage)(messageOf(error), { color: MESSAGE_RED });
+    });
   }
 
   logout(): void {

@@ -4,6 +4,7 @@ import { MESSAGE_GREEN, MESSAGE_RED, type MessageOptions } from '../../framework
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json } from '../../../test/fakes/fake_http';
+import { STORE_REFUSED } from '../../services/store_writes';
 import { DeviceConfigScreenState, SAVED_MESSAGE } from './device_config_state';
 
 let fakes: Fakes;
@@ -92,6 +93,15 @@ describe('DeviceConfigScreenState', () => {
     expect(state._saving).toBe(false);
     expect(state._saved).toBe(false);
     expect(messages).toEqual([{ text: 'Error: store write failed: device_api_key', options: { color: MESSAGE_RED } }]);
+  });
+
+  it('shows the red bar, not the green one, when the store refuses to keep the key', async () => {
+    const state = await openScreen();
+    fill(state, 'http://a.test/api', 'DEV-1', 'k1');
+    fakes.preferences.refuseWrites('device_api_key');
+    await state._save();
+    expect(state._saved).toBe(false);
+    expect(messages).toEqual([{ text: STORE_REFUSED, options: { color: MESSAGE_RED } }]);
   });
 
   it('does nothing further when the screen was closed during the save', async () => {
