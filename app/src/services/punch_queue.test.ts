@@ -22,6 +22,12 @@ function storedQueue(): unknown {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
+/** A record as kept after a send was tried: it then carries the time of its first send. */
+const stamped = (queued: Record<string, unknown>) => ({
+  ...queued,
+  punched_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+});
+
 const accepted = (): FakeAnswer => json({ success: true, message: 'OK' });
 const refused = (message: string): FakeAnswer => json({ success: false, message });
 
@@ -64,7 +70,7 @@ describe('PunchQueue', () => {
     expect(await PunchQueue.count()).toBe(3);
     expect(await PunchQueue.syncAll()).toBe(2);
 
-    expect(storedQueue()).toEqual([record('E3', 'in')]);
+    expect(storedQueue()).toEqual([stamped(record('E3', 'in'))]);
     expect(fakes.preferences.isProtected(KEY)).toBe(true);
     expect(queueLines()).toEqual([
       'PunchQueue: syncing 3 queued punch(es)...',
@@ -87,7 +93,7 @@ describe('PunchQueue', () => {
     answerPunches(refused(message));
 
     expect(await PunchQueue.syncAll()).toBe(dropped ? 1 : 0);
-    expect(storedQueue()).toEqual(dropped ? [] : [record('E1')]);
+    expect(storedQueue()).toEqual(dropped ? [] : [stamped(record('E1'))]);
   });
 
   it('sends what was queued, with method "face", no confidence and the current time when those are missing', async () => {
@@ -146,7 +152,7 @@ describe('PunchQueue', () => {
 
     expect(await PunchQueue.syncAll()).toBe(1);
 
-    expect(storedQueue()).toEqual([record('E2'), record('E3')]);
+    expect(storedQueue()).toEqual([stamped(record('E2')), stamped(record('E3'))]);
     expect(queueLines().filter((l) => l.startsWith('PunchQueue: still offline: '))).toEqual([
       'PunchQueue: still offline: Exception: No internet connection. Check your network.',
       'PunchQueue: still offline: Exception: No internet connection. Check your network.',
@@ -184,28 +190,72 @@ describe('PunchQueue', () => {
 
     // The second send is still waiting: the app could be closed now.
     expect(sentBodies()).toHaveLength(2);
-    expect(storedQueue()).toEqual([record('E2'), record('E3')]);
+    expect(storedQueue()).toEqual([stamped(record('E2')), record('E3')]);
     await vi.advanceTimersByTimeAsync(60_000);
   });
 
-  it('runs one drain at a time: a drain asked for meanwhile is skipped', async () => {
+  it('runs one drain at a time; one asked for meanwhile runs after it, and further ones are covered by that', async () => {
     vi.useFakeTimers();
     seedQueue([record('E1'), record('E2')]);
-    answerPunches(json({ success: true, message: 'OK' }, 200, 100));
+    // The network comes back during the first drain: E1 meets the lost network, E2 gets through.
+    answerPunches(socketError(), json({ success: true, message: 'OK' }, 200, 100), accepted());
 
-    const first = PunchQueue.syncAll();
+    const first = PunchQueue.drain();
     await vi.advanceTimersByTimeAsync(0);
-    const second = PunchQueue.syncAll();
+    const second = PunchQueue.drain();
+    const third = PunchQueue.drain();
     await vi.advanceTimersByTimeAsync(500);
 
-    expect(await first).toBe(2);
-    expect(await second).toBe(0);
-    expect(sentBodies()).toHaveLength(2);
-    // Once it has ended, the next drain runs again.
-    seedQueue([record('E3')]);
-    const third = PunchQueue.syncAll();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(await third).toBe(1);
+    expect(await first).toEqual({ accepted: 1, refused: 0, firstRefusal: null });
+    // The record the first drain kept is sent by the second, right after it.
+    expect(await second).toEqual({ accepted: 1, refused: 0, firstRefusal: null });
+    expect(await third).toEqual({ accepted: 0, refused: 0, firstRefusal: null });
+    expect(sentBodies().map((b) => b.employee_identifier)).toEqual(['E1', 'E2', 'E1']);
+    expect(storedQueue()).toEqual([]);
+  });
+
+  it('counts accepted and refused records apart and keeps the first refusal, without the API key', async () => {
+    seedQueue([record('E1'), record('E2'), record('E3'), record('E4')]);
+    answerPunches(
+      refused(`You have already punched in (key ${API_KEY})`),
+      accepted(),
+      refused('Punch out of sequence'),
+      refused('Device is disabled'),
+    );
+
+    expect(await PunchQueue.drain()).toEqual({
+      accepted: 1,
+      refused: 2,
+      firstRefusal: 'You have already punched in (key ***)',
+    });
+    expect(storedQueue()).toEqual([stamped(record('E4'))]);
+  });
+
+  it('writes the time of the first send into a record that has none, so a resend carries the same time', async () => {
+    const clock = fakes.clock;
+    clock.set(new Date(2026, 0, 15, 9, 30, 0, 250));
+    seedQueue([record('E1'), record('E2', 'in', { punched_at: '2026-01-15T08:00:00' })]);
+    answerPunches(hang());
+    vi.useFakeTimers();
+
+    // The app is closed while the server handles the first send (its answer never arrives here).
+    void PunchQueue.syncAll().catch(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storedQueue()).toEqual([
+      { ...record('E1'), punched_at: '2026-01-15T09:30:00.250' },
+      record('E2', 'in', { punched_at: '2026-01-15T08:00:00' }),
+    ]);
+    await vi.advanceTimersByTimeAsync(120_000);
+
+    clock.advance(60_000);
+    fakes.http.on('POST', '/device/punch', accepted());
+    await PunchQueue.syncAll();
+    expect(sentBodies().map((b) => b.punched_at)).toEqual([
+      '2026-01-15T09:30:00.250',
+      '2026-01-15T08:00:00',
+      '2026-01-15T09:30:00.250',
+      '2026-01-15T08:00:00',
+    ]);
   });
 
   it('raises when the store refuses to write the queue', async () => {

@@ -1,3 +1,4 @@
+import { localDateTime } from '../models/local_date';
 import { debugLog, port } from '../platform/registry';
 import { isJsonObject, type JsonObject } from '../models/models';
 import { ApiService } from './api_service';
@@ -11,11 +12,22 @@ const FINAL_REFUSALS = ['already punched', 'office', 'sequence'];
  * Punch records waiting to be sent, kept in the protected form of the
  * preferences store because each one carries the device API key.
  */
+/** What one drain did: records accepted, records refused for good (with the first refusal's text). */
+export interface DrainResult {
+  accepted: number;
+  refused: number;
+  firstRefusal: string | null;
+}
+
+const NOTHING_DRAINED: DrainResult = { accepted: 0, refused: 0, firstRefusal: null };
+
 export class PunchQueue {
   private constructor() {}
 
   /** The drain in progress, so that a second one does not send the same records again. */
-  private static _draining: Promise<number> | null = null;
+  private static _draining: Promise<DrainResult> | null = null;
+  /** The one drain asked for while another runs; it starts when that one ends. */
+  private static _waiting: Promise<DrainResult> | null = null;
 
   /** The stored records in queue order; empty when absent or unreadable. */
   static async _load(): Promise<unknown[]> {
@@ -38,32 +50,54 @@ export class PunchQueue {
     return (await PunchQueue._load()).length;
   }
 
-  /**
-   * Sends every queued record, one after another, and returns how many left
-   * the queue (accepted, or refused for good). A drain asked for while one is
-   * running is skipped and returns 0: the running drain already covers the
-   * records, and its caller reports them.
-   */
+  /** The number of records that left the queue in this drain (accepted, or refused for good). */
   static async syncAll(): Promise<number> {
-    if (PunchQueue._draining) return 0;
+    const result = await PunchQueue.drain();
+    return result.accepted + result.refused;
+  }
+
+  /**
+   * Sends every queued record, one after another. One drain runs at a time: a
+   * drain asked for while one runs starts once it has ended (records kept by
+   * the running one get another try, the network may just have come back),
+   * and its result goes to the one who asked. At most one waits; further
+   * requests meanwhile are covered by it and get an empty result.
+   */
+  static drain(): Promise<DrainResult> {
+    const running = PunchQueue._draining;
+    if (!running) return PunchQueue._start();
+    if (PunchQueue._waiting) return Promise.resolve(NOTHING_DRAINED);
+    const waiting = running
+      .catch(() => NOTHING_DRAINED)
+      .then(() => {
+        PunchQueue._waiting = null;
+        return PunchQueue._start();
+      });
+    PunchQueue._waiting = waiting;
+    return waiting;
+  }
+
+  private static async _start(): Promise<DrainResult> {
     const drain = PunchQueue._drain();
     PunchQueue._draining = drain;
     try {
       return await drain;
     } finally {
-      PunchQueue._draining = null;
+      if (PunchQueue._draining === drain) PunchQueue._draining = null;
     }
   }
 
-  private static async _drain(): Promise<number> {
+  private static async _drain(): Promise<DrainResult> {
     const queue = await PunchQueue._load();
-    if (queue.length === 0) return 0;
+    if (queue.length === 0) return NOTHING_DRAINED;
     debugLog(`PunchQueue: syncing ${queue.length} queued punch(es)...`);
 
     const kept: unknown[] = [];
-    let removed = 0;
+    let accepted = 0;
+    let refused = 0;
+    let firstRefusal: string | null = null;
     for (let index = 0; index < queue.length; index++) {
-      const entry = queue[index];
+      let entry = queue[index];
       if (!isJsonObject(entry)) {
         // Not a record: left where it is, so that nothing stored is lost.
         debugLog('PunchQueue: kept unreadable entry');
@@ -74,12 +108,23 @@ export class PunchQueue {
       let drop = false;
       try {
         const punch = readRecord(entry);
+        if (punch.punchedAt === undefined) {
+          // Stored before the first send: if the app closes between the server's acceptance and the queue
+          // write, the resend carries the same time, which the server's duplicate check recognises.
+          punch.punchedAt = localDateTime(port('clock').now());
+          entry = { ...entry, punched_at: punch.punchedAt };
+          queue[index] = entry;
+          await PunchQueue._save([...kept, ...queue.slice(index)]);
+        }
         const result = await ApiService.devicePunch(punch);
         if (result.success) {
           debugLog(`PunchQueue: synced ${punch.type} for ${punch.employeeIdentifier}`);
+          accepted++;
           drop = true;
         } else if (FINAL_REFUSALS.some((text) => result.message.includes(text))) {
           debugLog(redact(`PunchQueue: removed invalid punch: ${result.message}`, apiKey));
+          refused++;
+          firstRefusal ??= redact(result.message, apiKey);
           drop = true;
         } else {
           debugLog(redact(`PunchQueue: failed: ${result.message}`, apiKey));
@@ -89,7 +134,6 @@ export class PunchQueue {
       }
 
       if (drop) {
-        removed++;
         // Rewritten at once, so that a failure or a closed app later in the
         // drain never sends this record a second time.
         await PunchQueue._save([...kept, ...queue.slice(index + 1)]);
@@ -99,8 +143,8 @@ export class PunchQueue {
     }
 
     await PunchQueue._save(kept);
-    debugLog(`PunchQueue: synced ${removed}, ${kept.length} remaining`);
-    return removed;
+    debugLog(`PunchQueue: synced ${accepted + refused}, ${kept.length} remaining`);
+    return { accepted, refused, firstRefusal };
   }
 }
 

@@ -331,6 +331,42 @@ describe('offline queue on the punch screen', () => {
     expect(view.of('message')).toEqual([['message', text, { color: '#16A34A', seconds: 3 }]]);
   });
 
+  it.each([
+    [
+      'one accepted, two refused for good, one kept',
+      ['Already OK', 'You have already punched in', 'Outside your office', 'Server busy'],
+      [
+        ['message', '✅ 1 offline punch synced successfully!', { color: '#16A34A', seconds: 3 }],
+        [
+          'message',
+          '⚠️ 2 offline punches refused by the server: You have already punched in',
+          { color: '#D97706', seconds: 3 },
+        ],
+      ],
+    ],
+    [
+      'one refused for good only',
+      ['Punch out of sequence'],
+      [
+        [
+          'message',
+          '⚠️ 1 offline punch refused by the server: Punch out of sequence',
+          { color: '#D97706', seconds: 3 },
+        ],
+      ],
+    ],
+  ])('counts only accepted punches as synced: %s', async (_case, messages, bars) => {
+    fakes.preferences.seed(QUEUE_KEY, JSON.stringify(messages.map((_m, i) => record(`E${i}`))), {
+      protected: true,
+    });
+    answerPunch(...messages.map((message) => json({ success: message === 'Already OK', message })));
+    await openScreen();
+    // The amber bar follows once the green one has had its 3 seconds.
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(view.of('message')).toEqual(bars);
+  });
+
   it('shows nothing for an empty queue, and drains again only when a network comes back', async () => {
     await openScreen();
     expect(view.of('message')).toEqual([]);

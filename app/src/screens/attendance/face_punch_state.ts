@@ -21,6 +21,7 @@ export const NEXT_CHECK_IN = 'Next: Check In';
 export const NEXT_CHECK_OUT = 'Next: Check Out';
 
 const SUCCESS_GREEN = '#16A34A';
+const AMBER = '#D97706';
 const BAR_SECONDS = 3;
 const CAMERA_START_DELAY_MS = 500;
 const CAMERA_WAIT_STEP_MS = 100;
@@ -73,6 +74,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
   private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
   private _resultTimer: ReturnType<typeof setTimeout> | null = null;
+  /** One-shot steps for later (a second message bar); cleared on dispose. */
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** Set while the app is in the background, so a set-up finishing then does not keep the camera on. */
   private _paused = false;
 
@@ -87,6 +90,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     this.releaseOnDispose(() => {
       if (this._cameraTimer !== null) clearTimeout(this._cameraTimer);
       if (this._resultTimer !== null) clearTimeout(this._resultTimer);
+      for (const timer of this._timers) clearTimeout(timer);
+      this._timers.clear();
       this._releaseCamera();
       this._tts.stop().catch(() => {});
     });
@@ -211,17 +216,33 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     }
   }
 
-  /** Drains the offline queue and says how many punches left it. */
+  /**
+   * Drains the offline queue. Accepted punches are counted in a green bar;
+   * punches the server refused for good (they leave the queue too) in an
+   * amber one with the server's first refusal, after the green one.
+   */
   async _syncOfflineQueue(): Promise<void> {
     try {
       if ((await PunchQueue.count()) === 0) return;
       if (!this.mounted) return;
-      const synced = await PunchQueue.syncAll();
-      if (synced > 0 && this.mounted) {
-        this.props.view.showMessage(`✅ ${synced} offline punch${synced === 1 ? '' : 'es'} synced successfully!`, {
+      const { accepted, refused, firstRefusal } = await PunchQueue.drain();
+      if (!this.mounted) return;
+      const punches = (n: number) => `${n} offline punch${n === 1 ? '' : 'es'}`;
+      const showRefused = () => {
+        if (!this.mounted) return;
+        this.props.view.showMessage(`⚠️ ${punches(refused)} refused by the server: ${firstRefusal ?? ''}`, {
+          color: AMBER,
+          seconds: BAR_SECONDS,
+        });
+      };
+      if (accepted > 0) {
+        this.props.view.showMessage(`✅ ${punches(accepted)} synced successfully!`, {
           color: SUCCESS_GREEN,
           seconds: BAR_SECONDS,
         });
+        if (refused > 0) this._later(BAR_SECONDS * 1000, showRefused);
+      } else if (refused > 0) {
+        showRefused();
       }
     } catch {
       // The records stay queued for the next drain.
@@ -467,6 +488,14 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
   _showError(text: string): void {
     if (this.mounted) this.props.view.showError(text);
+  }
+
+  private _later(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      step();
+    }, ms);
+    this._timers.add(timer);
   }
 
   /** True while a camera set-up may still store its controller. */
