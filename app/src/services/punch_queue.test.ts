@@ -43,7 +43,9 @@ beforeEach(() => {
   fakes = installFakes();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A drain left waiting on a time-out would hold up the next test's drains.
+  if (vi.isFakeTimers()) await vi.runAllTimersAsync();
   vi.useRealTimers();
 });
 
@@ -191,7 +193,6 @@ describe('PunchQueue', () => {
     // The second send is still waiting: the app could be closed now.
     expect(sentBodies()).toHaveLength(2);
     expect(storedQueue()).toEqual([stamped(record('E2')), record('E3')]);
-    await vi.advanceTimersByTimeAsync(60_000);
   });
 
   it('runs one drain at a time; one asked for meanwhile runs after it, and further ones are covered by that', async () => {
@@ -245,7 +246,7 @@ describe('PunchQueue', () => {
       { ...record('E1'), punched_at: '2026-01-15T09:30:00.250' },
       record('E2', 'in', { punched_at: '2026-01-15T08:00:00' }),
     ]);
-    await vi.advanceTimersByTimeAsync(120_000);
+    await vi.runAllTimersAsync();
 
     clock.advance(60_000);
     fakes.http.on('POST', '/device/punch', accepted());
