@@ -3,7 +3,7 @@ import { alertCircle, checkmarkCircle, logInOutline, logOutOutline, person, warn
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../../app_providers';
 import { MESSAGE_RED } from '../../framework/messages';
-import { rootNavigator, type SheetHandle } from '../../framework/navigation';
+import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import type { PunchResultModel } from '../../models/models';
 import { AppColors, textShade } from '../../theme/app_theme';
@@ -14,6 +14,7 @@ import {
   NEXT_CHECK_OUT,
   type FacePunchProps,
   type FacePunchView,
+  type ResultSheet,
 } from './face_punch_state';
 import './face_punch_screen.css';
 
@@ -59,23 +60,12 @@ function useScreenSize(): Size {
 
 /** The state's dialogs, sheet and message bars, through the app's one navigator. */
 class RootPunchView implements FacePunchView {
-  private _sheet: SheetHandle<void> | null = null;
-
-  async showResultSheet(result: PunchResultModel, timing: string): Promise<void> {
+  showResultSheet(result: PunchResultModel, timing: string): ResultSheet {
     const handle = rootNavigator.showSheet<void>(
       (close) => <PunchResultSheet result={result} timing={timing} onDone={() => close()} />,
       { className: 'qv-punch-result' },
     );
-    this._sheet = handle;
-    try {
-      await handle.closed;
-    } finally {
-      if (this._sheet === handle) this._sheet = null;
-    }
-  }
-
-  closeResultSheet(): void {
-    this._sheet?.close();
+    return { closed: handle.closed.then(() => undefined), close: () => handle.close() };
   }
 
   showBlockedDialog(title: string, text: string): void {

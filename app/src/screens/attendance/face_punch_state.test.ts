@@ -6,7 +6,7 @@ import type { AppLifecycle, LifecycleState } from '../../platform/ports';
 import { installPlatform } from '../../platform/registry';
 import { AppException } from '../../services/app_exception';
 import { AuthProvider } from '../../services/auth_provider';
-import { FacePunchScreenState, type FacePunchView } from './face_punch_state';
+import { FacePunchScreenState, type FacePunchView, type ResultSheet } from './face_punch_state';
 
 const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
 const QUEUE_KEY = 'offline_punch_queue';
@@ -14,27 +14,39 @@ const QUEUE_KEY = 'offline_punch_queue';
 /** The view as the state object sees it: every request recorded, the sheet open until closed. */
 class RecordingView implements FacePunchView {
   readonly events: unknown[][] = [];
-  sheetOpen = false;
-  private _close: (() => void) | null = null;
+  /** The messages of the result sheets still open, oldest first. */
+  readonly openSheets: string[] = [];
+  private readonly _closers: (() => void)[] = [];
 
-  showResultSheet(result: PunchResultModel): Promise<void> {
+  get sheetOpen(): boolean {
+    return this.openSheets.length > 0;
+  }
+
+  showResultSheet(result: PunchResultModel): ResultSheet {
     this.events.push(['sheet', result.success, result.message]);
-    this.sheetOpen = true;
-    return new Promise((resolve) => {
-      this._close = () => {
-        this.sheetOpen = false;
-        this._close = null;
-        resolve();
-      };
-    });
+    this.openSheets.push(result.message);
+    let finish!: () => void;
+    const closed = new Promise<void>((resolve) => (finish = resolve));
+    let open = true;
+    const closeIt = () => {
+      if (!open) return;
+      open = false;
+      this.openSheets.splice(this.openSheets.indexOf(result.message), 1);
+      this._closers.splice(this._closers.indexOf(closeIt), 1);
+      finish();
+    };
+    this._closers.push(closeIt);
+    return {
+      closed,
+      close: () => {
+        this.events.push(['closeSheet', result.message, open]);
+        closeIt();
+      },
+    };
   }
-  closeResultSheet(): void {
-    this.events.push(['closeSheet']);
-    this._close?.();
-  }
-  /** The user presses Done. */
+  /** The user presses Done on the topmost sheet. */
   done(): void {
-    this._close?.();
+    this._closers.at(-1)?.();
   }
   showBlockedDialog(title: string, text: string): void {
     this.events.push(['blocked', title, text]);
@@ -549,6 +561,26 @@ describe('capturing and sending', () => {
     expect(onPunchComplete).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(onPunchComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('the 2-second close leaves a later punch and its sheet alone', async () => {
+    answerPunch(json(successIn), json({ success: false, message: 'You have already punched in today' }));
+    await openScreen();
+    await tap('in');
+    await vi.advanceTimersByTimeAsync(300);
+    view.done();
+    await flush();
+    // A second punch at 0.3 s, refused.
+    state._nextLabel = 'Next: Check In';
+    await tap('in');
+    expect(view.openSheets).toEqual(['You have already punched in today']);
+
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(view.openSheets).toEqual(['You have already punched in today']);
+    expect(view.of('closeSheet')).toEqual([['closeSheet', 'Checked in', false]]);
+    expect(onPunchComplete).not.toHaveBeenCalled();
+    expect(state._busy).toBe(true);
   });
 
   it('closes the sheet by itself 2 s after a success', async () => {

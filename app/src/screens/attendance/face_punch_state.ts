@@ -33,18 +33,21 @@ const RESULT_SHEET_AUTO_CLOSE_MS = 2000;
 const OFFLINE_WORDS = ['No internet', 'SocketException', 'TimeoutException', 'Connection refused'];
 const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
 
+/** One open result sheet. */
+export interface ResultSheet {
+  /** Resolves once this sheet has closed, however it was closed. */
+  readonly closed: Promise<void>;
+  /** Closes this sheet when it is still open; does nothing otherwise, whatever else is open then. */
+  close(): void;
+}
+
 /**
  * What the punch screen's view does for its state object. The state decides
  * when; the view only draws.
  */
 export interface FacePunchView {
-  /**
-   * Opens the result sheet for this answer with the timing line of its steps; resolves once the sheet has closed,
-   * however it was closed.
-   */
-  showResultSheet(result: PunchResultModel, timing: string): Promise<void>;
-  /** Closes the result sheet when it is still open; does nothing otherwise. */
-  closeResultSheet(): void;
+  /** Opens a result sheet for this answer with the timing line of its steps. */
+  showResultSheet(result: PunchResultModel, timing: string): ResultSheet;
   /** The dialog that stops a punch (no location, outside the offices), with one "OK" button. */
   showBlockedDialog(title: string, text: string): void;
   /** A red message bar for 3 seconds. */
@@ -73,7 +76,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   _initializing = false;
 
   private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
-  private _resultTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the punches started, so a late step of an earlier one can tell that another has begun. */
+  private _punchCount = 0;
   /** One-shot steps for later (a second message bar); cleared on dispose. */
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** Set while the app is in the background, so a set-up finishing then does not keep the camera on. */
@@ -89,7 +93,6 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     this.releaseOnDispose(port('lifecycle').onChange((state) => this.didChangeAppLifecycleState(state)));
     this.releaseOnDispose(() => {
       if (this._cameraTimer !== null) clearTimeout(this._cameraTimer);
-      if (this._resultTimer !== null) clearTimeout(this._resultTimer);
       for (const timer of this._timers) clearTimeout(timer);
       this._timers.clear();
       this._releaseCamera();
@@ -252,6 +255,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   /** The punch buttons' action: location, geofence, then the capture starts by itself. */
   async _startSelfie(type: PunchType): Promise<void> {
     if (this._busy || !this._cameraReady || !this._controller) return;
+    this._punchCount++;
     this.setState(() => {
       this._busy = true;
     });
@@ -469,17 +473,18 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     }
     if (!this.mounted) return;
 
+    const sheet = this.props.view.showResultSheet(result, this._timing);
     if (result.success) {
-      if (this._resultTimer !== null) clearTimeout(this._resultTimer);
-      this._resultTimer = setTimeout(() => {
-        this._resultTimer = null;
+      const punch = this._punchCount;
+      this._later(RESULT_SHEET_AUTO_CLOSE_MS, () => {
         if (!this.mounted) return;
-        // Only the sheet is closed: whatever the user opened meanwhile stays.
-        this.props.view.closeResultSheet();
-        this.props.onPunchComplete();
-      }, RESULT_SHEET_AUTO_CLOSE_MS);
+        // Only this sheet, if the user has not closed it yet: a later sheet or dialog stays.
+        sheet.close();
+        // Once the user has started another punch, Home would pull them away from it.
+        if (this._punchCount === punch) this.props.onPunchComplete();
+      });
     }
-    await this.props.view.showResultSheet(result, this._timing);
+    await sheet.closed;
   }
 
   _showBlockedDialog(title: string, text: string): void {
