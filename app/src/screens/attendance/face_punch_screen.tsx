@@ -1,6 +1,14 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, checkmarkCircle, logInOutline, logOutOutline, person, warningOutline } from 'ionicons/icons';
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  alertCircle,
+  checkmarkCircle,
+  logInOutline,
+  logOutOutline,
+  person,
+  videocamOffOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../../app_providers';
 import { MESSAGE_RED } from '../../framework/messages';
 import { rootNavigator } from '../../framework/navigation';
@@ -193,6 +201,18 @@ export const _DarkOverlayPainter = memo(DarkOverlayPainter, (previous, next) => 
 function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (host: HTMLDivElement | null) => void) {
   const preview = state.previewSize;
   if (!preview) {
+    const problem = state._cameraProblem;
+    if (problem !== null) {
+      return (
+        <div className="qv-punch__placeholder">
+          <div className="qv-punch__problem" role="alert">
+            <IonIcon icon={videocamOffOutline} aria-hidden="true" />
+            <p>{problem}</p>
+            <IonButton onClick={() => state.retryCamera()}>Retry</IonButton>
+          </div>
+        </div>
+      );
+    }
     return (
       <div className="qv-punch__placeholder" aria-busy="true">
         <IonSpinner name="circular" />
@@ -213,11 +233,12 @@ function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (ho
 }
 
 /** The Attendance tab: front camera with the face guide, the next punch and its button. */
-export function FacePunchScreen({ onPunchComplete }: { onPunchComplete: () => void }) {
+export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: () => void; shown: boolean }) {
   const auth = useAuth();
   const [view] = useState(() => new RootPunchView());
-  const props: FacePunchProps = { onPunchComplete, auth, view };
+  const props: FacePunchProps = { onPunchComplete, auth, view, shown };
   const state = useStateObject(() => new FacePunchScreenState(props), props);
+  useEffect(() => state.setTabShown(shown), [state, shown]);
   const screen = useScreenSize();
   // Stable, so the preview is attached once per mount of its host, that is each time the camera becomes ready.
   const attachHost = useCallback(

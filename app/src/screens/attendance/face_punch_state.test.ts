@@ -6,7 +6,14 @@ import type { AppLifecycle, LifecycleState } from '../../platform/ports';
 import { installPlatform } from '../../platform/registry';
 import { AppException } from '../../services/app_exception';
 import { AuthProvider } from '../../services/auth_provider';
-import { FacePunchScreenState, type FacePunchView, type ResultSheet } from './face_punch_state';
+import {
+  CAMERA_DENIED_TEXT,
+  CAMERA_FAILED_TEXT,
+  FacePunchScreenState,
+  NO_CAMERA_TEXT,
+  type FacePunchView,
+  type ResultSheet,
+} from './face_punch_state';
 
 const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
 const QUEUE_KEY = 'offline_punch_queue';
@@ -222,6 +229,97 @@ describe('opening and closing', () => {
     expect(state._cameraReady).toBe(true);
     expect(fakes.camera.lastController).not.toBe(first);
     expect(logLoads()).toBe(loadsBefore + 1);
+  });
+});
+
+describe('behind another tab', () => {
+  const live = () => fakes.camera.controllers.filter((c) => c.isInitialized);
+
+  it('does not start the camera while Home is shown, and starts it when its tab is shown', async () => {
+    state = new FacePunchScreenState({ onPunchComplete, auth, view, shown: false });
+    state.mount();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fakes.camera.controllers).toHaveLength(0);
+    // The rest of the start-up runs as ever.
+    expect(fakes.http.requests.map((r) => r.route)).toEqual(
+      expect.arrayContaining(['/auth/my-offices', '/attendance/punch-logs']),
+    );
+
+    state.setTabShown(true);
+    await flush();
+    expect(live()).toHaveLength(1);
+    expect(state._cameraReady).toBe(true);
+  });
+
+  it('releases the camera when another tab is shown, as in the background, and sets it up again on return', async () => {
+    await openScreen();
+    const first = fakes.camera.lastController!;
+    const logLoads = () => fakes.http.requests.filter((r) => r.route === '/attendance/punch-logs').length;
+    const loadsBefore = logLoads();
+
+    state.setTabShown(false);
+    expect(first.disposed).toBe(true);
+    expect(state).toMatchObject({ _controller: null, _cameraReady: false });
+    // Going to the background and back while Home is shown changes nothing.
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await flush();
+    expect(live()).toHaveLength(0);
+
+    state.setTabShown(true);
+    await flush();
+    expect(live()).toHaveLength(1);
+    expect(logLoads()).toBe(loadsBefore + 1);
+  });
+
+  it('gives back a camera whose set-up ends after the tab was left, and sets one up on return', async () => {
+    const release = fakes.camera.hold('initialize');
+    await openScreen();
+    state.setTabShown(false);
+    release();
+    await flush();
+    expect(fakes.camera.controllers[0].disposed).toBe(true);
+
+    state.setTabShown(true);
+    await flush();
+    expect(live()).toHaveLength(1);
+    expect(state._cameraReady).toBe(true);
+  });
+
+  it('keeps one camera when the tab is left and shown again while the set-up runs', async () => {
+    const release = fakes.camera.hold('initialize');
+    await openScreen();
+    state.setTabShown(false);
+    state.setTabShown(true);
+    release();
+    await flush();
+
+    expect(live()).toHaveLength(1);
+    expect(state._cameraReady).toBe(true);
+  });
+});
+
+describe('camera that cannot be had', () => {
+  it.each([
+    [
+      'refused',
+      () => fakes.camera.failInitialize(new DOMException('Permission denied', 'NotAllowedError')),
+      CAMERA_DENIED_TEXT,
+    ],
+    ['failing', () => fakes.camera.failInitialize(new Error('NotReadableError: device in use')), CAMERA_FAILED_TEXT],
+    ['absent', () => (fakes.camera.cameras = []), NO_CAMERA_TEXT],
+  ])('%s: says so in the preview area, and Retry runs the set-up again', async (_case, breakCamera, text) => {
+    breakCamera();
+    await openScreen();
+    expect(state).toMatchObject({ _cameraReady: false, _cameraProblem: text });
+    await tap();
+    expect(state._busy).toBe(false);
+
+    fakes.camera.cameras = [{ id: '1', name: 'Front camera', lensDirection: 'front' }];
+    state.retryCamera();
+    expect(state._cameraProblem).toBeNull();
+    await flush();
+    expect(state).toMatchObject({ _cameraReady: true, _cameraProblem: null });
   });
 });
 

@@ -30,6 +30,14 @@ const BUSY_CAMERA_DELAY_MS = 400;
 const PUNCH_TIME_LIMIT_MS = 30_000;
 const RESULT_SHEET_AUTO_CLOSE_MS = 2000;
 
+// Shown in the preview area when the camera cannot be had; the Retry button runs the set-up again.
+export const CAMERA_DENIED_TEXT =
+  'The camera is needed to punch with a selfie. Allow camera access for this app in the browser’s site settings, then tap Retry.';
+export const CAMERA_FAILED_TEXT =
+  'The camera could not be started. Close other apps that may be using it, then tap Retry.';
+export const NO_CAMERA_TEXT = 'No camera was found. A camera is needed to punch with a selfie.';
+const CAMERA_REFUSED = ['NotAllowedError', 'SecurityError', 'PermissionDenied'];
+
 const OFFLINE_WORDS = ['No internet', 'SocketException', 'TimeoutException', 'Connection refused'];
 const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
 
@@ -58,6 +66,8 @@ export interface FacePunchView {
 
 export interface FacePunchProps {
   onPunchComplete: () => void;
+  /** False while another tab of the home screen is shown (the page stays alive behind it). */
+  shown?: boolean;
   auth: AuthProvider;
   view: FacePunchView;
 }
@@ -74,6 +84,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   _nextLabel = NEXT_CHECK_IN;
   readonly _tts: Speech = port('speech');
   _initializing = false;
+  /** Why the last camera set-up failed, said in the preview area with a retry; null otherwise. */
+  _cameraProblem: string | null = null;
 
   private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the punches started, so a late step of an earlier one can tell that another has begun. */
@@ -82,6 +94,10 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** Set while the app is in the background, so a set-up finishing then does not keep the camera on. */
   private _paused = false;
+  /** Set while another tab is shown: then the camera is released as in the background. */
+  private _hidden = false;
+  /** The screen came back into sight while a set-up was running: set the camera up again after it. */
+  private _initAgain = false;
 
   /** The size of the live preview to draw, or null while there is none (the view shows a spinner). */
   get previewSize(): { width: number; height: number } | null {
@@ -90,6 +106,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
   // Runs from the view's first effect, that is once the first frame is on screen.
   override initState(): void {
+    this._hidden = this.props.shown === false;
     this.releaseOnDispose(port('lifecycle').onChange((state) => this.didChangeAppLifecycleState(state)));
     this.releaseOnDispose(() => {
       if (this._cameraTimer !== null) clearTimeout(this._cameraTimer);
@@ -117,36 +134,77 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (state === 'paused') {
+      const wasOut = this._out;
       this._paused = true;
-      this._releaseCamera();
-      this.setState(() => {
-        this._cameraReady = false;
-        this._selfieMode = false;
-        this._pendingType = null;
-      });
+      if (!wasOut) this._goneOut();
     } else if (state === 'resumed') {
       this._paused = false;
-      if (!this._controller?.isInitialized) void this._initCamera();
-      void this._loadNextPunchLabel();
+      if (!this._out) this._cameBack();
     }
+  }
+
+  /**
+   * The home screen keeps this page alive behind its other tabs. A hidden tab
+   * is treated like the app in the background (camera released), and shown
+   * again like the app resumed, so no camera runs behind the Home page.
+   */
+  setTabShown(shown: boolean): void {
+    if (shown === !this._hidden) return;
+    const wasOut = this._out;
+    this._hidden = !shown;
+    if (!wasOut && this._out) this._goneOut();
+    else if (wasOut && !this._out) this._cameBack();
+  }
+
+  /** The user cannot see this screen: in the background, or another tab shown. */
+  private get _out(): boolean {
+    return this._paused || this._hidden;
+  }
+
+  private _goneOut(): void {
+    this._releaseCamera();
+    this.setState(() => {
+      this._cameraReady = false;
+      this._selfieMode = false;
+      this._pendingType = null;
+    });
+  }
+
+  private _cameBack(): void {
+    // A set-up still running from before was told to give its camera back; another one follows it.
+    if (this._initializing) this._initAgain = true;
+    else if (!this._controller?.isInitialized) void this._initCamera();
+    void this._loadNextPunchLabel();
+  }
+
+  /** The retry in the preview area after a failed camera set-up. */
+  retryCamera(): void {
+    void this._initCamera();
   }
 
   /** (Re)creates the front camera controller. */
   async _initCamera(): Promise<void> {
-    if (!this.mounted || this._initializing) return;
+    // Not while nobody sees the screen: shown again, it starts the camera itself.
+    if (!this.mounted || this._initializing || this._out) return;
     this._initializing = true;
+    let problem: string | null = null;
     try {
       const old = this._controller;
       this._controller = null;
       this.setState(() => {
         this._cameraReady = false;
+        this._cameraProblem = null;
       });
       if (old) await old.dispose();
       if (!this.mounted) return;
 
       const camera = port('camera');
       const cameras = await camera.availableCameras();
-      if (cameras.length === 0 || !this.mounted) return;
+      if (!this.mounted) return;
+      if (cameras.length === 0) {
+        problem = NO_CAMERA_TEXT;
+        return;
+      }
       const chosen = cameras.find((c) => c.lensDirection === 'front') ?? cameras[0];
 
       const controller = camera.createController(chosen, { preset: 'medium', audio: false, format: 'jpeg' });
@@ -170,8 +228,15 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       });
     } catch (error) {
       debugLog(`Camera error: ${String(error)}`);
+      problem = CAMERA_REFUSED.some((name) => String(error).includes(name)) ? CAMERA_DENIED_TEXT : CAMERA_FAILED_TEXT;
     } finally {
       this._initializing = false;
+      // A set-up given up because the screen went out of sight is no problem to show.
+      if (problem !== null && !this._out) this.setState(() => (this._cameraProblem = problem));
+      if (this._initAgain) {
+        this._initAgain = false;
+        if (!this._controller?.isInitialized) void this._initCamera();
+      }
     }
   }
 
@@ -505,7 +570,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
   /** True while a camera set-up may still store its controller. */
   private _stillWanted(): boolean {
-    return this.mounted && !this._paused;
+    return this.mounted && !this._out;
   }
 
   private _releaseCamera(): void {

@@ -224,7 +224,7 @@ export function HomeScreen() {
           </IonTab>
           <IonTab tab="attendance">
             <ShownOnce shown={selected === 'attendance'}>
-              <FacePunchScreen onPunchComplete={() => state.onPunchComplete()} />
+              <FacePunchScreen onPunchComplete={() => state.onPunchComplete()} shown={selected === 'attendance'} />
             </ShownOnce>
           </IonTab>
           <IonTab tab="history">
