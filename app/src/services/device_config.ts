@@ -25,6 +25,15 @@ export class DeviceConfig {
   }
 
   /**
+   * Forgets the saved server address, so that the built-in one is used
+   * again. The way back for a phone whose saved address does not answer:
+   * nobody can sign in there to correct it.
+   */
+  static async forgetServerUrl(): Promise<void> {
+    await port('preferences').remove(SERVER_URL);
+  }
+
+  /**
    * Stores the values as given, one after the other; trimming and checks are
    * the caller's. A refused write raises, leaving the earlier ones written.
    */

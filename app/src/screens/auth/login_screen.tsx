@@ -1,18 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import {
-  cloudOfflineOutline,
-  eyeOffOutline,
-  eyeOutline,
-  fingerPrint,
-  lockClosedOutline,
-  mailOutline,
-  shieldOutline,
-} from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, mailOutline, shieldOutline } from 'ionicons/icons';
 import { useAuth } from '../../app_providers';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import { lazyComponent } from '../../framework/lazy_component';
+import { WIFI_OFF_ICON } from '../../widgets/app_icons';
+import { BuiltInServerOffer } from './built_in_server_offer';
 import { LoginScreenState } from './login_screen_state';
 import './login_screen.css';
 
@@ -122,6 +116,10 @@ export function LoginScreen() {
           {busy ? <IonSpinner name="circular" className="qv-button-spinner" /> : t('signIn')}
         </IonButton>
 
+        {state._offerBuiltInServer && state._savedServerUrl !== null && (
+          <BuiltInServerOffer url={state._savedServerUrl} en={en} onUse={() => void state._useBuiltInServer(en)} />
+        )}
+
         <div className="qv-login__or">
           <span>or</span>
         </div>
@@ -134,7 +132,7 @@ export function LoginScreen() {
         )}
 
         <div className="qv-login__hint">
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <IonIcon icon={WIFI_OFF_ICON} aria-hidden="true" />
           <span>{t('offlineHint')}</span>
         </div>
       </div>

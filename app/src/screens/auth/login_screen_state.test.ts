@@ -3,6 +3,7 @@ import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { messageBar } from '../../framework/messages';
 import { ApiService } from '../../services/api_service';
+import { json } from '../../../test/fakes/fake_http';
 import { LoginScreenState, type LoginSession } from './login_screen_state';
 
 class FakeSession implements LoginSession {
@@ -155,4 +156,52 @@ describe('LoginScreenState._loginWithBiometric', () => {
 it('"Forgot Password?" pushes the recovery page', () => {
   open().openForgotPassword();
   expect(navigator.pushed).toEqual([forgotPasswordPage]);
+});
+
+describe('the way back to the built-in server', () => {
+  async function failedSignIn(savedUrl?: string): Promise<LoginScreenState> {
+    if (savedUrl !== undefined) fakes.preferences.seed('server_url', savedUrl);
+    await ApiService.initBaseUrl();
+    const state = open();
+    await vi.waitFor(() => expect(fakes.preferences.operations.some((o) => o.key === 'server_url')).toBe(true));
+    state.setEmail('ann@example.com');
+    state.setPassword('secret1');
+    auth.error = 'No internet connection. Check your network.';
+    await state._login();
+    return state;
+  }
+
+  it('is not offered while the built-in address is in use', async () => {
+    const state = await failedSignIn();
+    expect(state._offerBuiltInServer).toBe(false);
+  });
+
+  it('is offered after a failed sign-in with a saved address, and forgets it once confirmed', async () => {
+    const state = await failedSignIn('htp:/not a server');
+    expect(state).toMatchObject({ _offerBuiltInServer: true, _savedServerUrl: 'htp:/not a server' });
+
+    navigator.dialogAnswer = true;
+    await state._useBuiltInServer(true);
+
+    expect(navigator.dialogs[0]).toMatchObject({ title: 'Use the built-in server?' });
+    expect(String(navigator.dialogs[0].message)).toContain('htp:/not a server');
+    expect(fakes.preferences.has('server_url')).toBe(false);
+    expect(state._offerBuiltInServer).toBe(false);
+    expect(navigator.messages.at(-1)?.text).toBe('✅ This phone uses the built-in server again.');
+    // The next request goes to the built-in server at once.
+    fakes.http.enqueue(json({ message: 'Invalid credentials' }, 401));
+    await ApiService.login('ann@example.com', 'secret1').catch(() => undefined);
+    expect(fakes.http.last()?.url).toBe('http://localhost:8000/api/auth/login');
+  });
+
+  it('keeps the saved address when the user cancels, and asks in Arabic with the address left to right', async () => {
+    const state = await failedSignIn('https://old.example.com/api');
+    navigator.dialogAnswer = false;
+    await state._useBuiltInServer(false);
+
+    expect(navigator.dialogs[0].title).toBe('استخدام الخادم المدمج؟');
+    expect(String(navigator.dialogs[0].message)).toContain('\u2066https://old.example.com/api\u2069');
+    expect(fakes.preferences.value('server_url')).toBe('https://old.example.com/api');
+    expect(state._offerBuiltInServer).toBe(true);
+  });
 });

@@ -1,9 +1,12 @@
-import { MESSAGE_AMBER, MESSAGE_RED, messageBar } from '../../framework/messages';
+import { buildSettings } from '../../build_settings';
+import { MESSAGE_AMBER, MESSAGE_GREEN, MESSAGE_RED, messageBar } from '../../framework/messages';
 import type { Navigator, PageBuilder } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { ApiService } from '../../services/api_service';
+import { messageOf } from '../../services/app_exception';
 import { BIOMETRIC_REASON, type AuthProvider } from '../../services/auth_provider';
 import { BiometricService } from '../../services/biometric_service';
+import { DeviceConfig } from '../../services/device_config';
 
 export type LoginSession = Pick<
   AuthProvider,
@@ -35,6 +38,28 @@ export function passwordAccepted(password: string): boolean {
   return password.length >= 6;
 }
 
+// Times, addresses and codes stay left to right inside Arabic text.
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
+/** The texts of the way back to the built-in server, English first. */
+export const BUILT_IN_SERVER_TEXTS = {
+  offer: (url: string) =>
+    [
+      `Signing in goes to the saved server ${url}. If it no longer answers, this phone can go back to the built-in server.`,
+      `يتم تسجيل الدخول عبر الخادم المحفوظ ${ltr(url)}. إذا لم يعد يستجيب، يمكن لهذا الهاتف العودة إلى الخادم المدمج.`,
+    ] as const,
+  button: ['Use the built-in server', 'استخدام الخادم المدمج'] as const,
+  title: ['Use the built-in server?', 'استخدام الخادم المدمج؟'] as const,
+  question: (url: string, builtIn: string) =>
+    [
+      `The saved address ${url} is forgotten, and sign-in and punches go to ${builtIn}. An administrator can enter another address after signing in.`,
+      `سيُنسى العنوان المحفوظ ${ltr(url)}، ويتم تسجيل الدخول والبصمات عبر ${ltr(builtIn)}. يمكن للمسؤول إدخال عنوان آخر بعد تسجيل الدخول.`,
+    ] as const,
+  cancel: ['Cancel', 'إلغاء'] as const,
+  confirm: ['Use it', 'استخدامه'] as const,
+  done: ['✅ This phone uses the built-in server again.', '✅ يستخدم هذا الهاتف الخادم المدمج مرة أخرى.'] as const,
+};
+
 export class LoginScreenState extends State<LoginScreenProps> {
   _email = '';
   _password = '';
@@ -43,9 +68,24 @@ export class LoginScreenState extends State<LoginScreenProps> {
   /** Which field checks failed at the last Sign In; the view shows their texts. */
   _emailInvalid = false;
   _passwordInvalid = false;
+  /** A saved server address other than the built-in one, or null. */
+  _savedServerUrl: string | null = null;
+  /** A sign-in failed while such an address is saved: the way back to the built-in server is offered. */
+  _offerBuiltInServer = false;
 
   override initState(): void {
     void this._checkBiometric();
+    void this._loadServerUrl();
+  }
+
+  async _loadServerUrl(): Promise<void> {
+    try {
+      const url = await DeviceConfig.getServerUrl();
+      if (!this.mounted) return;
+      this.setState(() => (this._savedServerUrl = url === buildSettings.defaultServerUrl ? null : url));
+    } catch {
+      // Unreadable: nothing to offer.
+    }
   }
 
   setEmail(value: string): void {
@@ -88,7 +128,44 @@ export class LoginScreenState extends State<LoginScreenProps> {
     const ok = await auth.login(this._email.trim(), this._password);
     if (!this.mounted) return;
     // On success the gate replaces this screen.
-    if (!ok && auth.error !== null) navigator.showMessage(auth.error, { color: MESSAGE_RED });
+    if (ok) return;
+    if (this._savedServerUrl !== null) this.setState(() => (this._offerBuiltInServer = true));
+    if (auth.error !== null) navigator.showMessage(auth.error, { color: MESSAGE_RED });
+  }
+
+  /**
+   * Forgets the saved server address after the user confirms, so that a
+   * phone whose saved server does not answer can sign in again without an
+   * administrator and without wiping its data.
+   */
+  async _useBuiltInServer(en: boolean): Promise<void> {
+    const url = this._savedServerUrl;
+    if (url === null) return;
+    const pick = (texts: readonly [string, string]) => texts[en ? 0 : 1];
+    const texts = BUILT_IN_SERVER_TEXTS;
+    const { navigator } = this.props;
+    const confirmed = await navigator.showDialog({
+      title: pick(texts.title),
+      message: pick(texts.question(url, buildSettings.defaultServerUrl)),
+      buttons: [
+        { text: pick(texts.cancel), value: false, role: 'cancel' },
+        { text: pick(texts.confirm), value: true },
+      ],
+    });
+    if (confirmed !== true || !this.mounted) return;
+    try {
+      await DeviceConfig.forgetServerUrl();
+      await ApiService.initBaseUrl();
+    } catch (error) {
+      if (this.mounted) navigator.showMessage(messageOf(error), { color: MESSAGE_RED });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._savedServerUrl = null;
+      this._offerBuiltInServer = false;
+    });
+    navigator.showMessage(pick(texts.done), { color: MESSAGE_GREEN });
   }
 
   async _loginWithBiometric(): Promise<void> {

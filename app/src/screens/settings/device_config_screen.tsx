@@ -28,6 +28,9 @@ function _field({ id, label, value, hint, onChange, obscured }: FieldProps) {
         className="qv-devcfg__input"
         fill="outline"
         type={obscured ? 'password' : 'text'}
+        // A password input empties itself at the first key press after focus: fixing one character of the
+        // API key would store a broken key.
+        clearOnEdit={false}
         value={value}
         placeholder={hint}
         autocomplete="off"

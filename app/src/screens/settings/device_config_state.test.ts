@@ -5,7 +5,7 @@ import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json } from '../../../test/fakes/fake_http';
 import { STORE_REFUSED } from '../../services/store_writes';
-import { DeviceConfigScreenState, SAVED_MESSAGE } from './device_config_state';
+import { BAD_SERVER_URL_TEXTS, DeviceConfigScreenState, SAVED_MESSAGE } from './device_config_state';
 
 let fakes: Fakes;
 let messages: { text: string; options?: MessageOptions }[];
@@ -63,6 +63,38 @@ describe('DeviceConfigScreenState', () => {
     expect(state._saved).toBe(true);
     expect(state._saving).toBe(false);
     expect(messages).toEqual([{ text: SAVED_MESSAGE, options: { color: MESSAGE_GREEN, seconds: 4 } }]);
+  });
+
+  it.each([
+    ['htp:/not a server', false],
+    ['not a server', false],
+    ['http://', false],
+    ['http:///api', false],
+    ['ftp://attendance.example.com/api', false],
+    ['//attendance.example.com/api', false],
+    ['javascript:alert(1)', false],
+    ['http://exa mple.com/api', false],
+    ['https://attendance.example.com/api', true],
+    ['HTTP://10.0.0.5:8000/api', true],
+    ['/api', true],
+  ])('a server address %j is saved: %s', async (serverUrl, saved) => {
+    const state = await openScreen();
+    fill(state, ` ${serverUrl} `, 'DEV-1', 'k1');
+    await state._save();
+    expect(state._saved).toBe(saved);
+    if (saved) expect(fakes.preferences.value('server_url')).toBe(serverUrl);
+    else {
+      expect(fakes.preferences.writes()).toEqual([]);
+      expect(messages).toEqual([{ text: BAD_SERVER_URL_TEXTS[0], options: { color: MESSAGE_RED } }]);
+    }
+  });
+
+  it('refuses a bad server address in Arabic, with the addresses left to right', async () => {
+    const state = await openScreen(false);
+    fill(state, 'htp:/x', 'DEV-1', 'k1');
+    await state._save();
+    expect(messages.map((m) => m.text)).toEqual([BAD_SERVER_URL_TEXTS[1]]);
+    expect(BAD_SERVER_URL_TEXTS[1]).toContain('\u2066https://\u2069');
   });
 
   it('sends the next request to the new server address without a restart', async () => {

@@ -13,6 +13,27 @@ export interface DeviceConfigProps {
 }
 
 export const SAVED_MESSAGE = '✅ Device configured successfully!';
+export const BAD_SERVER_URL_TEXTS = [
+  'Enter the full server address, starting with http:// or https://, for example https://attendance.example.com/api',
+  'أدخل عنوان الخادم كاملاً، يبدأ بـ \u2066http://\u2069 أو \u2066https://\u2069، مثل \u2066https://attendance.example.com/api\u2069',
+] as const;
+
+/**
+ * A server address every request can go to: an absolute http:// or https://
+ * address with a host, or a path of the server that serves the app ("/api").
+ * Anything else would lock the phone out of its server once saved.
+ */
+export function serverUrlAccepted(text: string): boolean {
+  if (text.startsWith('/')) return !text.startsWith('//') && !/\s/.test(text);
+  // The host must follow the two slashes: the URL parser would take "http:///api" as the host "api".
+  if (!/^https?:\/\/[^/\\?#\s]/i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
 export const SAVED_LINE = '✅ Configured! Restart the app to apply.';
 
 /** Binds this phone to an attendance server: server address, device code and device API key. */
@@ -65,6 +86,10 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
     // Only a field with no characters at all is empty; blanks count as filled.
     if (!this._deviceCodeCtrl || !this._apiKeyCtrl || !this._serverUrlCtrl) {
       this._message(this.props.en ? 'All fields are required' : 'جميع الحقول مطلوبة', { color: MESSAGE_RED });
+      return;
+    }
+    if (!serverUrlAccepted(this._serverUrlCtrl.trim())) {
+      this._message(BAD_SERVER_URL_TEXTS[this.props.en ? 0 : 1], { color: MESSAGE_RED });
       return;
     }
     this.setState(() => (this._saving = true));

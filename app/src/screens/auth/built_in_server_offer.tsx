@@ -1,0 +1,19 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { serverOutline } from 'ionicons/icons';
+import { BUILT_IN_SERVER_TEXTS } from './login_screen_state';
+
+/** After a failed sign-in with a saved server address: the way back to the built-in server. */
+export function BuiltInServerOffer({ url, en, onUse }: { url: string; en: boolean; onUse: () => void }) {
+  const pick = (texts: readonly [string, string]) => texts[en ? 0 : 1];
+  return (
+    <div className="qv-login__server" role="note">
+      <IonIcon icon={serverOutline} aria-hidden="true" />
+      <div>
+        <p>{pick(BUILT_IN_SERVER_TEXTS.offer(url))}</p>
+        <IonButton fill="outline" size="small" onClick={onUse}>
+          {pick(BUILT_IN_SERVER_TEXTS.button)}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
