@@ -8,9 +8,9 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './theme/app_theme.css';
 
-import { IonApp, IonButton, IonIcon, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, IonIcon, IonSpinner, setupIonicReact } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
-import { Component, StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { AuthContext, LocaleContext, useAuth, useLocale, useLocaleOnce } from './app_providers';
 import { RootNav, OverlayHost } from './framework/overlay_host';
@@ -21,6 +21,7 @@ import { AppLocalizations, AppLocalizationsContext, appLocalizationsDelegate, is
 import { createWebPlatform } from './platform/web';
 import { debugLog, installPlatform, port } from './platform/registry';
 import { lazyComponent } from './framework/lazy_component';
+import { UiErrorBoundary } from './recovery_view';
 import { LoginScreen } from './screens/auth/login_screen';
 import { ApiService } from './services/api_service';
 import { AuthProvider } from './services/auth_provider';
@@ -46,25 +47,6 @@ function guardUncaughtErrors(): void {
 function reportUiError(error: unknown, info?: ErrorInfo): void {
   console.error(error, info?.componentStack ?? '');
   debugLog(`UI ERROR: ${String(error)}`);
-}
-
-/** Shown in place of a screen that failed to draw. */
-class UiErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="qv-recovery" role="alert">
-        <p>Something went wrong</p>
-        <IonButton onClick={() => this.setState({ failed: false })}>Try again</IonButton>
-      </div>
-    );
-  }
 }
 
 function Splash() {
