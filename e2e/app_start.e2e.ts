@@ -1,5 +1,6 @@
 // The first journey: start, sign in, come back signed in, switch to Arabic.
 import { expect, test } from './support/server';
+import { typeInto } from './support/sign_in';
 
 // page.route must see the app's requests, not a service worker's.
 test.use({ serviceWorkers: 'block' });
@@ -18,8 +19,8 @@ test('starts on the sign-in form, signs in, keeps the session over a reload and 
   await expect(splash).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
-  await page.getByLabel('Email address').fill(SARA.email);
-  await page.getByLabel('Password', { exact: true }).fill(SARA.password);
+  await typeInto(page, page.getByLabel('Email address'), SARA.email);
+  await typeInto(page, page.getByLabel('Password', { exact: true }), SARA.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   const profile = page.getByRole('banner').getByRole('button', { name: 'Profile' });
   await expect(profile).toBeVisible();

@@ -3,15 +3,13 @@
 // profile sheet's language switch that redraws everything right to left.
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/server';
+import { signIn as typedSignIn, typeInto } from './support/sign_in';
 
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
 const ADMIN = { email: 'admin@demo.quorvane.test', password: 'demo1234' };
 
 async function signIn(page: Page, baseURL: string | undefined, user: { email: string; password: string }) {
-  await page.goto(baseURL ? `${baseURL}/` : '/');
-  await page.getByLabel('Email address').fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await typedSignIn(page, baseURL ?? '', user);
   await expect(page.getByText('Quick Actions')).toBeVisible();
 }
 
@@ -60,11 +58,12 @@ test('an administrator opens the device configuration from the app bar', async (
   await expect(key).toHaveAttribute('type', 'password');
   await expect(page.locator('ion-input#qv-devcfg-key ion-button')).toHaveCount(0);
 
-  await page.locator('#qv-devcfg-code input').fill('');
+  await typeInto(page, page.locator('#qv-devcfg-code input'), '');
+  await page.keyboard.press('Backspace');
   await page.getByRole('button', { name: 'Save Configuration' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'All fields are required' })).toBeVisible();
 
-  await page.locator('#qv-devcfg-code input').fill('  DevKLQ001 ');
+  await typeInto(page, page.locator('#qv-devcfg-code input'), '  DevKLQ001 ');
   await page.getByRole('button', { name: 'Save Configuration' }).click();
   await expect(page.getByText('✅ Configured! Restart the app to apply.')).toBeVisible();
   await page.locator('ion-back-button:visible').click();

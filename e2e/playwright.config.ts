@@ -3,6 +3,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { repoRoot, testTimeZone } from './support/server';
 
+// The browser, the test servers and the tests themselves share one zone: ahead of UTC unless TZ names another.
+process.env.TZ ||= testTimeZone;
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',

@@ -9,6 +9,7 @@ import { expect, type APIRequestContext, type BrowserContext, type Page } from '
 import type { Platform } from '../app/src/platform/registry';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { repoRoot, test, type RunningServer } from './support/server';
+import { signIn } from './support/sign_in';
 
 type HarnessWindow = Window & { harness?: { platform: Platform; ready: true } };
 type SpeechWindow = Window & { __spoken?: string[] };
@@ -95,10 +96,7 @@ async function standAt(context: BrowserContext, place: { latitude: number; longi
 
 /** Signs in through the login screen and opens the Attendance tab with the camera running. */
 async function openPunchScreen(page: Page, server: RunningServer, who: { email: string; password: string }) {
-  await page.goto(server.baseURL + '/');
-  await page.getByLabel('Email address').fill(who.email);
-  await page.getByLabel('Password', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signIn(page, server.baseURL, who);
   await page.locator('ion-tab-button[tab="attendance"]').click();
   await expect(page.getByTestId('camera-preview').locator('video')).toBeVisible();
 }

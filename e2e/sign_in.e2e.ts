@@ -5,6 +5,8 @@
 import { expect, type Page } from '@playwright/test';
 import { addVirtualAuthenticator } from './support/webauthn';
 import { startServer, test as base, type RunningServer } from './support/server';
+import { WIFI_OFF_ICON } from '../app/src/widgets/app_icons';
+import { typeInto } from './support/sign_in';
 import { resetCodeOf, startSmtpReceiver, type SmtpReceiver } from './support/smtp_receiver';
 
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234', name: 'Sara Khalil' };
@@ -38,8 +40,8 @@ const profileSheet = (page: Page) =>
 const messageBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await typeInto(page, page.getByLabel('Email address'), email);
+  await typeInto(page, page.getByLabel('Password', { exact: true }), password);
   await signInButton(page).click();
 }
 
@@ -118,16 +120,16 @@ test('a code mailed by the server resets the password; only the new one signs in
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
 
-  await page.getByLabel('Email', { exact: true }).fill(SARA.email);
+  await typeInto(page, page.getByLabel('Email', { exact: true }), SARA.email);
   await page.getByRole('button', { name: 'Send Reset Code' }).click();
   await expect(messageBar(page, 'If that email is registered, a reset code has been sent.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Enter Reset Code' })).toBeVisible();
   await expect(page.getByText(`We sent a 6-digit code to ${SARA.email}.`)).toBeVisible();
 
   const code = resetCodeOf(await smtp.nextMailTo(SARA.email));
-  await page.getByLabel('6-digit code').fill(code);
-  await page.getByLabel('New Password', { exact: true }).fill(newPassword);
-  await page.getByLabel('Confirm New Password').fill(newPassword);
+  await typeInto(page, page.getByLabel('6-digit code'), code);
+  await typeInto(page, page.getByLabel('New Password', { exact: true }), newPassword);
+  await typeInto(page, page.getByLabel('Confirm New Password'), newPassword);
   await page.getByRole('button', { name: 'Reset Password' }).click();
   await expect(messageBar(page, 'Password reset! Please log in with your new password.')).toBeVisible();
 
@@ -147,6 +149,8 @@ test('in Arabic the login screen is mirrored and shows the Arabic texts', async 
   await expect(page.getByRole('heading', { name: 'مرحباً بعودتك' })).toBeVisible();
   await expect(page.getByText('تسجيل الدخول إلى حسابك')).toBeVisible();
   await expect(page.getByText('لا إنترنت؟ البريد وكلمة المرور تعمل بدون إنترنت بعد أول تسجيل.')).toBeVisible();
+  // Beside it a struck-through wireless signal, not a cloud.
+  await expect(page.locator('.qv-login__hint ion-icon')).toHaveJSProperty('icon', WIFI_OFF_ICON);
   await expect(page.getByText('Welcome back')).toHaveCount(0);
   // One-form texts stay as they are.
   await expect(page.getByText('or', { exact: true })).toBeVisible();
@@ -159,8 +163,8 @@ test('in Arabic the login screen is mirrored and shows the Arabic texts', async 
   expect(box!.x + box!.width / 2).toBeLessThan(width / 2);
 
   // The field checks speak Arabic too.
-  await page.getByLabel('البريد الإلكتروني').fill('no-at-sign');
-  await page.getByLabel('كلمة المرور', { exact: true }).fill('12345');
+  await typeInto(page, page.getByLabel('البريد الإلكتروني'), 'no-at-sign');
+  await typeInto(page, page.getByLabel('كلمة المرور', { exact: true }), '12345');
   await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
   await expect(page.getByText('أدخل بريداً إلكترونياً صحيحاً')).toBeVisible();
   await expect(page.getByText('كلمة المرور قصيرة جداً')).toBeVisible();

@@ -17,10 +17,11 @@ export async function signIn(page: Page, baseURL: string, user: Login): Promise<
 }
 
 /**
- * Taps the field and types key by key, after what it holds. The keyboard goes to the focused input:
- * while one has focus, Ionic keeps a disabled copy of it beside it, so the locator no longer names one.
+ * Taps the field, selects what it holds and types the text over it key by key. The keys go to the focused
+ * input: while one has focus, Ionic keeps a disabled copy of it beside it, so the locator names two.
  */
 export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
   await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(text);
 }

@@ -138,10 +138,14 @@ class OverlayStack extends ChangeNotifier {
 export const overlays = new OverlayStack();
 
 let navElement: HTMLIonNavElement | null = null;
+const onNavChange = () => void backGuard.sync();
 
 /** Registered by the root IonNav (OverlayHost's RootNav). */
 export function attachNavElement(element: HTMLIonNavElement | null): void {
+  // Pages popped by their own back arrow change the stack without this module: the nav says so.
+  navElement?.removeEventListener('ionNavDidChange', onNavChange);
   navElement = element;
+  navElement?.addEventListener('ionNavDidChange', onNavChange);
 }
 
 async function nav(): Promise<HTMLIonNavElement | null> {
@@ -153,36 +157,82 @@ async function nav(): Promise<HTMLIonNavElement | null> {
 /**
  * The phone's back button: while a page, sheet or dialog can be closed, one
  * extra history entry stands in front of the app's own, and going back
- * closes the topmost of them instead of leaving the app.
+ * closes the topmost of them instead of leaving the app. It follows the
+ * stack however a layer closes (back button, on-screen arrow, a sheet's own
+ * button, a timer): exactly one entry while something can be closed, none
+ * otherwise, so the next back press always does what the screen shows.
  */
 const backGuard = {
   armed: false,
-  arm(): void {
-    if (this.armed || typeof window === 'undefined') return;
-    this.armed = true;
-    window.history.pushState({ quorvaneBack: true }, '');
-  },
-  async onPopState(): Promise<void> {
-    this.armed = false;
-    if (!(await rootNavigator.closeTopmost())) return;
+  /** history.back() was called to take the entry away; the popstate that follows is ours. */
+  removing: false,
+  syncing: false,
+  again: false,
+
+  async closable(): Promise<boolean> {
+    if (overlays.entries.some((e) => e.open)) return true;
     const element = await nav();
-    if (overlays.entries.some((e) => e.open) || (element && (await element.canGoBack()))) this.arm();
+    return element !== null && (await element.canGoBack());
+  },
+
+  async sync(): Promise<void> {
+    if (typeof window === 'undefined') return;
+    // One at a time; a change meanwhile is looked at once the running one (or the removal) is done.
+    if (this.syncing || this.removing) {
+      this.again = true;
+      return;
+    }
+    this.syncing = true;
+    try {
+      do {
+        this.again = false;
+        const closable = await this.closable();
+        if (closable && !this.armed) {
+          this.armed = true;
+          window.history.pushState({ quorvaneBack: true }, '');
+        } else if (!closable && this.armed) {
+          this.armed = false;
+          this.removing = true;
+          window.history.back();
+          return;
+        }
+      } while (this.again);
+    } finally {
+      this.syncing = false;
+    }
+  },
+
+  onPopState(): void {
+    if (this.removing) {
+      this.removing = false;
+      this.again = false;
+      void this.sync();
+      return;
+    }
+    // The phone's back button took the entry: close the topmost layer, then put an entry back if more remain.
+    this.armed = false;
+    void rootNavigator.closeTopmost().then(() => this.sync());
   },
 };
 
 /** Installed once by the root page stack. Returns the uninstaller. */
 export function listenToBackButton(): () => void {
-  const handler = () => void backGuard.onPopState();
+  const handler = () => backGuard.onPopState();
+  const onOverlays = () => void backGuard.sync();
   window.addEventListener('popstate', handler);
-  return () => window.removeEventListener('popstate', handler);
+  overlays.addListener(onOverlays);
+  return () => {
+    window.removeEventListener('popstate', handler);
+    overlays.removeListener(onOverlays);
+  };
 }
 
 export const rootNavigator: Navigator = {
   async push(page) {
     const element = await nav();
     if (!element) return;
-    backGuard.arm();
     await element.push(page);
+    void backGuard.sync();
   },
   async pop() {
     await (await nav())?.pop();
@@ -201,11 +251,9 @@ export const rootNavigator: Navigator = {
     return false;
   },
   showSheet<T = void>(content: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}) {
-    backGuard.arm();
     return overlays.open<T>('sheet', content as OverlayEntry['render'], { sheet: options });
   },
   async showDialog<T>(options: DialogOptions<T>) {
-    backGuard.arm();
     const handle = overlays.open<T>('dialog', () => null, { dialog: options });
     return handle.closed;
   },
