@@ -131,8 +131,9 @@ async function punchLogsOf(request: APIRequestContext, server: RunningServer, wh
   });
   expect(login.ok()).toBe(true);
   const { token } = (await login.json()) as { token: string };
-  // Today's only: the demo company's seeded past stays out of it (browser and server both run on UTC).
-  const today = new Date().toISOString().slice(0, 10);
+  // Today's only: the demo company's seeded past stays out of it. The local day: browser, server and this
+  // process share one zone, ahead of UTC, where the UTC date is yesterday in the small hours.
+  const today = new Date().toLocaleDateString('sv');
   const answer = await request.get(`${server.baseURL}/api/attendance/punch-logs?date=${today}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
