@@ -188,4 +188,18 @@ export default tseslint.config(
   },
   ...serverFences,
   ...appFences,
+  {
+    // One palette: colours are named in app/src/theme and read from there.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**', ...tests],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take the colour from AppColors in theme/app_theme.ts.',
+        },
+      ],
+    },
+  },
 );

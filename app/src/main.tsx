@@ -26,6 +26,8 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { ApiService } from './services/api_service';
 import { AuthProvider } from './services/auth_provider';
 import { LocaleProvider } from './services/locale_provider';
+import { AppColors } from './theme/app_theme';
+import { installThemeVariables } from './theme/theme_variables';
 
 const APP_TITLE = 'Orvel Quorvane';
 
@@ -119,6 +121,7 @@ function Root({ localeProvider }: { localeProvider: LocaleProvider }) {
 
 async function main(): Promise<void> {
   guardUncaughtErrors();
+  installThemeVariables(document);
   installPlatform(createWebPlatform());
   setupIonicReact({ mode: 'md' });
 
@@ -139,7 +142,7 @@ async function main(): Promise<void> {
     // Portrait stays a wish of the manifest.
   }
   try {
-    port('lifecycle').setStatusBarStyle({ color: '#0F766E', lightIcons: true });
+    port('lifecycle').setStatusBarStyle({ color: AppColors.primary, lightIcons: true });
   } catch {
     // Cosmetic only.
   }

@@ -1,9 +1,10 @@
+import { AppColors } from '../theme/app_theme';
 import { ChangeNotifier } from './change_notifier';
 
-/** The message bar colours: failures and refused input, success, a step the user must take first. */
-export const MESSAGE_RED = '#E11D48';
-export const MESSAGE_GREEN = '#16A34A';
-export const MESSAGE_AMBER = '#D97706';
+/** The message bar colours, from the palette: failures and refused input, success, a step the user must take first. */
+export const MESSAGE_RED = AppColors.rose;
+export const MESSAGE_GREEN = AppColors.green;
+export const MESSAGE_AMBER = AppColors.amber;
 
 export const DEFAULT_MESSAGE_SECONDS = 4;
 

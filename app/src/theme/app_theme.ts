@@ -15,6 +15,18 @@ export const AppColors = {
   background: '#EDFDF8',
   surface: '#FFFFFF',
   gold: '#F5B942',
+  /** Muted text on white (the tab bar's idle labels): the shade of `muted` that reads at 4.5:1. */
+  mutedText: '#637896',
+  white: '#FFFFFF',
+  black: '#000000',
+  // The quick actions of the Home tab, each in its own colour.
+  sunflower: '#FFB800',
+  sky: '#06B6D4',
+  blue: '#3B82F6',
+  coral: '#FF4D6A',
+  purple: '#A855F7',
+  /** The face guide's outline while the selfie is being taken. */
+  mint: '#69F0AE',
 } as const;
 
 /**

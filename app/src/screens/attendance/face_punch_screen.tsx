@@ -186,7 +186,7 @@ function DarkOverlayPainter({ active }: { active: boolean }) {
         className="qv-punch__oval"
         d={OVAL}
         fill="none"
-        stroke={active ? '#69F0AE' : 'rgba(255, 255, 255, 0.54)'}
+        stroke={active ? AppColors.mint : 'rgba(255, 255, 255, 0.54)'}
         strokeWidth={3}
         vectorEffect="non-scaling-stroke"
       />

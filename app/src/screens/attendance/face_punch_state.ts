@@ -1,3 +1,4 @@
+import { MESSAGE_AMBER, MESSAGE_GREEN } from '../../framework/messages';
 import { State } from '../../framework/state';
 import { toBase64 } from '../../models/base64';
 import { parseIsoMicros } from '../../models/iso_time';
@@ -20,8 +21,6 @@ export type PunchType = 'in' | 'out';
 export const NEXT_CHECK_IN = 'Next: Check In';
 export const NEXT_CHECK_OUT = 'Next: Check Out';
 
-const SUCCESS_GREEN = '#16A34A';
-const AMBER = '#D97706';
 const BAR_SECONDS = 3;
 const CAMERA_START_DELAY_MS = 500;
 const CAMERA_WAIT_STEP_MS = 100;
@@ -299,13 +298,13 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       const showRefused = () => {
         if (!this.mounted) return;
         this.props.view.showMessage(`⚠️ ${punches(refused)} refused by the server: ${firstRefusal ?? ''}`, {
-          color: AMBER,
+          color: MESSAGE_AMBER,
           seconds: BAR_SECONDS,
         });
       };
       if (accepted > 0) {
         this.props.view.showMessage(`✅ ${punches(accepted)} synced successfully!`, {
-          color: SUCCESS_GREEN,
+          color: MESSAGE_GREEN,
           seconds: BAR_SECONDS,
         });
         if (refused > 0) this._later(BAR_SECONDS * 1000, showRefused);

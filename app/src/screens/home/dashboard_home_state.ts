@@ -6,6 +6,7 @@ import { readPunchLog } from '../../models/punch_log';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
+import { AppColors } from '../../theme/app_theme';
 
 export type TodayStatus = 'loading' | 'not_started' | 'working' | 'end' | 'error';
 export type NextAction = 'Check In' | 'Check Out';
@@ -72,17 +73,17 @@ export interface MenuItem {
 }
 
 const MENU: readonly MenuItem[] = [
-  { key: 'check_in', color: '#16A34A', labelEn: 'Check In', labelAr: 'Check In', tab: 1 },
-  { key: 'check_out', color: '#E11D48', labelEn: 'Check Out', labelAr: 'Check Out', tab: 1 },
-  { key: 'history', color: '#16A34A', labelEn: 'History', labelAr: 'السجل', tab: 3 },
-  { key: 'leaves', color: '#FFB800', labelEn: 'Leaves', labelAr: 'الإجازات', tab: 4 },
-  { key: 'reports', color: '#06B6D4', labelEn: 'Reports', labelAr: 'Reports', tab: -1, route: 'reports' },
-  { key: 'profile', color: '#3B82F6', labelEn: 'Profile', labelAr: 'Profile', tab: -1, route: 'profile' },
-  { key: 'holidays', color: '#FF4D6A', labelEn: 'Holidays', labelAr: 'Holidays', tab: -1, route: 'holidays' },
-  { key: 'schedule', color: '#0F766E', labelEn: 'Schedule', labelAr: 'Schedule', tab: -1, route: 'schedule' },
-  { key: 'settings', color: '#A855F7', labelEn: 'Settings', labelAr: 'الإعدادات', tab: -1, route: 'settings' },
+  { key: 'check_in', color: AppColors.green, labelEn: 'Check In', labelAr: 'Check In', tab: 1 },
+  { key: 'check_out', color: AppColors.rose, labelEn: 'Check Out', labelAr: 'Check Out', tab: 1 },
+  { key: 'history', color: AppColors.green, labelEn: 'History', labelAr: 'السجل', tab: 3 },
+  { key: 'leaves', color: AppColors.sunflower, labelEn: 'Leaves', labelAr: 'الإجازات', tab: 4 },
+  { key: 'reports', color: AppColors.sky, labelEn: 'Reports', labelAr: 'Reports', tab: -1, route: 'reports' },
+  { key: 'profile', color: AppColors.blue, labelEn: 'Profile', labelAr: 'Profile', tab: -1, route: 'profile' },
+  { key: 'holidays', color: AppColors.coral, labelEn: 'Holidays', labelAr: 'Holidays', tab: -1, route: 'holidays' },
+  { key: 'schedule', color: AppColors.primary, labelEn: 'Schedule', labelAr: 'Schedule', tab: -1, route: 'schedule' },
+  { key: 'settings', color: AppColors.purple, labelEn: 'Settings', labelAr: 'الإعدادات', tab: -1, route: 'settings' },
 ];
-const ADMIN_ITEM: MenuItem = { key: 'admin', color: '#16A34A', labelEn: 'Admin', labelAr: 'Admin', tab: 5 };
+const ADMIN_ITEM: MenuItem = { key: 'admin', color: AppColors.green, labelEn: 'Admin', labelAr: 'Admin', tab: 5 };
 
 /** The quick actions: nine, and the Admin one last for administrators. */
 export function quickActions(isAdmin: boolean): readonly MenuItem[] {
