@@ -2,12 +2,13 @@
 // the service worker holds every part, so screens never opened before still open offline.
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/server';
+import { typeInto } from './support/sign_in';
 
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email address').fill(SARA.email);
-  await page.getByLabel('Password', { exact: true }).fill(SARA.password);
+  await typeInto(page, page.getByLabel('Email address'), SARA.email);
+  await typeInto(page, page.getByLabel('Password', { exact: true }), SARA.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 

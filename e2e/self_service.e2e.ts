@@ -7,6 +7,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './support/server';
+import { typeInto } from './support/sign_in';
 import { addVirtualAuthenticator } from './support/webauthn';
 
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234', name: 'Sara Khalil' };
@@ -45,8 +46,8 @@ async function switchToArabic(page: Page): Promise<void> {
 
 async function signIn(page: Page, user: { email: string; password: string }, baseURL?: string): Promise<void> {
   await page.goto(baseURL ? `${baseURL}/` : '/');
-  await page.getByLabel(/Email address|البريد الإلكتروني/).fill(user.email);
-  await page.getByLabel(/^(Password|كلمة المرور)$/).fill(user.password);
+  await typeInto(page, page.getByLabel(/Email address|البريد الإلكتروني/), user.email);
+  await typeInto(page, page.getByLabel(/^(Password|كلمة المرور)$/), user.password);
   await page.getByTestId('login-submit').click();
   await expect(page.locator('.qv-menu-card').first()).toBeVisible();
 }
