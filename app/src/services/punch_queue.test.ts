@@ -233,11 +233,12 @@ describe('PunchQueue', () => {
   });
 
   it('writes the time of the first send into a record that has none, so a resend carries the same time', async () => {
+    // Frozen first, so the clock reads the same millisecond when the first send stamps the record.
+    vi.useFakeTimers();
     const clock = fakes.clock;
     clock.set(new Date(2026, 0, 15, 9, 30, 0, 250));
     seedQueue([record('E1'), record('E2', 'in', { punched_at: '2026-01-15T08:00:00' })]);
     answerPunches(hang());
-    vi.useFakeTimers();
 
     // The app is closed while the server handles the first send (its answer never arrives here).
     void PunchQueue.syncAll().catch(() => {});
