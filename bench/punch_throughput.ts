@@ -5,7 +5,7 @@
 //
 //   npx tsx bench/punch_throughput.ts          (or `npm run bench`)
 //   BENCH_SECONDS=10  seconds per measurement (default 8)
-//   BENCH_SQLITE_ONLY=1  skip PostgreSQL
+//   BENCH_ONLY=sqlite or BENCH_ONLY=postgres  measure on one database only
 //   BENCH_DATABASE_URL=postgres://...  use that PostgreSQL; else a throwaway cluster is started when Debian's
 //   postgresql is installed, and PostgreSQL is skipped when it is not.
 //
@@ -296,48 +296,49 @@ function postgresUrl(): { url: string; stop: () => void } | null {
   return { url, stop: () => spawnSync('bash', ['scripts/pg-test-cluster.sh', 'stop'], { cwd: root, env }) };
 }
 
-async function main(): Promise<void> {
-  let ok = true;
-  const sqliteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
+async function measureSqlite(): Promise<boolean> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
   try {
-    ok =
-      (await measureOn(
-        'SQLite',
-        { DATA_DIR: sqliteDir, CLIENT_DIR: path.join(sqliteDir, 'client') },
-        { SQLITE_FILE: path.join(sqliteDir, 'bare.sqlite'), PHOTO_DIR: path.join(sqliteDir, 'bare-photos') },
-      )) && ok;
+    return await measureOn(
+      'SQLite',
+      { DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'client') },
+      { SQLITE_FILE: path.join(dir, 'bare.sqlite'), PHOTO_DIR: path.join(dir, 'bare-photos') },
+    );
   } finally {
-    fs.rmSync(sqliteDir, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true });
   }
+}
 
-  const postgres = process.env.BENCH_SQLITE_ONLY ? null : postgresUrl();
+async function measurePostgres(): Promise<boolean> {
+  const postgres = postgresUrl();
   if (!postgres) {
     console.log('PostgreSQL    skipped: no BENCH_DATABASE_URL and no local PostgreSQL to start.');
-  } else {
-    const schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
-    const client = new pg.Client({ connectionString: postgres.url });
-    await client.connect();
-    await client.query(`create schema ${quoteIdent(schema)}`);
-    const pgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
-    try {
-      ok =
-        (await measureOn(
-          'PostgreSQL',
-          {
-            DATA_DIR: pgDir,
-            CLIENT_DIR: path.join(pgDir, 'client'),
-            DATABASE_URL: postgres.url,
-            DATABASE_SCHEMA: schema,
-          },
-          { DATABASE_URL: postgres.url, DATABASE_SCHEMA: schema, PHOTO_DIR: path.join(pgDir, 'bare-photos') },
-        )) && ok;
-    } finally {
-      await client.query(`drop schema if exists ${quoteIdent(schema)} cascade`);
-      await client.end();
-      fs.rmSync(pgDir, { recursive: true, force: true });
-      postgres.stop();
-    }
+    return true;
   }
+  const schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
+  const client = new pg.Client({ connectionString: postgres.url });
+  await client.connect();
+  await client.query(`create schema ${quoteIdent(schema)}`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
+  try {
+    return await measureOn(
+      'PostgreSQL',
+      { DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'client'), DATABASE_URL: postgres.url, DATABASE_SCHEMA: schema },
+      { DATABASE_URL: postgres.url, DATABASE_SCHEMA: schema, PHOTO_DIR: path.join(dir, 'bare-photos') },
+    );
+  } finally {
+    await client.query(`drop schema if exists ${quoteIdent(schema)} cascade`);
+    await client.end();
+    fs.rmSync(dir, { recursive: true, force: true });
+    postgres.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.env.BENCH_ONLY;
+  let ok = true;
+  if (only !== 'postgres') ok = (await measureSqlite()) && ok;
+  if (only !== 'sqlite') ok = (await measurePostgres()) && ok;
   console.log(ok ? 'All aims met.' : 'Some aims were missed.');
 }
 

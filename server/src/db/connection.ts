@@ -19,7 +19,8 @@ export function openDatabase(config: Config): Db {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: 10,
+      // A punch holds a connection for its transaction while other requests read: 10 left them queueing.
+      max: 20,
       ...(config.databaseSchema ? { options: `-c search_path=${quoteIdent(config.databaseSchema)}` } : {}),
     });
     // An idle client that loses its server must not take the process down.

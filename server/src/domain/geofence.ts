@@ -11,6 +11,9 @@ export function distanceMeters(lat1: number, lon1: number, lat2: number, lon2: n
   return EARTH_RADIUS_METERS * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
+/** What the check reads of an office. */
+export type OfficeCircle = Pick<Office, 'latitude' | 'longitude' | 'radius_meters' | 'enforce_geofence'>;
+
 export type GeofenceVerdict = 'allowed' | 'outside' | 'position_required';
 
 /**
@@ -18,7 +21,7 @@ export type GeofenceVerdict = 'allowed' | 'outside' | 'position_required';
  * without enforced offices any position, or none, is fine.
  */
 export function checkGeofence(
-  offices: Office[],
+  offices: OfficeCircle[],
   position: { latitude: number; longitude: number } | null,
 ): GeofenceVerdict {
   const enforced = offices.filter((o) => o.enforce_geofence === 1 && o.latitude !== null && o.longitude !== null);

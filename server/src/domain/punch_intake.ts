@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Employee, PunchType, User } from '../db/schema';
 import { findDeviceForKeyCheck, touchDevice, type DeviceRef } from '../repositories/devices';
-import { findOfficesOfEmployee, findPunchingEmployee } from '../repositories/organisation';
+import { findPunchingEmployee } from '../repositories/organisation';
 import { touchedLately } from '../repositories/types';
 import { sameDigest, sha256Hex } from '../security/digests';
 import { isActiveEmployeeStatus, isAdministrator } from './roles';
@@ -67,7 +67,7 @@ export async function takeDevicePunch(
     return refusal(422, 'Send both latitude and longitude, or neither.');
   }
   const position = hasLatitude ? { latitude: body.latitude!, longitude: body.longitude! } : null;
-  const verdict = checkGeofence(await findOfficesOfEmployee(db, employee.id), position);
+  const verdict = checkGeofence(found.offices, position);
   if (verdict === 'outside') return refusal(422, PUNCH_REFUSALS.outside);
   if (verdict === 'position_required') return refusal(422, PUNCH_REFUSALS.noPosition);
 

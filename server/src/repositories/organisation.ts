@@ -72,18 +72,33 @@ export async function setEmployeePhoto(db: Queryable, employeeId: number, photo:
   return before?.photo ?? null;
 }
 
-/** An employee as a punch needs it: the record, its shift and its department's name, in one query. */
+export interface PunchingEmployee {
+  employee: Employee;
+  shift: Shift | undefined;
+  departmentName: string | null;
+  /** The circles of the offices the employee is assigned to. */
+  offices: Pick<Office, 'latitude' | 'longitude' | 'radius_meters' | 'enforce_geofence'>[];
+}
+
+/** An employee as a punch needs it: the record, its shift, its department's name and its offices, in one query. */
 export async function findPunchingEmployee(
   db: Queryable,
   companyId: number,
   code: string,
-): Promise<{ employee: Employee; shift: Shift | undefined; departmentName: string | null } | undefined> {
-  const row = await db
+): Promise<PunchingEmployee | undefined> {
+  const rows = await db
     .selectFrom('employees')
     .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
     .leftJoin('departments', 'departments.id', 'employees.department_id')
+    .leftJoin('employee_offices', 'employee_offices.employee_id', 'employees.id')
+    .leftJoin('offices', 'offices.id', 'employee_offices.office_id')
     .selectAll('employees')
     .select([
+      'offices.id as circle_id',
+      'offices.latitude as circle_latitude',
+      'offices.longitude as circle_longitude',
+      'offices.radius_meters as circle_radius_meters',
+      'offices.enforce_geofence as circle_enforce_geofence',
       'shifts.name as shift_name',
       'shifts.start_time as shift_start_time',
       'shifts.end_time as shift_end_time',
@@ -93,9 +108,27 @@ export async function findPunchingEmployee(
     ])
     .where('employees.company_id', '=', companyId)
     .where('employees.employee_code', '=', code)
-    .executeTakeFirst();
+    .execute();
+  const row = rows[0];
   if (!row) return undefined;
+  const offices = rows.flatMap((r) =>
+    r.circle_id === null || r.circle_radius_meters === null || r.circle_enforce_geofence === null
+      ? []
+      : [
+          {
+            latitude: r.circle_latitude,
+            longitude: r.circle_longitude,
+            radius_meters: r.circle_radius_meters,
+            enforce_geofence: r.circle_enforce_geofence,
+          },
+        ],
+  );
   const {
+    circle_id: _circleId,
+    circle_latitude: _circleLatitude,
+    circle_longitude: _circleLongitude,
+    circle_radius_meters: _circleRadius,
+    circle_enforce_geofence: _circleEnforce,
     shift_name: shiftName,
     shift_start_time: start,
     shift_end_time: end,
@@ -115,5 +148,5 @@ export async function findPunchingEmployee(
           grace_minutes: grace,
         }
       : undefined;
-  return { employee, shift, departmentName: departmentName ?? null };
+  return { employee, shift, departmentName: departmentName ?? null, offices };
 }
