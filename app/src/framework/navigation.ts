@@ -12,6 +12,8 @@ export interface SheetOptions {
   /** Dragging it down or tapping outside closes it (default true). */
   dismissible?: boolean;
   className?: string;
+  /** What assistive technology announces the sheet as; without it, the sheet's first heading. */
+  label?: string;
 }
 
 export interface SheetHandle<T> {

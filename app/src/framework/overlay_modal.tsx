@@ -6,6 +6,13 @@ function SheetBody({ entry, close }: { entry: OverlayEntry; close: (value?: unkn
   return <>{entry.render(close)}</>;
 }
 
+/** A sheet without a name of its own is announced by its first heading, in the language it is drawn in. */
+function nameAfterHeading(modal: HTMLElement): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const heading = modal.querySelector('h1, h2, h3, h4')?.textContent?.trim();
+  if (dialog && heading && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', heading);
+}
+
 export function OverlayModal({ entry }: { entry: OverlayEntry }) {
   const close = (value?: unknown) => overlays.closeWith(entry, value);
   if (entry.kind === 'dialog' && entry.dialog) {
@@ -15,6 +22,7 @@ export function OverlayModal({ entry }: { entry: OverlayEntry }) {
         isOpen={entry.open}
         className="qv-dialog"
         backdropDismiss={dialog.dismissible ?? true}
+        aria-label={dialog.title}
         onDidPresent={() => entry.markPresented()}
         onDidDismiss={() => entry.finish()}
       >
@@ -50,7 +58,11 @@ export function OverlayModal({ entry }: { entry: OverlayEntry }) {
       initialBreakpoint={sized ? (sheet.initialBreakpoint ?? sheet.breakpoints![0]) : 1}
       canDismiss={sheet.dismissible ?? true}
       backdropDismiss={sheet.dismissible ?? true}
-      onDidPresent={() => entry.markPresented()}
+      aria-label={sheet.label}
+      onDidPresent={(event) => {
+        if (!sheet.label) nameAfterHeading(event.target);
+        entry.markPresented();
+      }}
       onDidDismiss={() => entry.finish()}
     >
       <div className="qv-sheet__content">

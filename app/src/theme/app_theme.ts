@@ -15,8 +15,8 @@ export const AppColors = {
   background: '#EDFDF8',
   surface: '#FFFFFF',
   gold: '#F5B942',
-  /** Muted text on white (the tab bar's idle labels): the shade of `muted` that reads at 4.5:1. */
-  mutedText: '#637896',
+  /** Muted text (idle tab labels, hints): the shade of `muted` that reads at 4.5:1 on white and the background. */
+  mutedText: '#5B6E89',
   white: '#FFFFFF',
   black: '#000000',
   // The quick actions of the Home tab, each in its own colour.

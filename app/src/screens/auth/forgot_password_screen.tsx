@@ -94,7 +94,7 @@ export function ForgotPasswordScreen() {
                 aria-label={state._obscure ? 'Show password' : 'Hide password'}
                 onClick={() => state.toggleObscure()}
               >
-                <IonIcon slot="icon-only" icon={state._obscure ? eyeOffOutline : eyeOutline} />
+                <IonIcon slot="icon-only" icon={state._obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
               </IonButton>
             </IonInput>
             <IonInput

@@ -99,10 +99,12 @@ export function LoginScreen() {
             slot="end"
             fill="clear"
             className="qv-login__eye qv-hit"
-            aria-label={state._obscure ? 'Show password' : 'Hide password'}
+            aria-label={
+              state._obscure ? (en ? 'Show password' : 'إظهار كلمة المرور') : en ? 'Hide password' : 'إخفاء كلمة المرور'
+            }
             onClick={() => state.toggleObscure()}
           >
-            <IonIcon slot="icon-only" icon={state._obscure ? eyeOffOutline : eyeOutline} />
+            <IonIcon slot="icon-only" icon={state._obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
           </IonButton>
         </IonInput>
 
@@ -126,7 +128,7 @@ export function LoginScreen() {
 
         {state._showBiometric && (
           <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void state._loginWithBiometric()}>
-            <IonIcon slot="start" icon={fingerPrint} />
+            <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
             Login with Biometric
           </IonButton>
         )}

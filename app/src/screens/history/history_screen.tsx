@@ -6,18 +6,19 @@ import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import type { AttendanceModel } from '../../models/models';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, textShade } from '../../theme/app_theme';
 import { dayTileView, HistoryScreenState } from './history_screen_state';
 import './history_screen.css';
 
 // The day's punch log comes with the first day opened.
 const PunchLogsSheet = lazyComponent(() => import('./punch_logs_sheet').then((m) => m.PunchLogsSheet));
 
-function _openDay(employeeId: number, record: AttendanceModel): void {
+function _openDay(employeeId: number, record: AttendanceModel, label: string): void {
   rootNavigator.showSheet(() => <PunchLogsSheet employeeId={employeeId} date={record.date} record={record} />, {
     breakpoints: [0, 0.4, 0.65, 0.95],
     initialBreakpoint: 0.65,
     className: 'qv-punch-logs-sheet',
+    label,
   });
 }
 
@@ -25,7 +26,7 @@ function _time(caption: string, value: string, color: string) {
   return (
     <div className="qv-day__time">
       <span className="qv-day__caption">{caption}</span>
-      <span className="qv-day__value qv-mono" style={{ color }}>
+      <span className="qv-day__value qv-mono" style={{ color: textShade(color) }}>
         {value}
       </span>
     </div>
@@ -41,7 +42,7 @@ function _DayTile({ record, employeeId, en }: { record: AttendanceModel; employe
       className="qv-day"
       data-date={record.date}
       style={{ borderColor: `${view.color}4D` }}
-      onClick={() => _openDay(employeeId, record)}
+      onClick={() => _openDay(employeeId, record, en ? `Punches of ${record.date}` : `بصمات ${record.date}`)}
     >
       <div className="qv-day__top">
         {view.date && (
@@ -54,7 +55,7 @@ function _DayTile({ record, employeeId, en }: { record: AttendanceModel; employe
         <span className="qv-day__status">
           <span
             className="qv-day__badge"
-            style={{ color: view.color, background: `${view.color}1A`, borderColor: `${view.color}4D` }}
+            style={{ color: textShade(view.color), background: `${view.color}1A`, borderColor: `${view.color}4D` }}
           >
             {view.statusLabel}
           </span>

@@ -3,7 +3,7 @@ import { locationOutline, logInOutline, logOutOutline } from 'ionicons/icons';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import type { PunchLogEntry } from '../../models/punch_log';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, textShade } from '../../theme/app_theme';
 import { StatusBadge } from '../../widgets/common_widgets';
 import { hoursAndMinutes } from './history_screen_state';
 import {
@@ -19,7 +19,7 @@ function _chip(label: string, value: string, color: string) {
   return (
     <div className="qv-logs__chip">
       <span className="qv-logs__chip-label">{label}</span>
-      <span className="qv-logs__chip-value qv-mono" style={{ color }}>
+      <span className="qv-logs__chip-value qv-mono" style={{ color: textShade(color) }}>
         {value}
       </span>
     </div>
@@ -41,12 +41,12 @@ function _LogRow({
   const position = entry.position;
   return (
     <div className="qv-logs__row" style={{ borderColor: `${color}4D` }} data-punch-row={index + 1}>
-      <div className="qv-logs__type" style={{ color, background: `${color}1A` }}>
+      <div className="qv-logs__type" style={{ color: textShade(color), background: `${color}1A` }}>
         <IonIcon icon={entry.isIn ? logInOutline : logOutOutline} aria-hidden="true" />
         <span>{entry.isIn ? (en ? 'IN' : 'دخول') : en ? 'OUT' : 'خروج'}</span>
       </div>
       <div className="qv-logs__middle">
-        <span className="qv-logs__title" style={{ color }}>
+        <span className="qv-logs__title" style={{ color: textShade(color) }}>
           {entry.isIn ? 'Check In' : 'Check Out'}
         </span>
         <span className="qv-logs__method">

@@ -66,7 +66,8 @@ export function DashboardTab() {
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div className="qv-admin__column">
+      {/* Focusable, so a keyboard can scroll a dashboard that has nothing else to focus. */}
+      <div className="qv-admin__column" tabIndex={0} aria-label={en ? 'Company dashboard' : 'لوحة الشركة'}>
         <div className="qv-admin__greeting">
           <bdi>{state.greeting}</bdi>
         </div>
@@ -121,6 +122,7 @@ export function DashboardTab() {
               <div
                 className="qv-rate__bar"
                 role="progressbar"
+                aria-label={en ? 'Attendance Rate' : 'نسبة الحضور'}
                 aria-valuemin={0}
                 aria-valuemax={100}
                 aria-valuenow={Math.min(Math.max(figures.rate, 0), 100)}

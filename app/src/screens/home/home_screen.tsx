@@ -133,9 +133,10 @@ function ProfileSheet({ auth, close }: { auth: AuthProvider; close: () => void }
   );
 }
 
-function _showProfileSheet(auth: AuthProvider): void {
+function _showProfileSheet(auth: AuthProvider, label: string): void {
   rootNavigator.showSheet((close) => <ProfileSheet auth={auth} close={() => close()} />, {
     className: 'qv-profile-sheet',
+    label,
   });
 }
 
@@ -181,7 +182,7 @@ export function HomeScreen() {
           <IonTitle>
             <span className="qv-home__title">
               <span className="qv-home__badge" aria-hidden="true">
-                <IonIcon icon={shieldCheckmark} />
+                <IonIcon icon={shieldCheckmark} aria-hidden="true" />
               </span>
               <span>{APP_TITLE}</span>
             </span>
@@ -189,11 +190,11 @@ export function HomeScreen() {
           <IonButtons slot="end" className="qv-home__actions">
             {isAdmin && (
               <IonButton
-                title="Device Config"
-                aria-label="Device Config"
+                title={en ? 'Device Config' : 'إعدادات الجهاز'}
+                aria-label={en ? 'Device Config' : 'إعدادات الجهاز'}
                 onClick={() => void rootNavigator.push(deviceConfigPage)}
               >
-                <IonIcon slot="icon-only" icon={radioOutline} />
+                <IonIcon slot="icon-only" icon={radioOutline} aria-hidden="true" />
               </IonButton>
             )}
             <span className="qv-live" aria-hidden="true">
@@ -204,7 +205,7 @@ export function HomeScreen() {
               type="button"
               className="qv-home__avatar qv-hit"
               aria-label={en ? 'Profile' : 'الملف الشخصي'}
-              onClick={() => _showProfileSheet(auth)}
+              onClick={() => _showProfileSheet(auth, en ? 'Profile' : 'الملف الشخصي')}
             >
               <AvatarWidget name={user?.name || 'User'} size={34} />
             </button>
@@ -247,7 +248,10 @@ export function HomeScreen() {
           <IonTabBar slot="bottom" className="qv-home__tabbar">
             {state.tabs.map((tab) => (
               <IonTabButton key={tab.id} tab={tab.id} onClick={() => state.onTabTapById(tab.id)}>
-                <IonIcon icon={selected === tab.id ? TAB_ICONS[tab.id].filled : TAB_ICONS[tab.id].outline} />
+                <IonIcon
+                  icon={selected === tab.id ? TAB_ICONS[tab.id].filled : TAB_ICONS[tab.id].outline}
+                  aria-hidden="true"
+                />
                 <IonLabel>{en ? tab.labelEn : tab.labelAr}</IonLabel>
               </IonTabButton>
             ))}

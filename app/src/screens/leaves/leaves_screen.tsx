@@ -11,6 +11,7 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { add, alertCircle, calendarOutline, close as closeIcon, informationCircle } from 'ionicons/icons';
+import { textShade } from '../../theme/app_theme';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
@@ -44,7 +45,9 @@ function _row(label: string, value: string) {
 function StatusChip({ status, chip }: { status: string; chip?: boolean }) {
   const color = _statusColor(status);
   // 10 % fill, 30 % border on the chip; plain coloured text on the card.
-  const style = chip ? { color, background: `${color}1A`, borderColor: `${color}4D` } : { color };
+  const style = chip
+    ? { color: textShade(color), background: `${color}1A`, borderColor: `${color}4D` }
+    : { color: textShade(color) };
   return (
     <span className={chip ? 'qv-leave-status qv-leave-status--chip' : 'qv-leave-status'} style={style}>
       {statusLabel(status)}
@@ -132,8 +135,8 @@ function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void }) {
     <div className="qv-leave-form">
       <div className="qv-leave-form__head">
         <h2>{en ? 'Request Leave' : 'طلب إجازة'}</h2>
-        <IonButton fill="clear" color="medium" aria-label="Close" onClick={() => close()}>
-          <IonIcon slot="icon-only" icon={closeIcon} />
+        <IonButton fill="clear" color="medium" aria-label={en ? 'Close' : 'إغلاق'} onClick={() => close()}>
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       </div>
 

@@ -65,7 +65,7 @@ function _pwField(
         aria-label={obscured ? `Show ${label}` : `Hide ${label}`}
         onClick={() => state.toggleObscure(field)}
       >
-        <IonIcon slot="icon-only" icon={obscured ? eyeOffOutline : eyeOutline} />
+        <IonIcon slot="icon-only" icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
       </IonButton>
     </IonInput>
   );
