@@ -152,3 +152,47 @@ for (const language of ['en', 'ar'] as const) {
     expect(scan.failures).toEqual([]);
   });
 }
+
+/** Presses Tab until `target` (or something inside it) has the focus. */
+async function tabTo(page: Page, target: Locator, what: string): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    const focused = await target.evaluate((element) => {
+      const active = document.activeElement;
+      return !!active && (element === active || element.contains(active));
+    });
+    if (focused) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${what}`);
+}
+
+test('sign-in and a check-in with the keyboard alone', async ({ page, context, freshServer }) => {
+  await context.grantPermissions(['geolocation']);
+  // The head office.
+  await context.setGeolocation({ latitude: 31.9632, longitude: 35.9107, accuracy: 10 });
+  await page.goto(`${freshServer.baseURL}/`);
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+
+  await tabTo(page, page.getByTestId('login-email'), 'the e-mail field');
+  await page.keyboard.type(SARA);
+  await tabTo(page, page.getByTestId('login-password'), 'the password field');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await tabTo(page, page.getByTestId('login-submit'), 'the sign-in button');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+
+  await tabTo(page, tabButton(page, 'attendance'), 'the Attendance tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('camera-preview').locator('video')).toBeVisible();
+  const checkIn = page.locator('.qv-punch').getByRole('button', { name: 'Check In', exact: true });
+  await expect(checkIn).toBeEnabled({ timeout: 20_000 });
+  await tabTo(page, page.locator('.qv-punch ion-button', { hasText: 'Check In' }), 'the Check In button');
+  await page.keyboard.press('Enter');
+
+  const result = page.locator('.qv-punch-sheet');
+  await expect(result).toContainText('Checked In!', { timeout: 30_000 });
+  const done = result.locator('ion-button').last();
+  await tabTo(page, done, 'the result sheet button');
+  await page.keyboard.press('Enter');
+  await expect(result).toBeHidden();
+});

@@ -37,6 +37,7 @@ import type { AuthProvider } from '../../services/auth_provider';
 import { AppCard, AvatarWidget } from '../../widgets/common_widgets';
 import { DashboardHome } from './dashboard_home';
 import { DashboardTab, DeviceConfigScreen, FacePunchScreen, HistoryScreen, LeavesScreen } from './home_pages';
+import { keyboardTab } from './keyboard_tab';
 import { ShownOnce } from './shown_once';
 import { HomeScreenState, roleLabel, type TabId } from './home_screen_state';
 import { ProfileSheetState, type ProfileSheetProps } from './profile_sheet_state';
@@ -247,7 +248,12 @@ export function HomeScreen() {
           )}
           <IonTabBar slot="bottom" className="qv-home__tabbar">
             {state.tabs.map((tab) => (
-              <IonTabButton key={tab.id} tab={tab.id} onClick={() => state.onTabTapById(tab.id)}>
+              <IonTabButton
+                key={tab.id}
+                tab={tab.id}
+                onClick={() => state.onTabTapById(tab.id)}
+                {...keyboardTab(tab.id)}
+              >
                 <IonIcon
                   icon={selected === tab.id ? TAB_ICONS[tab.id].filled : TAB_ICONS[tab.id].outline}
                   aria-hidden="true"
