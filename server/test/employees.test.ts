@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, localDay } from '../src/domain/calendar';
+import { makeCompany, makeEmployee } from './factories';
 import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -75,44 +76,8 @@ describe('GET /api/employees/:id/attendance', () => {
   });
 
   it("refuses an administrator another company's employee", async () => {
-    const db = server.app.ctx.db.kysely;
-    const company = await db
-      .insertInto('companies')
-      .values({
-        name: 'Elsewhere',
-        logo: null,
-        feature_face: 0,
-        feature_rfid: 0,
-        feature_fingerprint: 0,
-        created_at: '',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const stranger = await db
-      .insertInto('employees')
-      .values({
-        company_id: company.id,
-        user_id: null,
-        employee_code: 'X1',
-        first_name: 'Far',
-        last_name: 'Away',
-        email: 'far@elsewhere.test',
-        phone: null,
-        photo: null,
-        designation: null,
-        status: 'active',
-        face_enrolled: 0,
-        face_image_path: null,
-        rfid_card_no: null,
-        rfid_active: 0,
-        fingerprint_enrolled: 0,
-        department_id: null,
-        shift_id: null,
-        office_id: null,
-        created_at: '',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const elsewhere = await makeCompany(server.app, 'Elsewhere');
+    const { employee: stranger } = await makeEmployee(server.app, elsewhere, { account: false });
     expect((await attendance(admin, stranger.id)).statusCode).toBe(403);
   });
 
