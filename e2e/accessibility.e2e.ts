@@ -191,8 +191,7 @@ test('sign-in and a check-in with the keyboard alone', async ({ page, context, f
 
   const result = page.locator('.qv-punch-sheet');
   await expect(result).toContainText('Checked In!', { timeout: 30_000 });
-  const done = result.locator('ion-button').last();
-  await tabTo(page, done, 'the result sheet button');
-  await page.keyboard.press('Enter');
+  expect(await findings(page), 'the result sheet').toEqual([]);
+  // A success sheet closes by itself after two seconds.
   await expect(result).toBeHidden();
 });

@@ -8,7 +8,7 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './theme/app_theme.css';
 
-import { IonApp, IonIcon, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, IonIcon, setupIonicReact } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
@@ -28,6 +28,7 @@ import { AuthProvider } from './services/auth_provider';
 import { LocaleProvider } from './services/locale_provider';
 import { AppColors } from './theme/app_theme';
 import { installThemeVariables } from './theme/theme_variables';
+import { BusySpinner } from './widgets/busy_spinner';
 
 const APP_TITLE = 'Orvel Quorvane';
 
@@ -57,7 +58,7 @@ function Splash() {
       <div className="qv-splash__logo">
         <IonIcon icon={shieldOutline} aria-hidden="true" />
       </div>
-      <IonSpinner name="circular" />
+      <BusySpinner />
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, textShade } from '../theme/app_theme';
+import { BusySpinner } from './busy_spinner';
 
 /** A white card with a thin light-teal border. */
 export function AppCard({
@@ -111,7 +111,7 @@ export function LoadingOverlay({ message }: { message: string }) {
     <div className="qv-loading-overlay" role="alert" aria-busy="true">
       <AppCard>
         <div className="qv-loading-overlay__card">
-          <IonSpinner name="circular" />
+          <BusySpinner />
           <span>{message}</span>
         </div>
       </AppCard>

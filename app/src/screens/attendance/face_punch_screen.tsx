@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   alertCircle,
   checkmarkCircle,
@@ -25,6 +25,7 @@ import {
   type ResultSheet,
 } from './face_punch_state';
 import './face_punch_screen.css';
+import { BusySpinner } from '../../widgets/busy_spinner';
 
 // Every text of this screen is English in both interface languages, and so is the speech.
 
@@ -215,7 +216,7 @@ function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (ho
     }
     return (
       <div className="qv-punch__placeholder" aria-busy="true">
-        <IonSpinner name="circular" />
+        <BusySpinner />
       </div>
     );
   }

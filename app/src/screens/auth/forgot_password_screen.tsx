@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -15,12 +14,13 @@ import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { ForgotPasswordScreenState } from './forgot_password_screen_state';
 import './forgot_password_screen.css';
+import { BusySpinner } from '../../widgets/busy_spinner';
 
 /** Password recovery with a one-time code sent by e-mail; pushed by the login screen. */
 export function ForgotPasswordScreen() {
   const state = useStateObject(() => new ForgotPasswordScreenState({ navigator: rootNavigator }));
   const busy = state._busy;
-  const spinner = <IonSpinner name="circular" className="qv-button-spinner" />;
+  const spinner = <BusySpinner className="qv-button-spinner" />;
 
   return (
     <>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, mailOutline, shieldOutline } from 'ionicons/icons';
 import { useAuth } from '../../app_providers';
 import { rootNavigator } from '../../framework/navigation';
@@ -9,6 +9,7 @@ import { WIFI_OFF_ICON } from '../../widgets/app_icons';
 import { BuiltInServerOffer } from './built_in_server_offer';
 import { LoginScreenState } from './login_screen_state';
 import './login_screen.css';
+import { BusySpinner } from '../../widgets/busy_spinner';
 
 const ForgotPasswordScreen = lazyComponent(() =>
   import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen),
@@ -115,7 +116,7 @@ export function LoginScreen() {
         </div>
 
         <IonButton expand="block" disabled={busy} onClick={() => void state._login()} data-testid="login-submit">
-          {busy ? <IonSpinner name="circular" className="qv-button-spinner" /> : t('signIn')}
+          {busy ? <BusySpinner className="qv-button-spinner" /> : t('signIn')}
         </IonButton>
 
         {state._offerBuiltInServer && state._savedServerUrl !== null && (

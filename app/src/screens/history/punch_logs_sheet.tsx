@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { locationOutline, logInOutline, logOutOutline } from 'ionicons/icons';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
@@ -6,6 +6,7 @@ import type { PunchLogEntry } from '../../models/punch_log';
 import { AppColors, textShade } from '../../theme/app_theme';
 import { StatusBadge } from '../../widgets/common_widgets';
 import { hoursAndMinutes } from './history_screen_state';
+import { BusySpinner } from '../../widgets/busy_spinner';
 import {
   _fmt,
   _fmtShort,
@@ -100,7 +101,7 @@ export function PunchLogsSheet(props: PunchLogsSheetProps) {
       <div className="qv-logs__body">
         {state._loading ? (
           <div className="qv-logs__centre">
-            <IonSpinner name="circular" />
+            <BusySpinner />
           </div>
         ) : state._logs.length === 0 ? (
           <div className="qv-logs__centre qv-logs__empty">{en ? 'No punch logs found' : 'لا توجد سجلات تسجيل'}</div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmarkCircle, closeCircle, cloudOfflineOutline, time, umbrella } from 'ionicons/icons';
 import { useAuth } from '../../app_providers';
 import { useListenable } from '../../framework/change_notifier';
@@ -9,6 +9,7 @@ import { AppColors } from '../../theme/app_theme';
 import { AppCard, SectionHeader } from '../../widgets/common_widgets';
 import { DashboardTabState, punchTile, rateFill } from './dashboard_tab_state';
 import './dashboard_tab.css';
+import { BusySpinner } from '../../widgets/busy_spinner';
 
 function StatCard({ label, value, icon, color }: { label: string; value: string; icon: string; color: string }) {
   return (
@@ -77,7 +78,7 @@ export function DashboardTab() {
 
         {state._loading ? (
           <div className="qv-admin__spinner">
-            <IonSpinner name="circular" />
+            <BusySpinner />
           </div>
         ) : figures === null ? (
           <div className="qv-admin__failed">

@@ -7,7 +7,6 @@ import {
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTextarea,
 } from '@ionic/react';
 import { add, alertCircle, calendarOutline, close as closeIcon, informationCircle } from 'ionicons/icons';
@@ -31,6 +30,7 @@ import {
 } from './leave_format';
 import { AddLeaveSheetState, LeavesScreenState, type LeavesScreenProps } from './leaves_screen_state';
 import './leaves_screen.css';
+import { BusySpinner } from '../../widgets/busy_spinner';
 
 /** One labelled line of the details: label column, value wrapping under itself. */
 function _row(label: string, value: string) {
@@ -185,7 +185,7 @@ function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void }) {
       )}
 
       <IonButton expand="block" disabled={state._submitting} onClick={() => void state._submit(en)}>
-        {state._submitting ? <IonSpinner name="circular" className="qv-button-spinner" /> : 'Submit Request'}
+        {state._submitting ? <BusySpinner className="qv-button-spinner" /> : 'Submit Request'}
       </IonButton>
     </div>
   );
@@ -209,7 +209,7 @@ export function LeavesScreen() {
       </IonRefresher>
       {state._loading ? (
         <div className="qv-leaves__spinner">
-          <IonSpinner name="circular" />
+          <BusySpinner />
         </div>
       ) : state._leaves.length === 0 ? (
         <div className="qv-leaves__empty">

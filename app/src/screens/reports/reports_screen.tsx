@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
@@ -7,6 +7,7 @@ import { DateField } from '../../widgets/date_field';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { _fmt, figureText, recordLine, ReportsScreenState } from './reports_screen_state';
 import './reports_screen.css';
+import { BusySpinner } from '../../widgets/busy_spinner';
 
 const BOXES: { label: string; key: string; color: string }[] = [
   { label: 'Present', key: 'present', color: AppColors.green },
@@ -45,7 +46,7 @@ export function ReportsScreen() {
             <DateField label="To" day={_fmt(state._to)} {...range} onPicked={(day) => state._pickDate(false, day)} />
           </div>
           <IonButton expand="block" disabled={state._loading} onClick={() => void state._viewReport()}>
-            {state._loading ? <IonSpinner name="circular" className="qv-button-spinner" /> : 'View Report'}
+            {state._loading ? <BusySpinner className="qv-button-spinner" /> : 'View Report'}
           </IonButton>
 
           {state._error !== null && (

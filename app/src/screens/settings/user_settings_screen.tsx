@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonToggle } from '@ionic/react';
 import { camera, cameraOutline, eyeOffOutline, eyeOutline, imagesOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAuth } from '../../app_providers';
@@ -8,6 +8,7 @@ import { AvatarWidget } from '../../widgets/common_widgets';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { UserSettingsScreenState, type PasswordField, type PhotoSource } from './user_settings_state';
 import './user_settings_screen.css';
+import { BusySpinner } from '../../widgets/busy_spinner';
 
 function _sectionTitle(text: string) {
   return <h2 className="qv-settings__title">{text}</h2>;
@@ -83,7 +84,7 @@ export function UserSettingsScreen() {
       <IonContent className="qv-settings">
         {state._loading ? (
           <div className="qv-settings__centre">
-            <IonSpinner name="circular" />
+            <BusySpinner />
           </div>
         ) : (
           <div className="qv-settings__list">
@@ -100,7 +101,7 @@ export function UserSettingsScreen() {
                     onClick={() => state._showPhotoSourcePicker()}
                   >
                     {state._uploadingPhoto ? (
-                      <IonSpinner name="circular" className="qv-settings__camera-spinner" />
+                      <BusySpinner className="qv-settings__camera-spinner" />
                     ) : (
                       <IonIcon icon={camera} aria-hidden="true" />
                     )}
@@ -159,11 +160,7 @@ export function UserSettingsScreen() {
                   onClick={() => void state._changePassword()}
                   data-testid="settings-change-password"
                 >
-                  {state._changingPassword ? (
-                    <IonSpinner name="circular" className="qv-button-spinner" />
-                  ) : (
-                    'Change Password'
-                  )}
+                  {state._changingPassword ? <BusySpinner className="qv-button-spinner" /> : 'Change Password'}
                 </IonButton>
               </div>,
             )}
