@@ -1,6 +1,7 @@
 // Controls a thumb can hit and a layout that holds when the text is made large.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './support/server';
+import { ADMIN, signIn as signInAs, switchToArabic } from './support/self_service';
 import { typeInto } from './support/sign_in';
 
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
@@ -58,6 +59,44 @@ test('small controls take a tap anywhere in 48 × 48 px', async ({ page }) => {
   await profile.click();
   for (const language of ['English', 'Arabic']) {
     await expectHitArea48(page.getByRole('radio', { name: language }), language);
+  }
+});
+
+/** Every tab label sits on one line inside its tab, with a few pixels to spare for another device's font rendering. */
+async function expectWholeTabLabels(page: Page, where: string): Promise<void> {
+  const broken = await page.locator('ion-tab-bar ion-tab-button').evaluateAll((buttons) =>
+    buttons.flatMap((button) => {
+      const label = button.querySelector('ion-label')!;
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
+      const style = getComputedStyle(button);
+      const room =
+        button.getBoundingClientRect().width -
+        parseFloat(style.getPropertyValue('--padding-start')) -
+        parseFloat(style.getPropertyValue('--padding-end'));
+      const fits = lines === 1 && label.scrollWidth + 4 <= room;
+      return fits ? [] : [`${label.textContent}: ${lines} line(s), ${label.scrollWidth}px in ${room.toFixed(1)}px`];
+    }),
+  );
+  expect(broken, `${where}: tab labels broken or without room`).toEqual([]);
+}
+
+test.describe('tab labels at normal text size', () => {
+  for (const [who, email, tabs] of [
+    ['the employee', SARA.email, 4],
+    ['the administrator', ADMIN, 5],
+  ] as const) {
+    for (const width of [412, 360]) {
+      test(`stay whole for ${who} in both languages, ${width} px wide`, async ({ page, freshServer }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await signInAs(page, freshServer.baseURL, email);
+        await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(tabs);
+        await expectWholeTabLabels(page, 'English');
+        await switchToArabic(page);
+        await expectWholeTabLabels(page, 'Arabic');
+      });
+    }
   }
 });
 
