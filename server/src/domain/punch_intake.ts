@@ -1,9 +1,8 @@
 import type { AppContext } from '../context';
 import type { Employee, PunchType, User } from '../db/schema';
-import { findDeviceForKeyCheck, touchDevice, type DeviceRef } from '../repositories/devices';
+import type { DeviceRef } from '../repositories/devices';
 import { findPunchingEmployee } from '../repositories/organisation';
-import { touchedLately } from '../repositories/types';
-import { sameDigest, sha256Hex } from '../security/digests';
+import { checkDeviceKey } from './device_check';
 import { isActiveEmployeeStatus, isAdministrator } from './roles';
 import { checkGeofence } from './geofence';
 import { parseLocalDateTime, wallClockAt } from './local_time';
@@ -40,11 +39,8 @@ export async function takeDevicePunch(
   caller: Pick<User, 'id' | 'role' | 'company_id'> | null,
 ): Promise<PunchAnswer> {
   const db = ctx.db.kysely;
-  const device = await findDeviceForKeyCheck(db, body.device_code);
-  if (!device || !sameDigest(sha256Hex(body.api_key), device.api_key_digest)) {
-    return refusal(401, 'Invalid device credentials.');
-  }
-  if (!touchedLately(device.last_seen_at)) await touchDevice(db, device.id);
+  const device = await checkDeviceKey(db, body.device_code, body.api_key);
+  if (!device) return refusal(401, 'Invalid device credentials.');
 
   const found = await findPunchingEmployee(db, device.company_id, body.employee_identifier.trim());
   if (!found) return refusal(404, 'Employee not found.');
@@ -79,7 +75,7 @@ export async function takeDevicePunch(
   }
 
   return recordPunch(ctx, {
-    device: { id: device.id, company_id: device.company_id, device_code: device.device_code },
+    device,
     employee,
     shift: found.shift,
     departmentName: found.departmentName,

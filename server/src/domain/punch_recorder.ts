@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
 import type { AttendanceDay, Employee, PunchLog, PunchType, Shift } from '../db/schema';
 import type { DeviceRef } from '../repositories/devices';
-import { findAttendanceDay, saveAttendanceDay } from '../repositories/attendance';
-import { insertPunch, lockEmployee, punchesAround, punchesOfWorkDay } from '../repositories/punches';
+import { findAttendanceDay, insertPunchWithDay } from '../repositories/attendance';
+import { lockEmployee, punchesAround, punchesOfWorkDay } from '../repositories/punches';
 import type { Queryable } from '../repositories/types';
 import type { StagedPhoto } from '../storage/photo_storage';
 import { summariseDay } from './attendance_rules';
@@ -140,7 +140,7 @@ async function decideAndWrite(
   );
   if (!order.ok) return { answer: refusal(order.message), written: false };
 
-  const punch = await insertPunch(trx, {
+  const row = {
     company_id: employee.company_id,
     employee_id: employee.id,
     device_id: device.id,
@@ -155,19 +155,18 @@ async function decideAndWrite(
     latitude: request.position?.latitude ?? null,
     longitude: request.position?.longitude ?? null,
     photo: photo?.path ?? null,
-  });
-
+  };
+  // The day is worked out before the write, so that the punch and its day go in together. The employee is locked,
+  // so the new punch takes a higher id than any of theirs: it sorts after those at the same moment.
+  const pending = { ...row, id: Number.MAX_SAFE_INTEGER };
   // Nothing later exists, so the punches of its own day are all in hand; a night's "out" counts on an earlier day.
   const dayPunches =
     order.workDate === at.date
-      ? [...around.filter((p) => p.work_date === at.date), punch]
-      : await punchesOfWorkDay(trx, employee.id, order.workDate);
+      ? [...around.filter((p) => p.work_date === at.date), pending]
+      : [...(await punchesOfWorkDay(trx, employee.id, order.workDate)), pending];
   const summary = summariseDay(dayPunches, request.shift);
-  const day = await saveAttendanceDay(
-    trx,
-    { companyId: employee.company_id, employeeId: employee.id, date: order.workDate },
-    summary,
-  );
+  const { punchId, day } = await insertPunchWithDay(trx, ctx.db.dialect, row, summary);
+  const punch = { ...row, id: punchId };
 
   const warnings: string[] = [];
   const isFirstIn = request.type === 'in' && summary.first_in === punch.punched_at;

@@ -1,4 +1,5 @@
-import type { AttendanceDay, NewAttendanceDay } from '../db/schema';
+import type { DialectName } from '../db/connection';
+import type { AttendanceDay, NewAttendanceDay, NewPunchLog } from '../db/schema';
 import { nowIso, type Queryable } from './types';
 
 /** The figures of a day record that the punch rules work out. */
@@ -19,6 +20,49 @@ export async function saveAttendanceDay(
     .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(values))
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * A new punch and its day record as worked out with it. PostgreSQL takes both in one statement, a round trip
+ * fewer inside the punch's transaction; SQLite, which has no inserts inside `with`, runs two.
+ */
+export async function insertPunchWithDay(
+  db: Queryable,
+  dialect: DialectName,
+  punch: NewPunchLog,
+  day: DayFigures,
+): Promise<{ punchId: number; day: AttendanceDay }> {
+  const values = { ...day, updated_at: nowIso() };
+  const dayRow = {
+    company_id: punch.company_id,
+    employee_id: punch.employee_id,
+    attendance_date: punch.work_date,
+    ...values,
+  };
+  if (dialect === 'postgres') {
+    const row = await db
+      .with('punch', (qb) => qb.insertInto('punch_logs').values(punch).returning('id'))
+      .with('day', (qb) =>
+        qb
+          .insertInto('attendance_days')
+          .values(dayRow)
+          .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(values))
+          .returningAll(),
+      )
+      .selectFrom(['punch', 'day'])
+      .selectAll('day')
+      .select('punch.id as punch_id')
+      .executeTakeFirstOrThrow();
+    const { punch_id: punchId, ...saved } = row;
+    return { punchId, day: saved };
+  }
+  const inserted = await db.insertInto('punch_logs').values(punch).returning('id').executeTakeFirstOrThrow();
+  const saved = await saveAttendanceDay(
+    db,
+    { companyId: punch.company_id, employeeId: punch.employee_id, date: punch.work_date },
+    day,
+  );
+  return { punchId: inserted.id, day: saved };
 }
 
 export async function findAttendanceDay(

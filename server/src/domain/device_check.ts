@@ -1,0 +1,52 @@
+import { findDeviceForKeyCheck, touchDevice, type DeviceRef } from '../repositories/devices';
+import { touchedLately, type Queryable } from '../repositories/types';
+import { sameDigest, sha256Hex } from '../security/digests';
+
+interface Checked {
+  device: DeviceRef;
+  until: number;
+}
+
+/** A device's key stays trusted this long once checked: keys are set when a device is made, so this only bounds
+ * how long another process's change of a key could go unseen. */
+export const DEVICE_CHECK_MS = 30_000;
+const MAX_ENTRIES = 1000;
+
+const checkedByDb = new WeakMap<Queryable, Map<string, Checked>>();
+
+function checkedOf(db: Queryable): Map<string, Checked> {
+  let checked = checkedByDb.get(db);
+  if (!checked) {
+    checked = new Map();
+    checkedByDb.set(db, checked);
+  }
+  return checked;
+}
+
+/**
+ * The device a punch names, when its API key matches. Every punch presents the key, so a match is remembered
+ * for a few seconds per (device code, key digest): a phone's stream of punches costs one device read, and a
+ * wrong key is never remembered.
+ */
+export async function checkDeviceKey(
+  db: Queryable,
+  code: string,
+  apiKey: string,
+  now = Date.now(),
+): Promise<DeviceRef | null> {
+  const digest = sha256Hex(apiKey);
+  const key = `${digest}:${code}`;
+  const checked = checkedOf(db);
+  const hit = checked.get(key);
+  if (hit && hit.until > now) return hit.device;
+  if (hit) checked.delete(key);
+
+  const device = await findDeviceForKeyCheck(db, code);
+  if (!device || !sameDigest(digest, device.api_key_digest)) return null;
+  // Refreshed once per remembered stretch at most, which is within the minute "last seen" is kept to.
+  if (!touchedLately(device.last_seen_at, now)) await touchDevice(db, device.id);
+  const ref = { id: device.id, company_id: device.company_id, device_code: device.device_code };
+  if (checked.size >= MAX_ENTRIES) checked.clear();
+  checked.set(key, { device: ref, until: now + DEVICE_CHECK_MS });
+  return ref;
+}
