@@ -1,5 +1,6 @@
 import type { DialectName } from '../db/connection';
 import type { AttendanceDay, NewAttendanceDay, NewPunchLog } from '../db/schema';
+import { compiledOnce } from './compiled_query';
 import { nowIso, type Queryable } from './types';
 
 /** The figures of a day record that the punch rules work out. */
@@ -22,6 +23,82 @@ export async function saveAttendanceDay(
     .executeTakeFirstOrThrow();
 }
 
+/** The columns a new punch is written with, in a fixed order so that its statements compile once. */
+export type PunchRow = Required<Omit<NewPunchLog, 'id'>>;
+
+const PUNCH_COLUMNS = [
+  'company_id',
+  'employee_id',
+  'device_id',
+  'punch_type',
+  'method',
+  'confidence_score',
+  'punched_at',
+  'punch_date',
+  'work_date',
+  'received_at',
+  'late_synced',
+  'latitude',
+  'longitude',
+  'photo',
+] as const satisfies readonly (keyof PunchRow)[];
+
+const DAY_COLUMNS = [
+  'first_in',
+  'last_out',
+  'total_working_minutes',
+  'overtime_minutes',
+  'late_minutes',
+  'punch_method',
+  'status',
+  'updated_at',
+] as const satisfies readonly (keyof NewAttendanceDay)[];
+
+type DayValues = DayFigures & { updated_at: string };
+
+function dayFigures(v: DayValues): DayValues {
+  return Object.fromEntries(DAY_COLUMNS.map((column) => [column, v[column]])) as DayValues;
+}
+
+const insertPunchRow = compiledOnce([...PUNCH_COLUMNS], (db, v: PunchRow) =>
+  db.insertInto('punch_logs').values(v).returning('id'),
+);
+
+const upsertDay = compiledOnce(
+  ['company_id', 'employee_id', 'attendance_date', ...DAY_COLUMNS],
+  (db, v: DayValues & { company_id: number; employee_id: number; attendance_date: string }) =>
+    db
+      .insertInto('attendance_days')
+      .values(v)
+      .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(dayFigures(v)))
+      .returningAll(),
+);
+
+const insertPunchAndUpsertDay = compiledOnce([...PUNCH_COLUMNS, ...DAY_COLUMNS], (db, v: PunchRow & DayValues) =>
+  db
+    .with('punch', (qb) =>
+      qb
+        .insertInto('punch_logs')
+        .values(Object.fromEntries(PUNCH_COLUMNS.map((column) => [column, v[column]])) as PunchRow)
+        .returning('id'),
+    )
+    .with('day', (qb) =>
+      qb
+        .insertInto('attendance_days')
+        .values({
+          company_id: v.company_id,
+          employee_id: v.employee_id,
+          attendance_date: v.work_date,
+          ...dayFigures(v),
+        })
+        .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(dayFigures(v)))
+        .returningAll(),
+    )
+    .selectFrom(['punch', 'day'])
+    .selectAll('day')
+    .select('punch.id as punch_id'),
+);
+
 /**
  * A new punch and its day record as worked out with it. PostgreSQL takes both in one statement, a round trip
  * fewer inside the punch's transaction; SQLite, which has no inserts inside `with`, runs two.
@@ -29,39 +106,22 @@ export async function saveAttendanceDay(
 export async function insertPunchWithDay(
   db: Queryable,
   dialect: DialectName,
-  punch: NewPunchLog,
+  punch: PunchRow,
   day: DayFigures,
 ): Promise<{ punchId: number; day: AttendanceDay }> {
-  const values = { ...day, updated_at: nowIso() };
-  const dayRow = {
-    company_id: punch.company_id,
-    employee_id: punch.employee_id,
-    attendance_date: punch.work_date,
-    ...values,
-  };
+  const figures = { ...day, updated_at: nowIso() };
   if (dialect === 'postgres') {
-    const row = await db
-      .with('punch', (qb) => qb.insertInto('punch_logs').values(punch).returning('id'))
-      .with('day', (qb) =>
-        qb
-          .insertInto('attendance_days')
-          .values(dayRow)
-          .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(values))
-          .returningAll(),
-      )
-      .selectFrom(['punch', 'day'])
-      .selectAll('day')
-      .select('punch.id as punch_id')
-      .executeTakeFirstOrThrow();
+    const [row] = await insertPunchAndUpsertDay(db, { ...punch, ...figures });
     const { punch_id: punchId, ...saved } = row;
     return { punchId, day: saved };
   }
-  const inserted = await db.insertInto('punch_logs').values(punch).returning('id').executeTakeFirstOrThrow();
-  const saved = await saveAttendanceDay(
-    db,
-    { companyId: punch.company_id, employeeId: punch.employee_id, date: punch.work_date },
-    day,
-  );
+  const [inserted] = await insertPunchRow(db, punch);
+  const [saved] = await upsertDay(db, {
+    company_id: punch.company_id,
+    employee_id: punch.employee_id,
+    attendance_date: punch.work_date,
+    ...figures,
+  });
   return { punchId: inserted.id, day: saved };
 }
 

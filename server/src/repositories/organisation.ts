@@ -1,4 +1,5 @@
 import type { Company, Department, Employee, Office, Shift } from '../db/schema';
+import { compiledOnce } from './compiled_query';
 import type { Queryable } from './types';
 
 export async function findCompany(db: Queryable, id: number): Promise<Company | undefined> {
@@ -80,13 +81,8 @@ export interface PunchingEmployee {
   offices: Pick<Office, 'latitude' | 'longitude' | 'radius_meters' | 'enforce_geofence'>[];
 }
 
-/** An employee as a punch needs it: the record, its shift, its department's name and its offices, in one query. */
-export async function findPunchingEmployee(
-  db: Queryable,
-  companyId: number,
-  code: string,
-): Promise<PunchingEmployee | undefined> {
-  const rows = await db
+const punchingEmployeeRows = compiledOnce(['companyId', 'code'], (db, v: { companyId: number; code: string }) =>
+  db
     .selectFrom('employees')
     .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
     .leftJoin('departments', 'departments.id', 'employees.department_id')
@@ -106,9 +102,17 @@ export async function findPunchingEmployee(
       'shifts.company_id as shift_company_id',
       'departments.name as department_name',
     ])
-    .where('employees.company_id', '=', companyId)
-    .where('employees.employee_code', '=', code)
-    .execute();
+    .where('employees.company_id', '=', v.companyId)
+    .where('employees.employee_code', '=', v.code),
+);
+
+/** An employee as a punch needs it: the record, its shift, its department's name and its offices, in one query. */
+export async function findPunchingEmployee(
+  db: Queryable,
+  companyId: number,
+  code: string,
+): Promise<PunchingEmployee | undefined> {
+  const rows = await punchingEmployeeRows(db, { companyId, code });
   const row = rows[0];
   if (!row) return undefined;
   const offices = rows.flatMap((r) =>

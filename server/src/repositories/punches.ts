@@ -1,12 +1,15 @@
 import type { DialectName } from '../db/connection';
 import type { NewPunchLog, PunchLog } from '../db/schema';
+import { compiledOnce } from './compiled_query';
 import type { Queryable } from './types';
+
+const employeeLock = compiledOnce(['employeeId'], (db, v: { employeeId: number }) =>
+  db.selectFrom('employees').select('id').where('id', '=', v.employeeId).forUpdate(),
+);
 
 /** Serialises punches of one employee (PostgreSQL row lock; SQLite runs one transaction at a time anyway). */
 export async function lockEmployee(db: Queryable, dialect: DialectName, employeeId: number): Promise<void> {
-  if (dialect === 'postgres') {
-    await db.selectFrom('employees').select('id').where('id', '=', employeeId).forUpdate().execute();
-  }
+  if (dialect === 'postgres') await employeeLock(db, { employeeId });
 }
 
 /** The punches that count on one work day, in time order. */
@@ -30,20 +33,22 @@ export async function punchesAround(
   employeeId: number,
   around: { day: string; from: string; to: string },
 ): Promise<PunchLog[]> {
-  return db
-    .selectFrom('punch_logs')
-    .selectAll()
-    .where('employee_id', '=', employeeId)
-    .where((eb) =>
-      eb.or([
-        eb('punch_date', '=', around.day),
-        eb.and([eb('punched_at', '>=', around.from), eb('punched_at', '<=', around.to)]),
-      ]),
-    )
-    .orderBy('punched_at')
-    .orderBy('id')
-    .execute();
+  return punchesAroundRows(db, { employeeId, ...around });
 }
+
+const punchesAroundRows = compiledOnce(
+  ['employeeId', 'day', 'from', 'to'],
+  (db, v: { employeeId: number; day: string; from: string; to: string }) =>
+    db
+      .selectFrom('punch_logs')
+      .selectAll()
+      .where('employee_id', '=', v.employeeId)
+      .where((eb) =>
+        eb.or([eb('punch_date', '=', v.day), eb.and([eb('punched_at', '>=', v.from), eb('punched_at', '<=', v.to)])]),
+      )
+      .orderBy('punched_at')
+      .orderBy('id'),
+);
 
 export async function insertPunch(db: Queryable, punch: NewPunchLog): Promise<PunchLog> {
   return db.insertInto('punch_logs').values(punch).returningAll().executeTakeFirstOrThrow();

@@ -1,3 +1,4 @@
+import { compiledOnce } from './compiled_query';
 import { nowIso, type Queryable } from './types';
 import type { AccountUser } from './users';
 
@@ -17,12 +18,8 @@ export interface LiveToken {
   employeeStatus: string | null;
 }
 
-/**
- * The owner of a token that exists and has not expired, with what decides whether it may still be used, in one
- * query: every signed-in request starts here.
- */
-export async function findLiveToken(db: Queryable, digest: string): Promise<LiveToken | undefined> {
-  const row = await db
+const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
+  db
     .selectFrom('api_tokens')
     .innerJoin('users', 'users.id', 'api_tokens.user_id')
     .leftJoin('employees', 'employees.user_id', 'api_tokens.user_id')
@@ -40,9 +37,16 @@ export async function findLiveToken(db: Queryable, digest: string): Promise<Live
       'users.created_at',
       'users.updated_at',
     ])
-    .where('api_tokens.token_digest', '=', digest)
-    .where('api_tokens.expires_at', '>', nowIso())
-    .executeTakeFirst();
+    .where('api_tokens.token_digest', '=', v.digest)
+    .where('api_tokens.expires_at', '>', v.now),
+);
+
+/**
+ * The owner of a token that exists and has not expired, with what decides whether it may still be used, in one
+ * query: every signed-in request starts here.
+ */
+export async function findLiveToken(db: Queryable, digest: string): Promise<LiveToken | undefined> {
+  const [row] = await liveTokenRows(db, { digest, now: nowIso() });
   if (!row) return undefined;
   const { token_id: id, last_used_at: lastUsedAt, employee_status: employeeStatus, ...user } = row;
   return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null };

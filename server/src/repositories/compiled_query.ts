@@ -1,0 +1,45 @@
+import type { Compilable, CompiledQuery, DialectAdapter } from 'kysely';
+import type { Queryable } from './types';
+
+type Slot = { name: string } | { value: unknown };
+
+interface Plan {
+  query: CompiledQuery;
+  slots: Slot[];
+}
+
+const MARK = '\u0000value:';
+
+/**
+ * A query of a fixed shape, built and compiled once per kind of database and then run with each call's values bound
+ * in the places of the named markers it was built with. On the punch path, building and compiling a query cost more
+ * than SQLite took to run it. `build` must pass every named value straight into the query as a bound value.
+ */
+export function compiledOnce<P extends Record<string, unknown>, R>(
+  names: readonly (keyof P & string)[],
+  build: (db: Queryable, values: P) => Compilable<R>,
+): (db: Queryable, values: P) => Promise<R[]> {
+  const plans = new WeakMap<DialectAdapter, Plan>();
+  const planFor = (db: Queryable): Plan => {
+    const adapter = db.getExecutor().adapter;
+    let plan = plans.get(adapter);
+    if (!plan) {
+      const marks = Object.fromEntries(names.map((name) => [name, MARK + name])) as unknown as P;
+      const query = build(db, marks).compile();
+      const slots = query.parameters.map((value): Slot =>
+        typeof value === 'string' && value.startsWith(MARK) ? { name: value.slice(MARK.length) } : { value },
+      );
+      const missing = names.filter((name) => !slots.some((slot) => 'name' in slot && slot.name === name));
+      if (missing.length > 0) throw new Error(`not bound as values: ${missing.join(', ')}`);
+      plan = { query, slots };
+      plans.set(adapter, plan);
+    }
+    return plan;
+  };
+  return async (db, values) => {
+    const { query, slots } = planFor(db);
+    const parameters = slots.map((slot) => ('name' in slot ? values[slot.name] : slot.value));
+    const result = await db.executeQuery<R>({ ...query, parameters });
+    return result.rows;
+  };
+}
