@@ -72,6 +72,8 @@ for (const language of ['en', 'ar'] as const) {
     await signIn(page, freshServer.baseURL, SARA);
     if (language === 'ar') await switchToArabic(page);
     await scan.check('home');
+    // Named by what it shows (the initials) and what it opens.
+    await expect(profileButton).toHaveAccessibleName(language === 'en' ? 'SK, Profile' : 'SK، الملف الشخصي');
 
     await profileButton.click();
     await expect(profile).toBeVisible();

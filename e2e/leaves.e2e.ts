@@ -99,3 +99,30 @@ test('in Arabic, a reversed range refused by the server shows in the error box',
   );
   await expect(form(page)).toBeVisible();
 });
+
+test.describe('the request button', () => {
+  // A 412 px phone at 100 % and 200 % text, and a 360 px phone at 200 %.
+  for (const width of [412, 206, 180]) {
+    test(`shows its whole label in both languages, ${width} px wide`, async ({ page, freshServer }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await signIn(page, freshServer.baseURL, SARA);
+      for (const language of ['English', 'Arabic']) {
+        if (language === 'Arabic') await switchToArabic(page);
+        await tab(page, language === 'English' ? 'Leaves' : 'الإجازات').click();
+        const button = page.locator('.qv-leaves__fab');
+        await expect(button).toBeVisible();
+        const cut = await button.evaluate((host) => {
+          const native = host.shadowRoot!.querySelector('.button-native')!;
+          const box = host.getBoundingClientRect();
+          const out: string[] = [];
+          if (native.scrollWidth > native.clientWidth + 1)
+            out.push(`${native.scrollWidth}px in ${native.clientWidth}px`);
+          if (box.left < 0 || box.right > document.documentElement.clientWidth)
+            out.push(`at ${box.left}..${box.right}`);
+          return out;
+        });
+        expect(cut, `${language}: the label is cut`).toEqual([]);
+      }
+    });
+  }
+});

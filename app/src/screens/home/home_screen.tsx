@@ -34,7 +34,7 @@ import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import type { AuthProvider } from '../../services/auth_provider';
-import { AppCard, AvatarWidget } from '../../widgets/common_widgets';
+import { AppCard, AvatarWidget, initials } from '../../widgets/common_widgets';
 import { DashboardHome } from './dashboard_home';
 import { DashboardTab, DeviceConfigScreen, FacePunchScreen, HistoryScreen, LeavesScreen } from './home_pages';
 import { keyboardTab } from './keyboard_tab';
@@ -205,7 +205,8 @@ export function HomeScreen() {
             <button
               type="button"
               className="qv-home__avatar qv-hit"
-              aria-label={en ? 'Profile' : 'الملف الشخصي'}
+              // The name starts with the initials it shows, so voice control finds it by what is on screen.
+              aria-label={`${initials(user?.name || 'User')}${en ? ', Profile' : '، الملف الشخصي'}`}
               onClick={() => _showProfileSheet(auth, en ? 'Profile' : 'الملف الشخصي')}
             >
               <AvatarWidget name={user?.name || 'User'} size={34} />
