@@ -19,7 +19,6 @@ import { DateField } from '../../widgets/date_field';
 import {
   _fmtDate,
   _statusColor,
-  daysText,
   detailRows,
   leaveTypeName,
   rejectionOf,
@@ -31,6 +30,15 @@ import {
 import { AddLeaveSheetState, LeavesScreenState, type LeavesScreenProps } from './leaves_screen_state';
 import './leaves_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
+
+/** "{n} day{s}" with the count in the monospace figures, so that 0 cannot read as o. */
+function DayCount({ count }: { count: number | null }) {
+  return (
+    <>
+      <span className="qv-mono">{count ?? '—'}</span> {count === 1 ? 'day' : 'days'}
+    </>
+  );
+}
 
 /** One labelled line of the details: label column, value wrapping under itself. */
 function _row(label: string, value: string) {
@@ -109,7 +117,9 @@ function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => v
         <span className="qv-leave-card__dates">
           {_fmtDate(leave.from_date)} → {_fmtDate(leave.to_date)}
         </span>
-        <span className="qv-leave-card__days">{daysText(leave.total_days)}</span>
+        <span className="qv-leave-card__days">
+          <DayCount count={typeof leave.total_days === 'number' ? leave.total_days : null} />
+        </span>
       </div>
       {reason !== null && <p className="qv-leave-card__reason">{reason}</p>}
       {rejection !== null && (
@@ -164,7 +174,7 @@ function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void }) {
         <DateField label="To Date" day={state._toDate} {...range} onPicked={(day) => state._pickDate(false, day)} />
       </div>
       <div className="qv-field-caption qv-leave-form__days" dir="ltr">
-        {days} day{days === 1 ? '' : 's'}
+        <DayCount count={days} />
       </div>
 
       <span className="qv-field-caption">Reason</span>
