@@ -125,6 +125,13 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.locator('ion-back-button:visible')).toHaveCount(1);
       await page.waitForLoadState('networkidle');
       await scan.check(name);
+      if (name === 'settings') {
+        await page.locator('.qv-settings__camera').click();
+        const sources = sheet(page, '.qv-settings__sources');
+        await expect(sources).toBeVisible();
+        await scan.check('photo source sheet');
+        await closeSheet(page, sources);
+      }
       await back(page);
       await expect(page.getByText('Quick Actions')).toBeVisible();
     }
@@ -135,6 +142,17 @@ for (const language of ['en', 'ar'] as const) {
     await page.locator('.qv-login__forgot ion-button').click();
     await expect(page.locator('ion-back-button:visible')).toHaveCount(1);
     await scan.check('forgot password');
+    await page.getByTestId('forgot-email').locator('input').fill(SARA);
+    await page.locator('.qv-forgot ion-button').first().click();
+    await expect(page.getByTestId('forgot-code')).toBeVisible();
+    await scan.check('reset code entry');
+    // A wrong code and passwords that differ: the refusal as it is shown.
+    await page.getByTestId('forgot-code').locator('input').fill('000000');
+    await page.getByTestId('forgot-new-password').locator('input').fill('fresh-Pass 42');
+    await page.getByTestId('forgot-confirm-password').locator('input').fill('fresh-Pass 43');
+    await page.locator('.qv-forgot ion-button[expand="block"]').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Passwords do not match.' })).toBeVisible();
+    await scan.check('new password refused');
     await back(page);
 
     // The sign-in form as it stands (a plain logout keeps the session, so a reload would restore it).
@@ -150,6 +168,16 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByRole('banner').locator('ion-button').first().click();
     await expect(page.locator('ion-back-button:visible')).toHaveCount(1);
     await scan.check('device configuration');
+    const serverField = page.locator('#qv-devcfg-server input:not(.cloned-input)');
+    const serverUrl = await serverField.inputValue();
+    await serverField.fill('htp:/not a server');
+    await page.locator('.qv-devcfg__save').click();
+    await expect(page.getByRole('status').filter({ hasText: 'http://' })).toBeVisible();
+    await scan.check('device configuration refused');
+    await serverField.fill(serverUrl);
+    await page.locator('.qv-devcfg__save').click();
+    await expect(page.getByRole('status').filter({ hasText: '✅' })).toBeVisible();
+    await scan.check('device configuration saved');
 
     expect(scan.failures).toEqual([]);
   });
