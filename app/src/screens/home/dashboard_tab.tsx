@@ -11,6 +11,20 @@ import { DashboardTabState, punchTile, rateFill } from './dashboard_tab_state';
 import './dashboard_tab.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 
+// The four cards of today's overview, in their order.
+const STATS = [
+  { key: 'present', en: 'Present', ar: 'حاضر', icon: checkmarkCircle, color: AppColors.green },
+  { key: 'absent', en: 'Absent', ar: 'غائب', icon: closeCircle, color: AppColors.rose },
+  { key: 'late', en: 'Late', ar: 'متأخر', icon: time, color: AppColors.amber },
+  { key: 'onLeave', en: 'On Leave', ar: 'في إجازة', icon: umbrella, color: AppColors.violet },
+] as const satisfies readonly {
+  key: 'present' | 'absent' | 'late' | 'onLeave';
+  en: string;
+  ar: string;
+  icon: string;
+  color: string;
+}[];
+
 function StatCard({ label, value, icon, color }: { label: string; value: string; icon: string; color: string }) {
   return (
     <div className="qv-stat-card">
@@ -90,30 +104,15 @@ export function DashboardTab() {
           <>
             <SectionHeader title="Today's Overview" />
             <div className="qv-admin__grid">
-              <StatCard
-                label={en ? 'Present' : 'حاضر'}
-                value={String(figures.present)}
-                icon={checkmarkCircle}
-                color={AppColors.green}
-              />
-              <StatCard
-                label={en ? 'Absent' : 'غائب'}
-                value={String(figures.absent)}
-                icon={closeCircle}
-                color={AppColors.rose}
-              />
-              <StatCard
-                label={en ? 'Late' : 'متأخر'}
-                value={String(figures.late)}
-                icon={time}
-                color={AppColors.amber}
-              />
-              <StatCard
-                label={en ? 'On Leave' : 'في إجازة'}
-                value={String(figures.onLeave)}
-                icon={umbrella}
-                color={AppColors.violet}
-              />
+              {STATS.map((stat) => (
+                <StatCard
+                  key={stat.key}
+                  label={en ? stat.en : stat.ar}
+                  value={String(figures[stat.key])}
+                  icon={stat.icon}
+                  color={stat.color}
+                />
+              ))}
             </div>
             <AppCard className="qv-rate">
               <div className="qv-rate__head">
