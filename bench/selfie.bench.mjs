@@ -8,37 +8,16 @@
 // a free port and drives Debian's Chromium (CHROME_PATH or `chromium` on PATH).
 // Aims: worker ≤ 1.5 × sharp; Base64 of the 640 × 480 result ≤ 70 KB.
 /* global window, createImageBitmap -- used inside page.evaluate, which runs in the browser */
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { createServer as createNetServer } from 'node:net';
 import sharp from 'sharp';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
+import { findChromium, freePort } from './support/local_tools.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = 20;
 const WARMUP = 3;
 const OPTIONS = { maxWidth: 640, quality: 0.75, mirror: true };
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
