@@ -65,3 +65,38 @@ test('a part that cannot be fetched is reported with a retry, not a blank screen
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.locator('ion-title', { hasText: 'Reports' })).toBeVisible();
 });
+
+test('the leave sheets come with their first opening, and open offline after one visit', async ({ page, context }) => {
+  const pageScripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') pageScripts.push(new URL(request.url()).pathname);
+  });
+  const sheetParts = () => [
+    ...new Set(pageScripts.flatMap((path) => /leave_(form|details)_sheet/.exec(path)?.[0] ?? [])),
+  ];
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Served by the service worker from now on.
+  await page.reload();
+  await signIn(page);
+  await page.locator('ion-tab-button', { hasText: 'Leaves' }).click();
+  const card = page.locator('.qv-leave-card').first();
+  await expect(card).toBeVisible();
+  expect(sheetParts()).toEqual([]);
+
+  await context.setOffline(true);
+  await card.getByRole('button', { name: 'View Details' }).click();
+  // Named after its heading once its part has arrived.
+  const details = page.getByRole('dialog', { name: 'Leave Request Details' });
+  await expect(details).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Leave Request Details' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(details).toHaveCount(0);
+  await page.locator('.qv-leaves__fab').click();
+  await expect(page.getByRole('dialog', { name: 'Request Leave' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit Request' })).toBeVisible();
+  await expect(page.getByText('This page could not be loaded')).toHaveCount(0);
+  expect(sheetParts()).toEqual(['leave_details_sheet', 'leave_form_sheet']);
+});

@@ -6,11 +6,31 @@ function SheetBody({ entry, close }: { entry: OverlayEntry; close: (value?: unkn
   return <>{entry.render(close)}</>;
 }
 
-/** A sheet without a name of its own is announced by its first heading, in the language it is drawn in. */
+const headingWatches = new WeakMap<HTMLElement, MutationObserver>();
+
+/**
+ * A sheet without a name of its own is announced by its first heading, in the language it is drawn in. A sheet
+ * whose content is still being fetched gets it once the heading arrives.
+ */
 function nameAfterHeading(modal: HTMLElement): void {
   const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
-  const heading = modal.querySelector('h1, h2, h3, h4')?.textContent?.trim();
-  if (dialog && heading && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', heading);
+  if (!dialog || dialog.hasAttribute('aria-label')) return;
+  const named = () => {
+    const heading = modal.querySelector('h1, h2, h3, h4')?.textContent?.trim();
+    if (heading) dialog.setAttribute('aria-label', heading);
+    return !!heading;
+  };
+  if (named()) return;
+  const watch = new MutationObserver(() => {
+    if (named()) stopWatching(modal);
+  });
+  headingWatches.set(modal, watch);
+  watch.observe(modal, { childList: true, subtree: true });
+}
+
+function stopWatching(modal: HTMLElement): void {
+  headingWatches.get(modal)?.disconnect();
+  headingWatches.delete(modal);
 }
 
 export function OverlayModal({ entry }: { entry: OverlayEntry }) {
@@ -63,7 +83,10 @@ export function OverlayModal({ entry }: { entry: OverlayEntry }) {
         if (!sheet.label) nameAfterHeading(event.target);
         entry.markPresented();
       }}
-      onDidDismiss={() => entry.finish()}
+      onDidDismiss={(event) => {
+        stopWatching(event.target);
+        entry.finish();
+      }}
     >
       <div className="qv-sheet__content">
         <SheetBody entry={entry} close={close} />

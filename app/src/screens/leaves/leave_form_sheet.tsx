@@ -1,0 +1,77 @@
+import { IonButton, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { alertCircle, close as closeIcon } from 'ionicons/icons';
+import { rootNavigator } from '../../framework/navigation';
+import { useStateObject } from '../../framework/state';
+import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { BusySpinner } from '../../widgets/busy_spinner';
+import { DateField } from '../../widgets/date_field';
+import { AddLeaveSheetState } from './leaves_screen_state';
+import { DayCount } from './leave_widgets';
+import './leave_form_sheet.css';
+
+/** The leave request form; `close(true)` once the request is filed. */
+export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void }) {
+  const en = isEn(useAppLocalizations());
+  const props = { navigator: rootNavigator, close };
+  const state = useStateObject(() => new AddLeaveSheetState(props), props);
+  const range = state.pickerRange;
+  const days = state.days;
+  return (
+    <div className="qv-leave-form">
+      <div className="qv-leave-form__head">
+        <h2>{en ? 'Request Leave' : 'طلب إجازة'}</h2>
+        <IonButton fill="clear" color="medium" aria-label={en ? 'Close' : 'إغلاق'} onClick={() => close()}>
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+        </IonButton>
+      </div>
+
+      <span className="qv-field-caption">{en ? 'Leave Type' : 'نوع الإجازة'}</span>
+      <IonSelect
+        className="qv-leave-form__type"
+        fill="outline"
+        interface="popover"
+        aria-label={en ? 'Leave Type' : 'نوع الإجازة'}
+        value={state._selectedType ?? undefined}
+        onIonChange={(event) => {
+          const value: unknown = event.detail.value;
+          if (typeof value === 'number') state._selectType(value);
+        }}
+      >
+        {state._leaveTypes.map((type) => (
+          <IonSelectOption key={String(type.id)} value={type.id}>
+            {typeof type.name === 'string' ? type.name : ''}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+
+      <div className="qv-date-pair">
+        <DateField label="From Date" day={state._fromDate} {...range} onPicked={(day) => state._pickDate(true, day)} />
+        <DateField label="To Date" day={state._toDate} {...range} onPicked={(day) => state._pickDate(false, day)} />
+      </div>
+      <div className="qv-field-caption qv-leave-form__days" dir="ltr">
+        <DayCount count={days} />
+      </div>
+
+      <span className="qv-field-caption">Reason</span>
+      <IonTextarea
+        className="qv-leave-form__reason"
+        fill="outline"
+        rows={3}
+        aria-label="Reason"
+        placeholder="Describe your reason for leave…"
+        onIonInput={(event) => state._setReason(event.detail.value ?? '')}
+      />
+
+      {state._error !== null && (
+        <div className="qv-error-box" role="alert">
+          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <span>{state._error}</span>
+        </div>
+      )}
+
+      <IonButton expand="block" disabled={state._submitting} onClick={() => void state._submit(en)}>
+        {state._submitting ? <BusySpinner className="qv-button-spinner" /> : 'Submit Request'}
+      </IonButton>
+    </div>
+  );
+}

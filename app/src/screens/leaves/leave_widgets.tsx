@@ -1,0 +1,25 @@
+import { textShade } from '../../theme/app_theme';
+import { _statusColor, statusLabel } from './leave_format';
+
+/** "{n} day{s}" with the count in the monospace figures, so that 0 cannot read as o. */
+export function DayCount({ count }: { count: number | null }) {
+  return (
+    <>
+      <span className="qv-mono">{count ?? '—'}</span> {count === 1 ? 'day' : 'days'}
+    </>
+  );
+}
+
+/** A request's status in its colour: plain text on the card, a tinted chip in the details. */
+export function StatusChip({ status, chip }: { status: string; chip?: boolean }) {
+  const color = _statusColor(status);
+  // 10 % fill, 30 % border on the chip; plain coloured text on the card.
+  const style = chip
+    ? { color: textShade(color), background: `${color}1A`, borderColor: `${color}4D` }
+    : { color: textShade(color) };
+  return (
+    <span className={chip ? 'qv-leave-status qv-leave-status--chip' : 'qv-leave-status'} style={style}>
+      {statusLabel(status)}
+    </span>
+  );
+}
