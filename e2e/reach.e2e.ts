@@ -130,4 +130,63 @@ test.describe('at 200 % zoom', () => {
     await signIn(page);
     await expectNoSidewaysOverflow(page, 'home');
   });
+
+  /**
+   * The parts of the app bar as drawn: the app's name as far as its text is shown (its box where it clips its
+   * text), the badges and the buttons. None may overlap another.
+   */
+  async function expectAppBarApart(page: Page, where: string): Promise<void> {
+    const { clashes, nameWidth } = await page.getByRole('banner').evaluate((banner) => {
+      type Box = { name: string; left: number; right: number; top: number; bottom: number };
+      const boxOf = (name: string, rect: DOMRect): Box => ({ name, ...rect.toJSON() });
+      const parts: Box[] = [];
+      const title = banner.querySelector<HTMLElement>('.qv-home__name')!;
+      const text = document.createRange();
+      text.selectNodeContents(title);
+      const drawn = text.getBoundingClientRect();
+      const clip = getComputedStyle(title).overflowX === 'hidden' ? title.getBoundingClientRect() : drawn;
+      parts.push({
+        name: 'app name',
+        left: Math.max(drawn.left, clip.left),
+        right: Math.min(drawn.right, clip.right),
+        top: drawn.top,
+        bottom: drawn.bottom,
+      });
+      for (const [name, selector] of [
+        ['app badge', '.qv-home__badge'],
+        ['LIVE badge', '.qv-live'],
+        ['device button', '.qv-home__actions ion-button'],
+        ['avatar', '.qv-home__avatar'],
+      ]) {
+        const element = banner.querySelector(selector);
+        if (element) parts.push(boxOf(name, element.getBoundingClientRect()));
+      }
+      const out: string[] = [];
+      for (const [i, a] of parts.entries())
+        for (const b of parts.slice(i + 1)) {
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (across > 0.5 && down > 0.5) out.push(`${a.name} under ${b.name} by ${across.toFixed(1)} px`);
+        }
+      return { clashes: out, nameWidth: parts[0].right - parts[0].left };
+    });
+    expect(clashes, `${where}: app bar parts overlapping`).toEqual([]);
+    // Shortened rather than gone: at least its first letter and the ellipsis.
+    expect(nameWidth, `${where}: room left for the app's name`).toBeGreaterThan(16);
+  }
+
+  for (const [who, email] of [
+    ['the employee', SARA.email],
+    ['the administrator', ADMIN],
+  ] as const) {
+    test(`the app bar shortens the app's name instead of running it under the badges, for ${who}`, async ({
+      page,
+      freshServer,
+    }) => {
+      await signInAs(page, freshServer.baseURL, email);
+      await expectAppBarApart(page, 'English');
+      await switchToArabic(page);
+      await expectAppBarApart(page, 'Arabic');
+    });
+  }
 });

@@ -185,7 +185,9 @@ export function HomeScreen() {
               <span className="qv-home__badge" aria-hidden="true">
                 <IonIcon icon={shieldCheckmark} aria-hidden="true" />
               </span>
-              <span>{APP_TITLE}</span>
+              <span className="qv-home__name" dir="ltr">
+                {APP_TITLE}
+              </span>
             </span>
           </IonTitle>
           <IonButtons slot="end" className="qv-home__actions">
@@ -200,7 +202,7 @@ export function HomeScreen() {
             )}
             <span className="qv-live" aria-hidden="true">
               <span className="qv-live__dot" />
-              LIVE
+              <span className="qv-live__word">LIVE</span>
             </span>
             <button
               type="button"
