@@ -139,7 +139,7 @@ for (const language of ['en', 'ar'] as const) {
     // Signed out, in the language chosen.
     await logOut();
     await scan.check('sign-in');
-    await page.locator('.qv-login__forgot ion-button').click();
+    await page.locator('.qv-login__forgot button').click();
     await expect(page.locator('ion-back-button:visible')).toHaveCount(1);
     await scan.check('forgot password');
     await page.getByTestId('forgot-email').locator('input').fill(SARA);

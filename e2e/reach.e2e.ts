@@ -50,7 +50,7 @@ async function expectHitArea48(control: Locator, name: string): Promise<void> {
 test('small controls take a tap anywhere in 48 × 48 px', async ({ page }) => {
   await page.goto('/');
   await expectHitArea48(page.getByRole('button', { name: 'Show password' }), 'show password');
-  await expectHitArea48(page.locator('ion-button', { hasText: 'Forgot Password?' }), 'forgot password');
+  await expectHitArea48(page.getByRole('button', { name: 'Forgot Password?' }), 'forgot password');
 
   await signIn(page);
   await expectHitArea48(page.locator('.qv-today__action'), "today's action");

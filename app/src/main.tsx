@@ -1,23 +1,32 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/display.css';
 import './theme/app_theme.css';
 
-import { IonApp, IonIcon, setupIonicReact } from '@ionic/react';
-import { shieldOutline } from 'ionicons/icons';
-import { StrictMode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  StrictMode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { AuthContext, LocaleContext, useAuth, useLocale, useLocaleOnce } from './app_providers';
-import { RootNav, OverlayHost } from './framework/overlay_host';
-import { rootNavigator } from './framework/navigation';
+import { useListenable } from './framework/change_notifier';
+import { MessageBarHost } from './framework/message_bar_host';
+import { MovablePlace, MovableView } from './framework/movable_view';
+import { rootNavigator, shellDemand } from './framework/navigation';
 import { useStateObject } from './framework/state';
 import { AppGateState } from './app_gate_state';
-import { AppLocalizations, AppLocalizationsContext, appLocalizationsDelegate, isEn } from './l10n/app_localizations';
+import {
+  AppLocalizations,
+  AppLocalizationsContext,
+  appLocalizationsDelegate,
+  isEn,
+  useAppLocalizations,
+} from './l10n/app_localizations';
 import { createWebPlatform } from './platform/web';
 import { debugLog, installPlatform, port } from './platform/registry';
 import { lazyComponent } from './framework/lazy_component';
@@ -28,12 +37,23 @@ import { AuthProvider } from './services/auth_provider';
 import { LocaleProvider } from './services/locale_provider';
 import { AppColors } from './theme/app_theme';
 import { installThemeVariables } from './theme/theme_variables';
-import { BusySpinner } from './widgets/busy_spinner';
+import { PlainIcon, PlainSpinner } from './widgets/plain_controls';
+import { SHIELD_ICON } from './widgets/sign_in_icons';
 
 const APP_TITLE = 'Orvel Quorvane';
 
-// The signed-in shell is fetched after sign-in, or right away when a session is restored.
-const HomeScreen = lazyComponent(() => import('./screens/home/home_screen').then((m) => m.HomeScreen));
+// The sign-in page needs none of the toolkit: its shell (page stack, sheets, dialogs) is fetched once a user is
+// signed in or a page, sheet or dialog is opened over the sign-in page; the signed-in screens after it.
+const loadShell = () => import('./app_shell');
+const loadHome = () => import('./screens/home/home_screen');
+const AppShell = lazyComponent(() => loadShell().then((m) => m.AppShell), { whileLoading: 'nothing' });
+const HomeScreen = lazyComponent(() => loadHome().then((m) => m.HomeScreen));
+
+/** Starts fetching what a signed-in start shows, side by side, before it is drawn. */
+function preloadSignedIn(): void {
+  void loadShell().catch(() => {});
+  void loadHome().catch(() => {});
+}
 
 function errorLine(error: unknown): string {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
@@ -53,35 +73,65 @@ function reportUiError(error: unknown, info?: ErrorInfo): void {
 }
 
 function Splash() {
+  const en = isEn(useAppLocalizations());
   return (
     <div className="qv-splash" aria-busy="true">
       <div className="qv-splash__logo">
-        <IonIcon icon={shieldOutline} aria-hidden="true" />
+        <PlainIcon icon={SHIELD_ICON} />
       </div>
-      <BusySpinner />
+      <PlainSpinner label={en ? 'Loading' : 'جارٍ التحميل'} />
     </div>
   );
 }
 
-/** Splash until the session has decided, then the login or the home screen, following the user. */
+/** The sign-in page, drawn once per signed-out spell and moved into the page stack when that arrives. */
+const LoginViewContext = createContext<MovableView | null>(null);
+
+/** The bottom of the page stack: the home screen, or the place the sign-in page moves into. */
+function StackRoot() {
+  const auth = useAuth();
+  const loginView = useContext(LoginViewContext)!;
+  if (auth.user !== null) return <HomeScreen />;
+  return <MovablePlace view={loginView} inStack className="qv-login-place" />;
+}
+
+// A stable root for the page stack.
+const stackRoot = () => <StackRoot />;
+
+/**
+ * Splash until the session has decided, then the login or the home screen, following the user. The sign-in
+ * page stands on its own until the toolkit's shell is needed; then the shell takes over the screen.
+ */
 function AppGate() {
   const auth = useAuth();
   const localeProvider = useLocaleOnce();
-  useStateObject(() => new AppGateState({ auth, localeProvider }));
+  useStateObject(() => new AppGateState({ auth, localeProvider, preloadSignedIn }));
+  const demand = useListenable(shellDemand);
+  const [loginView] = useState(() => new MovableView());
+  useListenable(loginView);
+  const [shellUp, setShellUp] = useState(false);
+  const onShellMounted = useCallback(() => setShellUp(true), []);
   const signedIn = auth.user !== null;
   const wasSignedIn = useRef(signedIn);
   useEffect(() => {
     // Pages pushed by the previous session's screens go with it.
     if (wasSignedIn.current !== signedIn) void rootNavigator.popToRoot();
     wasSignedIn.current = signedIn;
+    if (signedIn) preloadSignedIn();
   }, [signedIn]);
 
   if (!auth.checked) return <Splash />;
-  return signedIn ? <HomeScreen /> : <LoginScreen />;
+  const shellWanted = signedIn || demand.wanted;
+  return (
+    <LoginViewContext.Provider value={loginView}>
+      {shellWanted && <AppShell root={stackRoot} onMounted={onShellMounted} />}
+      {signedIn && !shellUp && <Splash />}
+      {!signedIn && createPortal(<LoginScreen />, loginView.element)}
+      {!signedIn && !loginView.inStack && <MovablePlace view={loginView} className="qv-start-page" />}
+      {!shellUp && <MessageBarHost />}
+    </LoginViewContext.Provider>
+  );
 }
-
-// A stable root for the page stack.
-const gateRoot = () => <AppGate />;
 
 /** The root application: title, theme, language and text sets. */
 export function QuorvaneApp() {
@@ -99,10 +149,7 @@ export function QuorvaneApp() {
 
   return (
     <AppLocalizationsContext.Provider value={l10n}>
-      <IonApp>
-        <RootNav root={gateRoot} />
-        <OverlayHost />
-      </IonApp>
+      <AppGate />
     </AppLocalizationsContext.Provider>
   );
 }
@@ -124,7 +171,6 @@ async function main(): Promise<void> {
   guardUncaughtErrors();
   installThemeVariables(document);
   installPlatform(createWebPlatform());
-  setupIonicReact({ mode: 'md' });
 
   const localeProvider = new LocaleProvider('en');
   try {

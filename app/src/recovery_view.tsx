@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { Component, useContext, type ReactNode } from 'react';
 import { LocaleContext } from './app_providers';
+import { PlainButton } from './widgets/plain_controls';
 
 const TEXTS = {
   en: { message: 'Something went wrong', retry: 'Try again' },
@@ -19,7 +19,7 @@ export function RecoveryView({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="qv-recovery" role="alert" lang={ar ? 'ar' : 'en'} dir={ar ? 'rtl' : 'ltr'}>
       <p>{texts.message}</p>
-      <IonButton onClick={onRetry}>{texts.retry}</IonButton>
+      <PlainButton onClick={onRetry}>{texts.retry}</PlainButton>
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { isEn, useAppLocalizations } from '../l10n/app_localizations';
+import { PlainButton, PlainSpinner } from '../widgets/plain_controls';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -8,7 +8,7 @@ function LoadingPart() {
   const en = isEn(useAppLocalizations());
   return (
     <div className="qv-lazy-part" role="status" aria-label={en ? 'Loading' : 'جارٍ التحميل'}>
-      <IonSpinner name="circular" aria-hidden="true" />
+      <PlainSpinner />
     </div>
   );
 }
@@ -22,7 +22,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
           ? 'This page could not be loaded. Check the connection and try again.'
           : 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال وحاول مرة أخرى.'}
       </p>
-      <IonButton onClick={onRetry}>{en ? 'Try again' : 'حاول مرة أخرى'}</IonButton>
+      <PlainButton onClick={onRetry}>{en ? 'Try again' : 'حاول مرة أخرى'}</PlainButton>
     </div>
   );
 }

@@ -71,6 +71,26 @@ export interface OverlayEntry {
   finish(): void;
 }
 
+/**
+ * Whether the toolkit's shell (page stack, sheets, dialogs) is needed yet. The sign-in page is drawn without it;
+ * the shell's code is fetched when a page is pushed or a sheet or dialog is opened, or once a user is signed in.
+ */
+class ShellDemand extends ChangeNotifier {
+  private _wanted = false;
+
+  get wanted(): boolean {
+    return this._wanted;
+  }
+
+  request(): void {
+    if (this._wanted) return;
+    this._wanted = true;
+    this.notifyListeners();
+  }
+}
+
+export const shellDemand = new ShellDemand();
+
 /** The sheets and dialogs on screen, bottom first; drawn by OverlayHost. */
 class OverlayStack extends ChangeNotifier {
   private _entries: OverlayEntry[] = [];
@@ -109,6 +129,7 @@ class OverlayStack extends ChangeNotifier {
       },
     };
     this._entries = [...this._entries, entry];
+    shellDemand.request();
     this.notifyListeners();
     return { presented, closed, close: (value?: T) => this._close(entry, value) };
   }
@@ -141,6 +162,8 @@ export const overlays = new OverlayStack();
 
 let navElement: HTMLIonNavElement | null = null;
 const onNavChange = () => void backGuard.sync();
+/** Pushes asked for before the page stack was there wait for it. */
+const navAttached: (() => void)[] = [];
 
 /** Registered by the root IonNav (OverlayHost's RootNav). */
 export function attachNavElement(element: HTMLIonNavElement | null): void {
@@ -148,6 +171,18 @@ export function attachNavElement(element: HTMLIonNavElement | null): void {
   navElement?.removeEventListener('ionNavDidChange', onNavChange);
   navElement = element;
   navElement?.addEventListener('ionNavDidChange', onNavChange);
+  if (element) for (const resume of navAttached.splice(0)) resume();
+}
+
+/** The page stack, fetching the shell first when it is not there yet. */
+async function navForPush(): Promise<HTMLIonNavElement> {
+  if (!navElement) {
+    const attached = new Promise<void>((resolve) => navAttached.push(resolve));
+    shellDemand.request();
+    await attached;
+  }
+  await customElements.whenDefined('ion-nav');
+  return navElement!;
 }
 
 async function nav(): Promise<HTMLIonNavElement | null> {
@@ -231,8 +266,7 @@ export function listenToBackButton(): () => void {
 
 export const rootNavigator: Navigator = {
   async push(page) {
-    const element = await nav();
-    if (!element) return;
+    const element = await navForPush();
     await element.push(page);
     void backGuard.sync();
   },

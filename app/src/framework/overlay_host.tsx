@@ -1,9 +1,8 @@
 import { IonNav } from '@ionic/react';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { useListenable } from './change_notifier';
-import { fillShade } from '../theme/app_theme';
-import { messageBar } from './messages';
 import { lazyComponent } from './lazy_component';
+import { MessageBarHost } from './message_bar_host';
 import { attachNavElement, listenToBackButton, overlays } from './navigation';
 
 // The modal code comes with the first sheet or dialog; the sheet slides in once it is there.
@@ -16,25 +15,6 @@ export function RootNav({ root }: { root: () => ReactElement }) {
   const ref = useCallback((element: HTMLIonNavElement | null) => attachNavElement(element), []);
   useEffect(() => listenToBackButton(), []);
   return <IonNav ref={ref} root={root} />;
-}
-
-/** Draws the message bar of `showMessage`. */
-export function MessageBarHost() {
-  useListenable(messageBar);
-  const message = messageBar.current;
-  if (!message) return null;
-  return (
-    <div className="qv-message-bar" role="status" aria-live="polite">
-      <div
-        key={message.id}
-        className="qv-message-bar__body"
-        style={{ background: fillShade(message.color) }}
-        onClick={() => messageBar.hide(message.id)}
-      >
-        {message.text}
-      </div>
-    </div>
-  );
 }
 
 /** Draws the open sheets and dialogs, bottom first, then the message bar above them. */

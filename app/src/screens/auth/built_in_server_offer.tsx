@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { serverOutline } from 'ionicons/icons';
+import { PlainButton, PlainIcon } from '../../widgets/plain_controls';
+import { SERVER_ICON } from '../../widgets/sign_in_icons';
 import { BUILT_IN_SERVER_TEXTS } from './login_screen_state';
 
 /** After a failed sign-in with a saved server address: the way back to the built-in server. */
@@ -7,12 +7,12 @@ export function BuiltInServerOffer({ url, en, onUse }: { url: string; en: boolea
   const pick = (texts: readonly [string, string]) => texts[en ? 0 : 1];
   return (
     <div className="qv-login__server" role="note">
-      <IonIcon icon={serverOutline} aria-hidden="true" />
+      <PlainIcon icon={SERVER_ICON} />
       <div>
         <p>{pick(BUILT_IN_SERVER_TEXTS.offer(url))}</p>
-        <IonButton fill="outline" size="small" onClick={onUse}>
+        <PlainButton fill="outline" small onClick={onUse}>
           {pick(BUILT_IN_SERVER_TEXTS.button)}
-        </IonButton>
+        </PlainButton>
       </div>
     </div>
   );

@@ -1,15 +1,21 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, fingerPrint, lockClosedOutline, mailOutline, shieldOutline } from 'ionicons/icons';
 import { useAuth } from '../../app_providers';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import { lazyComponent } from '../../framework/lazy_component';
 import { WIFI_OFF_ICON } from '../../widgets/app_icons';
+import { PlainButton, PlainIcon, PlainSpinner, PlainTextField } from '../../widgets/plain_controls';
+import {
+  EYE_ICON,
+  EYE_OFF_ICON,
+  FINGERPRINT_ICON,
+  LOCK_ICON,
+  MAIL_ICON,
+  SHIELD_ICON,
+} from '../../widgets/sign_in_icons';
 import { BuiltInServerOffer } from './built_in_server_offer';
 import { LoginScreenState } from './login_screen_state';
 import './login_screen.css';
-import { BusySpinner } from '../../widgets/busy_spinner';
 
 const ForgotPasswordScreen = lazyComponent(() =>
   import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen),
@@ -36,7 +42,10 @@ function Dot() {
   return <span className="qv-login__dot" aria-hidden="true" />;
 }
 
-/** The signed-out screen: password and biometric login, and the way to password recovery. */
+/**
+ * The signed-out screen: password and biometric login, and the way to password recovery. It is the first page
+ * most starts show, so it is drawn with the plain controls: none of the toolkit's code is needed to show it.
+ */
 export function LoginScreen() {
   const auth = useAuth();
   const en = isEn(useAppLocalizations());
@@ -45,10 +54,10 @@ export function LoginScreen() {
   const busy = auth.isLoading;
 
   return (
-    <IonContent className="qv-login" scrollY>
+    <div className="qv-login">
       <div className="qv-login__top">
         <div className="qv-login__logo">
-          <IonIcon icon={shieldOutline} aria-hidden="true" />
+          <PlainIcon icon={SHIELD_ICON} />
         </div>
         <h1 className="qv-login__title">{t('title')}</h1>
         <div className="qv-login__tagline">
@@ -63,61 +72,63 @@ export function LoginScreen() {
         <h2 className="qv-login__greeting">{t('greeting')}</h2>
         <p className="qv-login__subtitle">{t('subtitle')}</p>
 
-        <IonInput
-          className={`qv-login__field${state._emailInvalid ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+        <PlainTextField
+          className="qv-login__field"
           label={t('emailLabel')}
           type="email"
-          inputmode="email"
-          autocomplete="email"
+          inputMode="email"
+          autoComplete="email"
+          startIcon={MAIL_ICON}
           value={state._email}
+          invalid={state._emailInvalid}
           errorText={t('emailCheck')}
-          onIonInput={(e) => state.setEmail(e.detail.value ?? '')}
+          onChange={(value) => state.setEmail(value)}
           data-testid="login-email"
-        >
-          <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-        </IonInput>
+        />
 
-        <IonInput
-          className={`qv-login__field${state._passwordInvalid ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+        <PlainTextField
+          className="qv-login__field"
           label={t('passwordLabel')}
           type={state._obscure ? 'password' : 'text'}
-          clearOnEdit={false}
-          autocomplete="current-password"
+          autoComplete="current-password"
+          startIcon={LOCK_ICON}
           value={state._password}
+          invalid={state._passwordInvalid}
           errorText={t('passwordCheck')}
-          onIonInput={(e) => state.setPassword(e.detail.value ?? '')}
+          onChange={(value) => state.setPassword(value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !busy) void state._login();
           }}
+          end={
+            <PlainButton
+              fill="clear"
+              className="qv-login__eye qv-hit"
+              aria-label={
+                state._obscure
+                  ? en
+                    ? 'Show password'
+                    : 'إظهار كلمة المرور'
+                  : en
+                    ? 'Hide password'
+                    : 'إخفاء كلمة المرور'
+              }
+              onClick={() => state.toggleObscure()}
+            >
+              <PlainIcon icon={state._obscure ? EYE_OFF_ICON : EYE_ICON} />
+            </PlainButton>
+          }
           data-testid="login-password"
-        >
-          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-          <IonButton
-            slot="end"
-            fill="clear"
-            className="qv-login__eye qv-hit"
-            aria-label={
-              state._obscure ? (en ? 'Show password' : 'إظهار كلمة المرور') : en ? 'Hide password' : 'إخفاء كلمة المرور'
-            }
-            onClick={() => state.toggleObscure()}
-          >
-            <IonIcon slot="icon-only" icon={state._obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-          </IonButton>
-        </IonInput>
+        />
 
         <div className="qv-login__forgot">
-          <IonButton fill="clear" className="qv-hit" onClick={() => state.openForgotPassword()}>
+          <PlainButton fill="clear" className="qv-hit" onClick={() => state.openForgotPassword()}>
             <bdi>Forgot Password?</bdi>
-          </IonButton>
+          </PlainButton>
         </div>
 
-        <IonButton expand="block" disabled={busy} onClick={() => void state._login()} data-testid="login-submit">
-          {busy ? <BusySpinner className="qv-button-spinner" /> : t('signIn')}
-        </IonButton>
+        <PlainButton block disabled={busy} onClick={() => void state._login()} data-testid="login-submit">
+          {busy ? <PlainSpinner label={en ? 'Loading' : 'جارٍ التحميل'} /> : t('signIn')}
+        </PlainButton>
 
         {state._offerBuiltInServer && state._savedServerUrl !== null && (
           <BuiltInServerOffer url={state._savedServerUrl} en={en} onUse={() => void state._useBuiltInServer(en)} />
@@ -128,17 +139,17 @@ export function LoginScreen() {
         </div>
 
         {state._showBiometric && (
-          <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void state._loginWithBiometric()}>
-            <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+          <PlainButton block fill="outline" disabled={busy} onClick={() => void state._loginWithBiometric()}>
+            <PlainIcon icon={FINGERPRINT_ICON} />
             Login with Biometric
-          </IonButton>
+          </PlainButton>
         )}
 
         <div className="qv-login__hint">
-          <IonIcon icon={WIFI_OFF_ICON} aria-hidden="true" />
+          <PlainIcon icon={WIFI_OFF_ICON} />
           <span>{t('offlineHint')}</span>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }

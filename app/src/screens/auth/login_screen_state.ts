@@ -88,12 +88,15 @@ export class LoginScreenState extends State<LoginScreenProps> {
     }
   }
 
+  // The fields draw what is stored here, so every key press redraws them.
   setEmail(value: string): void {
     this._email = value;
+    this.setState();
   }
 
   setPassword(value: string): void {
     this._password = value;
+    this.setState();
   }
 
   toggleObscure(): void {
