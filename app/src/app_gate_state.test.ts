@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../test/fakes/install';
 import { AppGateState, type AppGateProps } from './app_gate_state';
+import { ApiService } from './services/api_service';
 import { LocaleProvider } from './services/locale_provider';
 
 let fakes: Fakes;
@@ -46,5 +47,28 @@ describe('AppGateState after the first frame', () => {
     await vi.runAllTimersAsync();
     expect(fakes.diagnostics.lines).toContain('tryAutoLogin failed: Error: store read failed');
     expect(auth.forceChecked).toHaveBeenCalledTimes(forced);
+  });
+});
+
+describe('AppGateState and the signed-in code', () => {
+  it.each([
+    ['a stored session', true, 1],
+    ['no stored session', false, 0],
+  ])('with %s, fetching starts before the automatic login answers (×%i)', async (_case, stored, preloads) => {
+    await ApiService.clearToken();
+    if (stored) await ApiService.setToken('tok');
+    const calls: string[] = [];
+    const auth = session(async () => {
+      calls.push('autoLogin');
+      return stored;
+    });
+    const gate = new AppGateState({
+      auth,
+      localeProvider: new LocaleProvider(),
+      preloadSignedIn: () => calls.push('preload'),
+    });
+    gate.mount();
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual([...Array<string>(preloads).fill('preload'), 'autoLogin']);
   });
 });

@@ -40,3 +40,35 @@ describe('overlays', () => {
     await expect(lower.closed).resolves.toBeUndefined();
   });
 });
+
+describe('the toolkit shell on demand', () => {
+  it('a push asked for before the page stack exists asks for the shell and lands once the stack attaches', async () => {
+    vi.resetModules();
+    const navigation = await import('./navigation');
+    const pushed: unknown[] = [];
+    const nav = {
+      push: vi.fn(async (page: unknown) => void pushed.push(page)),
+      canGoBack: async () => true,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    } as unknown as HTMLIonNavElement;
+    vi.stubGlobal('customElements', { whenDefined: async () => undefined });
+    const page = () => null as never;
+    const push = navigation.rootNavigator.push(page);
+    expect(navigation.shellDemand.wanted).toBe(true);
+    await Promise.resolve();
+    expect(pushed).toEqual([]);
+    navigation.attachNavElement(nav);
+    await push;
+    expect(pushed).toEqual([page]);
+    vi.unstubAllGlobals();
+  });
+
+  it('opening a sheet or dialog asks for the shell', async () => {
+    vi.resetModules();
+    const navigation = await import('./navigation');
+    expect(navigation.shellDemand.wanted).toBe(false);
+    void navigation.rootNavigator.showDialog({ title: 'x', buttons: [] });
+    expect(navigation.shellDemand.wanted).toBe(true);
+  });
+});
