@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
+import { FifoSqliteDialect } from './sqlite_dialect';
+import { startWalCheckpointer } from './wal_checkpointer';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -38,14 +40,25 @@ export function openDatabase(config: Config): Db {
   for (const file of [config.sqliteFile, `${config.sqliteFile}-wal`, `${config.sqliteFile}-shm`]) {
     if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
   }
+  // A commit survives a crash of the process without a sync of its own; only a power cut can take back the last
+  // moments. Said here because the driver's default differs between a new file and one already in WAL mode.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // The log is copied back by a thread of its own; this connection only steps in should the log grow this long.
+  sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+  const checkpointer = startWalCheckpointer(config.sqliteFile);
   return {
-    kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+    kysely: new Kysely<Database>({
+      dialect: new FifoSqliteDialect({ database: withStatementCache(sqlite) }, () => checkpointer.close()),
+    }),
     dialect: 'sqlite',
     schema: null,
   };
 }
+
+/** About 40 MB of log: far more than the checkpoint thread lets pile up between two of its rounds. */
+const BACKSTOP_CHECKPOINT_PAGES = 10_000;
 
 /**
  * The SQLite driver prepares every statement afresh; a punch runs a dozen, so prepared statements are kept by their
