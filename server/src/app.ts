@@ -76,12 +76,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     log: app.log,
   });
   app.addHook('onClose', async () => mailer.close());
+  const storage = new PhotoStorage(config.storageDir);
+  app.addHook('onClose', async () => storage.close());
   const ctx: AppContext = {
     config,
     db,
     secret,
     mailer,
-    storage: new PhotoStorage(config.storageDir),
+    storage,
     log: app.log,
     clock: () => new Date(),
   };

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { FileThread } from './file_thread';
 
 /** Data files are for the server alone. */
 export const FILE_MODE = 0o600;
@@ -33,7 +34,15 @@ export class PhotoStorage {
   /** Folders known to exist, so that a photo costs no mkdir once its day's folder is there. */
   private readonly folders = new Set<string>();
 
+  /** Staged writes and their renames, off the event loop and the shared thread pool. */
+  private readonly files = new FileThread();
+
   constructor(readonly root: string) {}
+
+  /** Lets the file thread finish and stop. */
+  close(): Promise<void> {
+    return this.files.close();
+  }
 
   /** Stages a punch photo: punches/<company>/<yyyy-mm-dd>/<random>.jpg once committed. */
   async stagePunchPhoto(companyId: number, day: string, jpeg: Buffer): Promise<StagedPhoto> {
@@ -97,7 +106,7 @@ export class PhotoStorage {
     const folder = path.join(this.root, STAGING);
     await this.ensureFolder(folder);
     const staged = path.join(folder, parts.join('~') + STAGED_SUFFIX);
-    await writeStaged(staged, bytes);
+    await this.files.writeNew(staged, bytes, FILE_MODE);
     let settled = false;
     return {
       path: relative,
@@ -117,7 +126,7 @@ export class PhotoStorage {
   private async moveIntoPlace(staged: string, relative: string): Promise<void> {
     const file = path.join(this.root, ...relative.split('/'));
     await this.ensureFolder(path.dirname(file));
-    await fs.rename(staged, file);
+    await this.files.rename(staged, file);
   }
 
   private async ensureFolder(folder: string): Promise<void> {
@@ -136,15 +145,4 @@ function finalPathOf(name: string): string | null {
   if (!name.endsWith(STAGED_SUFFIX)) return null;
   const relative = name.slice(0, -STAGED_SUFFIX.length).split('~').join('/');
   return /^(punches\/\d+\/\d{4}-\d{2}-\d{2}|employees\/\d+)\/[0-9a-f]{32}\.(jpg|png)$/.test(relative) ? relative : null;
-}
-
-/** Written whole under its staged name (never over another file); a failed write leaves nothing behind. */
-async function writeStaged(file: string, bytes: Buffer): Promise<void> {
-  try {
-    await fs.writeFile(file, bytes, { flag: 'wx', mode: FILE_MODE });
-  } catch (error) {
-    // A half-written file (disk full) must not stay behind.
-    await fs.rm(file, { force: true }).catch(() => undefined);
-    throw error;
-  }
 }
