@@ -26,6 +26,11 @@ test('starts on the sign-in form, signs in, keeps the session over a reload and 
   await expect(profile).toBeVisible();
   await expect(page.getByRole('tab', { name: 'History' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toHaveCount(0);
+  // The toolkit's own sheets arrive with the signed-in screens; the theme's colours still win over their defaults.
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  );
+  expect(primary.toLowerCase()).toBe('#0f766e');
 
   // Coming back with a stored session: the splash stays until the automatic login has its answer.
   let answerMe: () => void = () => {};

@@ -10,9 +10,12 @@ import '@ionic/react/css/display.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect, type ReactElement } from 'react';
 import { OverlayHost, RootNav } from './framework/overlay_host';
+import { installThemeVariables } from './theme/theme_variables';
 
-// Before any of the toolkit's components is drawn.
+// Before any of the toolkit's components is drawn. The toolkit's sheets above came after the theme's
+// variables, whose defaults they carry: the variables move after them again.
 setupIonicReact({ mode: 'md' });
+installThemeVariables(document);
 
 /**
  * The toolkit's shell: the page stack with `root` at its bottom, the sheets and dialogs, the message bar.
