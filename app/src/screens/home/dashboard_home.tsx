@@ -24,6 +24,7 @@ import { ReportsScreen, UserProfileScreen, UserSettingsScreen } from './home_pag
 import {
   DashboardHomeState,
   identityLine,
+  shiftTimesLine,
   quickActions,
   type MenuItem,
   type PushedScreen,
@@ -122,6 +123,7 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
   const photoUrl = state.photoUrl;
   const badge = badgeFor(state._status);
   const shift = employee?.shift ?? null;
+  const shiftTimes = shift ? shiftTimesLine(shift) : null;
 
   return (
     <IonContent className="qv-dash">
@@ -179,9 +181,7 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
             <section className="qv-dash__card qv-shift">
               <IonIcon className="qv-shift__icon" icon={timeOutline} aria-hidden="true" />
               <span className="qv-shift__name">{shift.name}</span>
-              <span className="qv-shift__times qv-mono">
-                {shift.startTime} → {shift.endTime}
-              </span>
+              {shiftTimes !== null && <span className="qv-shift__times qv-mono">{shiftTimes}</span>}
             </section>
           </>
         )}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { localTimeText } from '../../models/iso_time';
-import { UserModel, type JsonObject } from '../../models/models';
+import { ShiftModel, UserModel, type JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
@@ -9,6 +9,7 @@ import {
   DashboardHomeState,
   identityLine,
   quickActions,
+  shiftTimesLine,
   summariseTodayLogs,
   type PushedScreen,
 } from './dashboard_home_state';
@@ -95,6 +96,37 @@ describe('localTimeText', () => {
     const expected = `${String(utc.getHours()).padStart(2, '0')}:${String(utc.getMinutes()).padStart(2, '0')}`;
     expect(localTimeText('2026-01-15T08:00:00+02:00')).toBe(expected);
     expect(localTimeText('2026-01-15T06:00:00Z')).toBe(expected);
+  });
+});
+
+describe('shiftTimesLine', () => {
+  const shiftOf = (extra: JsonObject) => ShiftModel.fromJson({ id: 1, name: 'Day Shift', ...extra });
+  it.each([
+    ['both times', { start_time: '09:00:00', end_time: '17:00:00' }, '09:00:00 → 17:00:00'],
+    ['one time known', { start_time: '22:00' }, '22:00 → '],
+    ['no times, as in the offline copy', {}, null],
+  ])('%s', (_name, extra, expected) => {
+    expect(shiftTimesLine(shiftOf(extra))).toBe(expected);
+  });
+
+  it('the offline copy of a user keeps the shift but no times to show', () => {
+    const user = UserModel.fromJson({
+      id: 1,
+      name: 'Sara Ali',
+      email: 's@x.test',
+      role: 'employee',
+      employee: {
+        id: 7,
+        employee_code: 'E-7',
+        first_name: 'Sara',
+        last_name: 'Ali',
+        email: 's@x.test',
+        shift: { id: 2, name: 'Day Shift', start_time: '09:00:00', end_time: '17:00:00' },
+      },
+    });
+    const restored = UserModel.fromJson(user.toJson()).employee!.shift!;
+    expect(restored.name).toBe('Day Shift');
+    expect(shiftTimesLine(restored)).toBeNull();
   });
 });
 

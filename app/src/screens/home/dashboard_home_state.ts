@@ -1,5 +1,5 @@
 import { State } from '../../framework/state';
-import type { JsonObject, UserModel } from '../../models/models';
+import type { JsonObject, ShiftModel, UserModel } from '../../models/models';
 import { localTimeText } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
 import { readPunchLog } from '../../models/punch_log';
@@ -56,6 +56,15 @@ export function identityLine(user: UserModel | null): string {
   const e = user?.employee;
   if (!e) return '';
   return [e.employeeCode, e.designation, e.department?.name].filter((part) => !!part).join(' · ');
+}
+
+/**
+ * "{start} → {end}" as the server gives the times; null when neither is known, as with the offline copy of the
+ * user, which keeps the shift's name but not its times (a lone arrow would read as a fault).
+ */
+export function shiftTimesLine(shift: ShiftModel): string | null {
+  if (!shift.startTime && !shift.endTime) return null;
+  return `${shift.startTime} → ${shift.endTime}`;
 }
 
 export type MenuRoute = 'reports' | 'profile' | 'holidays' | 'schedule' | 'settings';
