@@ -23,6 +23,8 @@ export function openDatabase(config: Config): Db {
       connectionString: config.databaseUrl,
       // A punch holds a connection for its transaction while other requests read: 10 left them queueing.
       max: 20,
+      // Statements sent back to back on one client go out without waiting for the answers before them.
+      pipeline: true,
       ...(config.databaseSchema ? { options: `-c search_path=${quoteIdent(config.databaseSchema)}` } : {}),
     });
     // An idle client that loses its server must not take the process down.

@@ -2,8 +2,8 @@ import type { AppContext } from '../context';
 import type { AttendanceDay, Employee, PunchLog, PunchType, Shift } from '../db/schema';
 import type { DeviceRef } from '../repositories/devices';
 import { findAttendanceDay, insertPunchWithDay } from '../repositories/attendance';
-import { lockEmployee, punchesAround, punchesOfWorkDay } from '../repositories/punches';
-import type { Queryable } from '../repositories/types';
+import { pipelinedTransaction, type Pipeline } from '../repositories/pipelined_transaction';
+import { lockEmployeeIn, punchesAround, punchesOfWorkDay } from '../repositories/punches';
 import type { StagedPhoto } from '../storage/photo_storage';
 import { summariseDay } from './attendance_rules';
 import { addSeconds, parseLocalDateTime, timeOf, type LocalDateTime } from './local_time';
@@ -95,7 +95,10 @@ export async function recordPunch(ctx: AppContext, request: PunchRequest): Promi
   const photo = request.photo ? await ctx.storage.stagePunchPhoto(employee.company_id, at.date, request.photo) : null;
   let outcome: Outcome;
   try {
-    outcome = await ctx.db.kysely.transaction().execute((trx) => decideAndWrite(ctx, trx, request, photo));
+    // On PostgreSQL the lock and the read go out together with `begin`, and the write with the commit.
+    outcome = await pipelinedTransaction(ctx.db.kysely, ctx.db.dialect === 'postgres', (tx) =>
+      decideAndWrite(ctx, tx, request, photo),
+    );
   } catch (error) {
     await photo?.discard();
     throw error;
@@ -107,24 +110,26 @@ export async function recordPunch(ctx: AppContext, request: PunchRequest): Promi
 
 async function decideAndWrite(
   ctx: AppContext,
-  trx: Queryable,
+  tx: Pipeline,
   request: PunchRequest,
   photo: StagedPhoto | null,
 ): Promise<Outcome> {
   const { employee, device, at } = request;
-  await lockEmployee(trx, ctx.db.dialect, employee.id);
-
+  const locked = lockEmployeeIn(tx, ctx.db.dialect, employee.id);
   const shiftSeconds = ctx.config.maxShiftHours * 3600;
-  const around = await punchesAround(trx, employee.id, {
+  // Read after the lock is held: the statement's view then includes every punch committed before it.
+  const read = punchesAround(tx, employee.id, {
     day: at.date,
     from: addSeconds(at, -shiftSeconds).text,
     to: addSeconds(at, shiftSeconds).text,
   });
+  await locked;
+  const around = await read;
   const same = around.find(
     (p) => p.device_id === device.id && p.punch_type === request.type && p.punched_at === at.text,
   );
   if (same) {
-    const day = await findAttendanceDay(trx, employee.id, same.work_date);
+    const day = await findAttendanceDay(tx, employee.id, same.work_date);
     return { answer: answerFor(request, same, day, 'Punch already recorded.', []), written: false };
   }
 
@@ -163,9 +168,9 @@ async function decideAndWrite(
   const dayPunches =
     order.workDate === at.date
       ? [...around.filter((p) => p.work_date === at.date), pending]
-      : [...(await punchesOfWorkDay(trx, employee.id, order.workDate)), pending];
+      : [...(await punchesOfWorkDay(tx, employee.id, order.workDate)), pending];
   const summary = summariseDay(dayPunches, request.shift);
-  const { punchId, day } = await insertPunchWithDay(trx, ctx.db.dialect, row, summary);
+  const { punchId, day } = await insertPunchWithDay(tx, ctx.db.dialect, row, summary);
   const punch = { ...row, id: punchId };
 
   const warnings: string[] = [];

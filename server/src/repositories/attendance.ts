@@ -1,6 +1,7 @@
 import type { DialectName } from '../db/connection';
 import type { AttendanceDay, NewAttendanceDay, NewPunchLog } from '../db/schema';
 import { compiledOnce } from './compiled_query';
+import type { Pipeline } from './pipelined_transaction';
 import { nowIso, type Queryable } from './types';
 
 /** The figures of a day record that the punch rules work out. */
@@ -100,42 +101,49 @@ const insertPunchAndUpsertDay = compiledOnce([...PUNCH_COLUMNS, ...DAY_COLUMNS],
 );
 
 /**
- * A new punch and its day record as worked out with it. PostgreSQL takes both in one statement, a round trip
- * fewer inside the punch's transaction; SQLite, which has no inserts inside `with`, runs two.
+ * A new punch and its day record as worked out with it, as the transaction's last statements. PostgreSQL takes
+ * both in one statement, which goes out with the commit; SQLite, which has no inserts inside `with`, runs two.
  */
 export async function insertPunchWithDay(
-  db: Queryable,
+  tx: Pipeline,
   dialect: DialectName,
   punch: PunchRow,
   day: DayFigures,
 ): Promise<{ punchId: number; day: AttendanceDay }> {
   const figures = { ...day, updated_at: nowIso() };
   if (dialect === 'postgres') {
-    const [row] = await insertPunchAndUpsertDay(db, { ...punch, ...figures });
+    const [row] = await tx.sendLast(insertPunchAndUpsertDay.bind(tx.db, { ...punch, ...figures }));
     const { punch_id: punchId, ...saved } = row;
     return { punchId, day: saved };
   }
-  const [inserted] = await insertPunchRow(db, punch);
-  const [saved] = await upsertDay(db, {
-    company_id: punch.company_id,
-    employee_id: punch.employee_id,
-    attendance_date: punch.work_date,
-    ...figures,
-  });
-  return { punchId: inserted.id, day: saved };
+  const inserted = tx.send(insertPunchRow.bind(tx.db, punch));
+  const saved = tx.sendLast(
+    upsertDay.bind(tx.db, {
+      company_id: punch.company_id,
+      employee_id: punch.employee_id,
+      attendance_date: punch.work_date,
+      ...figures,
+    }),
+  );
+  const [[{ id: punchId }], [savedDay]] = await Promise.all([inserted, saved]);
+  return { punchId, day: savedDay };
 }
 
+const dayRows = compiledOnce(['employeeId', 'date'], (db, v: { employeeId: number; date: string }) =>
+  db
+    .selectFrom('attendance_days')
+    .selectAll()
+    .where('employee_id', '=', v.employeeId)
+    .where('attendance_date', '=', v.date),
+);
+
 export async function findAttendanceDay(
-  db: Queryable,
+  tx: Pipeline,
   employeeId: number,
   date: string,
 ): Promise<AttendanceDay | undefined> {
-  return db
-    .selectFrom('attendance_days')
-    .selectAll()
-    .where('employee_id', '=', employeeId)
-    .where('attendance_date', '=', date)
-    .executeTakeFirst();
+  const [day] = await tx.send(dayRows.bind(tx.db, { employeeId, date }));
+  return day;
 }
 
 /** Day records of days that have none yet, in one statement. */

@@ -15,10 +15,16 @@ const MARK = '\u0000value:';
  * in the places of the named markers it was built with. On the punch path, building and compiling a query cost more
  * than SQLite took to run it. `build` must pass every named value straight into the query as a bound value.
  */
+export interface CompiledOnce<P, R> {
+  (db: Queryable, values: P): Promise<R[]>;
+  /** The statement with these values bound, to be sent on a connection of `db`'s kind. */
+  bind(db: Queryable, values: P): CompiledQuery<R>;
+}
+
 export function compiledOnce<P extends Record<string, unknown>, R>(
   names: readonly (keyof P & string)[],
   build: (db: Queryable, values: P) => Compilable<R>,
-): (db: Queryable, values: P) => Promise<R[]> {
+): CompiledOnce<P, R> {
   const plans = new WeakMap<DialectAdapter, Plan>();
   const planFor = (db: Queryable): Plan => {
     const adapter = db.getExecutor().adapter;
@@ -36,10 +42,11 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
     }
     return plan;
   };
-  return async (db, values) => {
+  const bind = (db: Queryable, values: P): CompiledQuery<R> => {
     const { query, slots } = planFor(db);
     const parameters = slots.map((slot) => ('name' in slot ? values[slot.name] : slot.value));
-    const result = await db.executeQuery<R>({ ...query, parameters });
-    return result.rows;
+    return { ...query, parameters };
   };
+  const run = async (db: Queryable, values: P): Promise<R[]> => (await db.executeQuery<R>(bind(db, values))).rows;
+  return Object.assign(run, { bind });
 }

@@ -1,6 +1,7 @@
 import type { DialectName } from '../db/connection';
 import type { NewPunchLog, PunchLog } from '../db/schema';
 import { compiledOnce } from './compiled_query';
+import type { Pipeline } from './pipelined_transaction';
 import type { Queryable } from './types';
 
 const employeeLock = compiledOnce(['employeeId'], (db, v: { employeeId: number }) =>
@@ -12,16 +13,24 @@ export async function lockEmployee(db: Queryable, dialect: DialectName, employee
   if (dialect === 'postgres') await employeeLock(db, { employeeId });
 }
 
-/** The punches that count on one work day, in time order. */
-export async function punchesOfWorkDay(db: Queryable, employeeId: number, day: string): Promise<PunchLog[]> {
-  return db
+/** The same lock as the first statement of a pipelined transaction. */
+export async function lockEmployeeIn(tx: Pipeline, dialect: DialectName, employeeId: number): Promise<void> {
+  if (dialect === 'postgres') await tx.send(employeeLock.bind(tx.db, { employeeId }));
+}
+
+const workDayRows = compiledOnce(['employeeId', 'day'], (db, v: { employeeId: number; day: string }) =>
+  db
     .selectFrom('punch_logs')
     .selectAll()
-    .where('employee_id', '=', employeeId)
-    .where('work_date', '=', day)
+    .where('employee_id', '=', v.employeeId)
+    .where('work_date', '=', v.day)
     .orderBy('punched_at')
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+/** The punches that count on one work day, in time order. */
+export async function punchesOfWorkDay(tx: Pipeline, employeeId: number, day: string): Promise<PunchLog[]> {
+  return tx.send(workDayRows.bind(tx.db, { employeeId, day }));
 }
 
 /**
@@ -29,11 +38,11 @@ export async function punchesOfWorkDay(db: Queryable, employeeId: number, day: s
  * length either side of it, in time order.
  */
 export async function punchesAround(
-  db: Queryable,
+  tx: Pipeline,
   employeeId: number,
   around: { day: string; from: string; to: string },
 ): Promise<PunchLog[]> {
-  return punchesAroundRows(db, { employeeId, ...around });
+  return tx.send(punchesAroundRows.bind(tx.db, { employeeId, ...around }));
 }
 
 const punchesAroundRows = compiledOnce(
