@@ -7,6 +7,7 @@ import type { Config } from '../config';
 import type { Database } from './schema';
 import { FifoSqliteDialect } from './sqlite_dialect';
 import { startWalCheckpointer } from './wal_checkpointer';
+import { fixedStatementName } from './statement_names';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -20,6 +21,7 @@ export interface Db {
 export function openDatabase(config: Config): Db {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
+      Client: PreparingClient,
       connectionString: config.databaseUrl,
       // A punch holds a connection for its transaction while other requests read: 10 left them queueing.
       max: 20,
@@ -83,6 +85,17 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
       return statement;
     },
   };
+}
+
+/** Runs the statements of a fixed shape as prepared statements, by their names. */
+class PreparingClient extends pg.Client {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  override query(config: any, values?: any, callback?: any): any {
+    const name = typeof config === 'string' && Array.isArray(values) ? fixedStatementName(config) : undefined;
+    return name
+      ? super.query({ name, text: config as string, values: values as unknown[] }, callback)
+      : super.query(config, values, callback);
+  }
 }
 
 /** Quotes a PostgreSQL identifier (schema names come from settings, never from requests). */

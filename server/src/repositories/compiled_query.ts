@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, DialectAdapter } from 'kysely';
+import { nameFixedStatement } from '../db/statement_names';
 import type { Queryable } from './types';
 
 type Slot = { name: string } | { value: unknown };
@@ -37,6 +38,7 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
       );
       const missing = names.filter((name) => !slots.some((slot) => 'name' in slot && slot.name === name));
       if (missing.length > 0) throw new Error(`not bound as values: ${missing.join(', ')}`);
+      nameFixedStatement(query.sql);
       plan = { query, slots };
       plans.set(adapter, plan);
     }
