@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
@@ -87,14 +88,31 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-/** Runs the statements of a fixed shape as prepared statements, by their names. */
+/**
+ * Runs the statements of a fixed shape as prepared statements, by their names, and writes the statements sent in
+ * one tick (a pipelined transaction's `begin`, lock and read) to the socket together instead of one write each.
+ */
 class PreparingClient extends pg.Client {
+  private corked = false;
+
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   override query(config: any, values?: any, callback?: any): any {
+    this.holdWritesForThisTick();
     const name = typeof config === 'string' && Array.isArray(values) ? fixedStatementName(config) : undefined;
     return name
       ? super.query({ name, text: config as string, values: values as unknown[] }, callback)
       : super.query(config, values, callback);
+  }
+
+  private holdWritesForThisTick(): void {
+    const stream = this.connection.stream as Partial<Writable>;
+    if (this.corked || !stream.cork || !stream.uncork) return;
+    this.corked = true;
+    stream.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      stream.uncork?.();
+    });
   }
 }
 
