@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeCompany, makeEmployee, makePunch, makeSignedInEmployee } from './factories';
+import { demoCompany, makeCompany, makeEmployee, makePunch, makeSignedInEmployee } from './factories';
 import { ADMIN, call, deviceCredentials, json, login, SARA, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -172,6 +172,33 @@ describe('POST /api/device/punch', () => {
       longitude: 35.8875,
     });
     expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['inside the second of their offices', { latitude: 31.8972, longitude: 35.8875 }, 200],
+    ['outside all of their offices', FAR, 422],
+  ])("judges a signed-in employee's own punch %s on the record read with their token", async (_c, where, status) => {
+    const demo = await demoCompany(server.app);
+    const { employee, token } = await makeSignedInEmployee(server.app, { offices: [demo.hq, demo.branch] });
+    const response = await call(server.app, 'POST', '/api/device/punch', {
+      token,
+      body: {
+        ...device,
+        employee_identifier: ` ${employee.employee_code} `,
+        method: 'mobile',
+        type: 'in',
+        punched_at: '2026-03-09T09:40:00',
+        ...where,
+      },
+    });
+    expect(response.statusCode).toBe(status);
+    if (status === 200) {
+      // The shift read with the token decides the lateness.
+      expect(json(response)).toMatchObject({
+        employee: { employee_code: employee.employee_code },
+        attendance: { late_minutes: 40 },
+      });
+    }
   });
 
   it.each([

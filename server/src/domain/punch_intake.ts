@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Employee, PunchType, User } from '../db/schema';
 import type { DeviceRef } from '../repositories/devices';
-import { findPunchingEmployee } from '../repositories/organisation';
+import { findPunchingEmployee, type PunchingEmployee } from '../repositories/organisation';
 import { checkDeviceKey } from './device_check';
 import { isActiveEmployeeStatus, isAdministrator } from './roles';
 import { checkGeofence } from './geofence';
@@ -24,6 +24,12 @@ export interface DevicePunchBody {
   punched_at: string;
 }
 
+/** The signed-in caller of a punch, with their own employee record when it was read with the token. */
+export interface PunchCaller {
+  user: Pick<User, 'id' | 'role' | 'company_id'>;
+  employee?: PunchingEmployee | null;
+}
+
 function refusal(status: number, message: string): PunchAnswer {
   return { status, body: { success: false, message } };
 }
@@ -36,13 +42,20 @@ function refusal(status: number, message: string): PunchAnswer {
 export async function takeDevicePunch(
   ctx: AppContext,
   body: DevicePunchBody,
-  caller: Pick<User, 'id' | 'role' | 'company_id'> | null,
+  signedIn: PunchCaller | null,
 ): Promise<PunchAnswer> {
   const db = ctx.db.kysely;
   const device = await checkDeviceKey(db, body.device_code, body.api_key);
   if (!device) return refusal(401, 'Invalid device credentials.');
 
-  const found = await findPunchingEmployee(db, device.company_id, body.employee_identifier.trim());
+  const caller = signedIn?.user ?? null;
+  const code = body.employee_identifier.trim();
+  // A phone punches for its own user: the record read with the token is the one named, unless another is named.
+  const own = signedIn?.employee;
+  const found =
+    own && own.employee.company_id === device.company_id && own.employee.employee_code === code
+      ? own
+      : await findPunchingEmployee(db, device.company_id, code);
   if (!found) return refusal(404, 'Employee not found.');
   const { employee } = found;
   if (!isActiveEmployeeStatus(employee.status)) return refusal(403, PUNCH_REFUSALS.inactive);

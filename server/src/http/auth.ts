@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sha256Hex } from '../security/digests';
-import { findLiveToken, touchTokenSoon } from '../repositories/tokens';
+import type { PunchingEmployee } from '../repositories/organisation';
+import { findLiveToken, findLiveTokenWithEmployee, touchTokenSoon, type LiveToken } from '../repositories/tokens';
 import type { AccountUser } from '../repositories/users';
 import { touchedLately, type Queryable } from '../repositories/types';
 import { isActiveEmployeeStatus } from '../domain/roles';
@@ -10,6 +11,8 @@ export interface AuthContext {
   /** The signed-in account, without its password hash. */
   user: AccountUser;
   tokenId: number;
+  /** The user's employee record as a punch needs it, where the route asked for it with the token (null: none). */
+  employee?: PunchingEmployee | null;
 }
 
 declare module 'fastify' {
@@ -27,12 +30,14 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-async function session(db: Queryable, token: string | null): Promise<AuthContext> {
+type TokenReader = (db: Queryable, digest: string) => Promise<(LiveToken & Pick<AuthContext, 'employee'>) | undefined>;
+
+async function session(db: Queryable, token: string | null, read: TokenReader = findLiveToken): Promise<AuthContext> {
   if (!token || token.length > 200) throw new HttpError(401, UNAUTHENTICATED);
-  const live = await findLiveToken(db, sha256Hex(token));
+  const live = await read(db, sha256Hex(token));
   if (!live || !isActiveEmployeeStatus(live.employeeStatus)) throw new HttpError(401, UNAUTHENTICATED);
   if (!touchedLately(live.lastUsedAt)) touchTokenSoon(db, live.id);
-  return { user: live.user, tokenId: live.id };
+  return { user: live.user, tokenId: live.id, ...(live.employee !== undefined ? { employee: live.employee } : {}) };
 }
 
 /** preHandler: the caller must present a live session token. */
@@ -44,12 +49,14 @@ export function requireAuth(db: Queryable) {
 
 /**
  * onRequest: a session token, when one is sent, must be live; without one the request goes on unsigned.
- * Runs before the body is read, so a bad token costs no parsing.
+ * Runs before the body is read, so a bad token costs no parsing. `withEmployee` reads the user's employee record
+ * in the same query.
  */
-export function optionalAuth(db: Queryable) {
+export function optionalAuth(db: Queryable, options: { withEmployee?: boolean } = {}) {
+  const read = options.withEmployee ? findLiveTokenWithEmployee : findLiveToken;
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     if (request.headers.authorization === undefined) return;
-    request.auth = await session(db, bearerToken(request));
+    request.auth = await session(db, bearerToken(request), read);
   };
 }
 

@@ -81,6 +81,36 @@ export interface PunchingEmployee {
   offices: Pick<Office, 'latitude' | 'longitude' | 'radius_meters' | 'enforce_geofence'>[];
 }
 
+/** What a punch reads beside the employee record: its offices' circles, its shift and its department's name. */
+export const PUNCH_CONTEXT_COLUMNS = [
+  'offices.id as circle_id',
+  'offices.latitude as circle_latitude',
+  'offices.longitude as circle_longitude',
+  'offices.radius_meters as circle_radius_meters',
+  'offices.enforce_geofence as circle_enforce_geofence',
+  'shifts.name as shift_name',
+  'shifts.start_time as shift_start_time',
+  'shifts.end_time as shift_end_time',
+  'shifts.grace_minutes as shift_grace_minutes',
+  'shifts.company_id as shift_company_id',
+  'departments.name as department_name',
+] as const;
+
+/** An employee row with the columns of PUNCH_CONTEXT_COLUMNS, one row per office. */
+export type PunchingEmployeeRow = Employee & {
+  circle_id: number | null;
+  circle_latitude: number | null;
+  circle_longitude: number | null;
+  circle_radius_meters: number | null;
+  circle_enforce_geofence: number | null;
+  shift_name: string | null;
+  shift_start_time: string | null;
+  shift_end_time: string | null;
+  shift_grace_minutes: number | null;
+  shift_company_id: number | null;
+  department_name: string | null;
+};
+
 const punchingEmployeeRows = compiledOnce(['companyId', 'code'], (db, v: { companyId: number; code: string }) =>
   db
     .selectFrom('employees')
@@ -89,19 +119,7 @@ const punchingEmployeeRows = compiledOnce(['companyId', 'code'], (db, v: { compa
     .leftJoin('employee_offices', 'employee_offices.employee_id', 'employees.id')
     .leftJoin('offices', 'offices.id', 'employee_offices.office_id')
     .selectAll('employees')
-    .select([
-      'offices.id as circle_id',
-      'offices.latitude as circle_latitude',
-      'offices.longitude as circle_longitude',
-      'offices.radius_meters as circle_radius_meters',
-      'offices.enforce_geofence as circle_enforce_geofence',
-      'shifts.name as shift_name',
-      'shifts.start_time as shift_start_time',
-      'shifts.end_time as shift_end_time',
-      'shifts.grace_minutes as shift_grace_minutes',
-      'shifts.company_id as shift_company_id',
-      'departments.name as department_name',
-    ])
+    .select(PUNCH_CONTEXT_COLUMNS)
     .where('employees.company_id', '=', v.companyId)
     .where('employees.employee_code', '=', v.code),
 );
@@ -112,7 +130,11 @@ export async function findPunchingEmployee(
   companyId: number,
   code: string,
 ): Promise<PunchingEmployee | undefined> {
-  const rows = await punchingEmployeeRows(db, { companyId, code });
+  return punchingEmployeeOf(await punchingEmployeeRows(db, { companyId, code }));
+}
+
+/** The employee of rows read with PUNCH_CONTEXT_COLUMNS (one per office), or undefined for no rows. */
+export function punchingEmployeeOf(rows: PunchingEmployeeRow[]): PunchingEmployee | undefined {
   const row = rows[0];
   if (!row) return undefined;
   const offices = rows.flatMap((r) =>

@@ -1,4 +1,10 @@
 import { compiledOnce } from './compiled_query';
+import {
+  PUNCH_CONTEXT_COLUMNS,
+  punchingEmployeeOf,
+  type PunchingEmployee,
+  type PunchingEmployeeRow,
+} from './organisation';
 import { nowIso, type Queryable } from './types';
 import type { AccountUser } from './users';
 
@@ -50,6 +56,74 @@ export async function findLiveToken(db: Queryable, digest: string): Promise<Live
   if (!row) return undefined;
   const { token_id: id, last_used_at: lastUsedAt, employee_status: employeeStatus, ...user } = row;
   return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null };
+}
+
+const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
+  db
+    .selectFrom('api_tokens')
+    .innerJoin('users', 'users.id', 'api_tokens.user_id')
+    .leftJoin('employees', 'employees.user_id', 'api_tokens.user_id')
+    .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
+    .leftJoin('departments', 'departments.id', 'employees.department_id')
+    .leftJoin('employee_offices', 'employee_offices.employee_id', 'employees.id')
+    .leftJoin('offices', 'offices.id', 'employee_offices.office_id')
+    .selectAll('employees')
+    .select(PUNCH_CONTEXT_COLUMNS)
+    .select([
+      'api_tokens.id as token_id',
+      'api_tokens.last_used_at as token_last_used_at',
+      'users.id as account_id',
+      'users.company_id as account_company_id',
+      'users.name as account_name',
+      'users.email as account_email',
+      'users.role as account_role',
+      'users.avatar as account_avatar',
+      'users.language as account_language',
+      'users.created_at as account_created_at',
+      'users.updated_at as account_updated_at',
+    ])
+    .where('api_tokens.token_digest', '=', v.digest)
+    .where('api_tokens.expires_at', '>', v.now),
+);
+
+/**
+ * A live token as findLiveToken reads it, together with its user's employee record as a punch needs it (null for
+ * a user without one), in one query: a phone's punch then reads nothing else before its transaction.
+ */
+export async function findLiveTokenWithEmployee(
+  db: Queryable,
+  digest: string,
+): Promise<(LiveToken & { employee: PunchingEmployee | null }) | undefined> {
+  const rows = await liveTokenWithEmployeeRows(db, { digest, now: nowIso() });
+  const first = rows[0];
+  if (!first) return undefined;
+  // Without an employee record every employee column is null; the token's and account's columns are not the record's.
+  const employeeRows = rows
+    .filter((row) => row.id !== null)
+    .map(
+      (row) =>
+        Object.fromEntries(
+          Object.entries(row).filter(([column]) => !/^(token|account)_/.test(column)),
+        ) as PunchingEmployeeRow,
+    );
+  const user = {
+    id: first.account_id,
+    company_id: first.account_company_id,
+    name: first.account_name,
+    email: first.account_email,
+    role: first.account_role,
+    avatar: first.account_avatar,
+    language: first.account_language,
+    created_at: first.account_created_at,
+    updated_at: first.account_updated_at,
+  };
+  return {
+    id: first.token_id,
+    user,
+    lastUsedAt: first.token_last_used_at,
+    employeeStatus: first.status,
+    employee: punchingEmployeeOf(employeeRows) ?? null,
+  };
 }
 
 export async function touchToken(db: Queryable, id: number): Promise<void> {

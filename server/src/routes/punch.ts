@@ -31,9 +31,13 @@ export function punchRoutes(app: Api, ctx: AppContext): void {
   // is read and ties the punch to that user's own record.
   app.post(
     '/device/punch',
-    { schema: punchSchema, bodyLimit: PUNCH_BODY_LIMIT, onRequest: optionalAuth(ctx.db.kysely) },
+    {
+      schema: punchSchema,
+      bodyLimit: PUNCH_BODY_LIMIT,
+      onRequest: optionalAuth(ctx.db.kysely, { withEmployee: true }),
+    },
     async (request, reply) => {
-      const answer = await takeDevicePunch(ctx, request.body, request.auth?.user ?? null);
+      const answer = await takeDevicePunch(ctx, request.body, request.auth ?? null);
       request.log.info({ type: request.body.type, success: answer.body.success }, 'punch');
       return reply.code(answer.status).send(answer.body);
     },
