@@ -132,10 +132,13 @@ export function PunchResultSheet({
         style={{ color }}
         aria-hidden="true"
       />
-      <h2 className="qv-punch-sheet__title" style={{ color: textShade(color) }}>
-        {title}
-      </h2>
-      <p className="qv-punch-sheet__message">{result.message}</p>
+      {/* Said as the sheet opens, whatever has the focus then. */}
+      <div className="qv-punch-sheet__outcome" role="alert">
+        <h2 className="qv-punch-sheet__title" style={{ color: textShade(color) }}>
+          {title}
+        </h2>
+        <p className="qv-punch-sheet__message">{result.message}</p>
+      </div>
       {timing && (
         <p className="qv-punch-sheet__timing" dir="ltr">
           {timing}
