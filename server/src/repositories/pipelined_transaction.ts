@@ -53,7 +53,7 @@ export async function pipelinedTransaction<T>(
       return value;
     } catch (error) {
       // Behind whatever is still on its way; after a failed commit it only confirms that nothing is open.
-      await out.send(ROLLBACK).catch(() => undefined);
+      await out.send(ROLLBACK, { evenAfterFailure: true }).catch(() => undefined);
       throw error;
     }
   });
@@ -72,20 +72,33 @@ function checkCommitted(rows: unknown[]): void {
   }
 }
 
-/** Statements on one connection, answered in the order sent. */
+/**
+ * Statements on one connection, answered in the order sent. Once one fails, those behind it fail with it, the
+ * commit too, as PostgreSQL does within a transaction; SQLite would go on and commit the rest. Only the rollback
+ * still runs.
+ */
 class Outbox {
   private last: Promise<unknown> = Promise.resolve();
+  private failure: { error: unknown } | null = null;
 
   constructor(
     private readonly connection: DatabaseConnection,
     private readonly pipelines: boolean,
   ) {}
 
-  send<R>(query: CompiledQuery<R>): Promise<R[]> {
-    const run = () => this.connection.executeQuery<R>(query).then((result) => result.rows);
+  send<R>(query: CompiledQuery<R>, options: { evenAfterFailure?: boolean } = {}): Promise<R[]> {
+    const run = async (): Promise<R[]> => {
+      if (this.failure && !options.evenAfterFailure) throw this.failure.error;
+      try {
+        return (await this.connection.executeQuery<R>(query)).rows;
+      } catch (error) {
+        this.failure ??= { error };
+        throw error;
+      }
+    };
     const rows = this.pipelines ? run() : this.last.then(run, run);
     this.last = rows;
-    // A statement behind a failed one fails too; the caller sees the first failure, so the rest count as handled.
+    // The caller sees the first failure; those behind it count as handled.
     rows.catch(() => undefined);
     return rows;
   }
