@@ -60,6 +60,10 @@ test('small controls take a tap anywhere in 48 × 48 px', async ({ page }) => {
   for (const language of ['English', 'Arabic']) {
     await expectHitArea48(page.getByRole('radio', { name: language }), language);
   }
+  await page.keyboard.press('Escape');
+  await page.locator('.qv-menu-card', { hasText: 'Reports' }).click();
+  // The date box's picker, border included.
+  await expectHitArea48(page.locator('.qv-date-field__input').first(), 'report start date');
 });
 
 /** Every tab label sits on one line inside its tab, with a few pixels to spare for another device's font rendering. */
