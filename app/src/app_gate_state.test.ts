@@ -14,7 +14,12 @@ afterEach(() => {
 });
 
 function session(tryAutoLogin: () => Promise<boolean>) {
-  return { localeProvider: null, tryAutoLogin: vi.fn(tryAutoLogin), forceChecked: vi.fn() } as AppGateProps['auth'] & {
+  return {
+    localeProvider: null,
+    checked: false,
+    tryAutoLogin: vi.fn(tryAutoLogin),
+    forceChecked: vi.fn(),
+  } as AppGateProps['auth'] & {
     tryAutoLogin: ReturnType<typeof vi.fn>;
     forceChecked: ReturnType<typeof vi.fn>;
   };
@@ -48,6 +53,16 @@ describe('AppGateState after the first frame', () => {
     expect(fakes.diagnostics.lines).toContain('tryAutoLogin failed: Error: store read failed');
     expect(auth.forceChecked).toHaveBeenCalledTimes(forced);
   });
+});
+
+it('a session decided at start (nothing stored) gets no second automatic login; the language holder is linked', async () => {
+  const auth = { ...session(async () => false), checked: true };
+  const localeProvider = new LocaleProvider();
+  const gate = new AppGateState({ auth, localeProvider });
+  gate.mount();
+  await vi.runAllTimersAsync();
+  expect(auth.localeProvider).toBe(localeProvider);
+  expect(auth.tryAutoLogin).not.toHaveBeenCalled();
 });
 
 describe('AppGateState and the signed-in code', () => {

@@ -5,7 +5,7 @@ import type { AuthProvider } from './services/auth_provider';
 import type { LocaleProvider } from './services/locale_provider';
 
 export interface AppGateProps {
-  auth: Pick<AuthProvider, 'localeProvider' | 'tryAutoLogin' | 'forceChecked'>;
+  auth: Pick<AuthProvider, 'localeProvider' | 'checked' | 'tryAutoLogin' | 'forceChecked'>;
   localeProvider: LocaleProvider;
   /** Starts fetching the signed-in screens' code; called when a stored session is about to be restored. */
   preloadSignedIn?: () => void;
@@ -22,6 +22,8 @@ export class AppGateState extends State<AppGateProps> {
     const { auth, localeProvider } = this.props;
     try {
       auth.localeProvider = localeProvider;
+      // Decided at start (nothing was stored to restore).
+      if (auth.checked) return;
       // The code comes while the server is asked about the session, not after its answer.
       if ((await ApiService.getToken()) !== null && this.mounted) this.props.preloadSignedIn?.();
       await auth.tryAutoLogin();

@@ -154,8 +154,13 @@ export function QuorvaneApp() {
   );
 }
 
-function Root({ localeProvider }: { localeProvider: LocaleProvider }) {
-  const [auth] = useState(() => new AuthProvider());
+function Root({ localeProvider, sessionStored }: { localeProvider: LocaleProvider; sessionStored: boolean }) {
+  const [auth] = useState(() => {
+    const session = new AuthProvider();
+    // Nothing to restore: decided before the first frame, so the sign-in page is the first thing drawn.
+    if (!sessionStored) session.forceChecked();
+    return session;
+  });
   return (
     <LocaleContext.Provider value={localeProvider}>
       <AuthContext.Provider value={auth}>
@@ -194,12 +199,19 @@ async function main(): Promise<void> {
     // Cosmetic only.
   }
 
+  let sessionStored = true;
+  try {
+    sessionStored = (await ApiService.getToken()) !== null;
+  } catch (error) {
+    debugLog(`getToken failed: ${String(error)}`);
+  }
+
   createRoot(document.getElementById('root')!, {
     onCaughtError: reportUiError,
     onUncaughtError: reportUiError,
   }).render(
     <StrictMode>
-      <Root localeProvider={localeProvider} />
+      <Root localeProvider={localeProvider} sessionStored={sessionStored} />
     </StrictMode>,
   );
 }
