@@ -1,16 +1,31 @@
 import { Worker } from 'node:worker_threads';
 
+interface Waiter {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/** One thread and the answers it still owes. */
+interface Lane {
+  worker: Worker;
+  waiting: Map<number, Waiter>;
+}
+
 /**
- * Small file writes and renames done by a thread of their own, each as one synchronous call there. Through the
+ * Small file writes and renames done by threads of their own, each as one synchronous call there. Through the
  * shared thread pool a staged photo took four round trips (open, write, close, rename), and under load each of them
  * waited for a turn of the busy event loop; here a write and a rename are one hand-off each, and a slow disk holds
- * up neither the event loop nor the pool.
+ * up neither the event loop nor the pool. Work is dealt to the threads in turn.
  */
 export class FileThread {
-  private worker: Worker | null = null;
-  private readonly pending = new Map<number, { worker: Worker; resolve: () => void; reject: (error: Error) => void }>();
+  private readonly lanes: (Lane | null)[];
   private readonly inFlight = new Set<Promise<void>>();
   private nextId = 1;
+  private turn = 0;
+
+  constructor(threads = 2) {
+    this.lanes = Array.from({ length: threads }, () => null);
+  }
 
   /** Writes a new file whole (never over an existing one); a failed write leaves nothing behind. */
   writeNew(file: string, bytes: Uint8Array, mode: number): Promise<void> {
@@ -21,23 +36,22 @@ export class FileThread {
     return this.send({ op: 'rename', file: from, to });
   }
 
-  /** Ends the thread once the work handed to it is done. */
+  /** Ends the threads once the work handed to them is done; used again, they start afresh. */
   async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    if (!worker) return;
+    const lanes = this.lanes.splice(0, this.lanes.length, ...this.lanes.map(() => null));
     await Promise.allSettled(this.inFlight);
-    await worker.terminate();
+    await Promise.all(lanes.flatMap((lane) => (lane ? [lane.worker.terminate()] : [])));
   }
 
   private send(message: Record<string, unknown>): Promise<void> {
-    const worker = this.start();
+    const index = this.turn++ % this.lanes.length;
+    const lane = (this.lanes[index] ??= this.start(index));
     const id = this.nextId++;
     const done = new Promise<void>((resolve, reject) => {
-      this.pending.set(id, { worker, resolve, reject });
-      // Only while work is out does the thread keep the process alive.
-      worker.ref();
-      worker.postMessage({ id, ...message });
+      lane.waiting.set(id, { resolve, reject });
+      // Only while work is out does a thread keep the process alive.
+      lane.worker.ref();
+      lane.worker.postMessage({ id, ...message });
     });
     this.inFlight.add(done);
     const forget = () => void this.inFlight.delete(done);
@@ -45,30 +59,26 @@ export class FileThread {
     return done;
   }
 
-  private start(): Worker {
-    if (this.worker) return this.worker;
+  private start(index: number): Lane {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.unref();
+    const lane: Lane = { worker, waiting: new Map() };
     worker.on('message', (answer: { id: number; error?: { message: string; code?: string } }) => {
-      const waiter = this.pending.get(answer.id);
+      const waiter = lane.waiting.get(answer.id);
       if (!waiter) return;
-      this.pending.delete(answer.id);
-      if (![...this.pending.values()].some((other) => other.worker === worker)) worker.unref();
+      lane.waiting.delete(answer.id);
+      if (lane.waiting.size === 0) worker.unref();
       if (answer.error) waiter.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
       else waiter.resolve();
     });
     const fail = (error: Error) => {
-      if (this.worker === worker) this.worker = null;
-      for (const [id, waiter] of this.pending) {
-        if (waiter.worker !== worker) continue;
-        this.pending.delete(id);
-        waiter.reject(error);
-      }
+      if (this.lanes[index] === lane) this.lanes[index] = null;
+      for (const waiter of lane.waiting.values()) waiter.reject(error);
+      lane.waiting.clear();
     };
     worker.on('error', fail);
-    worker.on('exit', () => fail(new Error('the file thread stopped')));
-    this.worker = worker;
-    return worker;
+    worker.on('exit', () => fail(new Error('a file thread stopped')));
+    return lane;
   }
 }
 
