@@ -28,6 +28,8 @@ if (process.env.DATABASE_URL) {
   const { default: SQLite } = await import('better-sqlite3');
   const db = new SQLite(process.env.SQLITE_FILE);
   db.pragma('journal_mode = WAL');
+  // The server's own durability: a commit is kept through a crash of the process without a sync of its own.
+  db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(
     'create table if not exists bare_punches (id integer primary key autoincrement, code text, punched_at text, photo text)',
