@@ -5,6 +5,8 @@
 //
 //   npx tsx bench/punch_throughput.ts          (or `npm run bench`)
 //   BENCH_SECONDS=10  seconds per measurement (default 8)
+//   BENCH_ROUNDS=5  rounds per connection count, baseline and server taking turns to go first (default 3); the
+//   medians are compared, so one stall of the machine in one measurement does not decide the figure
 //   BENCH_ONLY=sqlite or BENCH_ONLY=postgres  measure on one database only
 //   BENCH_DATABASE_URL=postgres://...  use that PostgreSQL; else a throwaway cluster is started when Debian's
 //   postgresql is installed, and PostgreSQL is skipped when it is not.
@@ -27,6 +29,8 @@ import { sha256Hex } from '../server/src/security/digests';
 const root = path.resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = [50, 200];
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const RUNS = CONNECTIONS.length * ROUNDS;
 const EMPLOYEES_PER_RUN = 20_000;
 const HQ = { latitude: 31.9632, longitude: 35.9107 };
 
@@ -240,15 +244,30 @@ async function load(
   return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Throughput and p99 each taken as the median over the rounds; any refusal in any round counts. */
+function medianOf(results: Result[]): Result {
+  return {
+    rps: median(results.map((r) => r.rps)),
+    p99: median(results.map((r) => r.p99)),
+    non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
+  };
+}
+
 /** Not counted: lets both processes compile their hot paths, on employees the measurements do not reach. */
 async function warmUp(port: number, staff: Staff, photo: string): Promise<void> {
-  const first = CONNECTIONS.length * EMPLOYEES_PER_RUN - 500;
+  const first = RUNS * EMPLOYEES_PER_RUN - 500;
   await load(port, staff, first, 10, photo, 400);
 }
 
 async function measureOn(label: string, env: Record<string, string>, baselineEnv: Record<string, string>) {
   const photo = await selfie();
-  const staff = await prepareDatabase(env, EMPLOYEES_PER_RUN * CONNECTIONS.length);
+  const staff = await prepareDatabase(env, EMPLOYEES_PER_RUN * RUNS);
   // BENCH_PROFILE=<folder> writes a CPU profile of the real server there (open it in Chrome's DevTools).
   const profile = process.env.BENCH_PROFILE ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
   const real = await startProcess(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], env);
@@ -259,18 +278,36 @@ async function measureOn(label: string, env: Record<string, string>, baselineEnv
     await warmUp(real.port, staff, photo);
     await warmUp(bare.port, staff, photo);
     for (const [index, connections] of CONNECTIONS.entries()) {
-      const baseline = await load(bare.port, staff, index * EMPLOYEES_PER_RUN, connections, photo);
-      const server = await load(real.port, staff, index * EMPLOYEES_PER_RUN, connections, photo);
+      const baselines: Result[] = [];
+      const servers: Result[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const first = (index * ROUNDS + round) * EMPLOYEES_PER_RUN;
+        const measureBaseline = async () => baselines.push(await load(bare.port, staff, first, connections, photo));
+        const measureServer = async () => servers.push(await load(real.port, staff, first, connections, photo));
+        // Taking turns to go first keeps a slow drift of the machine from favouring either side.
+        for (const measure of round % 2 === 0 ? [measureBaseline, measureServer] : [measureServer, measureBaseline]) {
+          await measure();
+        }
+      }
+      const baseline = medianOf(baselines);
+      const server = medianOf(servers);
       const ratio = server.rps / baseline.rps;
       const p99Ratio = server.p99 / Math.max(baseline.p99, 1);
       const pass = ratio >= 0.5 && p99Ratio <= 2 && server.non2xx === 0;
       ok &&= pass;
+      const perRound = servers
+        .map(
+          (run, n) =>
+            `${(run.rps / baselines[n].rps).toFixed(2)}/${(run.p99 / Math.max(baselines[n].p99, 1)).toFixed(2)}`,
+        )
+        .join(' ');
       rows.push(
         `${label.padEnd(10)} ${String(connections).padStart(4)} conn  ` +
           `server ${server.rps.toFixed(0).padStart(5)}/s p99 ${String(server.p99).padStart(4)} ms  ` +
           `baseline ${baseline.rps.toFixed(0).padStart(5)}/s p99 ${String(baseline.p99).padStart(4)} ms  ` +
           `ratio ${ratio.toFixed(2)} (aim ≥ 0.50)  p99 × ${p99Ratio.toFixed(2)} (aim ≤ 2.00)` +
-          `${server.non2xx ? `  ${server.non2xx} refused` : ''}  ${pass ? 'ok' : 'MISSED'}`,
+          `${server.non2xx ? `  ${server.non2xx} refused` : ''}  ${pass ? 'ok' : 'MISSED'}` +
+          (ROUNDS > 1 ? `  [rounds ratio/p99×: ${perRound}]` : ''),
       );
       console.log(rows[rows.length - 1]);
     }
