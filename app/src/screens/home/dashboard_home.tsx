@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import {
   barChartOutline,
   calendarOutline,
@@ -19,7 +19,9 @@ import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
+import { selfStyledIcon } from '../../widgets/app_icons';
 import { AvatarWidget } from '../../widgets/common_widgets';
+import { PlainIcon } from '../../widgets/plain_controls';
 import { ReportsScreen, UserProfileScreen, UserSettingsScreen } from './home_pages';
 import {
   DashboardHomeState,
@@ -32,6 +34,8 @@ import {
 } from './dashboard_home_state';
 import type { TodayStatusLoader } from './home_screen_state';
 
+// Plain icons, not the toolkit's icon element: the page draws at once, without parsing each icon in a document
+// of its own.
 const MENU_ICONS: Record<string, string> = {
   check_in: logInOutline,
   check_out: logOutOutline,
@@ -74,7 +78,7 @@ function MenuCard({ item, label, onTap }: { item: MenuItem; label: string; onTap
     <button type="button" className="qv-menu-card" onClick={onTap}>
       {/* 12 % of the item's colour */}
       <span className="qv-menu-card__icon" style={{ background: `${item.color}1F`, color: item.color }}>
-        <IonIcon icon={MENU_ICONS[item.key]} aria-hidden="true" />
+        <PlainIcon icon={selfStyledIcon(MENU_ICONS[item.key])} />
       </span>
       <span className="qv-menu-card__label">{label}</span>
     </button>
@@ -85,7 +89,7 @@ function MenuCard({ item, label, onTap }: { item: MenuItem; label: string; onTap
 function PunchTime({ kind, time }: { kind: 'in' | 'out'; time: string }) {
   return (
     <span className={`qv-today__${kind}`}>
-      <IonIcon icon={kind === 'in' ? logInOutline : logOutOutline} aria-hidden="true" />
+      <PlainIcon icon={selfStyledIcon(kind === 'in' ? logInOutline : logOutOutline)} />
       <bdi>
         {kind.toUpperCase()} <span className="qv-mono">{time}</span>
       </bdi>
@@ -158,7 +162,7 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
         <section className="qv-dash__card qv-today" aria-live="polite">
           {/* 10 % of the status colour */}
           <span className="qv-today__badge" style={{ background: `${badge.color}1A`, color: badge.color }}>
-            <IonIcon icon={badge.icon} aria-hidden="true" />
+            <PlainIcon icon={selfStyledIcon(badge.icon)} />
           </span>
           <div className="qv-today__middle">
             <div className="qv-today__status">
@@ -179,7 +183,7 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
           <>
             <h3 className="qv-dash__heading">My Shift</h3>
             <section className="qv-dash__card qv-shift">
-              <IonIcon className="qv-shift__icon" icon={timeOutline} aria-hidden="true" />
+              <PlainIcon className="qv-shift__icon" icon={selfStyledIcon(timeOutline)} />
               <span className="qv-shift__name">{shift.name}</span>
               {shiftTimes !== null && <span className="qv-shift__times qv-mono">{shiftTimes}</span>}
             </section>

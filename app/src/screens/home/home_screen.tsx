@@ -34,7 +34,9 @@ import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import type { AuthProvider } from '../../services/auth_provider';
+import { selfStyledIcon } from '../../widgets/app_icons';
 import { AppCard, AvatarWidget, initials } from '../../widgets/common_widgets';
+import { PlainIcon } from '../../widgets/plain_controls';
 import { DashboardHome } from './dashboard_home';
 import { DashboardTab, DeviceConfigScreen, FacePunchScreen, HistoryScreen, LeavesScreen } from './home_pages';
 import { keyboardTab } from './keyboard_tab';
@@ -183,7 +185,7 @@ export function HomeScreen() {
           <IonTitle>
             <span className="qv-home__title">
               <span className="qv-home__badge" aria-hidden="true">
-                <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+                <PlainIcon icon={selfStyledIcon(shieldCheckmark)} />
               </span>
               <span className="qv-home__name" dir="ltr">
                 {APP_TITLE}
