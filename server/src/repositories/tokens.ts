@@ -24,27 +24,30 @@ export interface LiveToken {
   employeeStatus: string | null;
 }
 
-const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
+/** A token that exists and has not expired, with its account and the account's employee record (if any). */
+const liveTokenOwners = (db: Queryable, v: { digest: string; now: string }) =>
   db
     .selectFrom('api_tokens')
     .innerJoin('users', 'users.id', 'api_tokens.user_id')
     .leftJoin('employees', 'employees.user_id', 'api_tokens.user_id')
-    .select([
-      'api_tokens.id as token_id',
-      'api_tokens.last_used_at',
-      'employees.status as employee_status',
-      'users.id',
-      'users.company_id',
-      'users.name',
-      'users.email',
-      'users.role',
-      'users.avatar',
-      'users.language',
-      'users.created_at',
-      'users.updated_at',
-    ])
     .where('api_tokens.token_digest', '=', v.digest)
-    .where('api_tokens.expires_at', '>', v.now),
+    .where('api_tokens.expires_at', '>', v.now);
+
+const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
+  liveTokenOwners(db, v).select([
+    'api_tokens.id as token_id',
+    'api_tokens.last_used_at',
+    'employees.status as employee_status',
+    'users.id',
+    'users.company_id',
+    'users.name',
+    'users.email',
+    'users.role',
+    'users.avatar',
+    'users.language',
+    'users.created_at',
+    'users.updated_at',
+  ]),
 );
 
 /**
@@ -59,10 +62,7 @@ export async function findLiveToken(db: Queryable, digest: string): Promise<Live
 }
 
 const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
-  db
-    .selectFrom('api_tokens')
-    .innerJoin('users', 'users.id', 'api_tokens.user_id')
-    .leftJoin('employees', 'employees.user_id', 'api_tokens.user_id')
+  liveTokenOwners(db, v)
     .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
     .leftJoin('departments', 'departments.id', 'employees.department_id')
     .leftJoin('employee_offices', 'employee_offices.employee_id', 'employees.id')
@@ -81,9 +81,7 @@ const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { dige
       'users.language as account_language',
       'users.created_at as account_created_at',
       'users.updated_at as account_updated_at',
-    ])
-    .where('api_tokens.token_digest', '=', v.digest)
-    .where('api_tokens.expires_at', '>', v.now),
+    ]),
 );
 
 /**
