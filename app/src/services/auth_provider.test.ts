@@ -239,21 +239,55 @@ describe('offline login', () => {
 });
 
 describe('tryAutoLogin', () => {
-  it.each<[string, (f: Fakes) => void, string | null, number]>([
+  // [case, arrange, user at once, user once the server has answered, notifications, requests]
+  it.each<[string, (f: Fakes) => void, string | null, string | null, number, number]>([
     [
       'the server answers',
       (f) => void f.http.on('GET', '/auth/me', json(userJson({ name: 'From Server' }))),
+      'Lina Haddad',
       'From Server',
+      2,
       1,
     ],
-    ['the server is unreachable', (f) => void f.http.on('GET', '/auth/me', socketError()), 'Lina Haddad', 1],
+    [
+      'the server is unreachable',
+      (f) => void f.http.on('GET', '/auth/me', socketError()),
+      'Lina Haddad',
+      'Lina Haddad',
+      1,
+      1,
+    ],
     [
       'the token is refused',
       (f) => void f.http.on('GET', '/auth/me', json({ message: 'Unauthenticated.' }, 401)),
       'Lina Haddad',
+      'Lina Haddad',
+      1,
       1,
     ],
-    ['the phone is offline', (f) => f.connectivity.goOffline(), 'Lina Haddad', 0],
+    ['the phone is offline', (f) => f.connectivity.goOffline(), 'Lina Haddad', 'Lina Haddad', 1, 0],
+    [
+      'the cache is unreadable and the server answers',
+      (f) => {
+        f.http.on('GET', '/auth/me', json(userJson({ name: 'From Server' })));
+        f.preferences.seed('offline_user_cache', 'not json', { protected: true });
+      },
+      'From Server',
+      'From Server',
+      1,
+      1,
+    ],
+    [
+      'the store fails and the server answers',
+      (f) => {
+        f.http.on('GET', '/auth/me', json(userJson({ name: 'From Server' })));
+        f.preferences.failReads('offline_user_cache');
+      },
+      'From Server',
+      'From Server',
+      1,
+      1,
+    ],
     [
       'the cache is unreadable and the server unreachable',
       (f) => {
@@ -261,17 +295,32 @@ describe('tryAutoLogin', () => {
         f.preferences.seed('offline_user_cache', 'not json', { protected: true });
       },
       null,
+      null,
+      1,
       1,
     ],
-  ])('with a stored token when %s', async (_name, arrange, name, requests) => {
+  ])('with a stored token when %s', async (_name, arrange, atOnce, answered, notified, requests) => {
     await afterOnlineLogin();
     arrange(fakes);
-    expect(await auth.tryAutoLogin()).toBe(name !== null);
-    expect(auth.user?.name ?? null).toBe(name);
-    expect([auth.checked, notifications, fakes.http.requests.length]).toEqual([true, 1, requests]);
+    expect(await auth.tryAutoLogin()).toBe(atOnce !== null);
+    expect([auth.user?.name ?? null, auth.checked]).toEqual([atOnce, true]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(auth.user?.name ?? null).toBe(answered);
+    expect([notifications, fakes.http.requests.length]).toEqual([notified, requests]);
     // Neither the language nor any cache is touched.
     expect(locale.calls).toEqual([]);
     expect(fakes.preferences.writes()).toEqual([]);
+  });
+
+  it('with a cached user decides before the server answers, and a logout meanwhile stays a logout', async () => {
+    await afterOnlineLogin();
+    fakes.http.on('GET', '/auth/me', json(userJson({ name: 'From Server' }), 200, 50));
+    expect(await auth.tryAutoLogin()).toBe(true);
+    expect([auth.user?.name, auth.user?.employee?.offices, auth.checked]).toEqual(['Lina Haddad', [], true]);
+    await auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(auth.user).toBeNull();
+    expect(fakes.diagnostics.lines).toContain('>>> BGREFRESH: session changed, dropping the answer');
   });
 
   it('shows the login screen without a token, even with a cached user', async () => {

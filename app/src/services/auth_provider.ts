@@ -205,29 +205,42 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * With a stored token, the start ends on home whatever the server says: with the server's record when only
+   * the server has one, else at once with the copy on the phone, which the server's record then replaces.
+   */
   async tryAutoLogin(): Promise<boolean> {
     const token = await ApiService.getToken();
     if (token !== null) {
+      const cached = await this._readCachedUserOrNull();
+      if (cached !== null) {
+        this._restored(cached);
+        void this._refreshInBackground({ keepCopy: false });
+        return true;
+      }
       if (await this._hasInternet()) {
         try {
           const user = UserModel.fromJson(await ApiService.getMe());
           return this._restored(user);
         } catch {
-          // Unreachable server or refused token: fall back to the copy on the phone.
-        }
-      }
-      const cached = await port('preferences').getString(OFFLINE_USER_CACHE, SECRET);
-      if (cached !== null) {
-        try {
-          return this._restored(readCachedUser(cached));
-        } catch {
-          // An unreadable copy is as good as none.
+          // Unreachable server or refused token, and no copy on the phone: the sign-in page.
         }
       }
     }
     this._checked = true;
     this.notifyListeners();
     return false;
+  }
+
+  /** The copy on the phone; an unreadable one, or a store that fails, is as good as none. */
+  private async _readCachedUserOrNull(): Promise<UserModel | null> {
+    try {
+      const cached = await port('preferences').getString(OFFLINE_USER_CACHE, SECRET);
+      return cached === null ? null : readCachedUser(cached);
+    } catch (error) {
+      debugLog(`>>> AUTOLOGIN: cached user unusable: ${String(error)}`);
+      return null;
+    }
   }
 
   private _restored(user: UserModel): true {
@@ -246,7 +259,8 @@ export class AuthProvider extends ChangeNotifier {
     return (await port('preferences').getString(OFFLINE_USER_CACHE, SECRET)) !== null;
   }
 
-  private async _refreshInBackground(): Promise<void> {
+  /** `keepCopy`: the server's record also replaces the copy on the phone. */
+  private async _refreshInBackground({ keepCopy }: { keepCopy: boolean }): Promise<void> {
     debugLog('>>> BGREFRESH: starting');
     const session = this._session;
     try {
@@ -261,7 +275,7 @@ export class AuthProvider extends ChangeNotifier {
         return;
       }
       this._user = user;
-      await port('preferences').setString(OFFLINE_USER_CACHE, JSON.stringify(user.toJson()), SECRET);
+      if (keepCopy) await port('preferences').setString(OFFLINE_USER_CACHE, JSON.stringify(user.toJson()), SECRET);
       this.notifyListeners();
       debugLog(`>>> BGREFRESH: refreshed successfully, offices=${user.employee?.offices.length ?? 'null'}`);
     } catch (error) {
@@ -354,7 +368,7 @@ export class AuthProvider extends ChangeNotifier {
     this._checked = true;
     this.notifyListeners();
     debugLog('>>> BIOMETRIC: user restored successfully, returning true');
-    void this._refreshInBackground();
+    void this._refreshInBackground({ keepCopy: true });
     return true;
   }
 
