@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { firstPaintHtml } from './build/first_paint_html';
 import { ionicElementsPerChunk } from './build/ionic_elements_per_chunk';
 import { precompress } from './build/precompress';
 
@@ -12,7 +13,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself, after its first screen is drawn (platform/web/web_app_install.ts).
+      injectRegister: false,
       includeAssets: ['icon.svg'],
       manifest: {
         id: '/',
@@ -50,8 +52,8 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        // Only the woff2 files of the Latin set are kept offline; browsers that read woff2 never ask for the
-        // woff copies, and rarer letters (Latin Extended) load when a text first needs them.
+        // Only the woff2 files of the Latin set are kept offline (the app names no other font files), and rarer
+        // letters (Latin Extended) load when a text first needs them.
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
         globIgnores: ['**/*latin-ext*', '**/*greek*'],
         // The API and stored photos are never served from the cache.
@@ -59,6 +61,7 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    firstPaintHtml(),
     precompress(),
   ],
   define: {

@@ -28,6 +28,7 @@ import {
   useAppLocalizations,
 } from './l10n/app_localizations';
 import { createWebPlatform } from './platform/web';
+import { afterNextPaint, announceInstallableApp, servedByOfflineCopy } from './platform/web/web_app_install';
 import { debugLog, installPlatform, port } from './platform/registry';
 import { lazyComponent } from './framework/lazy_component';
 import { UiErrorBoundary } from './recovery_view';
@@ -35,6 +36,7 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { ApiService } from './services/api_service';
 import { AuthProvider } from './services/auth_provider';
 import { LocaleProvider } from './services/locale_provider';
+import { installAppFonts } from './theme/app_fonts';
 import { AppColors } from './theme/app_theme';
 import { installThemeVariables } from './theme/theme_variables';
 import { PlainIcon, PlainSpinner } from './widgets/plain_controls';
@@ -44,7 +46,12 @@ const APP_TITLE = 'Orvel Quorvane';
 
 // The sign-in page needs none of the toolkit: its shell (page stack, sheets, dialogs) is fetched once a user is
 // signed in or a page, sheet or dialog is opened over the sign-in page; the signed-in screens after it.
-const loadShell = () => import('./app_shell');
+// The display font comes with the shell when it is not on the device yet: the sign-in page keeps the font it was
+// first drawn in, and the font changes only with the screen.
+const loadShell = () => {
+  installAppFonts(document.fonts);
+  return import('./app_shell');
+};
 const loadHome = () => import('./screens/home/home_screen');
 const AppShell = lazyComponent(() => loadShell().then((m) => m.AppShell), { whileLoading: 'nothing' });
 const HomeScreen = lazyComponent(() => loadHome().then((m) => m.HomeScreen));
@@ -155,6 +162,9 @@ export function QuorvaneApp() {
 }
 
 function Root({ localeProvider, sessionStored }: { localeProvider: LocaleProvider; sessionStored: boolean }) {
+  useEffect(() => {
+    afterNextPaint(() => announceInstallableApp((error) => debugLog(`offline copy not registered: ${String(error)}`)));
+  }, []);
   const [auth] = useState(() => {
     const session = new AuthProvider();
     // Nothing to restore: decided before the first frame, so the sign-in page is the first thing drawn.
@@ -175,6 +185,8 @@ function Root({ localeProvider, sessionStored }: { localeProvider: LocaleProvide
 async function main(): Promise<void> {
   guardUncaughtErrors();
   installThemeVariables(document);
+  // On the device already (the offline copy has it): drawn in it from the first frame.
+  if (servedByOfflineCopy()) installAppFonts(document.fonts);
   installPlatform(createWebPlatform());
 
   const localeProvider = new LocaleProvider('en');
