@@ -8,7 +8,7 @@ export default defineConfig({
           name: 'app',
           root: './app',
           environment: 'node',
-          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
         },
       },
       {

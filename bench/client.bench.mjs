@@ -1,6 +1,6 @@
-// The built client on a cheap phone: what the login page downloads (JavaScript and CSS, raw and gzip) against
-// its budget, and Lighthouse mobile runs of the login page and the signed-in home page beside a static form
-// page served by the same server in the same run.
+// The built client on a cheap phone: what the login page downloads (JavaScript, CSS and the page with the styles
+// written into it; raw and gzip) against its budget, and Lighthouse mobile runs of the login page and the signed-in
+// home page beside a static form page served by the same server in the same run.
 //
 //   node bench/client.bench.mjs        (or `npm run bench`)
 //
@@ -88,7 +88,10 @@ async function startServer(clientDir, dataDir) {
   return { base: `http://localhost:${port}`, stop };
 }
 
-/** Every script and style sheet the page itself fetches until the login form is up and the network is quiet. */
+/**
+ * Every script and style sheet the page itself fetches until the login form is up and the network is quiet, and
+ * the page itself with the styles written into it.
+ */
 async function loginPageFiles(base, clientDir) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
@@ -99,15 +102,25 @@ async function loginPageFiles(base, clientDir) {
     page.on('response', (response) => {
       const url = new URL(response.url());
       const type = response.request().resourceType();
-      if (url.origin !== base || (type !== 'script' && type !== 'stylesheet')) return;
-      files.set(url.pathname, type === 'script' ? 'js' : 'css');
+      if (url.origin !== base || !['script', 'stylesheet', 'document'].includes(type)) return;
+      files.set(url.pathname, type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : 'html');
     });
     await page.goto(base, { waitUntil: 'networkidle' });
     await page.getByText('Welcome back').waitFor();
     await page.waitForLoadState('networkidle');
-    const out = { js: { raw: 0, gzip: 0, count: 0 }, css: { raw: 0, gzip: 0, count: 0 } };
+    const out = {
+      js: { raw: 0, gzip: 0, count: 0 },
+      css: { raw: 0, gzip: 0, count: 0 },
+      html: { raw: 0, gzip: 0, count: 0, inlineCss: 0 },
+    };
     for (const [pathname, kind] of files) {
-      const bytes = readFileSync(path.join(clientDir, decodeURIComponent(pathname)));
+      const file = kind === 'html' ? 'index.html' : decodeURIComponent(pathname);
+      const bytes = readFileSync(path.join(clientDir, file));
+      if (kind === 'html') {
+        for (const m of bytes.toString('utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)) {
+          out.html.inlineCss += Buffer.byteLength(m[1]);
+        }
+      }
       out[kind].raw += bytes.length;
       out[kind].gzip += gzipSize(bytes);
       out[kind].count += 1;
@@ -200,10 +213,14 @@ try {
 
   const files = await loginPageFiles(server.base, clientDir);
   console.log('login page downloads (gzip at level 9)');
-  for (const kind of ['js', 'css']) {
+  for (const kind of ['js', 'css', 'html']) {
     const f = files[kind];
     const budget =
-      kind === 'js' ? ` | budget ≤ ${kb(JS_BUDGET_GZIP)} gzip: ${f.gzip <= JS_BUDGET_GZIP ? 'within' : 'OVER'}` : '';
+      kind === 'js'
+        ? ` | budget ≤ ${kb(JS_BUDGET_GZIP)} gzip: ${f.gzip <= JS_BUDGET_GZIP ? 'within' : 'OVER'}`
+        : kind === 'html'
+          ? ` | styles written into it: ${kb(f.inlineCss)} raw`
+          : '';
     console.log(
       `  ${kind.toUpperCase().padEnd(3)} ${String(f.count).padStart(2)} files  raw ${kb(f.raw).padStart(9)}  gzip ${kb(f.gzip).padStart(9)}${budget}`,
     );

@@ -100,3 +100,38 @@ test('the leave sheets come with their first opening, and open offline after one
   await expect(page.getByText('This page could not be loaded')).toHaveCount(0);
   expect(sheetParts()).toEqual(['leave_details_sheet', 'leave_form_sheet']);
 });
+
+/** The weights of the display font the page has loaded so far. */
+function loadedDisplayWeights(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.family === 'Syne' && f.status === 'loaded').map((f) => f.weight);
+  });
+}
+
+test('a first visit draws the sign-in page without fetching a font; the next screen and later visits use the display font', async ({
+  page,
+}) => {
+  const fontFiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  expect(fontFiles).toEqual([]);
+  expect(await loadedDisplayWeights(page)).toEqual([]);
+
+  // A page over the sign-in page brings the font with the toolkit's shell.
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  await expect.poll(() => loadedDisplayWeights(page)).toContain('700');
+
+  // Served by the offline copy, which holds the font: the sign-in page is drawn in it from the start.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await loadedDisplayWeights(page)).toEqual(expect.arrayContaining(['400', '600', '700', '800']));
+});

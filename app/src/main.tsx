@@ -28,7 +28,7 @@ import {
   useAppLocalizations,
 } from './l10n/app_localizations';
 import { createWebPlatform } from './platform/web';
-import { afterNextPaint, announceInstallableApp, servedByOfflineCopy } from './platform/web/web_app_install';
+import { afterFirstPaint, announceInstallableApp, servedByOfflineCopy } from './platform/web/web_app_install';
 import { debugLog, installPlatform, port } from './platform/registry';
 import { lazyComponent } from './framework/lazy_component';
 import { UiErrorBoundary } from './recovery_view';
@@ -162,9 +162,6 @@ export function QuorvaneApp() {
 }
 
 function Root({ localeProvider, sessionStored }: { localeProvider: LocaleProvider; sessionStored: boolean }) {
-  useEffect(() => {
-    afterNextPaint(() => announceInstallableApp((error) => debugLog(`offline copy not registered: ${String(error)}`)));
-  }, []);
   const [auth] = useState(() => {
     const session = new AuthProvider();
     // Nothing to restore: decided before the first frame, so the sign-in page is the first thing drawn.
@@ -226,6 +223,7 @@ async function main(): Promise<void> {
       <Root localeProvider={localeProvider} sessionStored={sessionStored} />
     </StrictMode>,
   );
+  afterFirstPaint(() => announceInstallableApp((error) => debugLog(`offline copy not registered: ${String(error)}`)));
 }
 
 main().catch((error: unknown) => debugLog(errorLine(error)));
