@@ -7,6 +7,8 @@ import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { handleError } from './http/errors';
+import { parseJsonBodies } from './http/json_body';
+import { RequestLog } from './http/request_log';
 import { registerStaticFiles } from './http/static_files';
 import { requireAnswerSchemas } from './http/route_schemas';
 import { refuseNulText } from './http/text_guard';
@@ -49,6 +51,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(),
     // Forwarded client addresses are believed only from the listed proxies: anyone else could forge them.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     // Small by default; the punch route, which carries a photo, sets its own.
@@ -98,6 +101,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.decorateRequest('auth', null);
   app.setErrorHandler(handleError);
+  parseJsonBodies(app);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],

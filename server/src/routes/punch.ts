@@ -38,7 +38,6 @@ export function punchRoutes(app: Api, ctx: AppContext): void {
     },
     async (request, reply) => {
       const answer = await takeDevicePunch(ctx, request.body, request.auth ?? null);
-      request.log.info({ type: request.body.type, success: answer.body.success }, 'punch');
       return reply.code(answer.status).send(answer.body);
     },
   );
