@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
-import type { Employee, PunchType, User } from '../db/schema';
+import type { PunchType, User } from '../db/schema';
 import type { DeviceRef } from '../repositories/devices';
-import { findPunchingEmployee, type PunchingEmployee } from '../repositories/organisation';
+import { findPunchingEmployee, type PunchEmployee, type PunchingEmployee } from '../repositories/organisation';
 import { checkDeviceKey } from './device_check';
 import { isActiveEmployeeStatus, isAdministrator } from './roles';
 import { checkGeofence } from './geofence';
@@ -104,7 +104,7 @@ export async function takeDevicePunch(
 }
 
 /** One's own record; an administrator any employee of their company (a super administrator of any company). */
-function mayPunchFor(user: Pick<User, 'id' | 'role' | 'company_id'>, device: DeviceRef, employee: Employee): boolean {
+function mayPunchFor(user: Pick<User, 'id' | 'role' | 'company_id'>, device: DeviceRef, employee: PunchEmployee): boolean {
   if (employee.user_id === user.id) return true;
   if (!isAdministrator(user)) return false;
   return user.role === 'super_admin' || user.company_id === device.company_id;

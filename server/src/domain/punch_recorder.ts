@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
-import type { AttendanceDay, Employee, PunchLog, PunchType, Shift } from '../db/schema';
+import type { AttendanceDay, PunchLog, PunchType, Shift } from '../db/schema';
+import type { PunchEmployee } from '../repositories/organisation';
 import type { DeviceRef } from '../repositories/devices';
 import { findAttendanceDay, insertPunchWithDay } from '../repositories/attendance';
 import { pipelinedTransaction, type Pipeline } from '../repositories/pipelined_transaction';
@@ -12,7 +13,7 @@ import type { PunchAccepted, PunchRefused } from '../wire/punch';
 
 export interface PunchRequest {
   device: DeviceRef;
-  employee: Employee;
+  employee: PunchEmployee;
   shift: Shift | undefined;
   departmentName: string | null;
   type: PunchType;

@@ -74,7 +74,7 @@ export async function setEmployeePhoto(db: Queryable, employeeId: number, photo:
 }
 
 export interface PunchingEmployee {
-  employee: Employee;
+  employee: PunchEmployee;
   shift: Shift | undefined;
   departmentName: string | null;
   /** The circles of the offices the employee is assigned to. */
@@ -96,8 +96,27 @@ export const PUNCH_CONTEXT_COLUMNS = [
   'departments.name as department_name',
 ] as const;
 
-/** An employee row with the columns of PUNCH_CONTEXT_COLUMNS, one row per office. */
-export type PunchingEmployeeRow = Employee & {
+/** The employee's own columns a punch reads: every column a query returns costs its parsing on each punch. */
+export const PUNCH_EMPLOYEE_COLUMNS = [
+  'employees.id',
+  'employees.company_id',
+  'employees.user_id',
+  'employees.employee_code',
+  'employees.first_name',
+  'employees.last_name',
+  'employees.status',
+  'employees.shift_id',
+  'employees.department_id',
+] as const;
+
+/** An employee as a punch sees it. */
+export type PunchEmployee = Pick<
+  Employee,
+  'id' | 'company_id' | 'user_id' | 'employee_code' | 'first_name' | 'last_name' | 'status' | 'shift_id' | 'department_id'
+>;
+
+/** An employee row with the columns of PUNCH_EMPLOYEE_COLUMNS and PUNCH_CONTEXT_COLUMNS, one row per office. */
+export type PunchingEmployeeRow = PunchEmployee & {
   circle_id: number | null;
   circle_latitude: number | null;
   circle_longitude: number | null;
@@ -118,7 +137,7 @@ const punchingEmployeeRows = compiledOnce(['companyId', 'code'], (db, v: { compa
     .leftJoin('departments', 'departments.id', 'employees.department_id')
     .leftJoin('employee_offices', 'employee_offices.employee_id', 'employees.id')
     .leftJoin('offices', 'offices.id', 'employee_offices.office_id')
-    .selectAll('employees')
+    .select(PUNCH_EMPLOYEE_COLUMNS)
     .select(PUNCH_CONTEXT_COLUMNS)
     .where('employees.company_id', '=', v.companyId)
     .where('employees.employee_code', '=', v.code),

@@ -1,6 +1,7 @@
 import { compiledOnce } from './compiled_query';
 import {
   PUNCH_CONTEXT_COLUMNS,
+  PUNCH_EMPLOYEE_COLUMNS,
   punchingEmployeeOf,
   type PunchingEmployee,
   type PunchingEmployeeRow,
@@ -67,7 +68,7 @@ const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { dige
     .leftJoin('departments', 'departments.id', 'employees.department_id')
     .leftJoin('employee_offices', 'employee_offices.employee_id', 'employees.id')
     .leftJoin('offices', 'offices.id', 'employee_offices.office_id')
-    .selectAll('employees')
+    .select(PUNCH_EMPLOYEE_COLUMNS)
     .select(PUNCH_CONTEXT_COLUMNS)
     .select([
       'api_tokens.id as token_id',
@@ -96,14 +97,7 @@ export async function findLiveTokenWithEmployee(
   const first = rows[0];
   if (!first) return undefined;
   // Without an employee record every employee column is null; the token's and account's columns are not the record's.
-  const employeeRows = rows
-    .filter((row) => row.id !== null)
-    .map(
-      (row) =>
-        Object.fromEntries(
-          Object.entries(row).filter(([column]) => !/^(token|account)_/.test(column)),
-        ) as PunchingEmployeeRow,
-    );
+  const employeeRows = rows.filter((row) => row.id !== null).map(employeeColumnsOf);
   const user = {
     id: first.account_id,
     company_id: first.account_company_id,
@@ -122,6 +116,26 @@ export async function findLiveTokenWithEmployee(
     employeeStatus: first.status,
     employee: punchingEmployeeOf(employeeRows) ?? null,
   };
+}
+
+type LiveTokenWithEmployeeRow = Awaited<ReturnType<typeof liveTokenWithEmployeeRows>>[number];
+
+function employeeColumnsOf(row: LiveTokenWithEmployeeRow): PunchingEmployeeRow {
+  const {
+    token_id: _tokenId,
+    token_last_used_at: _lastUsedAt,
+    account_id: _accountId,
+    account_company_id: _accountCompanyId,
+    account_name: _accountName,
+    account_email: _accountEmail,
+    account_role: _accountRole,
+    account_avatar: _accountAvatar,
+    account_language: _accountLanguage,
+    account_created_at: _accountCreatedAt,
+    account_updated_at: _accountUpdatedAt,
+    ...employee
+  } = row;
+  return employee as PunchingEmployeeRow;
 }
 
 export async function touchToken(db: Queryable, id: number): Promise<void> {
