@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocalDateTime } from './local_time';
+import { addSeconds, parseLocalDateTime } from './local_time';
 
 describe('parseLocalDateTime', () => {
   it.each([
@@ -29,5 +29,15 @@ describe('parseLocalDateTime', () => {
     const a = parseLocalDateTime('2026-12-31T23:50:00')!;
     const b = parseLocalDateTime('2027-01-01T00:10:00')!;
     expect(b.minutes - a.minutes).toBe(20);
+  });
+});
+
+describe('addSeconds', () => {
+  it.each([
+    ['2026-12-31T20:00:00', 16 * 3600, '2027-01-01T12:00:00'],
+    ['2026-03-01T06:00:00', -16 * 3600, '2026-02-28T14:00:00'],
+    ['2024-02-29T23:59:59', 1, '2024-03-01T00:00:00'],
+  ])('moves %s by %i seconds to %s, as if it were read from that text', (from, seconds, to) => {
+    expect(addSeconds(parseLocalDateTime(from)!, seconds)).toEqual(parseLocalDateTime(to));
   });
 });

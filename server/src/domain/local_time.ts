@@ -20,7 +20,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function parseLocalDateTime(value: string): LocalDateTime | null {
   const match = PATTERN.exec(value.trim());
   if (!match) return null;
-  const [year, month, day, hour, minute] = match.slice(1, 6).map(Number);
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = Number(match[4]);
+  const minute = Number(match[5]);
   const second = match[6] === undefined ? 0 : Number(match[6]);
   if (hour > 23 || minute > 59 || second > 59) return null;
   const ms = Date.UTC(year, month - 1, day, hour, minute, second);
@@ -46,10 +50,13 @@ export function addSeconds(at: LocalDateTime, seconds: number): LocalDateTime {
   return fromWallSeconds(at.seconds + seconds);
 }
 
+// Built from the clock's own fields: a punch moves two moments by a shift's length, and parsing them back cost more.
 function fromWallSeconds(seconds: number): LocalDateTime {
-  const d = new Date(Math.floor(seconds) * 1000);
-  const text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-  return parseLocalDateTime(text)!;
+  const whole = Math.floor(seconds);
+  const d = new Date(whole * 1000);
+  const date = `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  const time = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  return { date, time, text: `${date}T${time}`, minutes: Math.floor(whole / 60), seconds: whole };
 }
 
 const wallClocks = new Map<string, Intl.DateTimeFormat>();
