@@ -104,7 +104,11 @@ export async function takeDevicePunch(
 }
 
 /** One's own record; an administrator any employee of their company (a super administrator of any company). */
-function mayPunchFor(user: Pick<User, 'id' | 'role' | 'company_id'>, device: DeviceRef, employee: PunchEmployee): boolean {
+function mayPunchFor(
+  user: Pick<User, 'id' | 'role' | 'company_id'>,
+  device: DeviceRef,
+  employee: PunchEmployee,
+): boolean {
   if (employee.user_id === user.id) return true;
   if (!isAdministrator(user)) return false;
   return user.role === 'super_admin' || user.company_id === device.company_id;

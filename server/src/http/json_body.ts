@@ -11,7 +11,12 @@ export function holdsPrototypeKeys(value: unknown): boolean {
     if (item === null || typeof item !== 'object') continue;
     if (Object.hasOwn(item, '__proto__')) return true;
     const ctor = (item as { constructor?: unknown }).constructor;
-    if (Object.hasOwn(item, 'constructor') && ctor !== null && typeof ctor === 'object' && Object.hasOwn(ctor, 'prototype')) {
+    if (
+      Object.hasOwn(item, 'constructor') &&
+      ctor !== null &&
+      typeof ctor === 'object' &&
+      Object.hasOwn(ctor, 'prototype')
+    ) {
       return true;
     }
     for (const inner of Object.values(item)) if (inner !== null && typeof inner === 'object') pending.push(inner);

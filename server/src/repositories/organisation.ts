@@ -112,7 +112,15 @@ export const PUNCH_EMPLOYEE_COLUMNS = [
 /** An employee as a punch sees it. */
 export type PunchEmployee = Pick<
   Employee,
-  'id' | 'company_id' | 'user_id' | 'employee_code' | 'first_name' | 'last_name' | 'status' | 'shift_id' | 'department_id'
+  | 'id'
+  | 'company_id'
+  | 'user_id'
+  | 'employee_code'
+  | 'first_name'
+  | 'last_name'
+  | 'status'
+  | 'shift_id'
+  | 'department_id'
 >;
 
 /** An employee row with the columns of PUNCH_EMPLOYEE_COLUMNS and PUNCH_CONTEXT_COLUMNS, one row per office. */
