@@ -86,7 +86,7 @@ async function back(page: Page): Promise<void> {
 }
 
 const menuCard = (page: Page, index: number) => page.locator('.qv-menu-card').nth(index);
-const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
+const tabButton = (page: Page, tab: string) => page.locator(`.qv-home__tab[data-tab="${tab}"]`);
 
 type Language = 'en' | 'ar';
 
@@ -307,7 +307,7 @@ const journeys: [string, (walk: Walk) => Promise<void>][] = [
       const { page, scan } = walk;
       await enter(walk, ADMIN);
       await tabButton(page, 'admin').click();
-      await expect(page.locator('ion-tab[aria-labelledby="tab-button-admin"] ion-content')).toBeVisible();
+      await expect(page.locator('#qv-tab-admin ion-content')).toBeVisible();
       await page.waitForLoadState('networkidle');
       await scan.check('admin dashboard');
       await page.getByRole('banner').locator('ion-button').first().click();

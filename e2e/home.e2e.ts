@@ -13,10 +13,9 @@ async function signIn(page: Page, baseURL: string | undefined, user: { email: st
   await expect(page.getByText('Quick Actions')).toBeVisible();
 }
 
-// The role sits on a link inside each button's shadow root; the label is the button's own text.
-const tabs = (page: Page) => page.locator('ion-tab-button');
+const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 const tab = (page: Page, name: string) => tabs(page).filter({ hasText: name });
-const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 const card = (page: Page, label: string) => page.locator('.qv-menu-card', { hasText: label });
 const profileSheet = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-profile') });
 
@@ -35,7 +34,7 @@ test('an employee has four tabs, and the quick actions lead to tabs and pages', 
   ]) {
     await tab(page, 'Home').click();
     await card(page, action).click();
-    await expect(selectedTab(page)).toHaveAttribute('tab', where);
+    await expect(selectedTab(page)).toHaveAttribute('data-tab', where);
   }
 
   await tab(page, 'Home').click();

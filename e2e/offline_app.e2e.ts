@@ -43,10 +43,10 @@ test('the sign-in page loads no screen of the signed-in app; after one visit the
   await expect(quickActions).toBeVisible();
 
   // A tab first opened now, offline.
-  await page.locator('ion-tab-button', { hasText: 'History' }).click();
-  await expect(page.locator('ion-tab[aria-labelledby="tab-button-history"] ion-content')).toBeVisible();
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(page.locator('#qv-tab-history ion-content')).toBeVisible();
   // A pushed page first opened now, offline.
-  await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
   await page.locator('.qv-menu-card', { hasText: 'Reports' }).click();
   await expect(page.locator('ion-title', { hasText: 'Reports' })).toBeVisible();
   await expect(page.getByText('This page could not be loaded')).toHaveCount(0);
@@ -81,7 +81,7 @@ test('the leave sheets come with their first opening, and open offline after one
   // Served by the service worker from now on.
   await page.reload();
   await signIn(page);
-  await page.locator('ion-tab-button', { hasText: 'Leaves' }).click();
+  await page.getByRole('tab', { name: 'Leaves' }).click();
   const card = page.locator('.qv-leave-card').first();
   await expect(card).toBeVisible();
   expect(sheetParts()).toEqual([]);

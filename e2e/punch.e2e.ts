@@ -97,7 +97,7 @@ async function standAt(context: BrowserContext, place: { latitude: number; longi
 /** Signs in through the login screen and opens the Attendance tab with the camera running. */
 async function openPunchScreen(page: Page, server: RunningServer, who: { email: string; password: string }) {
   await signIn(page, server.baseURL, who);
-  await page.locator('ion-tab-button[tab="attendance"]').click();
+  await page.locator('.qv-home__tab[data-tab="attendance"]').click();
   await expect(page.getByTestId('camera-preview').locator('video')).toBeVisible();
 }
 
@@ -165,7 +165,7 @@ test('a check-in inside the office is shown, spoken, recorded with its photo, an
 
   // The sheet closes by itself and the home screen shows its Home tab.
   await expect(sheet).toHaveCount(0);
-  await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/\btab-selected\b/);
+  await expect(page.locator('.qv-home__tab[data-tab="home"]')).toHaveAttribute('aria-selected', 'true');
 
   const logs = await punchLogsOf(request, freshServer, SARA);
   expect(logs).toHaveLength(1);

@@ -6,7 +6,7 @@ import { cameraAsks, liveVideoTracks, watchCamera } from './support/camera_watch
 import { signIn } from './support/sign_in';
 
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
-const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+const tab = (page: Page, name: string) => page.locator(`.qv-home__tab[data-tab="${name}"]`);
 
 test('the camera runs only while the Attendance tab is shown', async ({ page, context, baseURL }) => {
   await watchCamera(context);

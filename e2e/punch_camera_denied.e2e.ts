@@ -25,7 +25,7 @@ test('the preview says the camera is needed and how to allow it, and Retry asks 
 }) => {
   await watchCamera(context);
   await signIn(page, baseURL!, SARA);
-  await page.locator('ion-tab-button[tab="attendance"]').click();
+  await page.locator('.qv-home__tab[data-tab="attendance"]').click();
 
   const problem = page.locator('.qv-punch').getByRole('alert');
   await expect(problem).toContainText('The camera is needed to punch with a selfie.');

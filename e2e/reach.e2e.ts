@@ -68,17 +68,17 @@ test('small controls take a tap anywhere in 48 × 48 px', async ({ page }) => {
 
 /** Every tab label sits on one line inside its tab, with a few pixels to spare for another device's font rendering. */
 async function expectWholeTabLabels(page: Page, where: string): Promise<void> {
-  const broken = await page.locator('ion-tab-bar ion-tab-button').evaluateAll((buttons) =>
+  const broken = await page.locator('.qv-home__tabbar .qv-home__tab').evaluateAll((buttons) =>
     buttons.flatMap((button) => {
-      const label = button.querySelector('ion-label')!;
+      const label = button.querySelector('.qv-home__tab-label')!;
       const text = document.createRange();
       text.selectNodeContents(label);
       const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
       const style = getComputedStyle(button);
       const room =
         button.getBoundingClientRect().width -
-        parseFloat(style.getPropertyValue('--padding-start')) -
-        parseFloat(style.getPropertyValue('--padding-end'));
+        parseFloat(style.paddingInlineStart) -
+        parseFloat(style.paddingInlineEnd);
       const fits = lines === 1 && label.scrollWidth + 4 <= room;
       return fits ? [] : [`${label.textContent}: ${lines} line(s), ${label.scrollWidth}px in ${room.toFixed(1)}px`];
     }),
@@ -95,7 +95,7 @@ test.describe('tab labels at normal text size', () => {
       test(`stay whole for ${who} in both languages, ${width} px wide`, async ({ page, freshServer }) => {
         await page.setViewportSize({ width, height: 800 });
         await signInAs(page, freshServer.baseURL, email);
-        await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(tabs);
+        await expect(page.locator('.qv-home__tabbar .qv-home__tab')).toHaveCount(tabs);
         await expectWholeTabLabels(page, 'English');
         await switchToArabic(page);
         await expectWholeTabLabels(page, 'Arabic');
@@ -159,7 +159,7 @@ test.describe('at 200 % zoom', () => {
       for (const [name, selector] of [
         ['app badge', '.qv-home__badge'],
         ['LIVE badge', '.qv-live'],
-        ['device button', '.qv-home__actions ion-button'],
+        ['device button', '.qv-home__device'],
         ['avatar', '.qv-home__avatar'],
       ]) {
         const element = banner.querySelector(selector);

@@ -64,7 +64,7 @@ async function newestDay(request: APIRequestContext, user: { email: string; pass
   return { day, logs: ((await logs.json()) as { data: PunchLog[] }).data };
 }
 
-const historyTab = (page: Page) => page.locator('ion-tab-button[tab="history"]');
+const historyTab = (page: Page) => page.locator('.qv-home__tab[data-tab="history"]');
 const dayTiles = (page: Page) => page.locator('.qv-day');
 const logsSheet = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-logs') });
 const messageBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -44,21 +44,23 @@ import { SHIELD_ICON } from './widgets/sign_in_icons';
 
 const APP_TITLE = 'Orvel Quorvane';
 
-// The sign-in page needs none of the toolkit: its shell (page stack, sheets, dialogs) is fetched once a user is
-// signed in or a page, sheet or dialog is opened over the sign-in page; the signed-in screens after it.
-// The display font comes with the shell when it is not on the device yet: the sign-in page keeps the font it was
-// first drawn in, and the font changes only with the screen.
+// The sign-in page and the home page need none of the toolkit: its shell (page stack, sheets, dialogs) is fetched
+// once a page, sheet or dialog is opened, or a tab made of its components is shown.
+// The display font comes with the next screen when it is not on the device yet: the sign-in page keeps the font it
+// was first drawn in, and the font changes only with the screen.
 const loadShell = () => {
   installAppFonts(document.fonts);
   return import('./app_shell');
 };
-const loadHome = () => import('./screens/home/home_screen');
+const loadHome = () => {
+  installAppFonts(document.fonts);
+  return import('./screens/home/home_screen');
+};
 const AppShell = lazyComponent(() => loadShell().then((m) => m.AppShell), { whileLoading: 'nothing' });
-const HomeScreen = lazyComponent(() => loadHome().then((m) => m.HomeScreen));
+const HomeScreen = lazyComponent(() => loadHome().then((m) => m.HomeScreen), { whileLoading: <Splash /> });
 
-/** Starts fetching what a signed-in start shows, side by side, before it is drawn. */
+/** Starts fetching what a signed-in start shows, before it is drawn. */
 function preloadSignedIn(): void {
-  void loadShell().catch(() => {});
   void loadHome().catch(() => {});
 }
 
@@ -91,31 +93,35 @@ function Splash() {
   );
 }
 
-/** The sign-in page, drawn once per signed-out spell and moved into the page stack when that arrives. */
-const LoginViewContext = createContext<MovableView | null>(null);
+/**
+ * The sign-in page and the home screen, each drawn once per spell (signed out, signed in) and moved into the page
+ * stack when that arrives.
+ */
+const StartViewsContext = createContext<{ login: MovableView; home: MovableView } | null>(null);
 
-/** The bottom of the page stack: the home screen, or the place the sign-in page moves into. */
+/** The bottom of the page stack: the place the home screen or the sign-in page moves into. */
 function StackRoot() {
   const auth = useAuth();
-  const loginView = useContext(LoginViewContext)!;
-  if (auth.user !== null) return <HomeScreen />;
-  return <MovablePlace view={loginView} inStack className="qv-login-place" />;
+  const views = useContext(StartViewsContext)!;
+  if (auth.user !== null) return <MovablePlace view={views.home} inStack className="qv-stack-place" />;
+  return <MovablePlace view={views.login} inStack className="qv-stack-place" />;
 }
 
 // A stable root for the page stack.
 const stackRoot = () => <StackRoot />;
 
 /**
- * Splash until the session has decided, then the login or the home screen, following the user. The sign-in
- * page stands on its own until the toolkit's shell is needed; then the shell takes over the screen.
+ * Splash until the session has decided, then the login or the home screen, following the user. Either stands on
+ * its own until the toolkit's shell is needed; then the shell takes over the screen.
  */
 function AppGate() {
   const auth = useAuth();
   const localeProvider = useLocaleOnce();
   useStateObject(() => new AppGateState({ auth, localeProvider, preloadSignedIn }));
   const demand = useListenable(shellDemand);
-  const [loginView] = useState(() => new MovableView());
-  useListenable(loginView);
+  const [views] = useState(() => ({ login: new MovableView(), home: new MovableView() }));
+  const loginView = useListenable(views.login);
+  const homeView = useListenable(views.home);
   const [shellUp, setShellUp] = useState(false);
   const onShellMounted = useCallback(() => setShellUp(true), []);
   const signedIn = auth.user !== null;
@@ -126,17 +132,21 @@ function AppGate() {
     wasSignedIn.current = signedIn;
     if (signedIn) preloadSignedIn();
   }, [signedIn]);
+  // The home screen's other tabs wait for the page stack to hold it.
+  useEffect(() => {
+    if (homeView.inStack) shellDemand.markReady();
+  });
 
   if (!auth.checked) return <Splash />;
-  const shellWanted = signedIn || demand.wanted;
   return (
-    <LoginViewContext.Provider value={loginView}>
-      {shellWanted && <AppShell root={stackRoot} onMounted={onShellMounted} />}
-      {signedIn && !shellUp && <Splash />}
+    <StartViewsContext.Provider value={views}>
+      {demand.wanted && <AppShell root={stackRoot} onMounted={onShellMounted} />}
+      {signedIn && createPortal(<HomeScreen />, homeView.element)}
+      {signedIn && !homeView.inStack && <MovablePlace view={homeView} className="qv-start-page" />}
       {!signedIn && createPortal(<LoginScreen />, loginView.element)}
       {!signedIn && !loginView.inStack && <MovablePlace view={loginView} className="qv-start-page" />}
       {!shellUp && <MessageBarHost />}
-    </LoginViewContext.Provider>
+    </StartViewsContext.Provider>
   );
 }
 

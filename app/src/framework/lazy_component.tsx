@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { isEn, useAppLocalizations } from '../l10n/app_localizations';
 import { PlainButton, PlainSpinner } from '../widgets/plain_controls';
 
@@ -41,11 +41,12 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 
 /**
  * A component whose code is fetched the first time it is drawn (the service worker keeps it for offline use):
- * a spinner meanwhile, and a message with a retry where the fetch fails, never an empty screen.
+ * a spinner meanwhile (or nothing, or a view of the caller's), and a message with a retry where the fetch fails,
+ * never an empty screen.
  */
 export function lazyComponent<P extends object>(
   load: Loader<P>,
-  { whileLoading = 'spinner' }: { whileLoading?: 'spinner' | 'nothing' } = {},
+  { whileLoading = 'spinner' }: { whileLoading?: 'spinner' | 'nothing' | ReactElement } = {},
 ): ComponentType<P> {
   // React keeps a failed load's error; a retry needs a fresh lazy component.
   const fresh = () => lazy(async () => ({ default: await load() }));
@@ -58,7 +59,9 @@ export function lazyComponent<P extends object>(
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={whileLoading === 'spinner' ? <LoadingPart /> : null}>
+        <Suspense
+          fallback={whileLoading === 'spinner' ? <LoadingPart /> : whileLoading === 'nothing' ? null : whileLoading}
+        >
           <Loaded {...props} />
         </Suspense>
       </LoadBoundary>

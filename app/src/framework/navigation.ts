@@ -72,19 +72,32 @@ export interface OverlayEntry {
 }
 
 /**
- * Whether the toolkit's shell (page stack, sheets, dialogs) is needed yet. The sign-in page is drawn without it;
- * the shell's code is fetched when a page is pushed or a sheet or dialog is opened, or once a user is signed in.
+ * Whether the toolkit's shell (page stack, sheets, dialogs) is needed yet. The sign-in page and the home page are
+ * drawn without it; the shell's code is fetched when a page is pushed, a sheet or dialog is opened, or a tab that
+ * uses the toolkit is shown.
  */
 class ShellDemand extends ChangeNotifier {
   private _wanted = false;
+  private _ready = false;
 
   get wanted(): boolean {
     return this._wanted;
   }
 
+  /** The shell is up and holds the signed-in screen: the toolkit's components can be drawn there. */
+  get ready(): boolean {
+    return this._ready;
+  }
+
   request(): void {
     if (this._wanted) return;
     this._wanted = true;
+    this.notifyListeners();
+  }
+
+  markReady(): void {
+    if (this._ready) return;
+    this._ready = true;
     this.notifyListeners();
   }
 }

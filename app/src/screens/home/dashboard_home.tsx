@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import {
   barChartOutline,
   calendarOutline,
@@ -20,7 +19,7 @@ import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
 import { selfStyledIcon } from '../../widgets/app_icons';
-import { AvatarWidget } from '../../widgets/common_widgets';
+import { AvatarWidget } from '../../widgets/avatar_widget';
 import { PlainIcon } from '../../widgets/plain_controls';
 import { ReportsScreen, UserProfileScreen, UserSettingsScreen } from './home_pages';
 import {
@@ -130,7 +129,8 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
   const shiftTimes = shift ? shiftTimesLine(shift) : null;
 
   return (
-    <IonContent className="qv-dash">
+    // A plain scrolling page: the home page draws without any of the toolkit.
+    <div className="qv-dash">
       <div className="qv-dash__column">
         <section className="qv-dash__welcome">
           <div className="qv-dash__welcome-text">
@@ -174,9 +174,9 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
               {state._firstIn === null && <span className="qv-today__hint">Tap Check In to get started</span>}
             </div>
           </div>
-          <IonButton className="qv-today__action qv-hit" onClick={() => state._onActionTap()}>
+          <button type="button" className="qv-today__action qv-hit" onClick={() => state._onActionTap()}>
             {state._nextAction}
-          </IonButton>
+          </button>
         </section>
 
         {shift && (
@@ -190,6 +190,6 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
           </>
         )}
       </div>
-    </IonContent>
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import { shellDemand } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import type { UserModel } from '../../models/models';
 import { debugLog } from '../../platform/registry';
@@ -93,6 +94,8 @@ export class HomeScreenState extends State<HomeScreenProps> {
 
   private _select(index: number): void {
     this.setState(() => (this._selectedIndex = this._inRange(index) ? index : 0));
+    // The other tabs are made of the toolkit's components: its shell comes with the first of them.
+    if (this.selectedTab !== 'home') shellDemand.request();
   }
 
   private _reloadToday(): void {
