@@ -310,7 +310,7 @@ const journeys: [string, (walk: Walk) => Promise<void>][] = [
       await expect(page.locator('#qv-tab-admin ion-content')).toBeVisible();
       await page.waitForLoadState('networkidle');
       await scan.check('admin dashboard');
-      await page.getByRole('banner').locator('ion-button').first().click();
+      await page.locator('.qv-home__device').click();
       await expect(page.locator('ion-back-button:visible')).toHaveCount(1);
       await scan.check('device configuration');
       const serverField = page.locator('#qv-devcfg-server input:not(.cloned-input)');

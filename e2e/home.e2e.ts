@@ -44,6 +44,30 @@ test('an employee has four tabs, and the quick actions lead to tabs and pages', 
   await expect(page.getByText('Quick Actions')).toBeVisible();
 });
 
+test('a stored session draws home without the toolkit; the first other tab brings it in, home keeping its place', async ({
+  page,
+}) => {
+  await signIn(page, undefined, SARA);
+  await page.reload();
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+  await expect(page.locator('.qv-today__status')).not.toHaveText('Loading...');
+  await expect(page.locator('ion-app')).toHaveCount(0);
+  const scrolled = await page.locator('.qv-dash').evaluate((home) => {
+    home.scrollTop = 90;
+    return home.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+
+  await tab(page, 'History').click();
+  await expect(page.locator('#qv-tab-history ion-content')).toBeVisible();
+  await expect(page.locator('ion-app')).toHaveCount(1);
+  // Moved into the toolkit's page stack without losing the keyboard's place or the page's scroll.
+  await expect(tab(page, 'History')).toBeFocused();
+  await tab(page, 'Home').click();
+  expect(await page.locator('.qv-dash').evaluate((home) => home.scrollTop)).toBe(scrolled);
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+});
+
 test('an administrator opens the device configuration from the app bar', async ({ page }) => {
   await signIn(page, undefined, ADMIN);
   await expect(tabs(page)).toHaveCount(5);

@@ -25,7 +25,7 @@ export async function switchToArabic(page: Page): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
-export const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** A session token of the user, for calls the app has no screen for. */
 export async function apiToken(request: APIRequestContext, baseURL: string, email: string): Promise<string> {

@@ -26,11 +26,26 @@ export class MovableView extends ChangeNotifier {
   adopt(place: HTMLElement, inStack: boolean): void {
     // The page stack's place wins over the start page's whatever order the two are attached in.
     if (!inStack && this._inStack) return;
-    place.appendChild(this.element);
+    this._moveKeepingPlace(place);
     if (inStack && !this._inStack) {
       this._inStack = true;
       this.notifyListeners();
     }
+  }
+
+  /** A moved element loses its scroll offsets and the focus inside it: they are put back. */
+  private _moveKeepingPlace(place: HTMLElement): void {
+    const scrolled = [...this.element.querySelectorAll('*')]
+      .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+      .map((e) => [e, e.scrollTop, e.scrollLeft] as const);
+    const active = this.element.ownerDocument.activeElement;
+    const focused = active instanceof HTMLElement && this.element.contains(active) ? active : null;
+    place.appendChild(this.element);
+    for (const [e, top, left] of scrolled) {
+      e.scrollTop = top;
+      e.scrollLeft = left;
+    }
+    focused?.focus({ preventScroll: true });
   }
 
   /** @internal used by MovablePlace. */

@@ -12,7 +12,7 @@ import {
   time,
   timeOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useAuth } from '../../app_providers';
 import { useListenable } from '../../framework/change_notifier';
 import { lazyComponent } from '../../framework/lazy_component';
@@ -54,6 +54,30 @@ function _showProfileSheet(auth: AuthProvider, label: string): void {
 }
 
 /**
+ * Puts a hidden tab page's scroll offsets back when it is shown again: the page may have moved into the page
+ * stack meanwhile, which loses them.
+ */
+function useKeptScroll(panel: RefObject<HTMLDivElement | null>, shown: boolean): void {
+  const offsets = useRef(new Map<Element, [top: number, left: number]>());
+  useEffect(() => {
+    const element = panel.current;
+    if (!element) return;
+    const remember = (event: Event) => {
+      const target = event.target;
+      if (target instanceof Element) offsets.current.set(target, [target.scrollTop, target.scrollLeft]);
+    };
+    element.addEventListener('scroll', remember, { capture: true, passive: true });
+    return () => element.removeEventListener('scroll', remember, { capture: true });
+  }, [panel]);
+  useLayoutEffect(() => {
+    if (!shown) return;
+    for (const [target, [top, left]] of offsets.current) {
+      if (target.isConnected && (target.scrollTop !== top || target.scrollLeft !== left)) target.scrollTo(left, top);
+    }
+  }, [shown]);
+}
+
+/**
  * A tab page: drawn plain on the page for Home, and for the others once the toolkit's shell holds the screen
  * (their screens are made of the toolkit's components); a spinner until then.
  */
@@ -72,8 +96,11 @@ function TabPage({
   const en = isEn(useAppLocalizations());
   const shown = selected === tab;
   const waiting = needsShell && !shell.ready;
+  const panel = useRef<HTMLDivElement>(null);
+  useKeptScroll(panel, shown);
   return (
     <div
+      ref={panel}
       className="qv-home__page"
       role="tabpanel"
       id={`qv-tab-${tab}`}

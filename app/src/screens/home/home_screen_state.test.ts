@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json } from '../../../test/fakes/fake_http';
+import { shellDemand } from '../../framework/navigation';
 import { HomeScreenState, roleLabel, type TabId } from './home_screen_state';
 
 const employee = { id: 7, employee_code: 'E-7', first_name: 'Sara', last_name: 'Ali', email: 's@x.test' };
@@ -68,6 +69,19 @@ describe('HomeScreenState', () => {
     state.onNavigate(navigation);
     expect(state.selectedTab).toBe(tab);
     expect(reloads.count).toBe(0);
+  });
+
+  it("asks for the toolkit's shell with a tab other than Home, never for Home", async () => {
+    const { state } = await openHome();
+    const request = vi.spyOn(shellDemand, 'request');
+    state.onTabTapById('home');
+    state.onNavigate(0);
+    state.onPunchComplete();
+    expect(request).not.toHaveBeenCalled();
+    state.onNavigate(3);
+    expect(state.selectedTab).toBe('history');
+    expect(request).toHaveBeenCalledTimes(1);
+    request.mockRestore();
   });
 
   it('keeps an ordinary user on a tab that exists when a number points at Admin', async () => {
