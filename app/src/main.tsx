@@ -224,6 +224,8 @@ async function main(): Promise<void> {
   } catch (error) {
     debugLog(`getToken failed: ${String(error)}`);
   }
+  // A stored session most likely ends on home: its code is fetched while the first frame is drawn.
+  if (sessionStored) preloadSignedIn();
 
   createRoot(document.getElementById('root')!, {
     onCaughtError: reportUiError,
