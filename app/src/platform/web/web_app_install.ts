@@ -19,8 +19,9 @@ export function announceInstallableApp(onError: (error: unknown) => void): void 
     link.href = MANIFEST_URL;
     document.head.appendChild(link);
   }
-  // Absent outside a secure context (a phone reaching a server by its LAN address over http).
-  if ('serviceWorker' in navigator) {
+  // Absent outside a secure context (a phone reaching a server by its LAN address over http); the development
+  // server builds no worker.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: BASE }).catch(onError);
   }
 }
