@@ -12,12 +12,20 @@
 //   postgresql is installed, and PostgreSQL is skipped when it is not.
 //
 // Aims: throughput at least half the baseline's, p99 latency at most twice the baseline's.
+//
+// Under each figure, for every round and both sides: the process's event-loop delay (p99, max) and garbage
+// collection pauses during the load (bench/support/loop_probe.mjs, loaded with --import, asked over the child
+// process channel), on SQLite the most pages the write-ahead log held and how far checkpoints lagged, the bench's own
+// event-loop delay, and the latency split into each connection's first answer and the rest. A busy Node process
+// takes one new connection per turn of its event loop, so the first answers of the connections opened at the start
+// wait longest; a long tail with short event-loop delays comes from there, not from a stalled server.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import sharp from 'sharp';
@@ -61,23 +69,57 @@ async function waitForPort(port: number, child: ChildProcess): Promise<void> {
   throw new Error(`nothing answered on port ${port}`);
 }
 
+/** How the process's event loop and garbage collector fared during one measurement (bench/support/loop_probe.mjs). */
+interface LoopFigures {
+  loopP99Ms: number;
+  loopMaxMs: number;
+  gcCount: number;
+  gcTotalMs: number;
+  gcMaxMs: number;
+  gcMajorMs: number;
+}
+
 interface Process {
   port: number;
+  /** Starts a new measurement of the process's event loop and garbage collection. */
+  resetProbe(): Promise<void>;
+  /** The event loop's delay and the collector's pauses since the last reset. */
+  readProbe(): Promise<LoopFigures>;
   stop(): Promise<void>;
 }
+
+const PROBE = ['--import', './bench/support/loop_probe.mjs'];
 
 async function startProcess(command: string, args: string[], env: Record<string, string>): Promise<Process> {
   const port = await freePort();
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env, PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     detached: true,
   });
+  child.channel?.unref();
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ask = <T>(question: string, answer: string) =>
+    new Promise<T>((resolve, reject) => {
+      const onMessage = (message: { probe?: string }) => {
+        if (message?.probe !== answer) return;
+        child.off('message', onMessage);
+        clearTimeout(late);
+        resolve(message as T);
+      };
+      const late = setTimeout(() => {
+        child.off('message', onMessage);
+        reject(new Error('a bench server did not answer its loop probe'));
+      }, 30_000);
+      child.on('message', onMessage);
+      child.send(question);
+    });
   await waitForPort(port, child);
   return {
     port,
+    resetProbe: () => ask<void>('loop-probe:reset', 'reset'),
+    readProbe: () => ask<LoopFigures>('loop-probe:read', 'read'),
     async stop() {
       try {
         process.kill(-child.pid!, 'SIGTERM');
@@ -200,6 +242,13 @@ interface Result {
   rps: number;
   p99: number;
   non2xx: number;
+  /**
+   * The first answer on each connection apart: it includes the wait for the server to take the new connection,
+   * which a busy Node process does one per turn of its event loop.
+   */
+  slowestFirstMs: number;
+  /** The p99 of the other answers, once connections are established. */
+  p99AfterFirstMs: number;
 }
 
 /** Each request is one employee's first punch: always a new, accepted check-in. */
@@ -213,7 +262,7 @@ async function load(
 ): Promise<Result> {
   let next = first;
   const punchedAt = wall(new Date());
-  const result = await autocannon({
+  const run = autocannon({
     url: `http://127.0.0.1:${port}`,
     connections,
     ...(amount ? { amount } : { duration: SECONDS }),
@@ -240,8 +289,31 @@ async function load(
       },
     ],
   });
+  const answered = new Set<object>();
+  const firsts: number[] = [];
+  const later: number[] = [];
+  run.on('response', (client, _status, _bytes, ms) => {
+    if (answered.has(client)) later.push(ms);
+    else {
+      answered.add(client);
+      firsts.push(ms);
+    }
+  });
+  const result = await run;
   if (next - first > EMPLOYEES_PER_RUN - 500) throw new Error('the run used more employees than were prepared');
-  return { rps: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx + result.errors,
+    slowestFirstMs: Math.round(Math.max(0, ...firsts)),
+    p99AfterFirstMs: Math.round(percentile(later, 0.99)),
+  };
+}
+
+function percentile(values: number[], share: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
 const median = (values: number[]) => {
@@ -256,6 +328,8 @@ function medianOf(results: Result[]): Result {
     rps: median(results.map((r) => r.rps)),
     p99: median(results.map((r) => r.p99)),
     non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
+    slowestFirstMs: median(results.map((r) => r.slowestFirstMs)),
+    p99AfterFirstMs: median(results.map((r) => r.p99AfterFirstMs)),
   };
 }
 
@@ -265,28 +339,114 @@ async function warmUp(port: number, staff: Staff, photo: string): Promise<void> 
   await load(port, staff, first, 10, photo, 400);
 }
 
-async function measureOn(label: string, env: Record<string, string>, baselineEnv: Record<string, string>) {
+/** One load of one side, with what its process went through meanwhile. */
+interface Measurement extends Result {
+  loop: LoopFigures;
+  /** The longest the side's SQLite write-ahead log grew, and the most of it not yet copied back; null on PostgreSQL. */
+  log: { maxPages: number; maxBehind: number } | null;
+  /** The longest the bench's own event loop was held meanwhile. */
+  clientLoopMaxMs: number;
+}
+
+/**
+ * Watches a SQLite write-ahead log through its index file (`-shm`, read only): the header's last frame (at byte 16)
+ * and how far checkpoints have copied back (at byte 96), both in the machine's byte order.
+ */
+function watchLog(shmFile: string): () => { maxPages: number; maxBehind: number } {
+  const header = Buffer.alloc(100);
+  const seen = { maxPages: 0, maxBehind: 0 };
+  const sample = () => {
+    let fd: number | null = null;
+    try {
+      fd = fs.openSync(shmFile, 'r');
+      if (fs.readSync(fd, header, 0, header.length, 0) < header.length) return;
+    } catch {
+      return;
+    } finally {
+      if (fd !== null) fs.closeSync(fd);
+    }
+    const frames = os.endianness() === 'LE' ? header.readUInt32LE(16) : header.readUInt32BE(16);
+    const copied = os.endianness() === 'LE' ? header.readUInt32LE(96) : header.readUInt32BE(96);
+    seen.maxPages = Math.max(seen.maxPages, frames);
+    seen.maxBehind = Math.max(seen.maxBehind, frames - Math.min(copied, frames));
+  };
+  const timer = setInterval(sample, 50);
+  return () => {
+    clearInterval(timer);
+    sample();
+    return seen;
+  };
+}
+
+async function measure(
+  side: Process,
+  shmFile: string | null,
+  staff: Staff,
+  first: number,
+  connections: number,
+  photo: string,
+): Promise<Measurement> {
+  await side.resetProbe();
+  const stopWatching = shmFile ? watchLog(shmFile) : null;
+  // The load generator shares the machine: a held loop here delays answers as much as one in the server.
+  const clientLoop = monitorEventLoopDelay({ resolution: 10 });
+  clientLoop.enable();
+  const result = await load(side.port, staff, first, connections, photo);
+  clientLoop.disable();
+  const log = stopWatching?.() ?? null;
+  const loop = await side.readProbe();
+  return { ...result, loop, log, clientLoopMaxMs: Math.round(clientLoop.max / 1e6) };
+}
+
+function describe(run: Measurement): string {
+  const { loop, log } = run;
+  return (
+    `${run.rps.toFixed(0).padStart(5)}/s p99 ${String(run.p99).padStart(5)} ms ` +
+    `(first answer per connection ≤ ${String(run.slowestFirstMs).padStart(5)} ms, others p99 ${String(run.p99AfterFirstMs).padStart(4)} ms), ` +
+    `loop p99 ${String(loop.loopP99Ms).padStart(5)} max ${String(loop.loopMaxMs).padStart(6)} ms, ` +
+    `gc max ${String(loop.gcMaxMs).padStart(5)} ms (${loop.gcCount} pauses ${loop.gcTotalMs} ms, major ${loop.gcMajorMs} ms)` +
+    (log ? `, log ≤ ${log.maxPages} pages (≤ ${log.maxBehind} behind)` : '') +
+    `, client loop max ${run.clientLoopMaxMs} ms`
+  );
+}
+
+/**
+ * `logIndexes` are the index files of the SQLite write-ahead logs of the server and the baseline, watched during
+ * each load to show whether checkpoints keep up; null on PostgreSQL.
+ */
+async function measureOn(
+  label: string,
+  env: Record<string, string>,
+  baselineEnv: Record<string, string>,
+  logIndexes: { server: string; baseline: string } | null,
+) {
   const photo = await selfie();
   const staff = await prepareDatabase(env, EMPLOYEES_PER_RUN * RUNS);
   // BENCH_PROFILE=<folder> writes a CPU profile of the real server there (open it in Chrome's DevTools).
   const profile = process.env.BENCH_PROFILE ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  const real = await startProcess(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], env);
-  const bare = await startProcess(process.execPath, ['bench/support/bare_punch_server.mjs'], baselineEnv);
+  const real = await startProcess(
+    process.execPath,
+    [...profile, ...PROBE, '--import', 'tsx', 'server/src/main.ts'],
+    env,
+  );
+  const bare = await startProcess(process.execPath, [...PROBE, 'bench/support/bare_punch_server.mjs'], baselineEnv);
   const rows: string[] = [];
   let ok = true;
   try {
     await warmUp(real.port, staff, photo);
     await warmUp(bare.port, staff, photo);
     for (const [index, connections] of CONNECTIONS.entries()) {
-      const baselines: Result[] = [];
-      const servers: Result[] = [];
+      const baselines: Measurement[] = [];
+      const servers: Measurement[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const first = (index * ROUNDS + round) * EMPLOYEES_PER_RUN;
-        const measureBaseline = async () => baselines.push(await load(bare.port, staff, first, connections, photo));
-        const measureServer = async () => servers.push(await load(real.port, staff, first, connections, photo));
+        const measureBaseline = async () =>
+          baselines.push(await measure(bare, logIndexes?.baseline ?? null, staff, first, connections, photo));
+        const measureServer = async () =>
+          servers.push(await measure(real, logIndexes?.server ?? null, staff, first, connections, photo));
         // Taking turns to go first keeps a slow drift of the machine from favouring either side.
-        for (const measure of round % 2 === 0 ? [measureBaseline, measureServer] : [measureServer, measureBaseline]) {
-          await measure();
+        for (const side of round % 2 === 0 ? [measureBaseline, measureServer] : [measureServer, measureBaseline]) {
+          await side();
         }
       }
       const baseline = medianOf(baselines);
@@ -309,7 +469,18 @@ async function measureOn(label: string, env: Record<string, string>, baselineEnv
           `${server.non2xx ? `  ${server.non2xx} refused` : ''}  ${pass ? 'ok' : 'MISSED'}` +
           (ROUNDS > 1 ? `  [rounds ratio/p99×: ${perRound}]` : ''),
       );
-      console.log(rows[rows.length - 1]);
+      // Beside the aim, not part of it: how much of the tail is the wait for new connections to be taken.
+      rows.push(
+        `${''.padEnd(16)}after each connection's first answer: server p99 ${server.p99AfterFirstMs} ms, ` +
+          `baseline p99 ${baseline.p99AfterFirstMs} ms, × ${(server.p99AfterFirstMs / Math.max(baseline.p99AfterFirstMs, 1)).toFixed(2)}; ` +
+          `slowest first answer: server ${server.slowestFirstMs} ms, baseline ${baseline.slowestFirstMs} ms`,
+      );
+      console.log(rows.slice(-2).join('\n'));
+      // Where a tail comes from: a held event loop or a long collection shows up here, beside each round's figures.
+      servers.forEach((run, n) => {
+        console.log(`    round ${n + 1}  server   ${describe(run)}`);
+        console.log(`             baseline ${describe(baselines[n])}`);
+      });
     }
   } finally {
     await real.stop();
@@ -340,6 +511,7 @@ async function measureSqlite(): Promise<boolean> {
       'SQLite',
       { DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'client') },
       { SQLITE_FILE: path.join(dir, 'bare.sqlite'), PHOTO_DIR: path.join(dir, 'bare-photos') },
+      { server: path.join(dir, 'quorvane.sqlite-shm'), baseline: path.join(dir, 'bare.sqlite-shm') },
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -362,6 +534,7 @@ async function measurePostgres(): Promise<boolean> {
       'PostgreSQL',
       { DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'client'), DATABASE_URL: postgres.url, DATABASE_SCHEMA: schema },
       { DATABASE_URL: postgres.url, DATABASE_SCHEMA: schema, PHOTO_DIR: path.join(dir, 'bare-photos') },
+      null,
     );
   } finally {
     await client.query(`drop schema if exists ${quoteIdent(schema)} cascade`);
