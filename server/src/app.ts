@@ -15,6 +15,7 @@ import { refuseNulText } from './http/text_guard';
 import { createMailer } from './mail/mailer';
 import { ServerSecret } from './security/server_secret';
 import { PhotoStorage } from './storage/photo_storage';
+import { TURN_BUDGET_MS, TurnBudget } from './http/turn_budget';
 import { startPhotoSweeps } from './domain/photo_sweep';
 import { apiRoutes } from './routes';
 
@@ -65,6 +66,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  // Requests start, and resume after their photo's file work, a few milliseconds' worth per turn of the event
+  // loop, so that a loaded server keeps taking new connections.
+  const turns = new TurnBudget(TURN_BUDGET_MS);
+  app.addHook('onRequest', (_request, _reply, done) => turns.run(done));
+
   const db = openDatabase(config);
   app.addHook('onClose', async () => {
     await db.kysely.destroy();
@@ -79,7 +85,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     log: app.log,
   });
   app.addHook('onClose', async () => mailer.close());
-  const storage = new PhotoStorage(config.storageDir);
+  const storage = new PhotoStorage(config.storageDir, (resume) => turns.run(resume));
   app.addHook('onClose', async () => storage.close());
   const ctx: AppContext = {
     config,

@@ -23,7 +23,11 @@ export class FileThread {
   private nextId = 1;
   private turn = 0;
 
-  constructor(threads = 2) {
+  /** `schedule` decides when an answer's waiter resumes (by default at once). */
+  constructor(
+    threads = 2,
+    private readonly schedule: (resume: () => void) => void = (resume) => resume(),
+  ) {
     this.lanes = Array.from({ length: threads }, () => null);
   }
 
@@ -68,8 +72,9 @@ export class FileThread {
       if (!waiter) return;
       lane.waiting.delete(answer.id);
       if (lane.waiting.size === 0) worker.unref();
-      if (answer.error) waiter.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
-      else waiter.resolve();
+      const { error } = answer;
+      if (error) this.schedule(() => waiter.reject(Object.assign(new Error(error.message), { code: error.code })));
+      else this.schedule(waiter.resolve);
     });
     const fail = (error: Error) => {
       if (this.lanes[index] === lane) this.lanes[index] = null;

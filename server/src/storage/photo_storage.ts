@@ -35,9 +35,15 @@ export class PhotoStorage {
   private readonly folders = new Set<string>();
 
   /** Staged writes and their renames, off the event loop and the shared thread pool. */
-  private readonly files = new FileThread();
+  private readonly files: FileThread;
 
-  constructor(readonly root: string) {}
+  /** `schedule` decides when the work waiting on a finished write or rename resumes (by default at once). */
+  constructor(
+    readonly root: string,
+    schedule?: (resume: () => void) => void,
+  ) {
+    this.files = new FileThread(2, schedule);
+  }
 
   /** Lets the file thread finish and stop. */
   close(): Promise<void> {
