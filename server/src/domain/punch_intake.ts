@@ -83,6 +83,9 @@ export async function takeDevicePunch(
   let photo: Buffer | null = null;
   if (typeof body.photo_base64 === 'string') {
     const decoded = decodeJpegBase64(body.photo_base64);
+    // The text (some 30 000 characters) is let go once decoded: held by the request through the file write and the
+    // transaction, it was copied by every young-generation collection meanwhile and then moved to the old one.
+    body.photo_base64 = null;
     if (!decoded.ok) return refusal(422, decoded.message);
     photo = decoded.bytes;
   }
