@@ -52,6 +52,8 @@ export function openDatabase(config: Config): Db {
   sqlite.pragma('busy_timeout = 5000');
   // The log is copied back by a thread of its own; this connection only steps in should the log grow this long.
   sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+  // After a busy spell the log file shrinks back once it starts over.
+  sqlite.pragma(`journal_size_limit = ${LOG_SIZE_KEPT_BYTES}`);
   const checkpointer = startWalCheckpointer(config.sqliteFile);
   return {
     kysely: new Kysely<Database>({
@@ -62,8 +64,16 @@ export function openDatabase(config: Config): Db {
   };
 }
 
-/** About 40 MB of log: far more than the checkpoint thread lets pile up between two of its rounds. */
-const BACKSTOP_CHECKPOINT_PAGES = 10_000;
+/**
+ * About 400 MB of log. The thread copies the log back but cannot start it over while commits keep coming (a log
+ * starts over only when a write begins with all of it copied), so under steady load it is this limit that starts it
+ * over, with a checkpoint on the serving connection that holds the event loop for its copy and syncs. At 40 MB that
+ * came about every second at a thousand punches a second.
+ */
+const BACKSTOP_CHECKPOINT_PAGES = 100_000;
+
+/** What the log file keeps of its size once it starts over. */
+const LOG_SIZE_KEPT_BYTES = 64 * 1024 * 1024;
 
 /**
  * The SQLite driver prepares every statement afresh; a punch runs a dozen, so prepared statements are kept by their
