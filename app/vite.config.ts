@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 import { firstPaintHtml } from './build/first_paint_html';
 import { ionicElementsPerChunk } from './build/ionic_elements_per_chunk';
 import { precompress } from './build/precompress';
+import { storageKeyOf } from './src/platform/web/web_preferences';
+import { TOKEN_KEY } from './src/services/session_keys';
 
 // `--mode e2e` adds harness.html, a page that exposes the web platform ports to the browser tests.
 export default defineConfig(({ mode }) => ({
@@ -61,7 +63,13 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
-    firstPaintHtml(),
+    firstPaintHtml({
+      // A start with a stored session opens on home.
+      signedInStart: {
+        module: '/src/screens/home/home_screen.tsx',
+        storageKey: storageKeyOf(TOKEN_KEY, { protected: true }),
+      },
+    }),
     precompress(),
   ],
   define: {

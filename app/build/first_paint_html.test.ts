@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { firstPaintHtml } from './first_paint_html';
@@ -55,5 +56,61 @@ describe('firstPaintHtml', () => {
       'assets/m.css': '.a::after{content:"</style><script>x</script>"}',
     });
     expect(html.match(/<\/style>/g)).toHaveLength(1);
+  });
+});
+
+describe('a start with a stored session', () => {
+  const chunk = (fileName: string, extra: object) => ({
+    type: 'chunk',
+    fileName,
+    imports: [],
+    isEntry: false,
+    isDynamicEntry: false,
+    facadeModuleId: null,
+    viteMetadata: { importedCss: new Set<string>() },
+    ...extra,
+  });
+  const bundle = {
+    'assets/main-1.js': chunk('assets/main-1.js', { isEntry: true, imports: ['assets/react-1.js'] }),
+    'assets/react-1.js': chunk('assets/react-1.js', {}),
+    'assets/home-1.js': chunk('assets/home-1.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/screens/home/home.tsx',
+      imports: ['assets/react-1.js', 'assets/icons-1.js'],
+      viteMetadata: { importedCss: new Set(['assets/home-1.css']) },
+    }),
+    'assets/icons-1.js': chunk('assets/icons-1.js', { imports: ['assets/main-1.js'] }),
+  };
+  const start = { module: '/src/screens/home/home.tsx', storageKey: 'app.protected:token' };
+
+  function builtWith(signedInStart: typeof start) {
+    const withStart = firstPaintHtml({ signedInStart });
+    (withStart.configResolved as (config: ResolvedConfig) => void)({ publicDir } as ResolvedConfig);
+    const ctx = { path: '/index.html', filename: 'index.html', bundle } as unknown as IndexHtmlTransformContext;
+    const handler = (withStart.transformIndexHtml as { handler: IndexHtmlTransformHook }).handler;
+    return handler.call({} as never, page(''), ctx) as string;
+  }
+
+  it("announces the screen's own chunks and sheets, nothing the entry loads, only while the key is stored", () => {
+    const html = builtWith(start);
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1];
+    const announced = (stored: string | null) => {
+      const links: { rel: string; href: string; as?: string; crossOrigin?: string }[] = [];
+      const head = { appendChild: (link: (typeof links)[number]) => links.push({ ...link }) };
+      const document = { head, createElement: () => ({}) };
+      const localStorage = { getItem: (key: string) => (key === start.storageKey ? stored : null) };
+      runInNewContext(script, { document, localStorage });
+      return links;
+    };
+    expect(announced('sealed')).toEqual([
+      { rel: 'modulepreload', href: '/assets/home-1.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/icons-1.js', crossOrigin: '' },
+      { rel: 'preload', href: '/assets/home-1.css', crossOrigin: '', as: 'style' },
+    ]);
+    expect(announced(null)).toEqual([]);
+  });
+
+  it('leaves the page alone when the build has no such screen', () => {
+    expect(builtWith({ ...start, module: '/src/screens/none.tsx' })).toBe(page(''));
   });
 });

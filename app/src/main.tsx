@@ -52,8 +52,10 @@ const loadShell = () => {
   installAppFonts(document.fonts);
   return import('./app_shell');
 };
+// Home is first drawn in the font already at hand (its first layout then looks up no face still to come), and
+// takes the display font once it is on the screen.
 const loadHome = () => {
-  installAppFonts(document.fonts);
+  afterFirstPaint(() => installAppFonts(document.fonts));
   return import('./screens/home/home_screen');
 };
 const AppShell = lazyComponent(() => loadShell().then((m) => m.AppShell), { whileLoading: 'nothing' });
@@ -61,7 +63,29 @@ const HomeScreen = lazyComponent(() => loadHome().then((m) => m.HomeScreen), { w
 
 /** Starts fetching what a signed-in start shows, before it is drawn. */
 function preloadSignedIn(): void {
-  void loadHome().catch(() => {});
+  void HomeScreen.preload().catch(() => {});
+}
+
+// How long a restored start waits for the home screen's code before the splash is drawn instead.
+const HOME_CODE_WAIT_MS = 1_000;
+
+/**
+ * With a stored session and a readable copy of the user, the start is decided before anything is drawn, and the
+ * first frame is home itself (its code permitting), not a splash; the server's record is asked for once it is up.
+ */
+async function restoreBeforeFirstFrame(auth: AuthProvider): Promise<void> {
+  const homeCode = HomeScreen.preload().catch(() => {});
+  try {
+    if (!(await auth.restoreFromCopy())) return;
+  } catch (error) {
+    // The gate tries again after the first frame.
+    debugLog(`restore from the copy failed: ${String(error)}`);
+    return;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([homeCode, new Promise((resolve) => (timer = setTimeout(resolve, HOME_CODE_WAIT_MS)))]);
+  clearTimeout(timer);
+  afterFirstPaint(() => auth.refreshInBackground());
 }
 
 function errorLine(error: unknown): string {
@@ -171,13 +195,7 @@ export function QuorvaneApp() {
   );
 }
 
-function Root({ localeProvider, sessionStored }: { localeProvider: LocaleProvider; sessionStored: boolean }) {
-  const [auth] = useState(() => {
-    const session = new AuthProvider();
-    // Nothing to restore: decided before the first frame, so the sign-in page is the first thing drawn.
-    if (!sessionStored) session.forceChecked();
-    return session;
-  });
+function Root({ localeProvider, auth }: { localeProvider: LocaleProvider; auth: AuthProvider }) {
   return (
     <LocaleContext.Provider value={localeProvider}>
       <AuthContext.Provider value={auth}>
@@ -224,15 +242,18 @@ async function main(): Promise<void> {
   } catch (error) {
     debugLog(`getToken failed: ${String(error)}`);
   }
-  // A stored session most likely ends on home: its code is fetched while the first frame is drawn.
-  if (sessionStored) preloadSignedIn();
+  const auth = new AuthProvider();
+  auth.localeProvider = localeProvider;
+  // Nothing to restore: decided before the first frame, so the sign-in page is the first thing drawn.
+  if (!sessionStored) auth.forceChecked();
+  else await restoreBeforeFirstFrame(auth);
 
   createRoot(document.getElementById('root')!, {
     onCaughtError: reportUiError,
     onUncaughtError: reportUiError,
   }).render(
     <StrictMode>
-      <Root localeProvider={localeProvider} sessionStored={sessionStored} />
+      <Root localeProvider={localeProvider} auth={auth} />
     </StrictMode>,
   );
   afterFirstPaint(() => announceInstallableApp((error) => debugLog(`offline copy not registered: ${String(error)}`)));

@@ -4,6 +4,9 @@ import { PlainButton, PlainSpinner } from '../widgets/plain_controls';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
+/** A lazily fetched component; `preload` fetches its code ahead, so a view drawn after it needs no wait. */
+export type LazyComponentType<P> = ComponentType<P> & { preload: () => Promise<void> };
+
 function LoadingPart() {
   const en = isEn(useAppLocalizations());
   return (
@@ -47,16 +50,21 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
 export function lazyComponent<P extends object>(
   load: Loader<P>,
   { whileLoading = 'spinner' }: { whileLoading?: 'spinner' | 'nothing' | ReactElement } = {},
-): ComponentType<P> {
+): LazyComponentType<P> {
+  let ready: ComponentType<P> | null = null;
+  const loadAndKeep = async () => (ready = await load());
   // React keeps a failed load's error; a retry needs a fresh lazy component.
-  const fresh = () => lazy(async () => ({ default: await load() }));
+  const fresh = () => lazy(async () => ({ default: await loadAndKeep() }));
   let Loaded = fresh();
   function LazyComponent(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Code already here is drawn in the same frame; fixed per mount, so the view is never replaced under its state.
+    const [Direct] = useState(() => ready);
     const retry = () => {
       Loaded = fresh();
       setAttempt(attempt + 1);
     };
+    if (Direct) return <Direct {...props} />;
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense
@@ -67,5 +75,8 @@ export function lazyComponent<P extends object>(
       </LoadBoundary>
     );
   }
+  LazyComponent.preload = async () => {
+    await loadAndKeep();
+  };
   return LazyComponent;
 }

@@ -6,8 +6,8 @@ import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { debugLog, port } from '../platform/registry';
 import { AppException } from './app_exception';
 import { DeviceConfig } from './device_config';
+import { TOKEN_KEY } from './session_keys';
 
-const TOKEN_KEY = 'auth_token';
 const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Query values are encoded, so a value can never add a parameter or change the path. */

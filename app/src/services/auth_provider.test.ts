@@ -323,6 +323,25 @@ describe('tryAutoLogin', () => {
     expect(fakes.diagnostics.lines).toContain('>>> BGREFRESH: session changed, dropping the answer');
   });
 
+  it.each<[string, (f: Fakes) => Promise<void> | void, string | null]>([
+    ['a token and a readable copy', () => {}, 'Lina Haddad'],
+    ['no token', async () => void (await ApiService.clearToken()), null],
+    ['an unreadable copy', (f) => f.preferences.seed('offline_user_cache', 'not json', { protected: true }), null],
+  ])('restoreFromCopy with %s decides from the phone alone; the server only once asked', async (_, arrange, user) => {
+    await afterOnlineLogin();
+    await arrange(fakes);
+    fakes.http.on('GET', '/auth/me', json(userJson({ name: 'From Server' })));
+    const session = newSession();
+    expect(await session.restoreFromCopy()).toBe(user !== null);
+    expect([session.user?.name ?? null, session.checked]).toEqual([user, user !== null]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakes.http.requests).toEqual([]);
+    if (user === null) return;
+    session.refreshInBackground();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([session.user?.name, fakes.http.requests.length]).toEqual(['From Server', 1]);
+  });
+
   it('shows the login screen without a token, even with a cached user', async () => {
     await afterOnlineLogin();
     await ApiService.clearToken();

@@ -210,14 +210,12 @@ export class AuthProvider extends ChangeNotifier {
    * the server has one, else at once with the copy on the phone, which the server's record then replaces.
    */
   async tryAutoLogin(): Promise<boolean> {
+    if (await this.restoreFromCopy()) {
+      this.refreshInBackground();
+      return true;
+    }
     const token = await ApiService.getToken();
     if (token !== null) {
-      const cached = await this._readCachedUserOrNull();
-      if (cached !== null) {
-        this._restored(cached);
-        void this._refreshInBackground({ keepCopy: false });
-        return true;
-      }
       if (await this._hasInternet()) {
         try {
           const user = UserModel.fromJson(await ApiService.getMe());
@@ -230,6 +228,21 @@ export class AuthProvider extends ChangeNotifier {
     this._checked = true;
     this.notifyListeners();
     return false;
+  }
+
+  /**
+   * With a stored token and a readable copy of the user on the phone, signs in from the copy, deciding the start;
+   * the server's record is asked for with `refreshInBackground`.
+   */
+  async restoreFromCopy(): Promise<boolean> {
+    if ((await ApiService.getToken()) === null) return false;
+    const cached = await this._readCachedUserOrNull();
+    return cached !== null && this._restored(cached);
+  }
+
+  /** The server's record replaces the one in use when it comes; the copy on the phone stays as it is. */
+  refreshInBackground(): void {
+    void this._refreshInBackground({ keepCopy: false });
   }
 
   /** The copy on the phone; an unreadable one, or a store that fails, is as good as none. */

@@ -11,12 +11,17 @@ const KEY_STORE = 'keys';
 const KEY_ID = 'preferences';
 const IV_BYTES = 12;
 
+/** The localStorage key an entry is kept under. */
+export function storageKeyOf(key: string, options?: { protected?: boolean }): string {
+  return (options?.protected ? PROTECTED_PREFIX : PLAIN_PREFIX) + key;
+}
+
 export class WebPreferencesStore implements PreferencesStore {
   private _key: Promise<CryptoKey> | null = null;
 
   async getString(key: string, options?: { protected?: boolean }): Promise<string | null> {
-    if (!options?.protected) return localStorage.getItem(PLAIN_PREFIX + key);
-    const stored = localStorage.getItem(PROTECTED_PREFIX + key);
+    if (!options?.protected) return localStorage.getItem(storageKeyOf(key));
+    const stored = localStorage.getItem(storageKeyOf(key, options));
     if (stored === null) return null;
     const cryptoKey = await this._cryptoKey();
     try {
