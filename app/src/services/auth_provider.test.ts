@@ -326,7 +326,7 @@ describe('tryAutoLogin', () => {
   it.each<[string, (f: Fakes) => Promise<void> | void, string | null]>([
     ['a token and a readable copy', () => {}, 'Lina Haddad'],
     ['no token', async () => void (await ApiService.clearToken()), null],
-    ['an unreadable copy', (f) => f.preferences.seed('offline_user_cache', 'not json', { protected: true }), null],
+    ['an unreadable copy', (f) => void f.preferences.seed('offline_user_cache', 'not json', { protected: true }), null],
   ])('restoreFromCopy with %s decides from the phone alone; the server only once asked', async (_, arrange, user) => {
     await afterOnlineLogin();
     await arrange(fakes);
