@@ -59,6 +59,8 @@ export interface AppLifecycle {
   lockPortrait(): Promise<void>;
   /** Colours the status bar (theme-color) and asks for light icons. */
   setStatusBarStyle(style: { color: string; lightIcons: boolean }): void;
+  /** Runs `task` once the app's first screen is drawn (soon, when it already is). */
+  afterFirstPaint(task: () => void): void;
 }
 
 /** Debug-console lines. Never hand it a token, key, password or hash. */

@@ -3,6 +3,7 @@ import { FakeBiometric } from './fake_biometric';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeDiagnostics } from './fake_diagnostics';
 import { FakeHttp } from './fake_http';
+import { FakeLifecycle } from './fake_lifecycle';
 import { FakePreferences } from './fake_preferences';
 import { FakeCamera } from './fake_camera';
 import { FakeClock } from './fake_clock';
@@ -30,6 +31,7 @@ const makers = {
   shareSheet: () => new FakeShareSheet(),
   urlOpener: () => new FakeUrlOpener(),
   clock: () => new FakeClock(),
+  lifecycle: () => new FakeLifecycle(),
 } satisfies { [K in keyof Platform]?: () => Platform[K] };
 
 export type Fakes = { [K in keyof typeof makers]: ReturnType<(typeof makers)[K]> };

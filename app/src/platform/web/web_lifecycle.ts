@@ -1,4 +1,5 @@
 import type { AppLifecycle, LifecycleState } from '../ports';
+import { afterFirstPaint } from './web_app_install';
 
 export class WebAppLifecycle implements AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void {
@@ -17,6 +18,10 @@ export class WebAppLifecycle implements AppLifecycle {
     } catch {
       // Refused: nothing more to do.
     }
+  }
+
+  afterFirstPaint(task: () => void): void {
+    afterFirstPaint(task);
   }
 
   setStatusBarStyle(style: { color: string; lightIcons: boolean }): void {

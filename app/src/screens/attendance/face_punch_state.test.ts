@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { hang, json, protocolError, socketError, type FakeAnswer } from '../../../test/fakes/fake_http';
 import { UserModel, type PunchResultModel } from '../../models/models';
-import type { AppLifecycle, LifecycleState } from '../../platform/ports';
+import { FakeLifecycle } from '../../../test/fakes/fake_lifecycle';
 import { installPlatform } from '../../platform/registry';
 import { AppException } from '../../services/app_exception';
 import { AuthProvider } from '../../services/auth_provider';
@@ -69,19 +69,6 @@ class RecordingView implements FacePunchView {
   }
 }
 
-class TestLifecycle implements AppLifecycle {
-  readonly listeners = new Set<(state: LifecycleState) => void>();
-  onChange(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  async lockPortrait(): Promise<void> {}
-  setStatusBarStyle(): void {}
-  emit(state: LifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
-  }
-}
-
 function userJson(employee: Record<string, unknown> | null = { id: 7, employee_code: 'EMP-7' }) {
   return {
     id: 1,
@@ -93,7 +80,7 @@ function userJson(employee: Record<string, unknown> | null = { id: 7, employee_c
 }
 
 let fakes: Fakes;
-let lifecycle: TestLifecycle;
+let lifecycle: FakeLifecycle;
 let view: RecordingView;
 let auth: AuthProvider;
 let onPunchComplete: Mock<() => void>;
@@ -133,7 +120,7 @@ async function tap(type: 'in' | 'out' = 'in'): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   fakes = installFakes();
-  lifecycle = new TestLifecycle();
+  lifecycle = new FakeLifecycle();
   installPlatform({ lifecycle });
   fakes.http.on('GET', '/auth/my-offices', json({ offices: [] }));
   fakes.http.on('GET', '/attendance/punch-logs', punchLogs());

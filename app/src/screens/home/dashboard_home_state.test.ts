@@ -186,6 +186,22 @@ describe('DashboardHomeState', () => {
     expect(card(state)).toEqual(['working', '08:55', null, 'Check Out']);
   });
 
+  it("asks for today's logs only once home is drawn, and not at all when it went before", async () => {
+    for (const goneFirst of [false, true]) {
+      fakes.lifecycle.drawn = false;
+      const { state } = await openPage({ logs: [log('in', 8, 55)] });
+      state.mount();
+      await Promise.resolve();
+      expect([fakes.http.last('GET', '/attendance/punch-logs'), state._status]).toEqual([undefined, 'loading']);
+      if (goneFirst) state.unmount();
+      fakes.lifecycle.draw();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fakes.http.last('GET', '/attendance/punch-logs') !== undefined).toBe(!goneFirst);
+      expect(state._status).toBe(goneFirst ? 'loading' : 'working');
+      fakes.http.requests.length = 0;
+    }
+  });
+
   it('asks for nothing and keeps "loading" for an account without an employee record', async () => {
     const { state } = await openPage({ withEmployee: false });
     state.mount();

@@ -122,7 +122,10 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
   private _configuration: unknown = undefined;
 
   override initState(): void {
-    void this._loadTodayStatus();
+    // Asked for once home is on the screen: its first frame is drawn from what the phone holds, waiting on no answer.
+    port('lifecycle').afterFirstPaint(() => {
+      if (this.mounted) void this._loadTodayStatus();
+    });
   }
 
   now(): Date {
