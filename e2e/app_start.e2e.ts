@@ -32,7 +32,8 @@ test('starts on the sign-in form, signs in, keeps the session over a reload and 
   );
   expect(primary.toLowerCase()).toBe('#0f766e');
 
-  // Coming back with a stored session: the splash stays until the automatic login has its answer.
+  // Coming back with a stored session: home is drawn at once from the copy on the phone, with no splash before it
+  // and without waiting for the server's record.
   let answerMe: () => void = () => {};
   const meHeld = new Promise<void>((resolve) => (answerMe = resolve));
   const meAsked = new Promise<void>((asked) => {
@@ -42,12 +43,23 @@ test('starts on the sign-in form, signs in, keeps the session over a reload and 
       await route.continue();
     });
   });
+  await page.addInitScript(() => {
+    const seen = { splash: false };
+    Object.assign(window, { seenAtStart: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-busy="true"], .qv-splash')) seen.splash = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await meAsked;
-  await expect(splash).toBeVisible();
-  await expect(page.getByLabel('Email address')).toHaveCount(0);
-  answerMe();
   await expect(profile).toBeVisible();
+  await expect(page.getByLabel('Email address')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { seenAtStart: { splash: boolean } }).seenAtStart)).toEqual({
+    splash: false,
+  });
+  const meAnswered = page.waitForResponse('**/api/auth/me');
+  answerMe();
+  await meAnswered;
   await page.unroute('**/api/auth/me');
 
   await profile.click();
