@@ -1,6 +1,7 @@
 // The built client on a cheap phone: what the login page downloads (JavaScript, CSS and the page with the styles
 // written into it; raw and gzip) against its budget, and Lighthouse mobile runs of the login page and the signed-in
-// home page beside a static form page served by the same server in the same run.
+// home page (performance, accessibility, first and largest paint, blocking time, layout shift) beside a static form
+// page served by the same server in the same run.
 //
 //   node bench/client.bench.mjs        (or `npm run bench`)
 //
@@ -187,6 +188,7 @@ async function lighthouseRun(url, { signedIn, base }) {
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
       failing: Object.values(result.lhr.categories.accessibility.auditRefs)
         .map((ref) => audits[ref.id])
         .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
@@ -247,7 +249,7 @@ try {
     console.log(
       `  ${name.padEnd(20)} performance ${String(r.performance).padStart(3)} | accessibility ${String(r.accessibility).padStart(3)} | ` +
         `FCP ${(r.fcp / 1000).toFixed(2)} s | LCP ${(r.lcp / 1000).toFixed(2)} s (${(r.lcp / reference.lcp).toFixed(2)}× static, aim ≤ 2×) | ` +
-        `TBT ${Math.round(r.tbt)} ms` +
+        `TBT ${Math.round(r.tbt)} ms | CLS ${r.cls.toFixed(3)}` +
         (r.failing.length ? ` | failing: ${r.failing.join(', ')}` : ''),
     );
   }
