@@ -59,7 +59,8 @@ export function fillShade(color: string): string {
   return FILL_SHADES[color.toUpperCase()] ?? color;
 }
 
-export const FONT_FAMILY = "'Syne', 'Noto Sans Arabic', 'Noto Naskh Arabic', system-ui, sans-serif";
+// Arabic letters come from the system's Arabic faces, named for those letters alone in app_theme.css.
+export const FONT_FAMILY = "'Syne', 'Quorvane Arabic', system-ui, sans-serif";
 /** Times of day and codes. */
 export const MONO_FONT_FAMILY =
   "ui-monospace, 'DejaVu Sans Mono', 'Roboto Mono', 'Noto Sans Mono', Menlo, Consolas, monospace";
