@@ -150,8 +150,11 @@ test('in Arabic the login screen is mirrored and shows the Arabic texts', async 
   await expect(page.getByText('تسجيل الدخول إلى حسابك')).toBeVisible();
   await expect(page.getByText('لا إنترنت؟ البريد وكلمة المرور تعمل بدون إنترنت بعد أول تسجيل.')).toBeVisible();
   // Beside it a struck-through wireless signal, not a cloud.
-  const hintIcon = await page.locator('.qv-login__hint .qv-icon').evaluate((icon) => getComputedStyle(icon).maskImage);
-  expect(hintIcon).toBe(`url("${WIFI_OFF_ICON}")`);
+  const hintIcon = await page.locator('.qv-login__hint .qv-icon > svg').evaluate((drawn, url) => {
+    const expected = new DOMParser().parseFromString(url.slice(url.indexOf(',') + 1), 'image/svg+xml');
+    return drawn.isEqualNode(expected.documentElement);
+  }, WIFI_OFF_ICON);
+  expect(hintIcon).toBe(true);
   await expect(page.getByText('Welcome back')).toHaveCount(0);
   // One-form texts stay as they are.
   await expect(page.getByText('or', { exact: true })).toBeVisible();

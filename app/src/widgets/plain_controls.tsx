@@ -4,14 +4,34 @@ import './plain_controls.css';
 // Controls drawn with the page's own elements and CSS, in the look of the toolkit's: the sign-in page, the
 // splash and the fallbacks use them, so they need none of the toolkit's code.
 
-/** An icon given as an SVG data URL, drawn in the current colour; decorative. */
+const svgMarkups = new Map<string, string>();
+
+/** The drawing inside an SVG data URL (the app's own icon constants, never outside input). */
+function svgMarkupOf(icon: string): string {
+  let markup = svgMarkups.get(icon);
+  if (markup === undefined) {
+    const comma = icon.indexOf(',');
+    const body = icon.slice(comma + 1);
+    markup = icon.slice(0, comma).endsWith(';base64')
+      ? atob(body)
+      : /%[0-9A-Fa-f]{2}/.test(body)
+        ? decodeURIComponent(body)
+        : body;
+    svgMarkups.set(icon, markup);
+  }
+  return markup;
+}
+
+/**
+ * An icon given as an SVG data URL, drawn in the current colour; decorative. Written into the page as an inline
+ * drawing: an image per icon (a mask) would cost a request and an image document each before the first paint.
+ */
 export function PlainIcon({ icon, className }: { icon: string; className?: string }) {
-  const image = `url("${icon}")`;
   return (
     <span
       className={className ? `qv-icon ${className}` : 'qv-icon'}
-      style={{ maskImage: image, WebkitMaskImage: image }}
       aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: svgMarkupOf(icon) }}
     />
   );
 }
