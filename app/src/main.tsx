@@ -28,7 +28,7 @@ import {
   useAppLocalizations,
 } from './l10n/app_localizations';
 import { createWebPlatform } from './platform/web';
-import { afterFirstPaint, announceInstallableApp, servedByOfflineCopy } from './platform/web/web_app_install';
+import { announceInstallableApp, servedByOfflineCopy } from './platform/web/web_app_install';
 import { debugLog, installPlatform, port } from './platform/registry';
 import { lazyComponent } from './framework/lazy_component';
 import { UiErrorBoundary } from './recovery_view';
@@ -55,7 +55,7 @@ const loadShell = () => {
 // Home is first drawn in the font already at hand (its first layout then looks up no face still to come), and
 // takes the display font once it is on the screen.
 const loadHome = () => {
-  afterFirstPaint(() => installAppFonts(document.fonts));
+  port('lifecycle').afterFirstPaint(() => installAppFonts(document.fonts));
   return import('./screens/home/home_screen');
 };
 const AppShell = lazyComponent(() => loadShell().then((m) => m.AppShell), { whileLoading: 'nothing' });
@@ -85,7 +85,7 @@ async function restoreBeforeFirstFrame(auth: AuthProvider): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([homeCode, new Promise((resolve) => (timer = setTimeout(resolve, HOME_CODE_WAIT_MS)))]);
   clearTimeout(timer);
-  afterFirstPaint(() => auth.refreshInBackground());
+  port('lifecycle').afterFirstPaint(() => auth.refreshInBackground());
 }
 
 function errorLine(error: unknown): string {
@@ -256,7 +256,9 @@ async function main(): Promise<void> {
       <Root localeProvider={localeProvider} auth={auth} />
     </StrictMode>,
   );
-  afterFirstPaint(() => announceInstallableApp((error) => debugLog(`offline copy not registered: ${String(error)}`)));
+  port('lifecycle').afterFirstPaint(() =>
+    announceInstallableApp((error) => debugLog(`offline copy not registered: ${String(error)}`)),
+  );
 }
 
 main().catch((error: unknown) => debugLog(errorLine(error)));

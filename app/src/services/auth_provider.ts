@@ -210,12 +210,12 @@ export class AuthProvider extends ChangeNotifier {
    * the server has one, else at once with the copy on the phone, which the server's record then replaces.
    */
   async tryAutoLogin(): Promise<boolean> {
-    if (await this.restoreFromCopy()) {
-      this.refreshInBackground();
-      return true;
-    }
     const token = await ApiService.getToken();
     if (token !== null) {
+      if (await this._restoredFromCopy()) {
+        this.refreshInBackground();
+        return true;
+      }
       if (await this._hasInternet()) {
         try {
           const user = UserModel.fromJson(await ApiService.getMe());
@@ -235,7 +235,10 @@ export class AuthProvider extends ChangeNotifier {
    * the server's record is asked for with `refreshInBackground`.
    */
   async restoreFromCopy(): Promise<boolean> {
-    if ((await ApiService.getToken()) === null) return false;
+    return (await ApiService.getToken()) !== null && this._restoredFromCopy();
+  }
+
+  private async _restoredFromCopy(): Promise<boolean> {
     const cached = await this._readCachedUserOrNull();
     return cached !== null && this._restored(cached);
   }

@@ -25,29 +25,3 @@ export function announceInstallableApp(onError: (error: unknown) => void): void 
     navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: BASE }).catch(onError);
   }
 }
-
-// Long enough for a slow phone's first frame; a page that never paints (kept hidden) is announced all the same.
-const FIRST_PAINT_WAIT_MS = 5_000;
-
-/** Runs `task` once the page's first content is on the screen (at once if it already is). */
-export function afterFirstPaint(task: () => void): void {
-  let observer: PerformanceObserver | undefined;
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-    setTimeout(task, 0);
-  };
-  const timer = setTimeout(run, FIRST_PAINT_WAIT_MS);
-  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('paint')) {
-    // Reported once the frame has been presented, not when it was merely prepared.
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) run();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } else {
-    requestAnimationFrame(() => requestAnimationFrame(run));
-  }
-}

@@ -1,5 +1,4 @@
 import type { AppLifecycle, LifecycleState } from '../ports';
-import { afterFirstPaint } from './web_app_install';
 
 export class WebAppLifecycle implements AppLifecycle {
   onChange(listener: (state: LifecycleState) => void): () => void {
@@ -21,7 +20,7 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 
   afterFirstPaint(task: () => void): void {
-    afterFirstPaint(task);
+    runAfterFirstPaint(task);
   }
 
   setStatusBarStyle(style: { color: string; lightIcons: boolean }): void {
@@ -33,5 +32,31 @@ export class WebAppLifecycle implements AppLifecycle {
       document.head.appendChild(meta);
     }
     meta.content = style.color;
+  }
+}
+
+// Long enough for a slow phone's first frame; a page that never paints (kept hidden) is announced all the same.
+const FIRST_PAINT_WAIT_MS = 5_000;
+
+/** Runs `task` once the page's first content is on the screen (at once if it already is). */
+function runAfterFirstPaint(task: () => void): void {
+  let observer: PerformanceObserver | undefined;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    setTimeout(task, 0);
+  };
+  const timer = setTimeout(run, FIRST_PAINT_WAIT_MS);
+  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    // Reported once the frame has been presented, not when it was merely prepared.
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } else {
+    requestAnimationFrame(() => requestAnimationFrame(run));
   }
 }
