@@ -7,6 +7,8 @@
 //   BENCH_SECONDS=10  seconds per measurement (default 8)
 //   BENCH_ROUNDS=5  rounds per connection count, baseline and server taking turns to go first (default 3); the
 //   medians are compared, so one stall of the machine in one measurement does not decide the figure
+//   BENCH_SETTLE_MS=2000  rest before each measurement, so that none starts while the last one's requests are still
+//   being answered (default 2000)
 //   BENCH_ONLY=sqlite or BENCH_ONLY=postgres  measure on one database only
 //   BENCH_DATABASE_URL=postgres://...  use that PostgreSQL; else a throwaway cluster is started when Debian's
 //   postgresql is installed, and PostgreSQL is skipped when it is not.
@@ -39,6 +41,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = [50, 200];
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const RUNS = CONNECTIONS.length * ROUNDS;
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 2000);
 const EMPLOYEES_PER_RUN = 20_000;
 const HQ = { latitude: 31.9632, longitude: 35.9107 };
 
@@ -386,6 +389,10 @@ async function measure(
   connections: number,
   photo: string,
 ): Promise<Measurement> {
+  // Starts from a side at rest: the load generator stops at its deadline with a request in flight on every
+  // connection, and the side still works through those; a side measured twice in a row (every other round) otherwise
+  // met its next burst of new connections behind that leftover work.
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   await side.resetProbe();
   const stopWatching = shmFile ? watchLog(shmFile) : null;
   // The load generator shares the machine: a held loop here delays answers as much as one in the server.
