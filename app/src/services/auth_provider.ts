@@ -245,7 +245,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The server's record replaces the one in use when it comes; the copy on the phone stays as it is. */
   refreshInBackground(): void {
-    void this._refreshInBackground({ keepCopy: false });
+    void this._refreshInBackground({ rewriteCopy: false });
   }
 
   /** The copy on the phone; an unreadable one, or a store that fails, is as good as none. */
@@ -275,8 +275,8 @@ export class AuthProvider extends ChangeNotifier {
     return (await port('preferences').getString(OFFLINE_USER_CACHE, SECRET)) !== null;
   }
 
-  /** `keepCopy`: the server's record also replaces the copy on the phone. */
-  private async _refreshInBackground({ keepCopy }: { keepCopy: boolean }): Promise<void> {
+  /** `rewriteCopy`: the server's record also replaces the copy on the phone. */
+  private async _refreshInBackground({ rewriteCopy }: { rewriteCopy: boolean }): Promise<void> {
     debugLog('>>> BGREFRESH: starting');
     const session = this._session;
     try {
@@ -291,7 +291,7 @@ export class AuthProvider extends ChangeNotifier {
         return;
       }
       this._user = user;
-      if (keepCopy) await port('preferences').setString(OFFLINE_USER_CACHE, JSON.stringify(user.toJson()), SECRET);
+      if (rewriteCopy) await port('preferences').setString(OFFLINE_USER_CACHE, JSON.stringify(user.toJson()), SECRET);
       this.notifyListeners();
       debugLog(`>>> BGREFRESH: refreshed successfully, offices=${user.employee?.offices.length ?? 'null'}`);
     } catch (error) {
@@ -384,7 +384,7 @@ export class AuthProvider extends ChangeNotifier {
     this._checked = true;
     this.notifyListeners();
     debugLog('>>> BIOMETRIC: user restored successfully, returning true');
-    void this._refreshInBackground({ keepCopy: true });
+    void this._refreshInBackground({ rewriteCopy: true });
     return true;
   }
 
