@@ -499,16 +499,12 @@ async function measureOn(
 /** A PostgreSQL to measure on: BENCH_DATABASE_URL, else the test cluster script, else none. */
 function postgresUrl(): { url: string; stop: () => void } | null {
   if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL, stop: () => undefined };
-  const env = {
-    ...process.env,
-    PGTEST_PORT: process.env.PGTEST_PORT ?? '25499',
-    PGTEST_DATA: process.env.PGTEST_DATA ?? path.join(os.tmpdir(), 'quorvane-bench-pg'),
-    PGTEST_LOG: process.env.PGTEST_LOG ?? path.join(os.tmpdir(), 'quorvane-bench-pg.log'),
-  };
-  const started = spawnSync('bash', ['scripts/pg-test-cluster.sh', 'start'], { cwd: root, env, encoding: 'utf8' });
+  const started = spawnSync('bash', ['scripts/pg-test-cluster.sh', 'start'], { cwd: root, encoding: 'utf8' });
   if (started.status !== 0) return null;
-  const url = started.stdout.trim().split('\n').pop()!;
-  return { url, stop: () => spawnSync('bash', ['scripts/pg-test-cluster.sh', 'stop'], { cwd: root, env }) };
+  const lines = started.stdout.trim().split('\n');
+  const url = lines.pop()!;
+  const dataDir = lines.find((line) => line.startsWith('PGTEST_DATA='))?.slice('PGTEST_DATA='.length) ?? '';
+  return { url, stop: () => spawnSync('bash', ['scripts/pg-test-cluster.sh', 'stop', dataDir], { cwd: root }) };
 }
 
 async function measureSqlite(): Promise<boolean> {

@@ -81,11 +81,9 @@ if (process.argv.includes('--with-postgres')) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   process.stdout.write(started.stdout ?? '');
-  const url = (started.stdout ?? '')
-    .trim()
-    .split('\n')
-    .pop()
-    ?.replace(/^DATABASE_URL=/, '');
+  const lines = (started.stdout ?? '').trim().split('\n');
+  const url = lines.pop()?.replace(/^DATABASE_URL=/, '');
+  const dataDir = lines.find((line) => line.startsWith('PGTEST_DATA='))?.slice('PGTEST_DATA='.length);
   if (started.status !== 0 || !url?.startsWith('postgres')) {
     stages.push({ name: 'PostgreSQL cluster', code: started.status || 1, passed: 0, failed: 1, skipped: 0 });
   } else {
@@ -96,7 +94,7 @@ if (process.argv.includes('--with-postgres')) {
       env: { ...zone, DATABASE_URL: url },
     });
   }
-  run('bash', ['scripts/pg-test-cluster.sh', 'stop']);
+  if (dataDir) run('bash', ['scripts/pg-test-cluster.sh', 'stop', dataDir]);
 }
 
 console.log('\n=== summary ===');
