@@ -4,4 +4,31 @@ export class AppLocalizationsAr extends AppLocalizations {
   constructor(locale = 'ar') {
     super(locale);
   }
+
+  requestRefused(status: number): string {
+    switch (status) {
+      case 401:
+        return 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
+      case 403:
+        return 'ليست لديك صلاحية للوصول إلى هذا.';
+      case 404:
+        return 'لم يعثر الخادم على المطلوب.';
+      case 422:
+        return 'لم يقبل الخادم هذا الطلب.';
+      case 429:
+        return 'محاولات كثيرة جدًا. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى.';
+      case 500:
+        return 'حدثت مشكلة في الخادم. يرجى المحاولة لاحقًا.';
+      case 502:
+      case 503:
+      case 504:
+        return 'الخادم غير متاح الآن. يرجى المحاولة لاحقًا.';
+    }
+    return `رفض الخادم الطلب (الرمز \u2066${status}\u2069).`;
+  }
+  readonly answerUnreadable = 'تعذّرت قراءة رد الخادم. يرجى المحاولة لاحقًا.';
+  offlineAsOf(time: string): string {
+    return `غير متصل · آخر تحديث \u2066${time}\u2069`;
+  }
+  readonly needsConnection = 'يحتاج هذا إلى اتصال. اتصل بالإنترنت وحاول مرة أخرى.';
 }

@@ -7,4 +7,14 @@ export abstract class AppLocalizations {
   constructor(readonly localeName: string) {}
 
   static readonly supportedLocales = ['en', 'ar'] as const;
+
+  // What a failed request or a kept answer tells the user.
+  /** A refusal whose answer carried no message of its own, by its HTTP status. */
+  abstract requestRefused(status: number): string;
+  /** A 2xx answer that is not what was asked for. */
+  abstract readonly answerUnreadable: string;
+  /** Above data kept from the last time it was loaded, while the phone is offline. */
+  abstract offlineAsOf(time: string): string;
+  /** Where nothing was kept and the phone is offline. */
+  abstract readonly needsConnection: string;
 }

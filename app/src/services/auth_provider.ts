@@ -5,6 +5,7 @@ import { debugLog, port } from '../platform/registry';
 import { ApiService } from './api_service';
 import { messageOf } from './app_exception';
 import { BiometricService } from './biometric_service';
+import { KeptAnswers } from './kept_answers';
 import type { LocaleProvider } from './locale_provider';
 
 const OFFLINE_EMAIL = 'offline_email';
@@ -73,6 +74,8 @@ export class AuthProvider extends ChangeNotifier {
   private _signIn(user: UserModel): void {
     this._user = user;
     this._session++;
+    // What another user saw must not stay on this phone.
+    void KeptAnswers.setOwner(user.id);
   }
 
   private _signOut(): void {
@@ -321,10 +324,11 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** Signs out but keeps the token and the caches: the next start signs in again. */
+  /** Signs out but keeps the token and the cached user: the next start signs in again. Kept answers go. */
   async logout(): Promise<void> {
     this._signOut();
     this.notifyListeners();
+    await KeptAnswers.setOwner(null);
   }
 
   /** Signs out and forgets the token and the cached user; the offline verifier stays. */
@@ -332,6 +336,7 @@ export class AuthProvider extends ChangeNotifier {
     await ApiService.clearToken();
     // Waited for, so a biometric unlock right after cannot find the old copy.
     await port('preferences').remove(OFFLINE_USER_CACHE);
+    await KeptAnswers.setOwner(null);
     this._signOut();
     this.notifyListeners();
   }

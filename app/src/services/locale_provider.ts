@@ -21,6 +21,7 @@ export class LocaleProvider extends ChangeNotifier {
   /** Loads the stored language; runs before the interface starts, so nobody is told. */
   async init(): Promise<void> {
     this._locale = (await port('preferences').getString(LANGUAGE_KEY)) ?? 'en';
+    ApiService.setLanguage(this._locale);
   }
 
   /**
@@ -31,6 +32,7 @@ export class LocaleProvider extends ChangeNotifier {
   async setLocale(locale: string): Promise<void> {
     if (locale === this._locale) return;
     this._locale = locale;
+    ApiService.setLanguage(locale);
     // A refused write raises like a failed one: a choice that would not survive a restart is not reported done.
     await storeString(LANGUAGE_KEY, locale);
     try {

@@ -32,6 +32,7 @@ import {
   type TodayStatus,
 } from './dashboard_home_state';
 import type { TodayStatusLoader } from './home_screen_state';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 
 // Plain icons, not the toolkit's icon element: the page draws at once, without parsing each icon in a document
 // of its own.
@@ -68,6 +69,7 @@ function statusText(status: TodayStatus): string {
   if (status === 'loading') return 'Loading...';
   if (status === 'working') return 'Working';
   if (status === 'end') return 'End';
+  if (status === 'error') return '—';
   return 'Not Started';
 }
 
@@ -171,8 +173,11 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
             <div className="qv-today__times">
               {state._firstIn !== null && <PunchTime kind="in" time={state._firstIn} />}
               {state._lastOut !== null && <PunchTime kind="out" time={state._lastOut} />}
-              {state._firstIn === null && <span className="qv-today__hint">Tap Check In to get started</span>}
+              {state._firstIn === null && state._notice === null && (
+                <span className="qv-today__hint">Tap Check In to get started</span>
+              )}
             </div>
+            <LoadNoticeLine notice={state._notice} />
           </div>
           <button type="button" className="qv-today__action qv-hit" onClick={() => state._onActionTap()}>
             {state._nextAction}

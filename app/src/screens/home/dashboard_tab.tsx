@@ -10,6 +10,7 @@ import { AppCard, SectionHeader } from '../../widgets/common_widgets';
 import { DashboardTabState, punchTile, rateFill } from './dashboard_tab_state';
 import './dashboard_tab.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 
 // The four cards of today's overview, in their order.
 const STATS = [
@@ -90,6 +91,7 @@ export function DashboardTab() {
           <bdi>{state.today}</bdi>
         </div>
 
+        {!state._loading && <LoadNoticeLine notice={state._notice} />}
         {state._loading ? (
           <div className="qv-admin__spinner">
             <BusySpinner />

@@ -6,6 +6,7 @@ import type { JsonObject } from '../../models/models';
 import { debugLog, port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
+import { loadKeeping, objectListCodec, onReconnect, type LoadNotice } from '../../services/kept_answers';
 import { localDay } from '../../models/local_date';
 
 export interface LeavesScreenProps {
@@ -20,25 +21,29 @@ export interface LeavesScreenProps {
 export class LeavesScreenState extends State<LeavesScreenProps> {
   _leaves: JsonObject[] = [];
   _loading = true;
+  /** Why the list is not a fresh answer, or null when it is. */
+  _notice: LoadNotice | null = null;
 
   override initState(): void {
     void this._load();
+    this.releaseOnDispose(
+      onReconnect(() => {
+        if (this._notice !== null) void this._load();
+      }),
+    );
   }
 
   async _load(): Promise<void> {
     this.setState(() => (this._loading = true));
-    try {
-      const leaves = await ApiService.getMyLeaves();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._leaves = leaves;
-        this._loading = false;
-      });
-    } catch (error) {
-      debugLog(`Leaves load ERROR: ${String(error)}`);
-      if (!this.mounted) return;
-      this.setState(() => (this._loading = false));
-    }
+    const loaded = await loadKeeping('leaves', () => ApiService.getMyLeaves(), objectListCodec);
+    if (loaded.notice?.kind === 'failed') debugLog(`Leaves load ERROR: ${loaded.notice.message}`);
+    if (!this.mounted) return;
+    // A failure keeps the list it had.
+    this.setState(() => {
+      if (loaded.value !== null) this._leaves = loaded.value;
+      this._notice = loaded.notice;
+      this._loading = false;
+    });
   }
 
   /** Opens the form; only a submission (result exactly true) reloads the list. */

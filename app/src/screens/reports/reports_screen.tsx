@@ -8,6 +8,7 @@ import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { _fmt, figureText, recordLine, ReportsScreenState } from './reports_screen_state';
 import './reports_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 
 const BOXES: { label: string; key: string; color: string }[] = [
   { label: 'Present', key: 'present', color: AppColors.green },
@@ -55,6 +56,7 @@ export function ReportsScreen() {
               <span>{state._error}</span>
             </div>
           )}
+          <LoadNoticeLine notice={state._notice} />
 
           {summary !== null && (
             <>
