@@ -17,8 +17,8 @@ import './forgot_password_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 
 /** Password recovery with a one-time code sent by e-mail; pushed by the login screen. */
-export function ForgotPasswordScreen() {
-  const state = useStateObject(() => new ForgotPasswordScreenState({ navigator: rootNavigator }));
+export function ForgotPasswordScreen({ onReset }: { onReset?: (email: string) => void }) {
+  const state = useStateObject(() => new ForgotPasswordScreenState({ navigator: rootNavigator, onReset }));
   const busy = state._busy;
   const spinner = <BusySpinner className="qv-button-spinner" />;
 
