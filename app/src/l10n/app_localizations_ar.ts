@@ -31,4 +31,5 @@ export class AppLocalizationsAr extends AppLocalizations {
     return `غير متصل · آخر تحديث \u2066${time}\u2069`;
   }
   readonly needsConnection = 'يحتاج هذا إلى اتصال. اتصل بالإنترنت وحاول مرة أخرى.';
+  readonly serverUnreachable = 'تعذّر الوصول إلى الخادم. تحقّق من عنوان الخادم أو حاول مرة أخرى لاحقًا.';
 }

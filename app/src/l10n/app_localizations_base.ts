@@ -17,4 +17,6 @@ export abstract class AppLocalizations {
   abstract offlineAsOf(time: string): string;
   /** Where nothing was kept and the phone is offline. */
   abstract readonly needsConnection: string;
+  /** Signing in while the phone has a network, and the server does not answer. */
+  abstract readonly serverUnreachable: string;
 }

@@ -31,4 +31,5 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Offline · as of ${time}`;
   }
   readonly needsConnection = 'This needs a connection. Connect to the internet and try again.';
+  readonly serverUnreachable = 'The server cannot be reached. Check the server address, or try again later.';
 }

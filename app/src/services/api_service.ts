@@ -4,10 +4,9 @@ import { AttendanceModel, PunchResultModel, isJsonObject, type JsonObject, type 
 import { HttpException, SocketException } from '../platform/errors';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { debugLog, port } from '../platform/registry';
-import { AppLocalizationsAr } from '../l10n/app_localizations_ar';
 import type { AppLocalizations } from '../l10n/app_localizations_base';
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import { AppException } from './app_exception';
+import { textsFor } from '../l10n/texts_for';
+import { AppException, UnreachableException } from './app_exception';
 import { DeviceConfig } from './device_config';
 import { TOKEN_KEY } from './session_keys';
 
@@ -101,11 +100,11 @@ export class ApiService {
   private static _token: string | null = null;
   // Bumped by every set or clear, so a store read that started before one cannot undo it.
   private static _tokenEpoch = 0;
-  private static _texts: AppLocalizations = new AppLocalizationsEn();
+  private static _texts: AppLocalizations = textsFor('en');
 
   /** The language of the texts raised for refusals that carry no message of their own. */
   static setLanguage(language: string): void {
-    ApiService._texts = language.startsWith('ar') ? new AppLocalizationsAr() : new AppLocalizationsEn();
+    ApiService._texts = textsFor(language);
   }
 
   /** A refusal: the server's message when it gave one, else the text for its status. */
@@ -207,7 +206,7 @@ export class ApiService {
       return ApiService._answerOf(await ApiService._send('POST', path, { body }));
     } catch (error) {
       if (error instanceof AppException) throw error;
-      if (isSocketError(error)) throw new AppException('No internet connection. Check your network.');
+      if (isSocketError(error)) throw new UnreachableException('No internet connection. Check your network.');
       if (error instanceof HttpException) throw new AppException('Server error. Is the backend running?');
       throw new AppException(`Request failed: ${String(error)}`);
     }
@@ -318,7 +317,7 @@ export class ApiService {
     try {
       response = await ApiService._send('POST', '/device/punch', { body });
     } catch (error) {
-      if (isSocketError(error)) throw new AppException('No internet connection. Check your network.');
+      if (isSocketError(error)) throw new UnreachableException('No internet connection. Check your network.');
       if (error instanceof HttpException) throw new AppException('Server error. Is the backend running?');
       throw new AppException(`Request failed: ${String(error)}`);
     }

@@ -9,6 +9,9 @@ export class AppException extends Error {
   }
 }
 
+/** The request never reached the server (no route to it); whether the phone has a network is told apart above. */
+export class UnreachableException extends AppException {}
+
 /**
  * The text a screen shows for a caught failure: its text form without a leading "Exception: ".
  * Only a leading one: "SocketException: ..." must keep its name whole.

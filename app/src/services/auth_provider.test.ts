@@ -131,7 +131,12 @@ describe('online login', () => {
       'These credentials do not match our records.',
     ],
     ['no token, no message', json({ token: null }), 'Login failed'],
-    ['no network on the way', socketError(), 'No internet connection. Check your network.'],
+    // The phone has a network: a server that does not answer is not a missing connection.
+    [
+      'a server that does not answer',
+      socketError(),
+      'The server cannot be reached. Check the server address, or try again later.',
+    ],
     ['a protocol error', protocolError(), 'Server error. Is the backend running?'],
     [
       'an HTML error page',

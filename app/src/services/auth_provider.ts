@@ -3,7 +3,8 @@ import { ChangeNotifier } from '../framework/change_notifier';
 import { UserModel } from '../models/models';
 import { debugLog, port } from '../platform/registry';
 import { ApiService } from './api_service';
-import { messageOf } from './app_exception';
+import { messageOf, UnreachableException } from './app_exception';
+import { textsFor } from '../l10n/texts_for';
 import { BiometricService } from './biometric_service';
 import { KeptAnswers } from './kept_answers';
 import type { LocaleProvider } from './locale_provider';
@@ -135,7 +136,11 @@ export class AuthProvider extends ChangeNotifier {
       this._signIn(user);
       return true;
     } catch (error) {
-      this._error = messageOf(error);
+      // The phone has a network (checked before), so a request that found no way is the server's silence.
+      this._error =
+        error instanceof UnreachableException
+          ? textsFor(this.localeProvider?.locale ?? 'en').serverUnreachable
+          : messageOf(error);
       return false;
     }
   }
