@@ -464,6 +464,20 @@ describe('offline queue on the punch screen', () => {
     expect(view.of('message')).toEqual(bars);
   });
 
+  it('says what comes next once queued punches are sent', async () => {
+    fakes.preferences.seed(QUEUE_KEY, JSON.stringify([record('E1')]), { protected: true });
+    fakes.http.on(
+      'GET',
+      '/attendance/punch-logs',
+      punchLogs(),
+      punchLogs({ punch_type: 'in', punched_at: '2026-01-15T08:00:00' }),
+    );
+    answerPunch(json({ success: true, message: 'ok' }));
+    await openScreen();
+    await flush();
+    expect(state._nextLabel).toBe('Next: Check Out');
+  });
+
   it('shows nothing for an empty queue, and drains again only when a network comes back', async () => {
     await openScreen();
     expect(view.of('message')).toEqual([]);

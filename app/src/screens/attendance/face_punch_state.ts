@@ -1,4 +1,3 @@
-import { MESSAGE_AMBER, MESSAGE_GREEN } from '../../framework/messages';
 import { State } from '../../framework/state';
 import { toBase64 } from '../../models/base64';
 import { parseIsoMicros } from '../../models/iso_time';
@@ -15,13 +14,13 @@ import { DeviceConfig } from '../../services/device_config';
 import { GeofenceService, type GeofenceCheckResult } from '../../services/geofence_service';
 import { LocationService } from '../../services/location_service';
 import { PunchQueue } from '../../services/punch_queue';
+import { syncOfflineQueue } from './offline_queue_sync';
 
 export type PunchType = 'in' | 'out';
 
 export const NEXT_CHECK_IN = 'Next: Check In';
 export const NEXT_CHECK_OUT = 'Next: Check Out';
 
-const BAR_SECONDS = 3;
 const CAMERA_START_DELAY_MS = 500;
 const CAMERA_WAIT_STEP_MS = 100;
 const CAMERA_WAIT_STEPS = 40;
@@ -121,9 +120,14 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
     this.releaseOnDispose(
       port('connectivity').onChange((kind) => {
-        if (kind !== 'none') void this._syncOfflineQueue();
+        // Hidden behind another tab, the home screen sends the queue and says so.
+        if (kind !== 'none' && !this._out) void this._syncOfflineQueue();
       }),
     );
+    // Punches sent from the queue, here or from the home screen, change what comes next.
+    const onSent = () => void this._loadNextPunchLabel();
+    PunchQueue.sent.addListener(onSent);
+    this.releaseOnDispose(() => PunchQueue.sent.removeListener(onSent));
 
     this._cameraTimer = setTimeout(() => {
       this._cameraTimer = null;
@@ -283,37 +287,17 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     }
   }
 
-  /**
-   * Drains the offline queue. Accepted punches are counted in a green bar;
-   * punches the server refused for good (they leave the queue too) in an
-   * amber one with the server's first refusal, after the green one.
-   */
+  /** Drains the offline queue with its bars; the next punch's label follows through `PunchQueue.sent`. */
   async _syncOfflineQueue(): Promise<void> {
-    try {
-      if ((await PunchQueue.count()) === 0) return;
-      if (!this.mounted) return;
-      const { accepted, refused, firstRefusal } = await PunchQueue.drain();
-      if (!this.mounted) return;
-      const punches = (n: number) => `${n} offline punch${n === 1 ? '' : 'es'}`;
-      const showRefused = () => {
-        if (!this.mounted) return;
-        this.props.view.showMessage(`⚠️ ${punches(refused)} refused by the server: ${firstRefusal ?? ''}`, {
-          color: MESSAGE_AMBER,
-          seconds: BAR_SECONDS,
-        });
-      };
-      if (accepted > 0) {
-        this.props.view.showMessage(`✅ ${punches(accepted)} synced successfully!`, {
-          color: MESSAGE_GREEN,
-          seconds: BAR_SECONDS,
-        });
-        if (refused > 0) this._later(BAR_SECONDS * 1000, showRefused);
-      } else if (refused > 0) {
-        showRefused();
-      }
-    } catch {
-      // The records stay queued for the next drain.
-    }
+    const isMounted = () => this.mounted;
+    await syncOfflineQueue({
+      showMessage: (text, options) =>
+        this.props.view.showMessage(text, { color: options.color!, seconds: options.seconds! }),
+      later: (ms, step) => this._later(ms, step),
+      get mounted() {
+        return isMounted();
+      },
+    });
   }
 
   /** The punch buttons' action: location, geofence, then the capture starts by itself. */

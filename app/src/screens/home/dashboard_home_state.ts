@@ -6,6 +6,7 @@ import { readPunchLog } from '../../models/punch_log';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
+import { PunchQueue } from '../../services/punch_queue';
 import { loadKeeping, onReconnect, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { AppColors } from '../../theme/app_theme';
 
@@ -147,6 +148,10 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
         if (this._notice !== null) void this._loadTodayStatus();
       }),
     );
+    // Punches sent from the offline queue are today's punches too.
+    const onSent = () => void this._loadTodayStatus();
+    PunchQueue.sent.addListener(onSent);
+    this.releaseOnDispose(() => PunchQueue.sent.removeListener(onSent));
   }
 
   now(): Date {

@@ -125,7 +125,7 @@ export function HomeScreen() {
   const auth = useAuth();
   const l10n = useAppLocalizations();
   const en = isEn(l10n);
-  const state = useStateObject(() => new HomeScreenState({ auth }));
+  const state = useStateObject(() => new HomeScreenState({ auth, navigator: rootNavigator }));
 
   const user = auth.user;
   const isAdmin = state.isAdmin;

@@ -1,8 +1,9 @@
-import { shellDemand } from '../../framework/navigation';
+import { shellDemand, type Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import type { UserModel } from '../../models/models';
-import { debugLog } from '../../platform/registry';
+import { debugLog, port } from '../../platform/registry';
 import type { AuthProvider } from '../../services/auth_provider';
+import { syncOfflineQueue } from '../attendance/offline_queue_sync';
 
 export type TabId = 'home' | 'attendance' | 'history' | 'leaves' | 'admin';
 
@@ -44,6 +45,7 @@ export interface TodayStatusLoader {
 
 export interface HomeScreenProps {
   auth: AuthProvider;
+  navigator: Navigator;
 }
 
 /** The signed-in user's main screen: which tab is shown, and when the Home page reloads. */
@@ -53,12 +55,37 @@ export class HomeScreenState extends State<HomeScreenProps> {
   readonly _dashboardKey: { current: TodayStatusLoader | null } = { current: null };
 
   private readonly _onSession = () => this._keepSelectionInRange();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   override initState(): void {
     const { auth } = this.props;
     auth.addListener(this._onSession);
     this.releaseOnDispose(() => auth.removeListener(this._onSession));
     this._keepSelectionInRange();
+    this.releaseOnDispose(() => this._timers.forEach((timer) => clearTimeout(timer)));
+    // Whatever tab is shown, punches queued offline go out when a network comes back, and the user is told.
+    this.releaseOnDispose(
+      port('connectivity').onChange((kind) => {
+        if (kind !== 'none') void this._syncOfflineQueue();
+      }),
+    );
+  }
+
+  async _syncOfflineQueue(): Promise<void> {
+    const isMounted = () => this.mounted;
+    await syncOfflineQueue({
+      showMessage: (text, options) => this.props.navigator.showMessage(text, options),
+      later: (ms, step) => {
+        const timer = setTimeout(() => {
+          this._timers.delete(timer);
+          step();
+        }, ms);
+        this._timers.add(timer);
+      },
+      get mounted() {
+        return isMounted();
+      },
+    });
   }
 
   get isAdmin(): boolean {
