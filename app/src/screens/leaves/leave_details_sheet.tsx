@@ -22,7 +22,6 @@ export function LeaveDetailsSheet({ leave }: { leave: JsonObject }) {
   const rejection = rejectionOf(leave);
   return (
     <div className="qv-leave-details" dir="ltr">
-      <div className="qv-leave-details__handle" aria-hidden="true" />
       <div className="qv-leave-details__head">
         <h2>Leave Request Details</h2>
         <StatusChip status={status} chip />
