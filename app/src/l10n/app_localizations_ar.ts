@@ -32,4 +32,29 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
   readonly needsConnection = 'يحتاج هذا إلى اتصال. اتصل بالإنترنت وحاول مرة أخرى.';
   readonly serverUnreachable = 'تعذّر الوصول إلى الخادم. تحقّق من عنوان الخادم أو حاول مرة أخرى لاحقًا.';
+  private readonly _plural = new Intl.PluralRules('ar');
+  dayCount(count: number): string {
+    switch (this._plural.select(count)) {
+      case 'one':
+        return 'يوم واحد';
+      case 'two':
+        return 'يومان';
+      case 'few':
+        return `${count} أيام`;
+      case 'many':
+        return `${count} يومًا`;
+    }
+    return `${count} يوم`;
+  }
+  punchCount(count: number): string {
+    switch (this._plural.select(count)) {
+      case 'one':
+        return 'بصمة واحدة';
+      case 'two':
+        return 'بصمتان';
+      case 'few':
+        return `${count} بصمات`;
+    }
+    return `${count} بصمة`;
+  }
 }

@@ -19,4 +19,8 @@ export abstract class AppLocalizations {
   abstract readonly needsConnection: string;
   /** Signing in while the phone has a network, and the server does not answer. */
   abstract readonly serverUnreachable: string;
+  /** A number of days, the word agreeing with the number. */
+  abstract dayCount(count: number): string;
+  /** A number of punches, the word agreeing with the number. */
+  abstract punchCount(count: number): string;
 }

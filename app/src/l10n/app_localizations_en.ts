@@ -32,4 +32,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly needsConnection = 'This needs a connection. Connect to the internet and try again.';
   readonly serverUnreachable = 'The server cannot be reached. Check the server address, or try again later.';
+  private readonly _plural = new Intl.PluralRules('en');
+  dayCount(count: number): string {
+    return `${count} ${this._plural.select(count) === 'one' ? 'day' : 'days'}`;
+  }
+  punchCount(count: number): string {
+    return `${count} ${this._plural.select(count) === 'one' ? 'punch' : 'punches'}`;
+  }
 }

@@ -74,14 +74,14 @@ function _LogRow({
 
 /** Every punch of one day: the day's figures at once, then the punches as the server lists them. */
 export function PunchLogsSheet(props: PunchLogsSheetProps) {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
+  const en = isEn(l10n);
   const state = useStateObject(() => new PunchLogsSheetState(props), props);
   const { record } = props;
   const title = dayTitle(props.date);
 
   return (
     <div className="qv-logs">
-      <div className="qv-logs__handle" aria-hidden="true" />
       {title && <h2 className="qv-logs__day">{title}</h2>}
       <div className="qv-logs__chips">
         {_chip(en ? 'First IN' : 'أول دخول', _fmtShort(record.firstIn), AppColors.green)}
@@ -95,7 +95,7 @@ export function PunchLogsSheet(props: PunchLogsSheetProps) {
       <div className="qv-logs__heading">
         <span>{en ? 'Punch Log' : 'سجل التسجيلات'}</span>
         <span className="qv-logs__count">
-          <bdi>{state._logs.length} punches</bdi>
+          <bdi>{l10n.punchCount(state._logs.length)}</bdi>
         </span>
       </div>
       <div className="qv-logs__body">

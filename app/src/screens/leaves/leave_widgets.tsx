@@ -1,11 +1,23 @@
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { textShade } from '../../theme/app_theme';
 import { _statusColor, statusLabel } from './leave_format';
 
-/** "{n} day{s}" with the count in the monospace figures, so that 0 cannot read as o. */
+/** The number of days in words that agree with it, the figures in monospace, so that 0 cannot read as o. */
 export function DayCount({ count }: { count: number | null }) {
+  const l10n = useAppLocalizations();
+  // Without a count the word stands in its plural form behind a dash.
+  const text = count === null ? l10n.dayCount(5).replace('5', '—') : l10n.dayCount(count);
   return (
     <>
-      <span className="qv-mono">{count ?? '—'}</span> {count === 1 ? 'day' : 'days'}
+      {text.split(/([\d.—]+)/).map((part, index) =>
+        index % 2 === 1 ? (
+          <span key={index} className="qv-mono">
+            {part}
+          </span>
+        ) : (
+          part
+        ),
+      )}
     </>
   );
 }
