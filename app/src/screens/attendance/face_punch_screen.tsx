@@ -1,3 +1,4 @@
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   alertCircle,
@@ -201,6 +202,11 @@ function DarkOverlayPainter({ active }: { active: boolean }) {
 /** Drawn again only when `active` changes. */
 export const _DarkOverlayPainter = memo(DarkOverlayPainter, (previous, next) => previous.active === next.active);
 
+/** Why a tap on a punch button did nothing: said where the retry is. */
+function PunchNeedsCamera() {
+  return <p className="qv-punch__needs-camera">{useAppLocalizations().punchNeedsCamera}</p>;
+}
+
 /** The live preview, enlarged to cover the screen, or a placeholder while the camera starts. */
 function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (host: HTMLDivElement | null) => void) {
   const preview = state.previewSize;
@@ -212,6 +218,7 @@ function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (ho
           <div className="qv-punch__problem" role="alert">
             <IonIcon icon={videocamOffOutline} aria-hidden="true" />
             <p>{problem}</p>
+            {state._punchNeedsCamera && <PunchNeedsCamera />}
             <IonButton onClick={() => state.retryCamera()}>Retry</IonButton>
           </div>
         </div>

@@ -299,12 +299,13 @@ describe('camera that cannot be had', () => {
     breakCamera();
     await openScreen();
     expect(state).toMatchObject({ _cameraReady: false, _cameraProblem: text });
+    expect(state._punchNeedsCamera).toBe(false);
     await tap();
-    expect(state._busy).toBe(false);
+    expect([state._busy, state._punchNeedsCamera]).toEqual([false, true]);
 
     fakes.camera.cameras = [{ id: '1', name: 'Front camera', lensDirection: 'front' }];
     state.retryCamera();
-    expect(state._cameraProblem).toBeNull();
+    expect([state._cameraProblem, state._punchNeedsCamera]).toEqual([null, false]);
     await flush();
     expect(state).toMatchObject({ _cameraReady: true, _cameraProblem: null });
   });

@@ -84,6 +84,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   _initializing = false;
   /** Why the last camera set-up failed, said in the preview area with a retry; null otherwise. */
   _cameraProblem: string | null = null;
+  /** A punch button was tapped while the camera could not be used: the preview says why beside its retry. */
+  _punchNeedsCamera = false;
 
   private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the punches started, so a late step of an earlier one can tell that another has begun. */
@@ -197,6 +199,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       this.setState(() => {
         this._cameraReady = false;
         this._cameraProblem = null;
+        this._punchNeedsCamera = false;
       });
       if (old) await old.dispose();
       if (!this.mounted) return;
@@ -302,6 +305,10 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
   /** The punch buttons' action: location, geofence, then the capture starts by itself. */
   async _startSelfie(type: PunchType): Promise<void> {
+    if (!this._busy && this._cameraProblem !== null) {
+      this.setState(() => (this._punchNeedsCamera = true));
+      return;
+    }
     if (this._busy || !this._cameraReady || !this._controller) return;
     this._punchCount++;
     this.setState(() => {
