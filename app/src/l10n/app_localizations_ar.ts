@@ -57,4 +57,11 @@ export class AppLocalizationsAr extends AppLocalizations {
     }
     return `${count} بصمة`;
   }
+  readonly punchNeedsCamera = 'تحتاج البصمة إلى الكاميرا: اسمح باستخدامها كما هو موضّح أعلاه، ثم أعد المحاولة.';
+  reportShared(fileName: string): string {
+    return `✅ تمت مشاركة التقرير: \u2066${fileName}\u2069`;
+  }
+  reportSaved(fileName: string): string {
+    return `✅ تم حفظ التقرير في التنزيلات: \u2066${fileName}\u2069`;
+  }
 }

@@ -23,4 +23,10 @@ export abstract class AppLocalizations {
   abstract dayCount(count: number): string;
   /** A number of punches, the word agreeing with the number. */
   abstract punchCount(count: number): string;
+  /** A punch button tapped while the camera cannot be used. */
+  abstract readonly punchNeedsCamera: string;
+  /** A report file handed to the share sheet and shared. */
+  abstract reportShared(fileName: string): string;
+  /** A report file saved as a download. */
+  abstract reportSaved(fileName: string): string;
 }

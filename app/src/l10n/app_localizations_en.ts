@@ -39,4 +39,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   punchCount(count: number): string {
     return `${count} ${this._plural.select(count) === 'one' ? 'punch' : 'punches'}`;
   }
+  readonly punchNeedsCamera = 'A punch needs the camera: allow it as said above, then tap Retry.';
+  reportShared(fileName: string): string {
+    return `✅ Report shared: ${fileName}`;
+  }
+  reportSaved(fileName: string): string {
+    return `✅ Report saved to your downloads: ${fileName}`;
+  }
 }

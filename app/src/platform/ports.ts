@@ -192,9 +192,12 @@ export interface TempFiles {
   delete(path: string): Promise<void>;
 }
 
+/** Where a file went: shared through the sheet, the sheet closed without sharing, or saved as a download. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'saved';
+
 export interface ShareSheet {
   /** Hands one file to the share sheet, or downloads it where sharing files is not possible. */
-  shareFile(path: string, options: { mimeType: string; subject?: string }): Promise<void>;
+  shareFile(path: string, options: { mimeType: string; subject?: string }): Promise<ShareOutcome>;
 }
 
 export interface UrlOpener {

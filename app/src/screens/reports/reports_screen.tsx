@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useStateObject } from '../../framework/state';
 import { AppColors } from '../../theme/app_theme';
 import { DateField } from '../../widgets/date_field';
@@ -32,7 +33,7 @@ function _statBox(label: string, value: string, color: string) {
 
 /** The attendance reports of the signed-in employee. Every text here has one form, shown in both languages. */
 export function ReportsScreen() {
-  const props = { navigator: rootNavigator };
+  const props = { navigator: rootNavigator, texts: useAppLocalizations() };
   const state = useStateObject(() => new ReportsScreenState(props), props);
   const range = state.pickerRange;
   const summary = state._summary;

@@ -5,6 +5,7 @@ import { bytes, json, socketError } from '../../../test/fakes/fake_http';
 import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { _fmt, figureText, recordLine, reportPickerRange, ReportsScreenState } from './reports_screen_state';
 import { KeptAnswers } from '../../services/kept_answers';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 
 let fakes: Fakes;
 let navigator: FakeNavigator;
@@ -17,7 +18,7 @@ beforeEach(async () => {
 });
 
 function openScreen() {
-  const state = new ReportsScreenState({ navigator });
+  const state = new ReportsScreenState({ navigator, texts: new AppLocalizationsEn() });
   state.mount();
   return state;
 }
@@ -106,6 +107,17 @@ describe('ReportsScreenState', () => {
     expect([...fakes.tempFiles.files.get(path)!.bytes]).toEqual([1, 2, 3]);
     expect(fakes.shareSheet.shared).toEqual([{ path, mimeType, subject: 'My Attendance Report' }]);
     expect(state._downloading).toBe(false);
+  });
+
+  it.each([
+    ['shared', ['✅ Report shared: my-attendance-2025-12-16-2026-01-15.pdf']],
+    ['saved', ['✅ Report saved to your downloads: my-attendance-2025-12-16-2026-01-15.pdf']],
+    ['dismissed', []],
+  ] as const)('confirms on screen where a file went: %s', async (outcome, texts) => {
+    fakes.http.on('GET', '/reports/export/my-attendance', bytes(new Uint8Array([1])));
+    fakes.shareSheet.outcome = outcome;
+    await openScreen()._download('pdf');
+    expect(navigator.texts).toEqual(texts);
   });
 
   it('shows a refused download in a red bar and stores nothing', async () => {

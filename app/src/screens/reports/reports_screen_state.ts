@@ -1,4 +1,5 @@
-import { MESSAGE_RED } from '../../framework/messages';
+import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
+import type { AppLocalizations } from '../../l10n/app_localizations_base';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import type { JsonObject, JsonValue } from '../../models/models';
@@ -64,6 +65,8 @@ function reportCodec(from: string, to: string): KeptCodec<JsonObject> {
 
 export interface ReportsScreenProps {
   navigator: Navigator;
+  /** The texts of the language in use. */
+  texts: AppLocalizations;
 }
 
 /** The employee's attendance report for a chosen range, on screen or as a file to share. */
@@ -141,7 +144,18 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
       const file = reportFile(format, from, to);
       const path = await port('tempFiles').write(file.name, bytes, file.mimeType);
       if (!this.mounted) return;
-      await port('shareSheet').shareFile(path, { mimeType: file.mimeType, subject: 'My Attendance Report' });
+      const outcome = await port('shareSheet').shareFile(path, {
+        mimeType: file.mimeType,
+        subject: 'My Attendance Report',
+      });
+      // A file handed on gives no sign of its own on this screen: say where it went.
+      const name = file.name.slice(1);
+      const texts = this.props.texts;
+      if (this.mounted && outcome !== 'dismissed') {
+        this.props.navigator.showMessage(outcome === 'shared' ? texts.reportShared(name) : texts.reportSaved(name), {
+          color: MESSAGE_GREEN,
+        });
+      }
     } catch (error) {
       if (this.mounted) this.props.navigator.showMessage(messageOf(error), { color: MESSAGE_RED });
     } finally {
