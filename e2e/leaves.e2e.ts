@@ -88,7 +88,7 @@ test('in Arabic, a reversed range refused by the server shows in the error box',
   const [today, yesterday] = [await localDayIn(page, 0), await localDayIn(page, -1)];
   await pickDay(form(page), 'To Date', yesterday);
   await expect(form(page).locator('.qv-date-field', { hasText: 'From Date' })).toContainText(today);
-  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('0 days');
+  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('0 يوم');
 
   await form(page).getByRole('button', { name: 'Submit Request' }).click();
   await expect(page.getByRole('status')).toHaveText('الرجاء إدخال سبب');
