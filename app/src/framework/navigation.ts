@@ -102,6 +102,18 @@ class ShellDemand extends ChangeNotifier {
     this._ready = true;
     this.notifyListeners();
   }
+
+  private _load: () => Promise<void> = async () => {};
+
+  /** How the shell's code is fetched; set once by the start-up, which owns the shell. */
+  loadWith(load: () => Promise<void>): void {
+    this._load = load;
+  }
+
+  /** Fetches the shell's code ahead of the first need, without drawing it. */
+  prefetch(): Promise<void> {
+    return this._load();
+  }
 }
 
 export const shellDemand = new ShellDemand();

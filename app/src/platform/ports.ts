@@ -61,6 +61,8 @@ export interface AppLifecycle {
   setStatusBarStyle(style: { color: string; lightIcons: boolean }): void;
   /** Runs `task` once the app's first screen is drawn (soon, when it already is). */
   afterFirstPaint(task: () => void): void;
+  /** Runs `task` when the phone has nothing more urgent to do (within a few seconds at most). */
+  whenIdle(task: () => void): void;
 }
 
 /** Debug-console lines. Never hand it a token, key, password or hash. */

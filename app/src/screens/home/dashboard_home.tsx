@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { useAuth } from '../../app_providers';
-import { rootNavigator } from '../../framework/navigation';
+import { rootNavigator, shellDemand } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
@@ -55,8 +55,19 @@ const SCREENS: Record<PushedScreen, () => ReactElement> = {
   settings: () => <UserSettingsScreen />,
 };
 
+const SCREEN_CODE: Record<PushedScreen, () => Promise<void>> = {
+  reports: () => ReportsScreen.preload(),
+  profile: () => UserProfileScreen.preload(),
+  settings: () => UserSettingsScreen.preload(),
+};
+
+/** Pushed once the page's code and the shell's are both here, so the page comes drawn, not as a second spinner. */
 function openScreen(screen: PushedScreen): void {
-  void rootNavigator.push(SCREENS[screen]);
+  void Promise.all([SCREEN_CODE[screen](), shellDemand.prefetch()])
+    .catch(() => {
+      // The page's own retry shows where its code could not be fetched.
+    })
+    .then(() => rootNavigator.push(SCREENS[screen]));
 }
 
 function badgeFor(status: TodayStatus): { icon: string; color: string } {

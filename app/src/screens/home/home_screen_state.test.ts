@@ -167,3 +167,18 @@ describe('punches queued offline, seen from the home screen', () => {
     state.unmount();
   });
 });
+
+it('fetches the other screens and the shell once home is drawn and the phone is idle, not before', async () => {
+  const auth = await signedIn('employee');
+  const fetched: string[] = [];
+  shellDemand.loadWith(async () => void fetched.push('shell'));
+  const state = new HomeScreenState({ auth, navigator, prefetchScreens: async () => fetched.push('screens') });
+  fakes.lifecycle.drawn = false;
+  state.mount();
+  fakes.lifecycle.draw();
+  expect(fetched).toEqual([]);
+  fakes.lifecycle.idle();
+  expect(fetched.sort()).toEqual(['screens', 'shell']);
+  state.unmount();
+  shellDemand.loadWith(async () => {});
+});

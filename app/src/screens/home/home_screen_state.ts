@@ -46,6 +46,8 @@ export interface TodayStatusLoader {
 export interface HomeScreenProps {
   auth: AuthProvider;
   navigator: Navigator;
+  /** Fetches the code of the screens a first tap opens, without drawing them. */
+  prefetchScreens?: () => Promise<unknown>;
 }
 
 /** The signed-in user's main screen: which tab is shown, and when the Home page reloads. */
@@ -63,6 +65,17 @@ export class HomeScreenState extends State<HomeScreenProps> {
     this.releaseOnDispose(() => auth.removeListener(this._onSession));
     this._keepSelectionInRange();
     this.releaseOnDispose(() => this._timers.forEach((timer) => clearTimeout(timer)));
+    // Once home is drawn and the phone is idle, the toolkit and the other screens are fetched, so that the first
+    // tap into one draws it at once instead of waiting for its code.
+    port('lifecycle').afterFirstPaint(() =>
+      port('lifecycle').whenIdle(() => {
+        if (!this.mounted) return;
+        const screens = this.props.prefetchScreens?.() ?? Promise.resolve();
+        Promise.all([shellDemand.prefetch(), screens]).catch((error: unknown) =>
+          debugLog(`prefetch failed: ${String(error)}`),
+        );
+      }),
+    );
     // Whatever tab is shown, punches queued offline go out when a network comes back, and the user is told.
     this.releaseOnDispose(
       port('connectivity').onChange((kind) => {
