@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildReportPdf } from '../src/domain/report_pdf';
-import { call, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import { call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 
 let server: TestServer;
 let sara: string;
@@ -115,7 +115,7 @@ describe('GET /api/reports/my-attendance', () => {
     ['more than a year', 'from=2029-01-01&to=2030-03-01', 'A report may cover at most 366 days.'],
   ])('refuses %s with 422', async (_case, query, message) => {
     const response = await view(sara, query);
-    expect([response.statusCode, json(response)]).toEqual([422, { message }]);
+    expect([response.statusCode, json(response)]).toEqual([422, refusalOf(message)]);
   });
 });
 
@@ -210,7 +210,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     ['', 422, 'The format must be "excel" or "pdf".'],
   ])('refuses the format "%s"', async (format, status, message) => {
     const response = await download(sara, `from=2030-03-01&to=2030-03-31&format=${format}`);
-    expect([response.statusCode, json(response)]).toEqual([status, { message }]);
+    expect([response.statusCode, json(response)]).toEqual([status, refusalOf(message)]);
   });
 
   it('refuses a caller without a session', async () => {
