@@ -218,7 +218,7 @@ export const catalogueAr: Catalogue = {
     onLeave: 'في إجازة',
     hours: 'الساعات',
     overtimeHours: 'ساعات إضافية',
-    dailyRecords: 'السجلات اليومية',
+    dailyRecords: 'سجل الحضور اليومي',
     noRecords: 'لا توجد سجلات لهذه الفترة.',
     date: 'التاريخ',
     day: 'اليوم',

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
+import { textsFor, type Catalogue } from '../l10n/texts';
 import {
   checkReportPeriod,
   MAX_REPORT_DAYS,
@@ -89,9 +90,13 @@ const FORMATS = {
   excel: {
     extension: 'csv',
     contentType: 'text/csv; charset=utf-8',
-    build: async (r: AttendanceReport) => buildReportCsv(r),
+    build: async (r: AttendanceReport, texts: Catalogue) => buildReportCsv(r, texts),
   },
-  pdf: { extension: 'pdf', contentType: 'application/pdf', build: (r: AttendanceReport) => buildReportPdf(r) },
+  pdf: {
+    extension: 'pdf',
+    contentType: 'application/pdf',
+    build: (r: AttendanceReport, texts: Catalogue) => buildReportPdf(r, texts),
+  },
 } as const;
 
 export function reportRoutes(app: Api, ctx: AppContext): void {
@@ -109,7 +114,7 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
     if (format !== 'excel' && format !== 'pdf') throw new HttpError(422, refusal('report_format_invalid'));
     const report = await reportOfCaller(db, caller(request).user.id, from, to);
     const kind = FORMATS[format];
-    const body = await kind.build(report);
+    const body = await kind.build(report, textsFor(request));
     return reply
       .header('content-type', kind.contentType)
       .header('content-disposition', `attachment; filename="${reportFileName(report.period, kind.extension)}"`)
