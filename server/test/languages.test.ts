@@ -81,6 +81,15 @@ describe('answers in the language asked for', () => {
     ]);
   });
 
+  it.each([
+    ['ar', 'تم تحديث اللغة بنجاح.'],
+    ['en', 'Language updated successfully.'],
+  ])('confirms a switch to %s in the language just chosen', async (language, message) => {
+    const { token } = await makeSignedInEmployee(server.app);
+    const response = await call(server.app, 'PATCH', '/api/profile/language', { token, body: { language } });
+    expect(json(response)).toEqual({ message, language });
+  });
+
   it('words a leave check in Arabic', async () => {
     const { token } = await makeSignedInEmployee(server.app);
     const response = await call(server.app, 'POST', '/api/leaves', {
