@@ -151,17 +151,22 @@ function precacheSize(clientDir) {
   return { count: urls.length, bytes, fonts };
 }
 
+/** Signs in through the real login form, until home shows. */
+async function signIn(page, base, user) {
+  await page.goto(base);
+  await page.getByLabel('Email address').fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
+}
+
 /** Signs in through the real login form in Lighthouse's own browser, then forgets the cached app files. */
 async function signInThere(chromePort, base) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
   try {
     const context = browser.contexts()[0];
     const page = await context.newPage();
-    await page.goto(base);
-    await page.getByLabel('Email address').fill(SARA.email);
-    await page.getByLabel('Password', { exact: true }).fill(SARA.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
+    await signIn(page, base, SARA);
     const cdp = await context.newCDPSession(page);
     // Keep the session (local storage, IndexedDB); drop what would make the next load a warm one.
     await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
@@ -266,11 +271,7 @@ async function firstTaps(base) {
         hasTouch: true,
       });
       const page = await context.newPage();
-      await page.goto(base);
-      await page.getByLabel('Email address').fill(user.email);
-      await page.getByLabel('Password', { exact: true }).fill(user.password);
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-      await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
+      await signIn(page, base, user);
       await page.evaluate(async () => void (await navigator.serviceWorker.ready));
       await quiet(page);
       const cdp = await context.newCDPSession(page);
