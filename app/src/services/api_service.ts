@@ -43,6 +43,14 @@ function isSocketError(error: unknown): boolean {
   return error instanceof SocketException || (error instanceof Error && error.cause instanceof SocketException);
 }
 
+/** What a POST raises for a failure on its way: a refusal as it is, a transport failure by its kind. */
+function postFailure(error: unknown): AppException {
+  if (error instanceof AppException) return error;
+  if (isSocketError(error)) return new UnreachableException('No internet connection. Check your network.');
+  if (error instanceof HttpException) return new AppException('Server error. Is the backend running?');
+  return new AppException(`Request failed: ${String(error)}`);
+}
+
 /** A message the server gave, as text. */
 function textOf(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -205,10 +213,7 @@ export class ApiService {
     try {
       return ApiService._answerOf(await ApiService._send('POST', path, { body }));
     } catch (error) {
-      if (error instanceof AppException) throw error;
-      if (isSocketError(error)) throw new UnreachableException('No internet connection. Check your network.');
-      if (error instanceof HttpException) throw new AppException('Server error. Is the backend running?');
-      throw new AppException(`Request failed: ${String(error)}`);
+      throw postFailure(error);
     }
   }
 
@@ -317,9 +322,7 @@ export class ApiService {
     try {
       response = await ApiService._send('POST', '/device/punch', { body });
     } catch (error) {
-      if (isSocketError(error)) throw new UnreachableException('No internet connection. Check your network.');
-      if (error instanceof HttpException) throw new AppException('Server error. Is the backend running?');
-      throw new AppException(`Request failed: ${String(error)}`);
+      throw postFailure(error);
     }
     const answer = objectOrNull(response);
     const refused = answer !== null && answer.success === false && serverMessage(answer) !== null;
