@@ -98,7 +98,8 @@ for (const language of ['en', 'ar'] as const) {
     await newest.click();
     const sheet = logsSheet(page);
     await expect(sheet.getByText(language === 'en' ? 'Punch Log' : 'سجل التسجيلات')).toBeVisible();
-    await expect(sheet.getByText(`${logs.length} punches`)).toBeVisible();
+    // The seeded day has 4 punches: a number that takes the plural of 3 to 10 in Arabic.
+    await expect(sheet.getByText(language === 'en' ? `${logs.length} punches` : `${logs.length} بصمات`)).toBeVisible();
     await expect(sheet.locator('.qv-logs__time')).toHaveText(logs.map((log) => log.punched_at.slice(11, 19)));
     await expect(sheet.locator('.qv-logs__title')).toHaveText(
       logs.map((log) => (log.punch_type === 'in' ? 'Check In' : 'Check Out')),
