@@ -106,13 +106,13 @@ function reportUiError(error: unknown, info?: ErrorInfo): void {
 }
 
 function Splash() {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   return (
     <div className="qv-splash" aria-busy="true">
       <div className="qv-splash__logo">
         <PlainIcon icon={SHIELD_ICON} />
       </div>
-      <PlainSpinner label={en ? 'Loading' : 'جارٍ التحميل'} />
+      <PlainSpinner label={l10n.loading} />
     </div>
   );
 }

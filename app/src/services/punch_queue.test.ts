@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
 import { hang, json, socketError, type FakeAnswer } from '../../test/fakes/fake_http';
 import { PunchQueue } from './punch_queue';
-import { STORE_REFUSED } from './store_writes';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+
+const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 
 const KEY = 'offline_punch_queue';
 const API_KEY = 'sk-device-secret-42';

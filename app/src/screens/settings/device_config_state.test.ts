@@ -4,8 +4,10 @@ import { MESSAGE_GREEN, MESSAGE_RED, type MessageOptions } from '../../framework
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json } from '../../../test/fakes/fake_http';
-import { STORE_REFUSED } from '../../services/store_writes';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { BAD_SERVER_URL_TEXTS, DeviceConfigScreenState, SAVED_MESSAGE } from './device_config_state';
+
+const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 
 let fakes: Fakes;
 let messages: { text: string; options?: MessageOptions }[];
