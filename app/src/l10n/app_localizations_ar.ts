@@ -303,6 +303,9 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly status = 'الحالة';
   readonly lateBy = 'التأخير';
   readonly selfie = '📸 صورة ذاتية';
+  punchResultStatus(word: string): string {
+    return this.statusWord(word);
+  }
   readonly spokenCheckedIn = 'تم تسجيل الدخول بنجاح';
   readonly spokenCheckedOut = 'تم تسجيل الخروج بنجاح';
   readonly spokenPunchFailed = 'تعذّر التسجيل. حاول مرة أخرى.';
@@ -315,6 +318,9 @@ export class AppLocalizationsAr extends AppLocalizations {
     return `بصمات ${ltr(day)}`;
   }
   readonly totalCaption = 'الإجمالي';
+  dayStatusLabel(word: string): string {
+    return this.statusWord(word);
+  }
   lateByMinutes(n: number): string {
     return `⚠️ متأخر ${this.minutes(n)}`;
   }

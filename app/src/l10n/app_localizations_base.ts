@@ -203,6 +203,8 @@ export abstract class AppLocalizations {
   abstract readonly status: string;
   abstract readonly lateBy: string;
   abstract readonly selfie: string;
+  /** The day's status word of an accepted punch, as the result sheet shows it. */
+  abstract punchResultStatus(word: string): string;
   abstract readonly spokenCheckedIn: string;
   abstract readonly spokenCheckedOut: string;
   abstract readonly spokenPunchFailed: string;
@@ -213,6 +215,8 @@ export abstract class AppLocalizations {
   abstract readonly noRecordsYet: string;
   abstract punchesOf(day: string): string;
   abstract readonly totalCaption: string;
+  /** A day's status word on its history card. */
+  abstract dayStatusLabel(word: string): string;
   abstract lateByMinutes(n: number): string;
   abstract readonly firstIn: string;
   abstract readonly lastOut: string;

@@ -246,6 +246,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly status = 'Status';
   readonly lateBy = 'Late by';
   readonly selfie = '📸 Selfie';
+  punchResultStatus(word: string): string {
+    return word;
+  }
   readonly spokenCheckedIn = 'Checked In Successfully';
   readonly spokenCheckedOut = 'Checked Out Successfully';
   readonly spokenPunchFailed = 'Punch failed. Please try again.';
@@ -258,6 +261,9 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Punches of ${day}`;
   }
   readonly totalCaption = 'TOTAL';
+  dayStatusLabel(word: string): string {
+    return word.replace(/_/g, ' ').toUpperCase();
+  }
   lateByMinutes(n: number): string {
     return `⚠️ Late by ${n} min`;
   }

@@ -34,10 +34,11 @@ export class LocaleProvider extends ChangeNotifier {
   async setLocale(locale: string): Promise<void> {
     if (locale === this._locale) return;
     this._locale = locale;
+    // A refused write raises like a failed one: a choice that would not survive a restart is not reported done.
+    // Its message is in the language still shown.
+    await storeString(LANGUAGE_KEY, locale);
     // Messages composed from now on, and the server call below, are in the new language.
     setCurrentLanguage(locale);
-    // A refused write raises like a failed one: a choice that would not survive a restart is not reported done.
-    await storeString(LANGUAGE_KEY, locale);
     try {
       await ApiService.updateLanguage(locale);
     } catch {

@@ -6,14 +6,7 @@ import { FakeLifecycle } from '../../../test/fakes/fake_lifecycle';
 import { installPlatform } from '../../platform/registry';
 import { AppException } from '../../services/app_exception';
 import { AuthProvider } from '../../services/auth_provider';
-import {
-  CAMERA_DENIED_TEXT,
-  CAMERA_FAILED_TEXT,
-  FacePunchScreenState,
-  NO_CAMERA_TEXT,
-  type FacePunchView,
-  type ResultSheet,
-} from './face_punch_state';
+import { FacePunchScreenState, type FacePunchView, type ResultSheet } from './face_punch_state';
 
 const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
 const QUEUE_KEY = 'offline_punch_queue';
@@ -288,13 +281,9 @@ describe('behind another tab', () => {
 
 describe('camera that cannot be had', () => {
   it.each([
-    [
-      'refused',
-      () => fakes.camera.failInitialize(new DOMException('Permission denied', 'NotAllowedError')),
-      CAMERA_DENIED_TEXT,
-    ],
-    ['failing', () => fakes.camera.failInitialize(new Error('NotReadableError: device in use')), CAMERA_FAILED_TEXT],
-    ['absent', () => (fakes.camera.cameras = []), NO_CAMERA_TEXT],
+    ['refused', () => fakes.camera.failInitialize(new DOMException('Permission denied', 'NotAllowedError')), 'denied'],
+    ['failing', () => fakes.camera.failInitialize(new Error('NotReadableError: device in use')), 'failed'],
+    ['absent', () => (fakes.camera.cameras = []), 'missing'],
   ])('%s: says so in the preview area, and Retry runs the set-up again', async (_case, breakCamera, text) => {
     breakCamera();
     await openScreen();
