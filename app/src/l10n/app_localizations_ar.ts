@@ -358,6 +358,9 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly approvedOn = 'تاريخ الموافقة';
   readonly reviewedOn = 'تاريخ المراجعة';
   readonly halfDay = ' (نصف يوم)';
+  leaveStatus(word: string): string {
+    return this.statusWord(word);
+  }
   readonly leave = 'إجازة';
   dayCountTemplate(n: number | null): string {
     if (n === null) return '{n} يوم';

@@ -241,6 +241,8 @@ export abstract class AppLocalizations {
   abstract readonly approvedOn: string;
   abstract readonly reviewedOn: string;
   abstract readonly halfDay: string;
+  /** A leave request's status word ("pending", ...). */
+  abstract leaveStatus(word: string): string;
   abstract readonly leave: string;
   /** The day count with `{n}` where the figure goes ("{n} days"); `null` counts as unknown. */
   abstract dayCountTemplate(n: number | null): string;

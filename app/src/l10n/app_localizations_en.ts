@@ -294,6 +294,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly approvedOn = 'Approved On';
   readonly reviewedOn = 'Reviewed On';
   readonly halfDay = ' (Half day)';
+  leaveStatus(word: string): string {
+    return word.toUpperCase();
+  }
   readonly leave = 'Leave';
   dayCountTemplate(n: number | null): string {
     return n === 1 ? '{n} day' : '{n} days';
