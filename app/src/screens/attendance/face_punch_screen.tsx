@@ -306,7 +306,7 @@ export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: (
                 disabled={state._nextLabel !== NEXT_CHECK_IN}
                 onClick={() => void state._startSelfie('in')}
               >
-                <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+                <IonIcon slot="start" icon={logInOutline} flipRtl aria-hidden="true" />
                 {l10n.checkIn}
               </IonButton>
               <IonButton
@@ -314,7 +314,7 @@ export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: (
                 disabled={state._nextLabel !== NEXT_CHECK_OUT}
                 onClick={() => void state._startSelfie('out')}
               >
-                <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+                <IonIcon slot="start" icon={logOutOutline} flipRtl aria-hidden="true" />
                 {l10n.checkOut}
               </IonButton>
             </div>

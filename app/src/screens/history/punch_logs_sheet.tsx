@@ -43,7 +43,7 @@ function _LogRow({
   return (
     <div className="qv-logs__row" style={{ borderColor: `${color}4D` }} data-punch-row={index + 1}>
       <div className="qv-logs__type" style={{ color: textShade(color), background: `${color}1A` }}>
-        <IonIcon icon={entry.isIn ? logInOutline : logOutOutline} aria-hidden="true" />
+        <IonIcon icon={entry.isIn ? logInOutline : logOutOutline} flipRtl aria-hidden="true" />
         <span>{entry.isIn ? l10n.punchIn : l10n.punchOut}</span>
       </div>
       <div className="qv-logs__middle">

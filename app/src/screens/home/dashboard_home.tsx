@@ -70,7 +70,10 @@ function MenuCard({ item, label, onTap }: { item: MenuItem; label: string; onTap
     <button type="button" className="qv-menu-card" onClick={onTap}>
       {/* 12 % of the item's colour */}
       <span className="qv-menu-card__icon" style={{ background: `${item.color}1F`, color: item.color }}>
-        <PlainIcon icon={selfStyledIcon(MENU_ICONS[item.key])} />
+        <PlainIcon
+          icon={selfStyledIcon(MENU_ICONS[item.key])}
+          className={item.key === 'check_in' || item.key === 'check_out' ? 'qv-flip-rtl' : undefined}
+        />
       </span>
       <span className="qv-menu-card__label">{label}</span>
     </button>
@@ -81,7 +84,7 @@ function MenuCard({ item, label, onTap }: { item: MenuItem; label: string; onTap
 function PunchTime({ kind, time, l10n }: { kind: 'in' | 'out'; time: string; l10n: AppLocalizations }) {
   return (
     <span className={`qv-today__${kind}`}>
-      <PlainIcon icon={selfStyledIcon(kind === 'in' ? logInOutline : logOutOutline)} />
+      <PlainIcon icon={selfStyledIcon(kind === 'in' ? logInOutline : logOutOutline)} className="qv-flip-rtl" />
       <span>
         {kind === 'in' ? l10n.punchIn : l10n.punchOut} <span className="qv-mono">{time}</span>
       </span>
