@@ -124,6 +124,12 @@ for (const language of ['en', 'ar'] as const) {
       logs.map((log) => (log.punch_type === 'in' ? texts.checkIn : texts.checkOut)),
     );
 
+    // Drawn up as a thumb would, so that the last punch is on the screen whatever the language's line height.
+    await page
+      .locator('ion-modal.qv-punch-logs-sheet')
+      .evaluate((modal) =>
+        (modal as unknown as { setCurrentBreakpoint(at: number): Promise<void> }).setCurrentBreakpoint(0.95),
+      );
     // The newest day's check-in was punched at the office with a position.
     const located = logs.findIndex((log) => log.latitude !== null);
     expect(located).toBeGreaterThanOrEqual(0);
@@ -236,14 +242,14 @@ test('in Arabic a password change signs the user out and the new password works'
   await field('new').pressSequentially('short');
   await field('confirm').pressSequentially('short');
   await page.getByTestId('settings-change-password').click();
-  await expect(messageBar(page, 'New password must be at least 8 characters.')).toBeVisible();
+  await expect(messageBar(page, 'يجب أن تتكوّن كلمة المرور الجديدة من 8 أحرف على الأقل.')).toBeVisible();
 
   await field('new').fill('');
   await field('new').pressSequentially('new-pass-2026');
   await field('confirm').fill('');
   await field('confirm').pressSequentially('new-pass-2026');
   await page.getByTestId('settings-change-password').click();
-  await expect(messageBar(page, 'Password changed. Please log in again.')).toBeVisible();
+  await expect(messageBar(page, 'تم تغيير كلمة المرور. سجّل الدخول مرة أخرى.')).toBeVisible();
   await expect(page.getByTestId('login-submit')).toBeVisible();
 
   await signIn(page, { email: SARA.email, password: 'new-pass-2026' }, freshServer.baseURL);

@@ -102,7 +102,8 @@ export class AppLocalizationsAr extends AppLocalizations {
     });
   }
   hoursAndMinutes(minutes: number): string {
-    return `${Math.floor(minutes / 60)} س ${minutes % 60} د`;
+    // Read from the right even inside a left-to-right run of figures.
+    return `\u2067${Math.floor(minutes / 60)} س ${minutes % 60} د\u2069`;
   }
   longDate(day: Date): string {
     return `${WEEKDAYS[day.getDay()]}، ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
