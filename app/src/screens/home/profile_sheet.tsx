@@ -14,8 +14,8 @@ function _infoRow(label: string, value: string) {
   return (
     <div className="qv-profile__row" key={label}>
       <span className="qv-profile__row-label">{label}</span>
-      <span className="qv-profile__row-value qv-mono">
-        <bdi>{value}</bdi>
+      <span className="qv-profile__row-value">
+        <bdi className="qv-mono">{value}</bdi>
       </span>
     </div>
   );

@@ -20,8 +20,9 @@ function _row(label: string, value: string, mono = false) {
   return (
     <div className="qv-prof__row" key={label}>
       <span className="qv-prof__label">{label}</span>
-      <span className={mono ? 'qv-prof__value qv-mono' : 'qv-prof__value'}>
-        <bdi>{value}</bdi>
+      {/* The value starts where the label's line starts; only the figures inside run left to right. */}
+      <span className="qv-prof__value">
+        <bdi className={mono ? 'qv-mono' : undefined}>{value}</bdi>
       </span>
     </div>
   );
