@@ -31,17 +31,18 @@ function readSheet(fields: Partial<PunchResultFields>, language = 'en') {
   return { title, rows, warnings };
 }
 
+const LATE_CHECK_IN: Partial<PunchResultFields> = {
+  punchType: 'in',
+  employeeName: 'Sara Khalil',
+  department: 'Operations',
+  time: '09:20:00',
+  attendanceStatus: 'late',
+  lateMinutes: 12,
+};
+
 describe('result sheet', () => {
   it('shows a full check-in with its late minutes and only the first warning', () => {
-    const sheet = readSheet({
-      punchType: 'in',
-      employeeName: 'Sara Khalil',
-      department: 'Operations',
-      time: '09:20:00',
-      attendanceStatus: 'late',
-      lateMinutes: 12,
-      warnings: ['You are 12 minutes late.', 'second', 'third'],
-    });
+    const sheet = readSheet({ ...LATE_CHECK_IN, warnings: ['You are 12 minutes late.', 'second', 'third'] });
     expect(sheet.title).toBe('Checked In!');
     expect(sheet.rows).toEqual([
       ['Employee', 'Sara Khalil'],
@@ -55,17 +56,7 @@ describe('result sheet', () => {
   });
 
   it('in Arabic, labels, status word and late minutes are Arabic; the name and the time stay as they are', () => {
-    const sheet = readSheet(
-      {
-        punchType: 'in',
-        employeeName: 'Sara Khalil',
-        department: 'Operations',
-        time: '09:20:00',
-        attendanceStatus: 'late',
-        lateMinutes: 12,
-      },
-      'ar',
-    );
+    const sheet = readSheet(LATE_CHECK_IN, 'ar');
     expect(sheet.title).toBe('تم تسجيل الدخول!');
     expect(sheet.rows).toEqual([
       ['الموظف', 'Sara Khalil'],
