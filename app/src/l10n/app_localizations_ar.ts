@@ -310,6 +310,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly spokenCheckedIn = 'تم تسجيل الدخول بنجاح';
   readonly spokenCheckedOut = 'تم تسجيل الخروج بنجاح';
   readonly spokenPunchFailed = 'تعذّر التسجيل. حاول مرة أخرى.';
+  timingStep(step: 'gps' | 'fence' | 'shot' | 'prep' | 'api', ms: number, kilobytes?: number): string {
+    const names = { gps: 'الموقع', fence: 'النطاق', shot: 'الالتقاط', prep: 'التجهيز', api: 'الخادم' };
+    return `${names[step]} ${ltr(`${ms}ms`)}${kilobytes === undefined ? '' : ` (${ltr(`${kilobytes}KB`)})`}`;
+  }
 
   // ---- History ----
   readonly noEmployeeLinked = 'لا يوجد موظف مرتبط';

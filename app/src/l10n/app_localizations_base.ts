@@ -208,6 +208,8 @@ export abstract class AppLocalizations {
   abstract readonly spokenCheckedIn: string;
   abstract readonly spokenCheckedOut: string;
   abstract readonly spokenPunchFailed: string;
+  /** One step of a punch's timing line: "gps 120ms", the photo's size after the preparation. */
+  abstract timingStep(step: 'gps' | 'fence' | 'shot' | 'prep' | 'api', ms: number, kilobytes?: number): string;
 
   // ---- History ----
   abstract readonly noEmployeeLinked: string;

@@ -252,6 +252,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly spokenCheckedIn = 'Checked In Successfully';
   readonly spokenCheckedOut = 'Checked Out Successfully';
   readonly spokenPunchFailed = 'Punch failed. Please try again.';
+  timingStep(step: 'gps' | 'fence' | 'shot' | 'prep' | 'api', ms: number, kilobytes?: number): string {
+    return `${step} ${ms}ms${kilobytes === undefined ? '' : ` (${kilobytes}KB)`}`;
+  }
 
   // ---- History ----
   readonly noEmployeeLinked = 'No employee linked';

@@ -142,11 +142,7 @@ export function PunchResultSheet({
           {result.message}
         </p>
       </div>
-      {timing && (
-        <p className="qv-punch-sheet__timing" dir="ltr">
-          {timing}
-        </p>
-      )}
+      {timing && <p className="qv-punch-sheet__timing">{timing}</p>}
       {success && (
         <AppCard className="qv-punch-sheet__card">
           {_row(l10n.employee, result.employeeName ?? '—')}

@@ -671,25 +671,35 @@ describe('capturing and sending', () => {
     expect(onPunchComplete).toHaveBeenCalledTimes(1);
   });
 
-  it.each<{ message: string; label: string }>([
+  it.each<{ message: string; code?: string; label: string }>([
     { message: 'You have Already Punched In today', label: 'Next: Check Out' },
     { message: 'Already punched out', label: 'Next: Check In' },
     { message: 'Face not recognised', label: 'Next: Check Out' },
-  ])('a refusal "$message" shows the sheet, no error bar, and leaves the label $label', async ({ message, label }) => {
-    fakes.http.on('GET', '/attendance/punch-logs', punchLogs({ punch_type: 'in', punched_at: '2026-01-15T08:00:00' }));
-    answerPunch(json({ success: false, message }));
-    await openScreen();
-    await tap('out');
+    // A refusal in another language is read by its code.
+    { message: 'لقد سجلت الخروج مسبقاً', code: 'already_punched_out', label: 'Next: Check In' },
+    { message: 'لقد سجلت الدخول مسبقاً', code: 'already_punched_in', label: 'Next: Check Out' },
+  ])(
+    'a refusal "$message" shows the sheet, no error bar, and leaves the label $label',
+    async ({ message, code, label }) => {
+      fakes.http.on(
+        'GET',
+        '/attendance/punch-logs',
+        punchLogs({ punch_type: 'in', punched_at: '2026-01-15T08:00:00' }),
+      );
+      answerPunch(json(code === undefined ? { success: false, message } : { success: false, message, code }));
+      await openScreen();
+      await tap('out');
 
-    expect(view.of('sheet')).toEqual([['sheet', false, message]]);
-    expect(view.of('error')).toEqual([]);
-    expect(state._nextLabel).toBe(label);
-    expect(fakes.speech.texts).toEqual(['Punch failed. Please try again.']);
-    view.done();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(onPunchComplete).not.toHaveBeenCalled();
-    expect(state._busy).toBe(false);
-  });
+      expect(view.of('sheet')).toEqual([['sheet', false, message]]);
+      expect(view.of('error')).toEqual([]);
+      expect(state._nextLabel).toBe(label);
+      expect(fakes.speech.texts).toEqual(['Punch failed. Please try again.']);
+      view.done();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(onPunchComplete).not.toHaveBeenCalled();
+      expect(state._busy).toBe(false);
+    },
+  );
 
   it.each<{ label: string; setup: () => void; text: string; waitMs?: number }>([
     { label: 'no network', setup: () => answerPunch(socketError()), text: OFFLINE_TEXT },

@@ -325,7 +325,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
     const located = await LocationService.locate();
     if (!this.mounted) return;
-    this._timing = `gps ${elapsed()}ms`;
+    this._timing = currentTexts().timingStep('gps', elapsed());
     if (!located) {
       this._locationRequired();
       return;
@@ -347,7 +347,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       fence = await this._checkFence(fix);
       if (fence === null) return;
     }
-    this._timing += ` · fence ${elapsed()}ms`;
+    this._timing += ` · ${currentTexts().timingStep('fence', elapsed())}`;
     if (!fence.allowed) {
       this.setState(() => {
         this._busy = false;
@@ -445,14 +445,14 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       if (!this.mounted) return;
       await controller.setExposureMode('auto').catch(() => {});
       if (!this.mounted) return;
-      this._timing += ` · shot ${elapsed()}ms`;
+      this._timing += ` · ${currentTexts().timingStep('shot', elapsed())}`;
 
       const bytes = await tempFiles.read(photoPath);
       if (!this.mounted) return;
       const jpeg = await FacePunchScreenState._prepareBytes(bytes);
       if (!this.mounted) return;
       const photoBase64 = toBase64(jpeg);
-      this._timing += ` · prep ${elapsed()}ms (${Math.round(photoBase64.length / 1024)}KB)`;
+      this._timing += ` · ${currentTexts().timingStep('prep', elapsed(), Math.round(photoBase64.length / 1024))}`;
 
       const deviceCode = await DeviceConfig.getDeviceCode();
       if (!this.mounted) return;
@@ -474,7 +474,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       );
       if (!this.mounted) return;
 
-      this._timing += ` · api ${elapsed()}ms`;
+      this._timing += ` · ${currentTexts().timingStep('api', elapsed())}`;
       this.setState(() => {
         this._pendingType = null;
       });
@@ -519,12 +519,13 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       this._tts.speak(checkIn ? texts.spokenCheckedIn : texts.spokenCheckedOut).catch(() => {});
     } else {
       this._tts.speak(texts.spokenPunchFailed).catch(() => {});
+      // By the refusal's code where the server names one, else by its English text.
       const message = result.message.toLowerCase();
-      if (message.includes('already punched in')) {
+      if (result.code === 'already_punched_in' || message.includes('already punched in')) {
         this.setState(() => {
           this._nextLabel = NEXT_CHECK_OUT;
         });
-      } else if (message.includes('already punched out')) {
+      } else if (result.code === 'already_punched_out' || message.includes('already punched out')) {
         this.setState(() => {
           this._nextLabel = NEXT_CHECK_IN;
         });
