@@ -98,8 +98,10 @@ describe('PunchQueue', () => {
     ['already_punched', 'لقد سجلت الدخول مسبقاً', true],
     ['outside_office', 'أنت خارج موقع مكتبك', true],
     ['out_of_sequence', 'هذه البصمة خارج الترتيب', true],
-    ['punch_too_early', 'The punch time is ahead of the office clock', false],
-    ['device_disabled', 'Not at your office', false],
+    ['location_required', 'موقعك مطلوب', true],
+    ['not_your_punch', 'يمكنك التسجيل لنفسك فقط', true],
+    ['punch_ahead_of_clock', 'The punch time is ahead of the office clock', false],
+    ['invalid_device_credentials', 'Not at your office', false],
     ['', 'Punch out of sequence', true],
   ])('a refusal with code %j saying %j leaves the queue: %s', async (code, message, dropped) => {
     seedQueue([record('E1')]);

@@ -11,13 +11,11 @@ const QUEUE_KEY = 'offline_punch_queue';
  */
 export const FINAL_REFUSAL_CODES: ReadonlySet<string> = new Set([
   'already_punched',
-  'already_punched_in',
-  'already_punched_out',
   'out_of_sequence',
   'outside_office',
-  'position_required',
+  'location_required',
   'punch_too_old',
-  'not_own_punch',
+  'not_your_punch',
   'employee_inactive',
 ]);
 /** Servers that answer without a code: their English texts name the same refusals. */

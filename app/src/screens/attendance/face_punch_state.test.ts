@@ -675,9 +675,9 @@ describe('capturing and sending', () => {
     { message: 'You have Already Punched In today', label: 'Next: Check Out' },
     { message: 'Already punched out', label: 'Next: Check In' },
     { message: 'Face not recognised', label: 'Next: Check Out' },
-    // A refusal in another language is read by its code.
-    { message: 'لقد سجلت الخروج مسبقاً', code: 'already_punched_out', label: 'Next: Check In' },
-    { message: 'لقد سجلت الدخول مسبقاً', code: 'already_punched_in', label: 'Next: Check Out' },
+    // A refusal in another language is read by its code: this check-out repeats the state the employee is in.
+    { message: 'لقد سجلت الخروج مسبقاً', code: 'already_punched', label: 'Next: Check In' },
+    { message: 'لا يمكن التسجيل الآن', code: 'out_of_sequence', label: 'Next: Check Out' },
   ])(
     'a refusal "$message" shows the sheet, no error bar, and leaves the label $label',
     async ({ message, code, label }) => {

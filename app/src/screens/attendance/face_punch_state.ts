@@ -478,7 +478,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       this.setState(() => {
         this._pendingType = null;
       });
-      await this._showResultSheet(result);
+      await this._showResultSheet(result, type);
       if (!this.mounted) return;
       this.setState(() => {
         this._busy = false;
@@ -505,7 +505,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   }
 
   /** Sets the label and speaks the outcome, then shows the sheet until it closes. */
-  async _showResultSheet(result: PunchResultModel): Promise<void> {
+  async _showResultSheet(result: PunchResultModel, attempted?: PunchType): Promise<void> {
     const checkIn = result.punchType === 'in';
     const texts = currentTexts();
     this._tts.setLanguage(texts.speechLanguage).catch(() => {});
@@ -519,13 +519,15 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       this._tts.speak(checkIn ? texts.spokenCheckedIn : texts.spokenCheckedOut).catch(() => {});
     } else {
       this._tts.speak(texts.spokenPunchFailed).catch(() => {});
-      // By the refusal's code where the server names one, else by its English text.
+      // By the refusal's code where the server names one (the punch repeats the state the employee is in), else by
+      // its English text.
+      const repeated = result.code === 'already_punched' ? attempted : undefined;
       const message = result.message.toLowerCase();
-      if (result.code === 'already_punched_in' || message.includes('already punched in')) {
+      if (repeated === 'in' || message.includes('already punched in')) {
         this.setState(() => {
           this._nextLabel = NEXT_CHECK_OUT;
         });
-      } else if (result.code === 'already_punched_out' || message.includes('already punched out')) {
+      } else if (repeated === 'out' || message.includes('already punched out')) {
         this.setState(() => {
           this._nextLabel = NEXT_CHECK_IN;
         });
