@@ -28,7 +28,7 @@ for (const language of ['English', 'Arabic'] as const) {
     if (language === 'Arabic') await switchToArabic(page);
     const token = await apiToken(request, baseURL, ADMIN);
     const expected = await apiGet<Dashboard>(request, baseURL, token, '/dashboard');
-    expect(expected.total_employees).toBe(4);
+    expect(expected.total_employees).toBe(6);
     expect(expected.recent_punches.length).toBeGreaterThan(5);
 
     const en = language === 'English';
@@ -47,7 +47,7 @@ for (const language of ['English', 'Arabic'] as const) {
     }
     await expect(page.locator('.qv-rate__value')).toHaveText(`${expected.attendance_rate}%`);
     await expect(page.locator('.qv-rate')).toContainText(en ? 'Attendance Rate' : 'نسبة الحضور');
-    await expect(page.locator('.qv-rate')).toContainText(en ? '4 total' : '4 موظفين');
+    await expect(page.locator('.qv-rate')).toContainText(en ? '6 total' : '6 موظفين');
     await expect(page.locator('.qv-rate')).toContainText(
       `${en ? 'Devices online:' : 'الأجهزة المتصلة:'} ${expected.devices_online}`,
     );
