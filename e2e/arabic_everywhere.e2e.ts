@@ -301,7 +301,7 @@ const journeys: [string, (walk: Walk) => Promise<void>][] = [
       await page.getByLabel('البريد الإلكتروني').fill(SARA);
       await page.getByLabel('كلمة المرور', { exact: true }).fill('not-her-password');
       await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-      await expect(bar(page)).not.toBeEmpty();
+      await expect(bar(page)).toContainText('بيانات الدخول غير صحيحة.');
       await check('sign-in refused');
 
       await page.locator('.qv-login__forgot button').click();
@@ -319,7 +319,7 @@ const journeys: [string, (walk: Walk) => Promise<void>][] = [
       await check('new password refused');
       await page.getByTestId('forgot-confirm-password').locator('input').fill('fresh-Pass 42');
       await page.locator('.qv-forgot ion-button[expand="block"]').click();
-      await expect(bar(page)).not.toContainText('كلمتا المرور');
+      await expect(bar(page)).toContainText('رمز إعادة التعيين غير صحيح أو منتهي الصلاحية.');
       await check('wrong reset code');
     },
   ],

@@ -96,7 +96,7 @@ test('in Arabic, a reversed range refused by the server shows in the error box',
   await form(page).getByRole('button', { name: 'إرسال الطلب' }).click();
   // The server's refusal, in Arabic, reading from the right with its full stop at its end.
   const refusal = form(page).locator('.qv-error-box span');
-  await expect(refusal).toHaveText(/^[\u0600-\u06FF].*\.$/);
+  await expect(refusal).toHaveText('يجب أن يكون تاريخ النهاية مساويًا لتاريخ البداية أو بعده.');
   expect(await refusal.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
   await expect(form(page)).toBeVisible();
 });
