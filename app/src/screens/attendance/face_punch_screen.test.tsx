@@ -81,6 +81,19 @@ describe('result sheet', () => {
     expect(sheet.warnings).toEqual([]);
   });
 
+  it("in Arabic, the server's message keeps its own direction, so an English one ends with its full stop", () => {
+    const html = renderToStaticMarkup(
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations('ar')}>
+        <PunchResultSheet
+          result={new PunchResultModel({ ...EMPTY, success: false, message: 'Already punched in.' })}
+          timing=""
+          onDone={() => {}}
+        />
+      </AppLocalizationsContext.Provider>,
+    );
+    expect(html).toContain('<p class="qv-punch-sheet__message" dir="auto">Already punched in.</p>');
+  });
+
   it('a refusal shows neither the card nor warnings', () => {
     const sheet = readSheet({ success: false, punchType: 'in', message: 'Already punched in', warnings: ['w'] });
     expect(sheet.title).toBe('Check Failed');
