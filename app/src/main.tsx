@@ -24,7 +24,6 @@ import {
   AppLocalizations,
   AppLocalizationsContext,
   appLocalizationsDelegate,
-  isEn,
   useAppLocalizations,
 } from './l10n/app_localizations';
 import { createWebPlatform } from './platform/web';
@@ -185,7 +184,7 @@ export function QuorvaneApp() {
     const html = document.documentElement;
     html.lang = l10n.localeName;
     // Ionic reads the direction from the document.
-    html.dir = isEn(l10n) ? 'ltr' : 'rtl';
+    html.dir = l10n.direction;
   }, [l10n]);
 
   return (

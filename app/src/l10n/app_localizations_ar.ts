@@ -70,6 +70,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   // ---- Shared ----
+  readonly direction = 'rtl';
   readonly loading = 'جارٍ التحميل';
   readonly ok = 'حسناً';
   readonly cancel = 'إلغاء';

@@ -41,6 +41,8 @@ export abstract class AppLocalizations {
   }
 
   // ---- Shared ----
+  /** The direction the whole interface is laid out in. */
+  abstract readonly direction: 'ltr' | 'rtl';
   abstract readonly loading: string;
   abstract readonly ok: string;
   abstract readonly cancel: string;

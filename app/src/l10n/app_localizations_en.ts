@@ -38,6 +38,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   // ---- Shared ----
+  readonly direction = 'ltr';
   readonly loading = 'Loading';
   readonly ok = 'OK';
   readonly cancel = 'Cancel';
