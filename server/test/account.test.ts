@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCompany, makeEmployee } from './factories';
 import { call, json, login, SARA, startTestServer, type TestServer } from './helpers';
 import { codeIn, startSmtpReceiver } from './smtp_receiver';
@@ -123,6 +123,36 @@ describe('password reset by e-mailed code', () => {
       .where('user_id', '=', employee.user_id)
       .execute();
     expect((await reset(email, code)).statusCode).toBe(422);
+  });
+
+  it.each([
+    ['a second before the end of its 15 minutes', 15 * 60_000 - 1000, 200],
+    ['at the end of its 15 minutes', 15 * 60_000, 422],
+  ])('takes a code %s: %i', async (_case, age, status) => {
+    const { email } = await person();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2030-04-01T08:00:00.000Z') });
+    try {
+      const code = await requestCode(email);
+      vi.setSystemTime(Date.parse('2030-04-01T08:00:00.000Z') + age);
+      expect((await reset(email, code)).statusCode).toBe(status);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a letter in front', (code: string) => `x${code}`],
+    ['a digit in front', (code: string) => `0${code}`],
+    ['a digit behind', (code: string) => `${code}7`],
+    ['a letter behind', (code: string) => `${code}x`],
+    ['a blank inside', (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`],
+    ['a dash inside', (code: string) => `${code.slice(0, 3)}-${code.slice(3)}`],
+  ])('refuses the code with %s, and takes it as sent afterwards', async (_case, altered) => {
+    const { email } = await person();
+    const code = await requestCode(email);
+    const wrong = await reset(email, altered(code));
+    expect([wrong.statusCode, json(wrong)]).toEqual([422, { message: 'The reset code is invalid or has expired.' }]);
+    expect((await reset(email, code)).statusCode).toBe(200);
   });
 
   it.each([
