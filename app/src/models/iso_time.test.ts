@@ -20,6 +20,7 @@ describe('parseIsoMicros', () => {
       micros(Date.UTC(2026, 0, 15, 8), 123_456),
     ],
     ['nine fraction digits', '2026-01-15T08:00:00.999999999Z', micros(Date.UTC(2026, 0, 15, 8), 999_999)],
+    ['the end of a day as hour 24', '2026-01-15T24:00:00Z', micros(Date.UTC(2026, 0, 16))],
     ['the year 99', '0099-03-01T00:00:00Z', micros(-59037897600000)],
     ['the year 1', '0001-01-01T00:00:00Z', micros(-62135596800000)],
     ['the year 50 at half past noon', '0050-06-15T12:30:00Z', micros(-60574995000000)],
@@ -37,6 +38,8 @@ describe('parseIsoMicros', () => {
     ['day 31 of April', '2027-04-31'],
     ['minute 60', '2027-01-15T08:60:00Z'],
     ['second 60', '2027-01-15T08:00:60Z'],
+    ['half past hour 24', '2027-01-15T24:30:00Z'],
+    ['a second past hour 24', '2027-01-15T24:00:01Z'],
     ['a word', 'tomorrow'],
   ])('refuses %s', (_case, text) => {
     expect(parseIsoMicros(text)).toBeNull();
