@@ -48,10 +48,10 @@ function punch(phones: { device_code: string; api_key: string }, code: string, t
 }
 
 describe('punching on another company’s device', () => {
-  it.each([
-    ['an employee under their own code', 'employee' as Role, 403],
-    ['a company administrator', 'company_admin' as Role, 403],
-    ['a super administrator', 'super_admin' as Role, 200],
+  it.each<[string, Role, number]>([
+    ['an employee under their own code', 'employee', 403],
+    ['a company administrator', 'company_admin', 403],
+    ['a super administrator', 'super_admin', 200],
   ])('is refused to %s, unless a super administrator', async (_case, role, status) => {
     const code = `SAME-${role}`;
     const caller = await signedIn(home, role, code);
@@ -81,10 +81,10 @@ describe('punching on another company’s device', () => {
 });
 
 describe('reading another company’s attendance', () => {
-  it.each([
-    ['an employee', 'employee' as Role, 403],
-    ['a company administrator', 'company_admin' as Role, 403],
-    ['a super administrator', 'super_admin' as Role, 200],
+  it.each<[string, Role, number]>([
+    ['an employee', 'employee', 403],
+    ['a company administrator', 'company_admin', 403],
+    ['a super administrator', 'super_admin', 200],
   ])('is refused to %s, unless a super administrator', async (_case, role, status) => {
     const caller = await signedIn(home, role);
     const target = await signedIn(away, 'employee');
@@ -112,9 +112,9 @@ describe('reviewing another company’s leave request', () => {
     return json(response).id as number;
   }
 
-  it.each([
-    ['a company administrator', 'company_admin' as Role, 404],
-    ['a super administrator', 'super_admin' as Role, 200],
+  it.each<[string, Role, number]>([
+    ['a company administrator', 'company_admin', 404],
+    ['a super administrator', 'super_admin', 200],
   ])('is refused to %s, unless a super administrator', async (_case, role, status) => {
     const id = await pendingRequest(role === 'super_admin' ? '2030-03-02' : '2030-03-03');
     const reviewer = await signedIn(home, role);
