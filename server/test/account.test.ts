@@ -24,8 +24,18 @@ beforeEach(() => {
 
 const SENT = { message: 'If the address is registered, a reset code has been sent.' };
 
-async function requestCode(email: string): Promise<string> {
-  const response = await call(server.app, 'POST', '/api/auth/forgot-password', { body: { email } });
+let addresses = 0;
+/** An address no other test asks from, so that the limit on one address's requests holds none of them up. */
+const ownAddress = () => `10.24.0.${++addresses}`;
+
+/** Asks for a code, by default from the one address most tests share. */
+async function requestCode(email: string, from = '127.0.0.1'): Promise<string> {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/api/auth/forgot-password',
+    remoteAddress: from,
+    payload: { email },
+  });
   expect(response.statusCode).toBe(200);
   expect(json(response)).toEqual(SENT);
   await server.app.ctx.mailer.idle();
@@ -132,7 +142,7 @@ describe('password reset by e-mailed code', () => {
     const { email } = await person();
     vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2030-04-01T08:00:00.000Z') });
     try {
-      const code = await requestCode(email);
+      const code = await requestCode(email, ownAddress());
       vi.setSystemTime(Date.parse('2030-04-01T08:00:00.000Z') + age);
       expect((await reset(email, code)).statusCode).toBe(status);
     } finally {
@@ -149,7 +159,7 @@ describe('password reset by e-mailed code', () => {
     ['a dash inside', (code: string) => `${code.slice(0, 3)}-${code.slice(3)}`],
   ])('refuses the code with %s, and takes it as sent afterwards', async (_case, altered) => {
     const { email } = await person();
-    const code = await requestCode(email);
+    const code = await requestCode(email, ownAddress());
     const wrong = await reset(email, altered(code));
     expect([wrong.statusCode, json(wrong)]).toEqual([422, { message: 'The reset code is invalid or has expired.' }]);
     expect((await reset(email, code)).statusCode).toBe(200);
