@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS, takeTries, waitText } from '../src/domain/attempt_limits';
+import { LIMITS, takeTries, waitMinutes } from '../src/domain/attempt_limits';
+import { catalogueEn } from '../src/l10n/catalogue_en';
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -17,16 +18,19 @@ describe('the wait told to a locked-out account', () => {
   const opened = Date.parse('2020-06-01T10:00:00.000Z');
 
   it.each([
-    ['at 10:00', 0, 900, '15 minutes'],
-    ['at 10:05', 5 * MINUTE, 600, '10 minutes'],
-    ['at 10:13:59', 14 * MINUTE - 1000, 61, '2 minutes'],
-    ['at 10:14', 14 * MINUTE, 60, '1 minute'],
-    ['at 10:14:59', 15 * MINUTE - 1000, 1, '1 minute'],
-  ])('is, for an eleventh try %s, %i seconds or %s', async (_case, after, seconds, text) => {
+    ['10:00', 0, 900, '15 minutes'],
+    ['10:05', 5 * MINUTE, 600, '10 minutes'],
+    ['10:13:59', 14 * MINUTE - 1000, 61, '2 minutes'],
+    ['10:14', 14 * MINUTE, 60, '1 minute'],
+    ['10:14:59', 15 * MINUTE - 1000, 1, '1 minute'],
+  ])('is, for an eleventh try at %s (%i ms on), %i seconds or %s', async (_at, after, seconds, text) => {
     const tries = [{ limit: LIMITS.signInAccount, subject: `locked-${after}@x.test` }];
     for (let i = 0; i < 10; i++) expect(await takeTries(db(), tries, opened)).toBe(0);
     const wait = await takeTries(db(), tries, opened + after);
-    expect([wait, waitText(wait)]).toEqual([seconds, text]);
+    expect([wait, catalogueEn.refusals.too_many_sign_in_attempts({ waitMinutes: waitMinutes(wait) })]).toEqual([
+      seconds,
+      `Too many sign-in attempts. Please try again in ${text}.`,
+    ]);
   });
 
   it('is over once the window has run out: the next try starts a new one', async () => {

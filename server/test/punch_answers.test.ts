@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCompany, makeDevice, makeEmployee, makeOffice, makeShift } from './factories';
-import { call, json, startTestServer, type TestServer } from './helpers';
+import { call, json, refusalOf, startTestServer, type TestServer } from './helpers';
 
 // What a punch answers beyond its verdict: the late warning, and what a refused or repeated punch leaves behind.
 
@@ -98,7 +98,7 @@ describe('a refused or repeated punch', () => {
     const refused = await punch(code, 'in', '09:10:00', JPEG);
     expect(refused).toEqual({
       status: 422,
-      body: { success: false, message: 'You have already punched in. Please punch out first.' },
+      body: { success: false, ...refusalOf('You have already punched in. Please punch out first.', 'already_punched') },
     });
     const earlier = await punch(code, 'out', '08:59:00', JPEG);
     expect(earlier.status).toBe(422);

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Role } from '../src/db/schema';
 import { demoCompany, makeCompany, makeDevice, makeEmployee, makeOffice, makeShift } from './factories';
-import { call, json, login, SARA, startTestServer, type TestServer } from './helpers';
+import { call, json, login, refusalOf, SARA, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let device: { device_code: string; api_key: string };
@@ -88,7 +88,10 @@ describe('whose punch it is', () => {
       expect(refused.statusCode).toBe(403);
       expect(json(refused)).toEqual({
         success: false,
-        message: "You can only punch for yourself. Ask your office administrator to record a colleague's punch.",
+        ...refusalOf(
+          "You can only punch for yourself. Ask your office administrator to record a colleague's punch.",
+          'not_your_punch',
+        ),
       });
       expect(isDroppedByTheQueue(json(refused).message)).toBe(true);
     }
@@ -137,7 +140,7 @@ describe("the server's clock", () => {
     const self = await person();
     const response = await punch(self.code, { type: 'in', punched_at: punchedAt });
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ success: false, message });
+    expect(json(response)).toEqual({ success: false, ...refusalOf(message) });
     expect(await punchesOf(self.code)).toHaveLength(0);
   });
 
@@ -200,7 +203,10 @@ describe('the order of a day', () => {
     ]) {
       const response = await punch(self.code, { type, punched_at: `2030-01-09T${at}:00` });
       expect(response.statusCode).toBe(422);
-      expect(json(response).message).toBe('This punch is out of sequence: a later punch is already recorded.');
+      expect(json(response)).toEqual({
+        success: false,
+        ...refusalOf('This punch is out of sequence: a later punch is already recorded.', 'out_of_sequence'),
+      });
     }
     expect(await dayOf(self.code, '2030-01-09')).toMatchObject({
       total_working_minutes: 480,
@@ -250,7 +256,10 @@ describe('night shifts', () => {
     const self = await person();
     expect((await punch(self.code, { type: 'in', punched_at: '2030-01-13T08:00:00' })).statusCode).toBe(200);
     const out = await punch(self.code, { type: 'out', punched_at: '2030-01-14T00:30:00' });
-    expect(json(out)).toEqual({ success: false, message: 'You have already punched out or have not punched in yet.' });
+    expect(json(out)).toEqual({
+      success: false,
+      ...refusalOf('You have already punched out or have not punched in yet.', 'already_punched'),
+    });
     // A new shift may start, though.
     expect((await punch(self.code, { type: 'in', punched_at: '2030-01-14T00:30:00' })).statusCode).toBe(200);
   });
@@ -323,7 +332,10 @@ describe('punch photos', () => {
       self.token,
     );
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ success: false, message: 'The photo must be a JPEG image.' });
+    expect(json(response)).toEqual({
+      success: false,
+      ...refusalOf('The photo must be a JPEG image.', 'photo_not_jpeg'),
+    });
     expect(await punchesOf(self.code)).toHaveLength(0);
   });
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseLocalDateTime } from './local_time';
-import { judgePunchTime, PUNCH_REFUSALS } from './punch_rules';
+import { judgePunchTime } from './punch_rules';
 
 // The server's clock reads 2030-01-08 09:00:00; the phone may be 5 minutes ahead, a punch 7 days old, and off
 // by 5 minutes either way before it is marked as sent late.
 const NOW = parseLocalDateTime('2030-01-08T09:00:00')!;
 const RULES = { aheadMinutes: 5, syncToleranceMinutes: 5, maxAgeDays: 7 };
-const ahead = { ok: false, message: PUNCH_REFUSALS.ahead };
-const tooOld = { ok: false, message: PUNCH_REFUSALS.tooOld(7) };
+const ahead = { ok: false, refusal: { code: 'punch_ahead_of_clock' } };
+const tooOld = { ok: false, refusal: { code: 'punch_too_old', params: { days: 7 } } };
 const onTime = { ok: true, lateSynced: false };
 const late = { ok: true, lateSynced: true };
 

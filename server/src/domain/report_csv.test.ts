@@ -52,8 +52,8 @@ describe('buildReportCsv', () => {
   it('is a byte-order mark, a header and a row per day, each ended by CRLF, the last one too', () => {
     expect(buildReportCsv(report).toString('utf8')).toBe(
       '\uFEFFEmployee Code,Employee,Date,Status,First In,Last Out,Worked Hours,Overtime Hours,Late Minutes\r\n' +
-        'EMP002,"Khalil, Sara",2030-03-01,present,09:00,17:00,8,0,0\r\n' +
-        'EMP002,"Khalil, Sara",2030-03-02,absent,,,0,0,0\r\n',
+        'EMP002,"Khalil, Sara",2030-03-01,Present,09:00,17:00,8,0,0\r\n' +
+        'EMP002,"Khalil, Sara",2030-03-02,Absent,,,0,0,0\r\n',
     );
   });
 });
