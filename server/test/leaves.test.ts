@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 import { makeOtherCompany, type OtherCompany } from './company_factory';
+import { demoCompany, makeEmployee } from './factories';
 
 let server: TestServer;
 let sara: string;
@@ -89,11 +90,36 @@ describe('POST /api/leaves', () => {
       { from_date: '2031-01-01', to_date: '2032-01-02' },
       'A leave request may cover at most 366 days.',
     ],
+    [
+      'one day more than 366',
+      { from_date: '2032-01-01', to_date: '2033-01-01' },
+      'A leave request may cover at most 366 days.',
+    ],
+    ['a to date that does not exist', { to_date: '2031-02-30' }, 'The to date is not a valid date.'],
+    [
+      'a reason one character too long',
+      { reason: 'x'.repeat(2001) },
+      'The reason may not be longer than 2000 characters.',
+    ],
   ])('refuses %s with a message and no id', async (_case, change, message) => {
     const body = { leave_type_id: annual, from_date: '2031-03-01', to_date: '2031-03-02', reason: 'Trip', ...change };
     const response = await submit(sara, body);
     expect(response.statusCode).toBe(422);
     expect(json(response)).toEqual(refusalOf(message));
+  });
+
+  it('takes a request of exactly 366 days with a reason of exactly 2000 characters', async () => {
+    const made = await makeEmployee(server.app, (await demoCompany(server.app)).id);
+    const token = await login(server.app, made.email, made.password);
+    const reason = 'y'.repeat(2000);
+    const response = await submit(token, {
+      leave_type_id: annual,
+      from_date: '2032-01-01',
+      to_date: '2032-12-31',
+      reason,
+    });
+    expect(response.statusCode).toBe(201);
+    expect(json(response)).toMatchObject({ total_days: 366, reason });
   });
 
   it('refuses a leave type of another company', async () => {
