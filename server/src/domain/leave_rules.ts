@@ -11,6 +11,7 @@ export type LeaveCheck =
 
 /** One request covers at most a year; longer spans are typing mistakes, not leave. */
 export const MAX_LEAVE_DAYS = 366;
+/** The longest reason, checked by the request's schema like every other field's length. */
 export const MAX_REASON_LENGTH = 2000;
 
 /** The checks of a new request that need no database: real days, in order, a reason. */
@@ -26,12 +27,10 @@ export function checkLeaveRequest(input: LeaveInput): LeaveCheck {
   }
   const reason = input.reason.trim();
   if (reason === '') return { ok: false, message: 'The reason field is required.' };
-  if (reason.length > MAX_REASON_LENGTH) {
-    return { ok: false, message: `The reason may not be longer than ${MAX_REASON_LENGTH} characters.` };
-  }
   return { ok: true, from: input.from_date, to: input.to_date, totalDays, reason };
 }
 
 export function overlapMessage(other: { from_date: string; to_date: string; status: string }): string {
-  return `You already have a ${other.status} leave request from ${other.from_date} to ${other.to_date} that overlaps these dates.`;
+  const article = /^[aeiou]/i.test(other.status) ? 'an' : 'a';
+  return `You already have ${article} ${other.status} leave request from ${other.from_date} to ${other.to_date} that overlaps these dates.`;
 }
