@@ -181,7 +181,7 @@ const appFences = [
       {
         regex: `(^|/)services(/(?!(${viewServices.join('|')})$)|$)`,
         message:
-          "A view reads only AuthProvider and LocaleProvider: call other services from the screen's *_state.ts and show what it keeps.",
+          "A view reads only AuthProvider and LocaleProvider: other services are called from the screen's *_state.ts, and the shapes a view shows come from models/.",
       },
     ],
   }),
