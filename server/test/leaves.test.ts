@@ -83,6 +83,11 @@ describe('POST /api/leaves', () => {
     ['a text that is no day', { to_date: 'tomorrow' }, 'The to date field is invalid.'],
     ['a reason of blanks', { reason: '   ' }, 'The reason field is required.'],
     ['no reason', { reason: undefined }, 'The reason field is required.'],
+    [
+      'a reason of 2001 characters',
+      { reason: 'x'.repeat(2001) },
+      'The reason field must not be greater than 2000 characters.',
+    ],
     ['a type given as text', { leave_type_id: '1' }, 'The leave type id field must be an integer.'],
     ['an unknown type', { leave_type_id: 99999 }, 'The selected leave type is invalid.'],
     [
@@ -142,6 +147,13 @@ describe('POST /api/leaves', () => {
     ]);
     await review(admin, pending.id, { status: 'rejected', rejection_reason: 'Busy week' });
     expect((await submit(sara, { ...base, from_date: '2031-06-12', to_date: '2031-06-14' })).statusCode).toBe(201);
+    const approved = json(await submit(sara, { ...base, from_date: '2031-07-10', to_date: '2031-07-11' }));
+    await review(admin, approved.id, { status: 'approved' });
+    const onApproved = await submit(sara, { ...base, from_date: '2031-07-11', to_date: '2031-07-11' });
+    expect([onApproved.statusCode, json(onApproved).message]).toEqual([
+      422,
+      'You already have an approved leave request from 2031-07-10 to 2031-07-11 that overlaps these dates.',
+    ]);
   });
 
   it('files only one of two overlapping requests sent at once', async () => {
