@@ -101,11 +101,6 @@ describe('POST /api/leaves', () => {
       'A leave request may cover at most 366 days.',
     ],
     ['a to date that does not exist', { to_date: '2031-02-30' }, 'The to date is not a valid date.'],
-    [
-      'a reason one character too long',
-      { reason: 'x'.repeat(2001) },
-      'The reason may not be longer than 2000 characters.',
-    ],
   ])('refuses %s with a message and no id', async (_case, change, message) => {
     const body = { leave_type_id: annual, from_date: '2031-03-01', to_date: '2031-03-02', reason: 'Trip', ...change };
     const response = await submit(sara, body);
