@@ -1,12 +1,11 @@
 import { buildSettings } from '../build_settings';
 import { localDateTime } from '../models/local_date';
 import { AttendanceModel, PunchResultModel, isJsonObject, type JsonObject, type JsonValue } from '../models/models';
-import { HttpException, SocketException } from '../platform/errors';
+import { currentLanguage, currentTexts } from '../l10n/app_localizations';
+import { HttpException, SocketException, TimeoutException } from '../platform/errors';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { debugLog, port } from '../platform/registry';
-import type { AppLocalizations } from '../l10n/app_localizations_base';
-import { textsFor } from '../l10n/texts_for';
-import { AppException, UnreachableException } from './app_exception';
+import { AppException } from './app_exception';
 import { DeviceConfig } from './device_config';
 import { TOKEN_KEY } from './session_keys';
 
@@ -37,18 +36,41 @@ function serverMessage(answer: JsonObject | null): string | null {
   return message === undefined || message === null ? null : JSON.stringify(message);
 }
 
+/** A refusal: the server's message when it gave one, else the fallback or the text for its status. */
+function refusal(response: HttpResponse, fallback?: string): AppException {
+  const message = serverMessage(objectOrNull(response));
+  return new AppException(message ?? fallback ?? currentTexts().requestRefused(response.status));
+}
+
+/** A 2xx answer that does not hold what the caller reads. */
+function unreadable(): AppException {
+  return new AppException(currentTexts().answerUnreadable);
+}
+
 const isOk = (status: number): boolean => status >= 200 && status <= 299;
 
 function isSocketError(error: unknown): boolean {
   return error instanceof SocketException || (error instanceof Error && error.cause instanceof SocketException);
 }
 
+/** "Request failed: ..." in the app's language; the failure itself stays its cause, for code that tells kinds apart. */
+function requestFailed(error: unknown): AppException {
+  const kind = isSocketError(error)
+    ? 'offline'
+    : error instanceof TimeoutException
+      ? 'timeout'
+      : error instanceof HttpException || error instanceof SyntaxError || error instanceof TypeError
+        ? 'server'
+        : 'other';
+  return new AppException(currentTexts().requestFailed(String(error), kind), { cause: error });
+}
+
 /** What a POST raises for a failure on its way: a refusal as it is, a transport failure by its kind. */
 function postFailure(error: unknown): AppException {
   if (error instanceof AppException) return error;
-  if (isSocketError(error)) return new UnreachableException('No internet connection. Check your network.');
-  if (error instanceof HttpException) return new AppException('Server error. Is the backend running?');
-  return new AppException(`Request failed: ${String(error)}`);
+  if (isSocketError(error)) return new AppException(currentTexts().noInternet, { cause: error });
+  if (error instanceof HttpException) return new AppException(currentTexts().serverError, { cause: error });
+  return requestFailed(error);
 }
 
 /** A message the server gave, as text. */
@@ -59,7 +81,7 @@ function textOf(value: JsonValue): string {
 /** A list of JSON objects under `key`; null is empty, absent is an answer of another shape. */
 function objectList(answer: JsonObject, key: string): JsonObject[] {
   const value = answer[key];
-  if (value === undefined) throw ApiService.unreadable();
+  if (value === undefined) throw unreadable();
   if (value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
   return value.map((element, index) => {
@@ -73,12 +95,12 @@ function pagedList(answer: JsonObject): JsonValue[] {
   const data = answer.data;
   if (Array.isArray(data)) return data;
   if (isJsonObject(data) && Array.isArray(data.data)) return data.data;
-  throw ApiService.unreadable();
+  throw unreadable();
 }
 
 /** The answer when `valid` holds for it; otherwise it is not what the caller reads. */
 function shaped(answer: JsonObject, valid: (answer: JsonObject) => boolean): JsonObject {
-  if (!valid(answer)) throw ApiService.unreadable();
+  if (!valid(answer)) throw unreadable();
   return answer;
 }
 
@@ -108,23 +130,6 @@ export class ApiService {
   private static _token: string | null = null;
   // Bumped by every set or clear, so a store read that started before one cannot undo it.
   private static _tokenEpoch = 0;
-  private static _texts: AppLocalizations = textsFor('en');
-
-  /** The language of the texts raised for refusals that carry no message of their own. */
-  static setLanguage(language: string): void {
-    ApiService._texts = textsFor(language);
-  }
-
-  /** A refusal: the server's message when it gave one, else the text for its status. */
-  static refusal(response: HttpResponse, fallback?: string): AppException {
-    const message = serverMessage(objectOrNull(response));
-    return new AppException(message ?? fallback ?? ApiService._texts.requestRefused(response.status));
-  }
-
-  /** A 2xx answer that does not hold what the caller reads. */
-  static unreadable(): AppException {
-    return new AppException(ApiService._texts.answerUnreadable);
-  }
 
   /** Takes the stored (or default) server address for all later requests. */
   static async initBaseUrl(): Promise<void> {
@@ -168,8 +173,13 @@ export class ApiService {
     await port('preferences').remove(TOKEN_KEY);
   }
 
+  /** Every request names the app's language, so the server writes its messages in it. */
+  private static _plainHeaders(): Record<string, string> {
+    return { 'Content-Type': 'application/json', Accept: 'application/json', 'Accept-Language': currentLanguage() };
+  }
+
   private static async _headers(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const headers = ApiService._plainHeaders();
     const token = await ApiService.getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     return headers;
@@ -194,7 +204,7 @@ export class ApiService {
 
   /** The answer's object; a status outside 2xx is a refusal whatever its body says. */
   private static _answerOf(response: HttpResponse): JsonObject {
-    if (!isOk(response.status)) throw ApiService.refusal(response);
+    if (!isOk(response.status)) throw refusal(response);
     return decodeObject(response);
   }
 
@@ -204,7 +214,7 @@ export class ApiService {
       return ApiService._answerOf(await ApiService._send('GET', path));
     } catch (error) {
       if (error instanceof AppException) throw error;
-      throw new AppException(`Request failed: ${String(error)}`);
+      throw requestFailed(error);
     }
   }
 
@@ -218,11 +228,11 @@ export class ApiService {
   }
 
   /** POST that names its own refusal text; transport failures pass as they are. */
-  private static async _postChecked(path: string, body: JsonObject, refusal: string): Promise<JsonObject> {
+  private static async _postChecked(path: string, body: JsonObject, refusalText: string): Promise<JsonObject> {
     const response = await ApiService._send('POST', path, { body });
-    if (!isOk(response.status)) throw ApiService.refusal(response, refusal);
+    if (!isOk(response.status)) throw refusal(response, refusalText);
     const answer = objectOrNull(response);
-    if (answer === null) throw ApiService.unreadable();
+    if (answer === null) throw unreadable();
     return answer;
   }
 
@@ -256,21 +266,21 @@ export class ApiService {
     if (token === null) return;
     const response = await ApiService._send('PATCH', '/profile/language', {
       body: { language },
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { Authorization: `Bearer ${token}`, ...ApiService._plainHeaders() },
       timeout: false,
     });
-    if (!isOk(response.status)) throw ApiService.refusal(response);
+    if (!isOk(response.status)) throw refusal(response);
   }
 
   static async forgotPassword(email: string): Promise<JsonObject> {
-    return ApiService._postChecked('/auth/forgot-password', { email }, 'Failed to send reset code.');
+    return ApiService._postChecked('/auth/forgot-password', { email }, currentTexts().sendCodeFailed);
   }
 
   static async resetPassword(email: string, newPassword: string, code: string): Promise<JsonObject> {
     return ApiService._postChecked(
       '/auth/reset-password',
       { email, otp: code, new_password: newPassword, new_password_confirmation: newPassword },
-      'Failed to reset password.',
+      currentTexts().resetFailed,
     );
   }
 
@@ -278,7 +288,7 @@ export class ApiService {
     return ApiService._postChecked(
       '/auth/change-password',
       { current_password: currentPassword, new_password: newPassword, new_password_confirmation: newPassword },
-      'Failed to change password.',
+      currentTexts().changePasswordFailed,
     );
   }
 
@@ -326,8 +336,8 @@ export class ApiService {
     }
     const answer = objectOrNull(response);
     const refused = answer !== null && answer.success === false && serverMessage(answer) !== null;
-    if (!isOk(response.status) && !refused) throw ApiService.refusal(response);
-    if (answer === null || typeof answer.success !== 'boolean') throw ApiService.unreadable();
+    if (!isOk(response.status) && !refused) throw refusal(response);
+    if (answer === null || typeof answer.success !== 'boolean') throw unreadable();
     return answer;
   }
 
@@ -358,7 +368,7 @@ export class ApiService {
     const present = (key: string) => answer[key] !== undefined && answer[key] !== null;
     if (present('id') || present('leave_type_id')) return;
     if (present('message')) throw new AppException(textOf(answer.message));
-    throw ApiService.unreadable();
+    throw unreadable();
   }
 
   static async getDashboard(): Promise<JsonObject> {
@@ -377,9 +387,7 @@ export class ApiService {
       'GET',
       `/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`,
     );
-    if (!isOk(response.status)) {
-      throw ApiService.refusal(response, `Failed to download report (status ${response.status}).`);
-    }
+    if (!isOk(response.status)) throw refusal(response, currentTexts().downloadFailed(response.status));
     return response.bytes();
   }
 

@@ -1,16 +1,13 @@
 /** A service failure carrying one message; screens show the text after the leading "Exception: ". */
 export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'AppException';
   }
   override toString(): string {
     return `Exception: ${this.message}`;
   }
 }
-
-/** The request never reached the server (no route to it); whether the phone has a network is told apart above. */
-export class UnreachableException extends AppException {}
 
 /**
  * The text a screen shows for a caught failure: its text form without a leading "Exception: ".

@@ -1,10 +1,11 @@
+import { currentTexts } from '../l10n/app_localizations';
 import { buildSettings } from '../build_settings';
 import { ChangeNotifier } from '../framework/change_notifier';
 import { UserModel } from '../models/models';
 import { debugLog, port } from '../platform/registry';
 import { ApiService } from './api_service';
-import { messageOf, UnreachableException } from './app_exception';
-import { textsFor } from '../l10n/texts_for';
+import { SocketException } from '../platform/errors';
+import { messageOf } from './app_exception';
 import { BiometricService } from './biometric_service';
 import { KeptAnswers } from './kept_answers';
 import type { LocaleProvider } from './locale_provider';
@@ -22,7 +23,9 @@ const PBKDF2_ITERATIONS = 210_000;
 const PBKDF2_BITS = 256;
 
 /** The reason the phone's unlock is asked for; the sign-in screen shows it beside the prompt. */
-export const BIOMETRIC_REASON = 'Use biometric to login to Orvel Quorvane';
+export function biometricReason(): string {
+  return currentTexts().biometricReason;
+}
 
 const normalisedEmail = (email: string): string => email.trim().toLowerCase();
 
@@ -32,6 +35,12 @@ function stackOf(error: unknown): string {
 
 function readCachedUser(text: string): UserModel {
   return UserModel.fromJson(JSON.parse(text));
+}
+
+/** The request found no way to the server: its failure is a socket error, reported as one or wrapped. */
+function foundNoWay(error: unknown): boolean {
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof SocketException || (cause instanceof Error && cause.cause instanceof SocketException);
 }
 
 /** The session: who is signed in, and how they got there. */
@@ -110,7 +119,7 @@ export class AuthProvider extends ChangeNotifier {
         const message = answer.message;
         this._error =
           message === undefined || message === null
-            ? 'Login failed'
+            ? currentTexts().loginFailed
             : typeof message === 'string'
               ? message
               : JSON.stringify(message);
@@ -137,10 +146,7 @@ export class AuthProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       // The phone has a network (checked before), so a request that found no way is the server's silence.
-      this._error =
-        error instanceof UnreachableException
-          ? textsFor(this.localeProvider?.locale ?? 'en').serverUnreachable
-          : messageOf(error);
+      this._error = foundNoWay(error) ? currentTexts().serverUnreachable : messageOf(error);
       return false;
     }
   }
@@ -152,12 +158,12 @@ export class AuthProvider extends ChangeNotifier {
     const storedHash = await store.getString(OFFLINE_PW_HASH, SECRET);
     const cached = await store.getString(OFFLINE_USER_CACHE, SECRET);
     if (storedEmail === null || storedHash === null || cached === null) {
-      this._error = 'No internet. Please login online at least once first.';
+      this._error = currentTexts().offlineNeverOnline;
       return false;
     }
     if (storedEmail !== normalisedEmail(email) || storedHash !== (await this._hashPassword(email, password))) {
       // One text for both, so the answer does not tell which one was wrong.
-      this._error = 'Incorrect email or password.';
+      this._error = currentTexts().wrongCredentials;
       return false;
     }
     let user: UserModel;
@@ -360,7 +366,7 @@ export class AuthProvider extends ChangeNotifier {
   async loginWithBiometric(): Promise<boolean> {
     debugLog('>>> BIOMETRIC: loginWithBiometric() called');
     this._biometricError = null;
-    const [success, error] = await BiometricService.authenticate(BIOMETRIC_REASON).catch(
+    const [success, error] = await BiometricService.authenticate(biometricReason()).catch(
       (failure: unknown): [boolean, null] => {
         // Neither a verdict nor a platform error: the screen reports a plain failure.
         debugLog(`>>> BIOMETRIC: authenticate() FAILED: ${String(failure)}`);

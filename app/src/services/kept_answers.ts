@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import type { LoadNotice } from '../models/load_notice';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/models';
 import { debugLog, port } from '../platform/registry';
 import { messageOf } from './app_exception';
@@ -92,9 +93,7 @@ export function asOfText(savedAt: number, now: Date): string {
   return format(saved, saved.toDateString() === now.toDateString() ? 'HH:mm' : 'yyyy-MM-dd HH:mm');
 }
 
-/** What a screen says beside the data it shows, when that data is not a fresh answer. */
-export type LoadNotice =
-  { kind: 'failed'; message: string } | { kind: 'offline'; asOf: string } | { kind: 'needsConnection' };
+export type { LoadNotice };
 
 export interface Loaded<T> {
   /** The answer to show; null when there is nothing new to show (keep what is on screen). */

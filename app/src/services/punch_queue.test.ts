@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
 import { hang, json, socketError, type FakeAnswer } from '../../test/fakes/fake_http';
 import { PunchQueue } from './punch_queue';
-import { STORE_REFUSED } from './store_writes';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+
+const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 
 const KEY = 'offline_punch_queue';
 const API_KEY = 'sk-device-secret-42';
@@ -84,15 +86,26 @@ describe('PunchQueue', () => {
   });
 
   it.each([
-    ['You have already punched in', true],
-    ['Not at your office', true],
-    ['Punch out of sequence', true],
-    ['OFFICE closed', false],
-    ['Already Punched in', false],
-    ['', false],
-  ])('a refusal saying %j leaves the queue: %s', async (message, dropped) => {
+    // Answers without a code: their English text decides.
+    [null, 'You have already punched in', true],
+    [null, 'Not at your office', true],
+    [null, 'Punch out of sequence', true],
+    [null, 'OFFICE closed', false],
+    [null, 'Already Punched in', false],
+    [null, '', false],
+    [null, 'لقد سجلت الدخول مسبقاً', false],
+    // Answers with a code: the code decides, whatever the text and its language.
+    ['already_punched', 'لقد سجلت الدخول مسبقاً', true],
+    ['outside_office', 'أنت خارج موقع مكتبك', true],
+    ['out_of_sequence', 'هذه البصمة خارج الترتيب', true],
+    ['location_required', 'موقعك مطلوب', true],
+    ['not_your_punch', 'يمكنك التسجيل لنفسك فقط', true],
+    ['punch_ahead_of_clock', 'The punch time is ahead of the office clock', false],
+    ['invalid_device_credentials', 'Not at your office', false],
+    ['', 'Punch out of sequence', true],
+  ])('a refusal with code %j saying %j leaves the queue: %s', async (code, message, dropped) => {
     seedQueue([record('E1')]);
-    answerPunches(refused(message));
+    answerPunches(json(code === null ? { success: false, message } : { success: false, code, message }));
 
     expect(await PunchQueue.syncAll()).toBe(dropped ? 1 : 0);
     expect(storedQueue()).toEqual(dropped ? [] : [stamped(record('E1'))]);
@@ -194,6 +207,36 @@ describe('PunchQueue', () => {
     expect(sentBodies()).toHaveLength(2);
     expect(storedQueue()).toEqual([stamped(record('E2')), record('E3')]);
   });
+
+  it.each([0, 1, 2, 3])(
+    'keeps, when the app is closed while record %i of four is sent, exactly that record and the ones behind it',
+    async (k) => {
+      vi.useFakeTimers();
+      // Each carries the time it was taken, so nothing is written into it before its send.
+      const queued = ['E1', 'E2', 'E3', 'E4'].map((employee, i) =>
+        record(employee, 'in', { punched_at: `2026-01-15T08:0${i}:00` }),
+      );
+      seedQueue(queued);
+      // The records before it leave the queue: accepted, or refused for good.
+      const before = queued.slice(0, k).map((_, i) => (i % 2 ? refused('Punch out of sequence') : accepted()));
+      answerPunches(...before, hang());
+
+      void PunchQueue.syncAll().catch(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentBodies()).toHaveLength(k + 1);
+      const left = storedQueue() as Record<string, unknown>[];
+      expect(left).toEqual(queued.slice(k));
+      await vi.runAllTimersAsync();
+
+      // The next start reads what the store held at the close, and sends those records only.
+      seedQueue(left);
+      fakes.http.requests.length = 0;
+      fakes.http.on('POST', '/device/punch', ...left.map(() => accepted()));
+      expect(await PunchQueue.syncAll()).toBe(4 - k);
+      expect(sentBodies().map((b) => b.employee_identifier)).toEqual(['E1', 'E2', 'E3', 'E4'].slice(k));
+      expect(storedQueue()).toEqual([]);
+    },
+  );
 
   it('runs one drain at a time; one asked for meanwhile runs after it, and further ones are covered by that', async () => {
     vi.useFakeTimers();

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../l10n/app_localizations';
-import type { LoadNotice } from '../services/kept_answers';
+import type { LoadNotice } from '../models/load_notice';
 import './load_notice.css';
 
 /** The line that says why what is shown is not a fresh answer: a failure, an offline copy, or nothing kept. */

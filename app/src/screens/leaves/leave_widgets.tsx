@@ -4,26 +4,22 @@ import { _statusColor, statusLabel } from './leave_format';
 
 /** The number of days in words that agree with it, the figures in monospace, so that 0 cannot read as o. */
 export function DayCount({ count }: { count: number | null }) {
-  const l10n = useAppLocalizations();
-  // Without a count the word stands in its plural form behind a dash.
-  const text = count === null ? l10n.dayCount(5).replace('5', '—') : l10n.dayCount(count);
+  const template = useAppLocalizations().dayCountTemplate(count);
+  // Some forms carry the count in the word itself ("two days" is one word in Arabic).
+  if (!template.includes('{n}')) return <>{template}</>;
+  const [before, after] = template.split('{n}');
   return (
     <>
-      {text.split(/([\d.—]+)/).map((part, index) =>
-        index % 2 === 1 ? (
-          <span key={index} className="qv-mono">
-            {part}
-          </span>
-        ) : (
-          part
-        ),
-      )}
+      {before}
+      <span className="qv-mono">{count ?? '—'}</span>
+      {after}
     </>
   );
 }
 
 /** A request's status in its colour: plain text on the card, a tinted chip in the details. */
 export function StatusChip({ status, chip }: { status: string; chip?: boolean }) {
+  const l10n = useAppLocalizations();
   const color = _statusColor(status);
   // 10 % fill, 30 % border on the chip; plain coloured text on the card.
   const style = chip
@@ -31,7 +27,7 @@ export function StatusChip({ status, chip }: { status: string; chip?: boolean })
     : { color: textShade(color) };
   return (
     <span className={chip ? 'qv-leave-status qv-leave-status--chip' : 'qv-leave-status'} style={style}>
-      {statusLabel(status)}
+      {statusLabel(status, l10n)}
     </span>
   );
 }

@@ -5,7 +5,6 @@ import { bytes, json, socketError } from '../../../test/fakes/fake_http';
 import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { _fmt, figureText, recordLine, reportPickerRange, ReportsScreenState } from './reports_screen_state';
 import { KeptAnswers } from '../../services/kept_answers';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 
 let fakes: Fakes;
 let navigator: FakeNavigator;
@@ -18,7 +17,7 @@ beforeEach(async () => {
 });
 
 function openScreen() {
-  const state = new ReportsScreenState({ navigator, texts: new AppLocalizationsEn() });
+  const state = new ReportsScreenState({ navigator });
   state.mount();
   return state;
 }
@@ -70,7 +69,7 @@ describe('ReportsScreenState', () => {
     const state = openScreen();
     await state._viewReport();
     expect(state._summary).toEqual(summary);
-    expect(state._records.map(recordLine)).toEqual([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
+    expect(state._records.map((record) => recordLine(record))).toEqual([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
     await state._viewReport();
     expect(state._error).toBe(message);
     expect([state._loading, state._summary, state._records.length]).toEqual([false, summary, 1]);

@@ -1,7 +1,7 @@
 import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
-import type { AppLocalizations } from '../../l10n/app_localizations_base';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject, JsonValue } from '../../models/models';
 import { isJsonObject } from '../../models/models';
 import { port } from '../../platform/registry';
@@ -41,12 +41,15 @@ export function figureText(summary: JsonObject, key: string): string {
 
 const textOrDash = (value: JsonValue | undefined) => (typeof value === 'string' && value !== '' ? value : '—');
 
-/** One daily record's two texts: the day as the server wrote it and its status in capitals. */
-export function recordLine(record: JsonObject): { date: string; status: string } {
+/** One daily record's two texts: the day as the server wrote it and its status (in capitals in English). */
+export function recordLine(
+  record: JsonObject,
+  texts: AppLocalizations = currentTexts(),
+): { date: string; status: string } {
   const status = record.status;
   return {
     date: textOrDash(record.attendance_date),
-    status: typeof status === 'string' && status !== '' ? status.toUpperCase() : '—',
+    status: typeof status === 'string' && status !== '' ? texts.reportStatus(status) : '—',
   };
 }
 
@@ -65,8 +68,6 @@ function reportCodec(from: string, to: string): KeptCodec<JsonObject> {
 
 export interface ReportsScreenProps {
   navigator: Navigator;
-  /** The texts of the language in use. */
-  texts: AppLocalizations;
 }
 
 /** The employee's attendance report for a chosen range, on screen or as a file to share. */
@@ -146,11 +147,11 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
       if (!this.mounted) return;
       const outcome = await port('shareSheet').shareFile(path, {
         mimeType: file.mimeType,
-        subject: 'My Attendance Report',
+        subject: currentTexts().reportShareSubject,
       });
       // A file handed on gives no sign of its own on this screen: say where it went.
       const name = file.name.slice(1);
-      const texts = this.props.texts;
+      const texts = currentTexts();
       if (this.mounted && outcome !== 'dismissed') {
         this.props.navigator.showMessage(outcome === 'shared' ? texts.reportShared(name) : texts.reportSaved(name), {
           color: MESSAGE_GREEN,

@@ -1,4 +1,5 @@
 import { MESSAGE_AMBER, MESSAGE_GREEN, type MessageOptions } from '../../framework/messages';
+import { currentTexts } from '../../l10n/app_localizations';
 import { PunchQueue } from '../../services/punch_queue';
 
 export const QUEUE_BAR_SECONDS = 3;
@@ -22,16 +23,15 @@ export async function syncOfflineQueue(view: QueueSyncView): Promise<void> {
     if (!view.mounted) return;
     const { accepted, refused, firstRefusal } = await PunchQueue.drain();
     if (!view.mounted) return;
-    const punches = (n: number) => `${n} offline punch${n === 1 ? '' : 'es'}`;
     const showRefused = () => {
       if (!view.mounted) return;
-      view.showMessage(`⚠️ ${punches(refused)} refused by the server: ${firstRefusal ?? ''}`, {
+      view.showMessage(currentTexts().offlinePunchesRefused(refused, firstRefusal ?? ''), {
         color: MESSAGE_AMBER,
         seconds: QUEUE_BAR_SECONDS,
       });
     };
     if (accepted > 0) {
-      view.showMessage(`✅ ${punches(accepted)} synced successfully!`, {
+      view.showMessage(currentTexts().offlinePunchesSynced(accepted), {
         color: MESSAGE_GREEN,
         seconds: QUEUE_BAR_SECONDS,
       });
