@@ -216,7 +216,7 @@ async function medianRun(url, options) {
   return runs[runs.length >> 1];
 }
 
-/* global document, innerWidth, requestAnimationFrame, requestIdleCallback -- the two functions below run in the page */
+/* global document, innerWidth, requestAnimationFrame, requestIdleCallback -- the functions below run in the page */
 
 /** Waits until the page is quiet: its code fetched and parsed, the idle prefetch of the other screens done. */
 async function quiet(page) {
@@ -245,6 +245,19 @@ function tapUntilPainted({ tab, menu, done }) {
     const step = () => (onScreen() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(step));
     step();
   }).then(() => performance.now() - start);
+}
+
+/** In the page: the first contentful paint's time, once the browser has reported it (NaN if it never does). */
+function firstContentfulPaint() {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(() => resolve(NaN), 5_000);
+  });
 }
 
 const FIRST_TAPS = [
@@ -280,9 +293,7 @@ async function firstTaps(base) {
         if (who !== user) continue;
         await page.reload();
         await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
-        results.homePaint.push(
-          await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN),
-        );
+        results.homePaint.push(await page.evaluate(firstContentfulPaint));
         await quiet(page);
         results.taps.push([name, await page.evaluate(tapUntilPainted, how)]);
       }
@@ -294,7 +305,10 @@ async function firstTaps(base) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const median = (values) => {
+  const known = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  return known.length ? known[known.length >> 1] : NaN;
+};
 
 const work = mkdtempSync(path.join(tmpdir(), 'quorvane-bench-'));
 const clientDir = path.join(work, 'client');
