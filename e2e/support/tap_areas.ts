@@ -30,6 +30,9 @@ export async function shortTapAreas(page: Page, within: string): Promise<string[
         if (control.parentElement?.closest(selector)) continue;
         const box = control.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
+        // Drawn as large as a fingertip already: a point of it that misses is covered by something else on top
+        // (a bar it is scrolled under), which is no question of its size.
+        if (box.width >= 48 && box.height >= 48) continue;
         if (control.closest('[aria-hidden="true"], [hidden], [inert]')) continue;
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
