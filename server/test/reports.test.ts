@@ -22,20 +22,22 @@ async function employeeIdOf(email: string): Promise<number> {
   return row.id;
 }
 
+/** Worked days as the punches would have written them; minutes given, kept to the second. */
 async function recordDays(email: string, days: Day[]) {
   const employeeId = await employeeIdOf(email);
   for (const [date, status, worked, overtime, late = 0] of days) {
-    const came = status !== 'absent' && status !== 'on_leave';
     await server.app.ctx.db.kysely
       .insertInto('attendance_days')
       .values({
         company_id: 1,
         employee_id: employeeId,
         attendance_date: date,
-        first_in: came ? `${date}T09:${String(late).padStart(2, '0')}:00` : null,
-        last_out: came ? `${date}T17:30:00` : null,
+        first_in: `${date}T09:${String(late).padStart(2, '0')}:00`,
+        last_out: `${date}T17:30:00`,
         total_working_minutes: worked,
         overtime_minutes: overtime,
+        worked_seconds: worked * 60,
+        overtime_seconds: overtime * 60,
         punch_method: 'mobile',
         status,
         late_minutes: late,
@@ -57,15 +59,43 @@ beforeAll(async () => {
   server = await startTestServer();
   sara = await login(server.app, SARA);
   omar = await login(server.app, OMAR);
+  const db = server.app.ctx.db.kysely;
+  // A week of March 2026, Sunday to Thursday, read from a day in April.
+  server.app.ctx.clock = () => new Date('2026-04-10T09:00:00Z');
+  await db.updateTable('employees').set({ hired_on: '2026-01-01' }).where('email', '=', SARA).execute();
+  // Omar's employment ends after one day, the Sunday, on which he did not come.
+  await db
+    .updateTable('employees')
+    .set({ hired_on: '2026-03-01', inactive_since: '2026-03-02' })
+    .where('email', '=', OMAR)
+    .execute();
   await recordDays(SARA, [
-    ['2030-03-01', 'present', 480, 0],
-    ['2030-03-02', 'late', 500, 20, 25],
-    ['2030-03-03', 'absent', 0, 0],
-    ['2030-03-04', 'on_leave', 0, 0],
-    ['2030-03-05', 'present', 530, 50],
-    ['2030-04-01', 'present', 480, 0],
+    ['2026-03-01', 'present', 480, 0],
+    ['2026-03-02', 'late', 500, 20, 25],
+    ['2026-03-05', 'present', 530, 50],
+    ['2026-03-08', 'present', 480, 0],
   ]);
-  await recordDays(OMAR, [['2030-03-01', 'absent', 0, 0]]);
+  // 2026-03-03 has nothing (absent); 2026-03-04 is an approved leave.
+  const leaveType = await db.selectFrom('leave_types').select('id').orderBy('id').executeTakeFirstOrThrow();
+  await db
+    .insertInto('leave_requests')
+    .values({
+      company_id: 1,
+      employee_id: await employeeIdOf(SARA),
+      leave_type_id: leaveType.id,
+      from_date: '2026-03-04',
+      to_date: '2026-03-04',
+      total_days: 1,
+      is_half_day: 0,
+      reason: 'Errand',
+      status: 'approved',
+      reviewer_id: null,
+      reviewed_at: '2026-03-01T08:00:00.000Z',
+      rejection_reason: null,
+      created_at: '2026-02-20T08:00:00.000Z',
+      updated_at: '2026-03-01T08:00:00.000Z',
+    })
+    .execute();
 });
 afterAll(async () => server?.close());
 
@@ -76,7 +106,7 @@ const download = (token: string, query: string) =>
 
 describe('GET /api/reports/my-attendance', () => {
   it('sums the caller own days of the range and lists them oldest first', async () => {
-    const response = await view(sara, 'from=2030-03-01&to=2030-03-31');
+    const response = await view(sara, 'from=2026-03-01&to=2026-03-05');
     expect(response.statusCode).toBe(200);
     const report = json(response);
     expect(report.summary).toEqual({
@@ -88,18 +118,18 @@ describe('GET /api/reports/my-attendance', () => {
       overtime_hours: 1.17,
     });
     expect(report.data.map((d: { attendance_date: string; status: string }) => [d.attendance_date, d.status])).toEqual([
-      ['2030-03-01', 'present'],
-      ['2030-03-02', 'late'],
-      ['2030-03-03', 'absent'],
-      ['2030-03-04', 'on_leave'],
-      ['2030-03-05', 'present'],
+      ['2026-03-01', 'present'],
+      ['2026-03-02', 'late'],
+      ['2026-03-03', 'absent'],
+      ['2026-03-04', 'on_leave'],
+      ['2026-03-05', 'present'],
     ]);
-    const omars = json(await view(omar, 'from=2030-03-01&to=2030-03-31'));
+    const omars = json(await view(omar, 'from=2026-03-01&to=2026-03-05'));
     expect([omars.summary.absent, omars.data.length]).toEqual([1, 1]);
   });
 
   it('answers an empty range with zeros', async () => {
-    const report = json(await view(sara, 'from=2031-01-01&to=2031-01-31'));
+    const report = json(await view(sara, 'from=2026-03-06&to=2026-03-07'));
     expect(report.summary).toEqual({ present: 0, late: 0, absent: 0, on_leave: 0, total_hours: 0, overtime_hours: 0 });
     expect(report.data).toEqual([]);
   });
@@ -107,12 +137,12 @@ describe('GET /api/reports/my-attendance', () => {
   it.each([
     [
       'a reversed range',
-      'from=2030-03-05&to=2030-03-01',
+      'from=2026-03-05&to=2026-03-01',
       'The to date must be a date after or equal to the from date.',
     ],
-    ['a day that does not exist', 'from=2030-02-30&to=2030-03-01', 'The from date is not a valid date.'],
-    ['a missing date', 'from=2030-03-01', 'The to field is required.'],
-    ['more than a year', 'from=2029-01-01&to=2030-03-01', 'A report may cover at most 366 days.'],
+    ['a day that does not exist', 'from=2026-02-30&to=2026-03-01', 'The from date is not a valid date.'],
+    ['a missing date', 'from=2026-03-01', 'The to field is required.'],
+    ['more than a year', 'from=2025-01-01&to=2026-03-01', 'A report may cover at most 366 days.'],
   ])('refuses %s with 422', async (_case, query, message) => {
     const response = await view(sara, query);
     expect([response.statusCode, json(response)]).toEqual([422, { message }]);
@@ -122,11 +152,11 @@ describe('GET /api/reports/my-attendance', () => {
 describe('GET /api/reports/export/my-attendance', () => {
   it('gives a CSV with a byte-order mark that a CSV parser reads back', async () => {
     await renameEmployee(SARA, 'سارة', 'خليل, "Sara"');
-    const response = await download(sara, 'from=2030-03-01&to=2030-03-31&format=excel');
+    const response = await download(sara, 'from=2026-03-01&to=2026-03-05&format=excel');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(response.headers['content-disposition']).toBe(
-      'attachment; filename="my-attendance-2030-03-01-2030-03-31.csv"',
+      'attachment; filename="my-attendance-2026-03-01-2026-03-05.csv"',
     );
     const raw = response.rawPayload;
     expect([...raw.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -143,16 +173,16 @@ describe('GET /api/reports/export/my-attendance', () => {
       'Late Minutes',
     ]);
     expect(rows.slice(1).map((r) => r[2])).toEqual([
-      '2030-03-01',
-      '2030-03-02',
-      '2030-03-03',
-      '2030-03-04',
-      '2030-03-05',
+      '2026-03-01',
+      '2026-03-02',
+      '2026-03-03',
+      '2026-03-04',
+      '2026-03-05',
     ]);
     expect(rows[2]).toEqual([
       'EMP002',
       'سارة خليل, "Sara"',
-      '2030-03-02',
+      '2026-03-02',
       'late',
       '09:25',
       '17:30',
@@ -167,7 +197,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     'keeps %s from running as a formula',
     async (name) => {
       await renameEmployee(SARA, name, '');
-      const response = await download(sara, 'from=2030-03-01&to=2030-03-01&format=excel');
+      const response = await download(sara, 'from=2026-03-01&to=2026-03-01&format=excel');
       const rows: string[][] = parse(response.rawPayload, { bom: true });
       expect(rows[1][1]).toBe(`'${name}`);
     },
@@ -175,26 +205,26 @@ describe('GET /api/reports/export/my-attendance', () => {
 
   it('gives a PDF whose text holds the range, the summary and an Arabic name in reading order', async () => {
     await renameEmployee(SARA, 'سارة', 'خليل');
-    const response = await download(sara, 'from=2030-03-01&to=2030-03-31&format=pdf');
+    const response = await download(sara, 'from=2026-03-01&to=2026-03-05&format=pdf');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/pdf');
     expect(response.headers['content-disposition']).toBe(
-      'attachment; filename="my-attendance-2030-03-01-2030-03-31.pdf"',
+      'attachment; filename="my-attendance-2026-03-01-2026-03-05.pdf"',
     );
     const text = pdfText(response.rawPayload);
-    expect(text).toContain('Period: 2030-03-01 to 2030-03-31');
+    expect(text).toContain('Period: 2026-03-01 to 2026-03-05');
     expect(text).toMatch(/Present: 3\s+Late: 1\s+Absent: 1/);
     expect(text).toMatch(/On Leave: 1\s+Hours: 25.17\s+OT Hours: 1.17/);
     expect(text).toContain('سارة خليل');
-    expect(text).toContain('2030-03-05');
-    expect(text).not.toContain('2030-04-01');
+    expect(text).toContain('2026-03-05');
+    expect(text).not.toContain('2026-03-08');
   });
 
   it('still builds a PDF without an Arabic font, leaving the Arabic words out', async () => {
     const pdf = await buildReportPdf(
       {
         employee: { name: 'سارة Khalil', employee_code: 'EMP002', department: null },
-        period: { from: '2030-03-01', to: '2030-03-01' },
+        period: { from: '2026-03-01', to: '2026-03-01' },
         summary: { present: 0, late: 0, absent: 0, on_leave: 0, total_hours: 0, overtime_hours: 0 },
         data: [],
       },
@@ -209,7 +239,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     ['csv', 422, 'The format must be "excel" or "pdf".'],
     ['', 422, 'The format must be "excel" or "pdf".'],
   ])('refuses the format "%s"', async (format, status, message) => {
-    const response = await download(sara, `from=2030-03-01&to=2030-03-31&format=${format}`);
+    const response = await download(sara, `from=2026-03-01&to=2026-03-05&format=${format}`);
     expect([response.statusCode, json(response)]).toEqual([status, { message }]);
   });
 
@@ -217,7 +247,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     const response = await call(
       server.app,
       'GET',
-      '/api/reports/export/my-attendance?from=2030-03-01&to=2030-03-31&format=pdf',
+      '/api/reports/export/my-attendance?from=2026-03-01&to=2026-03-05&format=pdf',
     );
     expect(response.statusCode).toBe(401);
   });

@@ -1,4 +1,4 @@
-import type { AttendanceDay } from '../db/schema';
+import { CAME, type LedgerDay } from './attendance_ledger';
 import { dayNumber } from './calendar';
 
 /** A report spans at most a year and a day, as the phone offers it. */
@@ -26,6 +26,8 @@ export interface ReportDay {
   last_out: string | null;
   total_working_minutes: number;
   overtime_minutes: number;
+  worked_seconds: number;
+  overtime_seconds: number;
   late_minutes: number;
   punch_method: string;
 }
@@ -49,26 +51,30 @@ export function checkReportPeriod(from: string, to: string): { ok: true } | { ok
   return { ok: true };
 }
 
-// Days on which the employee came count as present; late days are present days too.
-const CAME = new Set(['present', 'late', 'half_day']);
+/** Hours of a number of seconds, rounded once to two decimals. */
+export const hours = (seconds: number): number => Math.round((seconds / 3600) * 100) / 100;
 
-export const hours = (minutes: number): number => Math.round((minutes / 60) * 100) / 100;
+/** Hours as the report prints them: always two decimals ("8.50"). */
+export const hoursText = (seconds: number): string => hours(seconds).toFixed(2);
 
-export function summariseDays(
-  days: readonly Pick<AttendanceDay, 'status' | 'total_working_minutes' | 'overtime_minutes'>[],
-): ReportSummary {
+/**
+ * The figures of a period: days on which the employee came count as present (late and half days too), a half-day
+ * leave counts half; hours are summed from the seconds worked and rounded once, at the end.
+ */
+export function summariseDays(days: readonly LedgerDay[]): ReportSummary {
   const count = (test: (status: string) => boolean) => days.filter((day) => test(day.status)).length;
+  const sum = (share: (day: LedgerDay) => number) => days.reduce((total, day) => total + share(day), 0);
   return {
     present: count((s) => CAME.has(s)),
     late: count((s) => s === 'late'),
-    absent: count((s) => s === 'absent'),
-    on_leave: count((s) => s === 'on_leave'),
-    total_hours: hours(days.reduce((sum, day) => sum + day.total_working_minutes, 0)),
-    overtime_hours: hours(days.reduce((sum, day) => sum + day.overtime_minutes, 0)),
+    absent: sum((day) => day.absence_share),
+    on_leave: sum((day) => day.leave_share),
+    total_hours: hours(sum((day) => day.worked_seconds)),
+    overtime_hours: hours(sum((day) => day.overtime_seconds)),
   };
 }
 
-export function reportDay(day: Omit<AttendanceDay, 'company_id' | 'updated_at'>): ReportDay {
+export function reportDay(day: LedgerDay): ReportDay {
   return {
     id: day.id,
     attendance_date: day.attendance_date,
@@ -77,6 +83,8 @@ export function reportDay(day: Omit<AttendanceDay, 'company_id' | 'updated_at'>)
     last_out: day.last_out,
     total_working_minutes: day.total_working_minutes,
     overtime_minutes: day.overtime_minutes,
+    worked_seconds: day.worked_seconds,
+    overtime_seconds: day.overtime_seconds,
     late_minutes: day.late_minutes,
     punch_method: day.punch_method,
   };

@@ -6,7 +6,9 @@ import { findAttendanceDay, insertPunchWithDay } from '../repositories/attendanc
 import { pipelinedTransaction, type Pipeline } from '../repositories/pipelined_transaction';
 import { lockEmployeeIn, punchesAround, punchesOfWorkDay } from '../repositories/punches';
 import type { StagedPhoto } from '../storage/photo_storage';
-import { summariseDay } from './attendance_rules';
+import { summariseDay, workDateOfCheckIn } from './attendance_rules';
+import { addDays } from './calendar';
+import { workCalendarIn } from './work_calendar';
 import { addSeconds, parseLocalDateTime, timeOf, type LocalDateTime } from './local_time';
 import { judgeSequence } from './punch_rules';
 import type { PunchAccepted, PunchRefused } from '../wire/punch';
@@ -124,8 +126,11 @@ async function decideAndWrite(
     from: addSeconds(at, -shiftSeconds).text,
     to: addSeconds(at, shiftSeconds).text,
   });
+  // The calendar of the day before as well: a night shift's hours count on the evening it began.
+  const calendarRead = workCalendarIn(tx, employee.company_id, addDays(at.date, -1), at.date);
   await locked;
   const around = await read;
+  const calendar = await calendarRead;
   const same = around.find(
     (p) => p.device_id === device.id && p.punch_type === request.type && p.punched_at === at.text,
   );
@@ -145,6 +150,7 @@ async function decideAndWrite(
     ctx.config.maxShiftHours,
   );
   if (!order.ok) return { answer: refusal(order.message), written: false };
+  const workDate = request.type === 'in' ? workDateOfCheckIn(at, request.shift) : order.workDate;
 
   const row = {
     company_id: employee.company_id,
@@ -155,7 +161,7 @@ async function decideAndWrite(
     confidence_score: request.confidence,
     punched_at: at.text,
     punch_date: at.date,
-    work_date: order.workDate,
+    work_date: workDate,
     received_at: request.receivedAt,
     late_synced: request.lateSynced ? 1 : 0,
     latitude: request.position?.latitude ?? null,
@@ -167,10 +173,10 @@ async function decideAndWrite(
   const pending = { ...row, id: Number.MAX_SAFE_INTEGER };
   // Nothing later exists, so the punches of its own day are all in hand; a night's "out" counts on an earlier day.
   const dayPunches =
-    order.workDate === at.date
+    workDate === at.date
       ? [...around.filter((p) => p.work_date === at.date), pending]
-      : [...(await punchesOfWorkDay(tx, employee.id, order.workDate)), pending];
-  const summary = summariseDay(dayPunches, request.shift);
+      : [...(await punchesOfWorkDay(tx, employee.id, workDate)), pending];
+  const summary = summariseDay(dayPunches, request.shift, workDate, { workingDay: calendar.isWorkingDay(workDate) });
   const { punchId, day } = await insertPunchWithDay(tx, ctx.db.dialect, row, summary);
   const punch = { ...row, id: punchId };
 

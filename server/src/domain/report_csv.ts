@@ -1,4 +1,4 @@
-import { clockTime, hours, type AttendanceReport } from './attendance_report';
+import { clockTime, hoursText, type AttendanceReport } from './attendance_report';
 
 const BOM = '\uFEFF';
 
@@ -40,8 +40,8 @@ export function buildReportCsv(report: AttendanceReport): Buffer {
         textCell(day.status),
         textCell(clockTime(day.first_in)),
         textCell(clockTime(day.last_out)),
-        numberCell(hours(day.total_working_minutes)),
-        numberCell(hours(day.overtime_minutes)),
+        hoursText(day.worked_seconds),
+        hoursText(day.overtime_seconds),
         numberCell(day.late_minutes),
       ].join(','),
     );

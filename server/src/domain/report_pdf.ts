@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import PDFDocument from 'pdfkit';
-import { clockTime, hours, type AttendanceReport } from './attendance_report';
+import { clockTime, hoursText, type AttendanceReport } from './attendance_report';
 import { hasArabic, visualRuns } from './bidi_text';
 
 /** Debian's fonts-noto-core first; any of these can draw Arabic names. */
@@ -95,8 +95,8 @@ export function buildReportPdf(
       `Late: ${summary.late}`,
       `Absent: ${summary.absent}`,
       `On Leave: ${summary.on_leave}`,
-      `Hours: ${summary.total_hours}`,
-      `OT Hours: ${summary.overtime_hours}`,
+      `Hours: ${summary.total_hours.toFixed(2)}`,
+      `OT Hours: ${summary.overtime_hours.toFixed(2)}`,
     ];
     drawLine(doc, figures.slice(0, 3).join('    '), MARGIN, y, { size: 11, arabicFont });
     y += 16;
@@ -134,8 +134,8 @@ export function buildReportPdf(
             day.status,
             clockTime(day.first_in) || '—',
             clockTime(day.last_out) || '—',
-            String(hours(day.total_working_minutes)),
-            String(hours(day.overtime_minutes)),
+            hoursText(day.worked_seconds),
+            hoursText(day.overtime_seconds),
             String(day.late_minutes),
           ],
           y,

@@ -7,7 +7,15 @@ import { nowIso, type Queryable } from './types';
 /** The figures of a day record that the punch rules work out. */
 export type DayFigures = Pick<
   AttendanceDay,
-  'first_in' | 'last_out' | 'total_working_minutes' | 'overtime_minutes' | 'late_minutes' | 'punch_method' | 'status'
+  | 'first_in'
+  | 'last_out'
+  | 'total_working_minutes'
+  | 'overtime_minutes'
+  | 'worked_seconds'
+  | 'overtime_seconds'
+  | 'late_minutes'
+  | 'punch_method'
+  | 'status'
 >;
 
 export async function saveAttendanceDay(
@@ -49,6 +57,8 @@ const DAY_COLUMNS = [
   'last_out',
   'total_working_minutes',
   'overtime_minutes',
+  'worked_seconds',
+  'overtime_seconds',
   'late_minutes',
   'punch_method',
   'status',
@@ -152,27 +162,52 @@ export async function insertAttendanceDays(db: Queryable, days: NewAttendanceDay
   await db.insertInto('attendance_days').values(days).execute();
 }
 
-/** An employee's day records between two days (both included, either open), newest first. */
-export async function listAttendanceDays(
+/** A day record as the punches wrote it. */
+export interface RecordedDay {
+  id: number;
+  employee_id: number;
+  attendance_date: string;
+  first_in: string | null;
+  last_out: string | null;
+  total_working_minutes: number;
+  overtime_minutes: number;
+  worked_seconds: number;
+  overtime_seconds: number;
+  punch_method: string;
+  status: string;
+  late_minutes: number;
+}
+
+const RECORDED_DAY_COLUMNS = [
+  'id',
+  'employee_id',
+  'attendance_date',
+  'first_in',
+  'last_out',
+  'total_working_minutes',
+  'overtime_minutes',
+  'worked_seconds',
+  'overtime_seconds',
+  'punch_method',
+  'status',
+  'late_minutes',
+] as const;
+
+/** The day records of the employees from `from` to `to`, both included, oldest first. */
+export async function listRecordedDays(
   db: Queryable,
-  filter: { employeeId: number; from: string | null; to: string | null; limit: number },
-) {
-  let query = db
+  employeeIds: readonly number[],
+  from: string,
+  to: string,
+): Promise<RecordedDay[]> {
+  if (employeeIds.length === 0) return [];
+  return db
     .selectFrom('attendance_days')
-    .select([
-      'id',
-      'employee_id',
-      'attendance_date',
-      'first_in',
-      'last_out',
-      'total_working_minutes',
-      'overtime_minutes',
-      'punch_method',
-      'status',
-      'late_minutes',
-    ])
-    .where('employee_id', '=', filter.employeeId);
-  if (filter.from) query = query.where('attendance_date', '>=', filter.from);
-  if (filter.to) query = query.where('attendance_date', '<=', filter.to);
-  return query.orderBy('attendance_date', 'desc').limit(filter.limit).execute();
+    .select(RECORDED_DAY_COLUMNS)
+    .where('employee_id', 'in', [...employeeIds])
+    .where('attendance_date', '>=', from)
+    .where('attendance_date', '<=', to)
+    .orderBy('attendance_date')
+    .orderBy('employee_id')
+    .execute();
 }

@@ -170,15 +170,28 @@ export async function reviewPendingLeave(
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Employees of the company on approved leave on that day. */
-export async function countOnApprovedLeave(db: Queryable, companyId: number, day: string): Promise<number> {
-  const row = await db
+export interface ApprovedLeave {
+  employee_id: number;
+  from_date: string;
+  to_date: string;
+  is_half_day: number;
+}
+
+/** Approved leaves of the employees that share at least one day with `from` to `to`. */
+export async function listApprovedLeaves(
+  db: Queryable,
+  employeeIds: readonly number[],
+  from: string,
+  to: string,
+): Promise<ApprovedLeave[]> {
+  if (employeeIds.length === 0) return [];
+  return db
     .selectFrom('leave_requests')
-    .select((eb) => eb.fn.count<number>('employee_id').distinct().as('n'))
-    .where('company_id', '=', companyId)
+    .select(['employee_id', 'from_date', 'to_date', 'is_half_day'])
+    .where('employee_id', 'in', [...employeeIds])
     .where('status', '=', 'approved')
-    .where('from_date', '<=', day)
-    .where('to_date', '>=', day)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('from_date', '<=', to)
+    .where('to_date', '>=', from)
+    .orderBy('from_date')
+    .execute();
 }
