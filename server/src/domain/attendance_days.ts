@@ -63,7 +63,11 @@ export async function standingsToday(
   const db = ctx.db.kysely;
   const now = serverNow(ctx);
   const today = now.date;
-  const employees = await activeEmployeesOn(db, companyId, today);
+  // Those not yet employed, or no longer, are in none of the figures.
+  const employees = (await activeEmployeesOn(db, companyId, today)).filter((employee) => {
+    const { firstDay, lastDay } = employmentOf(employee, ctx.config.timeZone);
+    return firstDay <= today && (lastDay === null || today <= lastDay);
+  });
   const ids = employees.map((e) => e.id);
   const [calendar, recorded, leaves] = await Promise.all([
     workCalendarOf(db, companyId, today, today),

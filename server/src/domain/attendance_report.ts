@@ -52,7 +52,7 @@ export function checkReportPeriod(from: string, to: string): { ok: true } | { ok
 }
 
 /** Hours of a number of seconds, rounded once to two decimals. */
-export const hours = (seconds: number): number => Math.round((seconds / 3600) * 100) / 100;
+export const hours = (seconds: number): number => Math.round(seconds / 36) / 100;
 
 /** Hours as the report prints them: always two decimals ("8.50"). */
 export const hoursText = (seconds: number): string => hours(seconds).toFixed(2);
