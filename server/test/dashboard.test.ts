@@ -22,7 +22,7 @@ beforeAll(async () => {
   // Written as rows, not punched: the punch rules judge times against the server clock.
   const db = server.app.ctx.db.kysely;
   const device = await db.selectFrom('devices').select('id').executeTakeFirstOrThrow();
-  await touchDevice(db, device.id);
+  await touchDevice(db, device.id, new Date('2026-03-01T07:00:00Z'));
   const employees = await db.selectFrom('employees').select(['id', 'employee_code']).execute();
   const idOf = (code: string) => employees.find((e) => e.employee_code === code)!.id;
   // Sara on time, Nadia late; Omar on leave today; Lina not yet in.
@@ -119,6 +119,11 @@ describe('GET /api/dashboard', () => {
     const refused = await call(server.app, 'GET', '/api/dashboard', { token: sara });
     expect([refused.statusCode, json(refused).message]).toEqual([403, 'Only an administrator may view the dashboard.']);
     const other = await makeOtherCompany(server.app);
+    await server.app.ctx.db.kysely
+      .updateTable('employees')
+      .set({ hired_on: '2026-01-01' })
+      .where('company_id', '=', other.companyId)
+      .execute();
     const theirs = json(await call(server.app, 'GET', '/api/dashboard', { token: other.adminToken }));
     expect(theirs).toMatchObject({ present_today: 0, total_employees: 2, devices_online: 0, recent_punches: [] });
   });

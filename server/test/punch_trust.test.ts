@@ -25,6 +25,8 @@ function serverClockAt(text: string): Date {
 
 beforeAll(async () => {
   server = await startTestServer();
+  // Sessions are judged by the server's clock: they begin where the tests' days do.
+  serverClockAt('2030-01-07T08:00');
   sara = await login(server.app, SARA);
   device = await deviceCredentials(server.app, sara);
 });

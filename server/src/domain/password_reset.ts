@@ -24,7 +24,7 @@ import {
 
 export const BAD_CODE = 'The reset code is invalid or has expired.';
 
-type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer'>;
+type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer' | 'clock'>;
 
 /**
  * Issues a new code for the account of the address and mails it, all after the caller has answered: the answer
@@ -36,9 +36,10 @@ export function sendResetCode(ctx: ResetContext, email: string, issued: (userId:
     const user = await findUserByEmail(db, normaliseEmail(email));
     if (!user) return null;
     const code = newResetCode();
-    const expiresAt = new Date(Date.now() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
+    const now = ctx.clock();
+    const expiresAt = new Date(now.getTime() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
     await db.transaction().execute(async (trx) => {
-      await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt);
+      await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt, now);
     });
     issued(user.id);
     return resetCodeMail(user.email, user.name, code, RESET_CODE_MINUTES);
@@ -64,7 +65,7 @@ export async function resetPassword(ctx: ResetContext, request: ResetRequest): P
 
   const db = ctx.db.kysely;
   const user = await findUserByEmail(db, normaliseEmail(request.email));
-  const live = user && (await findLiveResetCode(db, user.id));
+  const live = user && (await findLiveResetCode(db, user.id, ctx.clock()));
   if (!user || !live || !(await claimResetAttempt(db, live.id, RESET_CODE_MAX_ATTEMPTS))) {
     return { ok: false, message: BAD_CODE };
   }

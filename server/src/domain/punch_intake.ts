@@ -45,7 +45,8 @@ export async function takeDevicePunch(
   signedIn: PunchCaller | null,
 ): Promise<PunchAnswer> {
   const db = ctx.db.kysely;
-  const device = await checkDeviceKey(db, body.device_code, body.api_key);
+  const received = ctx.clock();
+  const device = await checkDeviceKey(db, body.device_code, body.api_key, received.getTime());
   if (!device) return refusal(401, 'Invalid device credentials.');
 
   const caller = signedIn?.user ?? null;
@@ -63,7 +64,6 @@ export async function takeDevicePunch(
 
   const at = parseLocalDateTime(body.punched_at);
   if (!at) return refusal(422, 'The punched at field must be a local date and time (yyyy-MM-ddTHH:mm:ss).');
-  const received = ctx.clock();
   const time = judgePunchTime(at, wallClockAt(received, ctx.config.timeZone), {
     aheadMinutes: ctx.config.punchAheadMinutes,
     syncToleranceMinutes: ctx.config.punchSyncToleranceMinutes,

@@ -2,7 +2,7 @@ import type { DialectName } from '../db/connection';
 import type { AttendanceDay, NewAttendanceDay, NewPunchLog } from '../db/schema';
 import { compiledOnce } from './compiled_query';
 import type { Pipeline } from './pipelined_transaction';
-import { nowIso, type Queryable } from './types';
+import type { Queryable } from './types';
 
 /** The figures of a day record that the punch rules work out. */
 export type DayFigures = Pick<
@@ -17,20 +17,6 @@ export type DayFigures = Pick<
   | 'punch_method'
   | 'status'
 >;
-
-export async function saveAttendanceDay(
-  db: Queryable,
-  key: { companyId: number; employeeId: number; date: string },
-  day: DayFigures,
-): Promise<AttendanceDay> {
-  const values = { ...day, updated_at: nowIso() };
-  return db
-    .insertInto('attendance_days')
-    .values({ company_id: key.companyId, employee_id: key.employeeId, attendance_date: key.date, ...values })
-    .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(values))
-    .returningAll()
-    .executeTakeFirstOrThrow();
-}
 
 /** The columns a new punch is written with, in a fixed order so that its statements compile once. */
 export type PunchRow = Required<Omit<NewPunchLog, 'id'>>;
@@ -120,7 +106,8 @@ export async function insertPunchWithDay(
   punch: PunchRow,
   day: DayFigures,
 ): Promise<{ punchId: number; day: AttendanceDay }> {
-  const figures = { ...day, updated_at: nowIso() };
+  // The day changed when the punch that changed it arrived.
+  const figures = { ...day, updated_at: punch.received_at };
   if (dialect === 'postgres') {
     const [row] = await tx.sendLast(insertPunchAndUpsertDay.bind(tx.db, { ...punch, ...figures }));
     const { punch_id: punchId, ...saved } = row;

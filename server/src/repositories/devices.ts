@@ -49,6 +49,6 @@ export async function insertDevice(
   return row.id;
 }
 
-export async function touchDevice(db: Queryable, id: number): Promise<void> {
-  await db.updateTable('devices').set({ last_seen_at: nowIso() }).where('id', '=', id).execute();
+export async function touchDevice(db: Queryable, id: number, now: Date): Promise<void> {
+  await db.updateTable('devices').set({ last_seen_at: now.toISOString() }).where('id', '=', id).execute();
 }

@@ -1,5 +1,5 @@
 import type { LeaveStatus } from '../db/schema';
-import { nowIso, type Queryable } from './types';
+import type { Queryable } from './types';
 
 export interface LeaveTypeRow {
   id: number;
@@ -114,14 +114,14 @@ export interface NewLeave {
   to: string;
   totalDays: number;
   reason: string;
-  /** Seeded history only; requests from the API are always "pending" and now. */
+  /** Seeded history only; requests from the API are always "pending". */
   status?: LeaveStatus;
-  createdAt?: string;
+  createdAt: string;
   review?: { reviewerId: number; at: string; rejectionReason: string | null };
 }
 
 export async function insertLeave(db: Queryable, leave: NewLeave): Promise<number> {
-  const created = leave.createdAt ?? nowIso();
+  const created = leave.createdAt;
   const row = await db
     .insertInto('leave_requests')
     .values({
@@ -152,9 +152,9 @@ export async function insertLeave(db: Queryable, leave: NewLeave): Promise<numbe
 export async function reviewPendingLeave(
   db: Queryable,
   id: number,
-  review: { status: 'approved' | 'rejected'; reviewerId: number; rejectionReason: string | null },
+  review: { status: 'approved' | 'rejected'; reviewerId: number; rejectionReason: string | null; at: Date },
 ): Promise<boolean> {
-  const now = nowIso();
+  const now = review.at.toISOString();
   const result = await db
     .updateTable('leave_requests')
     .set({
