@@ -18,19 +18,8 @@ export interface ReportSummary {
   overtime_hours: number;
 }
 
-export interface ReportDay {
-  id: number;
-  attendance_date: string;
-  status: string;
-  first_in: string | null;
-  last_out: string | null;
-  total_working_minutes: number;
-  overtime_minutes: number;
-  worked_seconds: number;
-  overtime_seconds: number;
-  late_minutes: number;
-  punch_method: string;
-}
+/** One day of a report: the ledger's day without its shares, which only the summary counts. */
+export type ReportDay = Omit<LedgerDay, 'leave_share' | 'absence_share'>;
 
 export interface AttendanceReport {
   employee: { name: string; employee_code: string; department: string | null };
@@ -75,19 +64,8 @@ export function summariseDays(days: readonly LedgerDay[]): ReportSummary {
 }
 
 export function reportDay(day: LedgerDay): ReportDay {
-  return {
-    id: day.id,
-    attendance_date: day.attendance_date,
-    status: day.status,
-    first_in: day.first_in,
-    last_out: day.last_out,
-    total_working_minutes: day.total_working_minutes,
-    overtime_minutes: day.overtime_minutes,
-    worked_seconds: day.worked_seconds,
-    overtime_seconds: day.overtime_seconds,
-    late_minutes: day.late_minutes,
-    punch_method: day.punch_method,
-  };
+  const { leave_share: _leave, absence_share: _absence, ...shown } = day;
+  return shown;
 }
 
 /** "HH:mm" of a stored local date-time, "" when there is none. */

@@ -38,7 +38,7 @@ const PUNCH_COLUMNS = [
   'photo',
 ] as const satisfies readonly (keyof PunchRow)[];
 
-const DAY_COLUMNS = [
+const FIGURE_COLUMNS = [
   'first_in',
   'last_out',
   'total_working_minutes',
@@ -48,8 +48,9 @@ const DAY_COLUMNS = [
   'late_minutes',
   'punch_method',
   'status',
-  'updated_at',
-] as const satisfies readonly (keyof NewAttendanceDay)[];
+] as const satisfies readonly (keyof DayFigures)[];
+
+const DAY_COLUMNS = [...FIGURE_COLUMNS, 'updated_at'] as const satisfies readonly (keyof NewAttendanceDay)[];
 
 type DayValues = DayFigures & { updated_at: string };
 
@@ -149,36 +150,10 @@ export async function insertAttendanceDays(db: Queryable, days: NewAttendanceDay
   await db.insertInto('attendance_days').values(days).execute();
 }
 
-/** A day record as the punches wrote it. */
-export interface RecordedDay {
-  id: number;
-  employee_id: number;
-  attendance_date: string;
-  first_in: string | null;
-  last_out: string | null;
-  total_working_minutes: number;
-  overtime_minutes: number;
-  worked_seconds: number;
-  overtime_seconds: number;
-  punch_method: string;
-  status: string;
-  late_minutes: number;
-}
+const RECORDED_DAY_COLUMNS = ['id', 'employee_id', 'attendance_date', ...FIGURE_COLUMNS] as const;
 
-const RECORDED_DAY_COLUMNS = [
-  'id',
-  'employee_id',
-  'attendance_date',
-  'first_in',
-  'last_out',
-  'total_working_minutes',
-  'overtime_minutes',
-  'worked_seconds',
-  'overtime_seconds',
-  'punch_method',
-  'status',
-  'late_minutes',
-] as const;
+/** A day record as the punches wrote it. */
+export type RecordedDay = Pick<AttendanceDay, (typeof RECORDED_DAY_COLUMNS)[number]>;
 
 /** The day records of the employees from `from` to `to`, both included, oldest first. */
 export async function listRecordedDays(
