@@ -1,4 +1,4 @@
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { Db, DialectName } from './connection';
 import { DEFAULT_WORK_WEEK } from './schema';
 
@@ -284,6 +284,16 @@ const workCalendarAndSeconds: Migration = {
       .execute();
     await db.schema.alterTable('employees').addColumn('hired_on', 'varchar(10)').execute();
     await db.schema.alterTable('employees').addColumn('inactive_since', 'varchar(10)').execute();
+    // A day already on record shows the employee could work then: records older than the employee row (a past
+    // seeded before this version) keep counting, absences included.
+    await sql`
+      update employees set hired_on = (
+        select min(d.attendance_date) from attendance_days d where d.employee_id = employees.id
+      )
+      where exists (
+        select 1 from attendance_days d
+        where d.employee_id = employees.id and d.attendance_date < substr(employees.created_at, 1, 10)
+      )`.execute(db);
     for (const column of ['worked_seconds', 'overtime_seconds']) {
       await db.schema
         .alterTable('attendance_days')
