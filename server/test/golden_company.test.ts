@@ -182,6 +182,7 @@ describe.each([
       name: 'Golden phones',
       digest: sha256Hex(apiKey),
       sealed: app.ctx.secret.seal(apiKey, 'GOLD01'),
+      createdAt: '2026-02-01T08:00:00.000Z',
     });
     const people = {
       rana: { shiftId: day.id, hired: '2026-03-01' },

@@ -29,6 +29,7 @@ async function punch(who: 'ali' | 'mona', type: 'in' | 'out', at: string) {
     },
   });
   expect(response.statusCode).toBe(200);
+  return json(response);
 }
 
 const dashboard = async () => json(await call(server.app, 'GET', '/api/dashboard', { token: people.admin.token }));
@@ -55,6 +56,7 @@ beforeAll(async () => {
     name: 'Week phones',
     digest: sha256Hex('week-device-key'),
     sealed: app.ctx.secret.seal('week-device-key', 'WEEK01'),
+    createdAt: '2026-04-01T08:00:00.000Z',
   });
   await app.ctx.db.kysely
     .insertInto('leave_types')
@@ -84,7 +86,7 @@ describe('a week of a new company', () => {
   it('shows each day as counted by hand', async () => {
     // Sunday: Ali on time, Mona 30 minutes late.
     await punch('ali', 'in', '2026-04-05T08:58:00');
-    await punch('mona', 'in', '2026-04-05T09:30:00');
+    expect((await punch('mona', 'in', '2026-04-05T09:30:00')).warnings).toEqual(['You are 30 minutes late.']);
     await punch('mona', 'out', '2026-04-05T17:00:00');
     await punch('ali', 'out', '2026-04-05T17:02:00');
     setClock('2026-04-05T18:00:00');
@@ -128,7 +130,8 @@ describe('a week of a new company', () => {
     // Friday, a day off: nobody is absent; Mona works two hours and is not late.
     setClock('2026-04-10T09:30:00');
     expect(await dashboard()).toMatchObject({ present_today: 0, absent_today: 0, total_employees: 2 });
-    await punch('mona', 'in', '2026-04-10T10:00:00');
+    const offDay = await punch('mona', 'in', '2026-04-10T10:00:00');
+    expect([offDay.attendance.status, offDay.attendance.late_minutes, offDay.warnings]).toEqual(['present', 0, []]);
     await punch('mona', 'out', '2026-04-10T12:00:00');
 
     // Saturday: the week as a whole.

@@ -238,6 +238,7 @@ export async function seedDemoData(
       name: 'Demo phones',
       digest: sha256Hex(apiKey),
       sealed: secret.seal(apiKey, DEMO_DEVICE_CODE),
+      createdAt: now,
     });
     await seedHistory(trx, companyId, seedClock);
 
