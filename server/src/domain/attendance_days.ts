@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
-import type { Employee, Shift } from '../db/schema';
+import type { Employee } from '../db/schema';
 import { listRecordedDays } from '../repositories/attendance';
 import { activeEmployeesOn } from '../repositories/dashboard';
-import { workCalendarOf } from '../domain/work_calendar';
+import { workCalendarOf } from './work_calendar';
 import { listApprovedLeaves } from '../repositories/leaves';
 import { findShift } from '../repositories/organisation';
 import { ledgerDays, standingOf, type DashboardStanding, type Employment, type LedgerDay } from './attendance_ledger';
@@ -33,14 +33,13 @@ export async function employeeDays(
   employee: Employee,
   from: string,
   to: string,
-  shift?: Shift,
 ): Promise<LedgerDay[]> {
   const db = ctx.db.kysely;
-  const [calendar, recorded, leaves, ownShift] = await Promise.all([
+  const [calendar, recorded, leaves, shift] = await Promise.all([
     workCalendarOf(db, employee.company_id, from, to),
     listRecordedDays(db, [employee.id], from, to),
     listApprovedLeaves(db, [employee.id], from, to),
-    shift ?? findShift(db, employee.shift_id),
+    findShift(db, employee.shift_id),
   ]);
   return ledgerDays({
     employeeId: employee.id,
@@ -49,7 +48,7 @@ export async function employeeDays(
     now: serverNow(ctx),
     calendar,
     employment: employmentOf(employee, ctx.config.timeZone),
-    shift: ownShift,
+    shift,
     recorded,
     leaves,
   });
