@@ -90,10 +90,10 @@ describe('GET /api/dashboard', () => {
       present_today: 2,
       late_today: 1,
       on_leave: 1,
-      absent_today: 1,
-      // Two of the three due today (Omar is on leave).
-      attendance_rate: 66.7,
-      total_employees: 4,
+      // Six employees: Sara and Nadia came, Omar is on leave, Lina, Yousef and Rania are absent: two of the five due.
+      absent_today: 3,
+      attendance_rate: 40,
+      total_employees: 6,
       devices_online: 1,
     });
     expect(

@@ -44,6 +44,16 @@ import { call, json, login, startTestServer, type Json, type TestServer } from '
 
 type Row = [date: string, status: string, firstIn: string, lastOut: string, minutes: number, late: number];
 
+// The words a reader of the files sees for each status.
+const WORDS: Record<string, string> = {
+  present: 'Present',
+  late: 'Late',
+  absent: 'Absent',
+  on_leave: 'On Leave',
+  holiday: 'Holiday',
+  half_day: 'Half Day',
+};
+
 const EXPECTED: Record<'rana' | 'karim' | 'huda', { rows: Row[]; summary: Json; csvHours: string[] }> = {
   rana: {
     rows: [
@@ -310,7 +320,7 @@ describe.each([
     expect(rows.slice(1).map((r) => [r[2], r[3], r[4], r[5], r[6], r[8]])).toEqual(
       EXPECTED[who].rows.map(([date, status, firstIn, lastOut, , late], i) => [
         date,
-        status,
+        WORDS[status],
         firstIn,
         lastOut,
         EXPECTED[who].csvHours[i],
@@ -340,7 +350,8 @@ describe.each([
     const text = pdfOf(
       await call(server.app, 'GET', `/api/reports/export/my-attendance?${query}&format=pdf`, { token: tokens.rana }),
     );
-    expect(text.match(/absent/g)).toHaveLength(79);
+    // 79 rows and the summary's label.
+    expect(text.match(/\bAbsent\b/g)).toHaveLength(80);
     expect(text).toContain('2026-06-30');
     setClock('2026-03-15T10:00:00');
   });

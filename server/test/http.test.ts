@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { call, DEMO_PASSWORD, json, SARA, startTestServer, type TestServer } from './helpers';
+import { call, DEMO_PASSWORD, json, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -48,7 +48,7 @@ describe('routing and errors', () => {
   ] as const)('answers an unknown route %s %s with 404 JSON', async (method, url) => {
     const response = await call(server.app, method, url);
     expect(response.statusCode).toBe(404);
-    expect(json(response)).toEqual({ message: 'Not found.' });
+    expect(json(response)).toEqual(refusalOf('Not found.', 'not_found'));
   });
 
   it('tells to build the client when it is missing', async () => {

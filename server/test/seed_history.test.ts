@@ -23,7 +23,7 @@ describe('the demo company past', () => {
     const calendar = await workCalendarOf(db, 1, addDays(today(), -HISTORY_DAYS), today());
     const workingDays = calendar.workingDays(addDays(today(), -HISTORY_DAYS), addDays(today(), -1)).reverse();
     const employees = await db.selectFrom('employees').select(['id', 'email']).execute();
-    expect(employees).toHaveLength(4);
+    expect(employees).toHaveLength(6);
     const admin = await login(server.app, ADMIN);
     for (const { id } of employees) {
       const url = `/api/employees/${id}/attendance?from=${addDays(today(), -HISTORY_DAYS)}&to=${addDays(today(), -1)}&per_page=200`;

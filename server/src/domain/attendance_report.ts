@@ -1,3 +1,4 @@
+import { refusal, type Refusal } from '../l10n/refusal';
 import { CAME, type LedgerDay } from './attendance_ledger';
 import { dayNumber } from './calendar';
 
@@ -28,14 +29,14 @@ export interface AttendanceReport {
   data: ReportDay[];
 }
 
-export function checkReportPeriod(from: string, to: string): { ok: true } | { ok: false; message: string } {
+export function checkReportPeriod(from: string, to: string): { ok: true } | { ok: false; refusal: Refusal } {
   const start = dayNumber(from);
-  if (start === null) return { ok: false, message: 'The from date is not a valid date.' };
+  if (start === null) return { ok: false, refusal: refusal('from_date_invalid') };
   const end = dayNumber(to);
-  if (end === null) return { ok: false, message: 'The to date is not a valid date.' };
-  if (end < start) return { ok: false, message: 'The to date must be a date after or equal to the from date.' };
+  if (end === null) return { ok: false, refusal: refusal('to_date_invalid') };
+  if (end < start) return { ok: false, refusal: refusal('to_date_before_from_date') };
   if (end - start + 1 > MAX_REPORT_DAYS) {
-    return { ok: false, message: `A report may cover at most ${MAX_REPORT_DAYS} days.` };
+    return { ok: false, refusal: refusal('report_too_long', { days: MAX_REPORT_DAYS }) };
   }
   return { ok: true };
 }

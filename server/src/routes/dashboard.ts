@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal } from '../l10n/refusal';
 import { standingsToday } from '../domain/attendance_days';
 import {
   dashboardFigures,
@@ -54,8 +55,8 @@ export function dashboardRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/dashboard', { schema: schemas.dashboard, preHandler: requireAuth(db) }, async (request) => {
     const { user } = caller(request);
-    if (!isAdministrator(user)) throw new HttpError(403, 'Only an administrator may view the dashboard.');
-    if (user.company_id === null) throw new HttpError(404, 'This account belongs to no company.');
+    if (!isAdministrator(user)) throw new HttpError(403, refusal('dashboard_forbidden'));
+    if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
     const companyId = user.company_id;
     const now = ctx.clock();
     const [{ today, standings }, devicesOnline, punches] = await Promise.all([

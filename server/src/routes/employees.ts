@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal } from '../l10n/refusal';
+import { textsFor } from '../l10n/texts';
 import { parseLocalDateTime } from '../domain/local_time';
 import { decodeProfilePhoto, PROFILE_PHOTO_BODY_LIMIT, replaceEmployeePhoto } from '../domain/profile_photo';
 import { accessToEmployee } from '../domain/record_access';
@@ -28,7 +30,7 @@ const photoSchema = {
 
 function validDay(day: string | undefined, field: string): string | null {
   if (day === undefined) return null;
-  if (!parseLocalDateTime(`${day}T00:00`)) throw new HttpError(422, `The ${field} field must be a valid date.`);
+  if (!parseLocalDateTime(`${day}T00:00`)) throw new HttpError(422, refusal('date_invalid', { field }));
   return day;
 }
 
@@ -39,10 +41,10 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
   app.get('/employees/:id/attendance', { schema: attendanceSchema, preHandler: requireAuth(db) }, async (request) => {
     const from = validDay(request.query.from, 'from');
     const to = validDay(request.query.to, 'to');
-    if (from && to && from > to) throw new HttpError(422, 'The from date must not be after the to date.');
+    if (from && to && from > to) throw new HttpError(422, refusal('from_date_after_to_date'));
     const employeeId = Number(request.params.id);
     if ((await accessToEmployee(db, caller(request).user, employeeId)) === 'refused') {
-      throw new HttpError(403, "You may only view your own attendance or your company's employees'.");
+      throw new HttpError(403, refusal('attendance_forbidden'));
     }
     const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
     const employee = await findEmployee(db, employeeId);
@@ -51,7 +53,7 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
     // An open start reaches back as far as a report may.
     const first = from ?? addDays(last, -(MAX_REPORT_DAYS - 1));
     if (dayNumber(last)! - dayNumber(first)! + 1 > MAX_REPORT_DAYS) {
-      throw new HttpError(422, `A request may cover at most ${MAX_REPORT_DAYS} days.`);
+      throw new HttpError(422, refusal('attendance_range_too_long', { days: MAX_REPORT_DAYS }));
     }
     const days = await employeeDays(ctx, employee, first, last);
     return { data: days.reverse().slice(0, perPage) };
@@ -64,12 +66,12 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
     async (request) => {
       const { user } = caller(request);
       const employee = await findEmployeeOfUser(db, user.id);
-      if (!employee) throw new HttpError(404, 'No employee record is linked to this account.');
+      if (!employee) throw new HttpError(404, refusal('no_employee_record'));
       const photo = decodeProfilePhoto(request.body.photo_base64);
-      if (!photo.ok) throw new HttpError(422, photo.message);
+      if (!photo.ok) throw new HttpError(422, photo.refusal);
       const path = await replaceEmployeePhoto(ctx, employee, photo);
       request.log.info({ employeeId: employee.id }, 'profile photo replaced');
-      return { message: 'Profile photo updated.', photo: path };
+      return { message: textsFor(request).notices.profile_photo_updated, photo: path };
     },
   );
 }
