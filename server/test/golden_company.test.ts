@@ -169,6 +169,7 @@ describe.each([
   const tokens: Record<string, string> = {};
   const ids: Record<string, number> = {};
   const dashboards: { at: string; body: Json }[] = [];
+  const answers = new Map<string, Json>();
 
   const setClock = (wallClock: string) => {
     const instant = new Date(Date.parse(`${wallClock}Z`) - zones.offsetHours * 3600_000);
@@ -255,6 +256,7 @@ describe.each([
           },
         });
         if (response.statusCode !== 200) throw new Error(`punch ${step.at} refused: ${response.body}`);
+        answers.set(`${step.who} ${step.at}`, json(response));
       } else if ('dashboard' in step) {
         dashboards.push({ at: step.at, body: json(await call(app, 'GET', '/api/dashboard', { token: tokens.admin })) });
       } else {
@@ -354,6 +356,17 @@ describe.each([
     expect(text.match(/\bAbsent\b/g)).toHaveLength(80);
     expect(text).toContain('2026-06-30');
     setClock('2026-03-15T10:00:00');
+  });
+
+  it.each([
+    ['rana 2026-03-03T09:40:20', '2026-03-03', 40, ['You are 40 minutes late.']],
+    ['karim 2026-03-03T00:30:00', '2026-03-02', 150, ['You are 150 minutes late.']],
+    // A day off, and the afternoon of a half-day leave: never late.
+    ['rana 2026-03-06T10:00:00', '2026-03-06', 0, []],
+    ['huda 2026-03-10T13:00:00', '2026-03-10', 0, []],
+  ])('answers the check-in %s with its day and lateness', (key, date, late, warnings) => {
+    const answer = answers.get(key)!;
+    expect([answer.attendance.date, answer.attendance.late_minutes, answer.warnings]).toEqual([date, late, warnings]);
   });
 
   it('lists a night shift whole in the punch log of the day it began', async () => {

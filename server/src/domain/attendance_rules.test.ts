@@ -119,7 +119,7 @@ describe('summariseDay of a night shift', () => {
   });
 
   it('is never late on a day off', () => {
-    expect(summariseDay([punch('in', '17:29:00')], shift, DAY, { workingDay: false })).toMatchObject({
+    expect(summariseDay([punch('in', '17:29:00')], shift, DAY, { lateCounts: false })).toMatchObject({
       late_minutes: 0,
       status: 'present',
     });

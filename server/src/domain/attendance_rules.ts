@@ -48,14 +48,14 @@ export const minutesOf = (seconds: number): number => Math.round(seconds / 60);
 /**
  * One work day from its punches: worked time is the sum of in→out pairs in time order, to the second (a second
  * "in" while one is open, or an "out" with none open, adds nothing); lateness counts from the shift's start on
- * the work day, so an arrival after midnight for a night shift is late by the hours since its evening start. A
- * day that is not a working day (day off or holiday) is never late.
+ * the work day, so an arrival after midnight for a night shift is late by the hours since its evening start. Where
+ * lateness does not count (a day off, a holiday, the day of a half-day leave) the day is never late.
  */
 export function summariseDay(
   punches: DayPunch[],
   shift: Shift | undefined,
   workDate: string,
-  options: { workingDay?: boolean } = {},
+  options: { lateCounts?: boolean } = {},
 ): DaySummary {
   const ordered = [...punches].sort((a, b) => a.punched_at.localeCompare(b.punched_at) || a.id - b.id);
   const firstIn = ordered.find((p) => p.punch_type === 'in') ?? null;
@@ -74,7 +74,7 @@ export function summariseDay(
   }
 
   let late = 0;
-  if (shift && firstIn && options.workingDay !== false) {
+  if (shift && firstIn && options.lateCounts !== false) {
     const after = minutesAfterStart(firstIn.punched_at, shift, workDate);
     if (after !== null && after > shift.grace_minutes) late = after;
   }

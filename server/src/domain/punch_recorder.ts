@@ -9,6 +9,7 @@ import type { StagedPhoto } from '../storage/photo_storage';
 import { summariseDay, workDateOfCheckIn } from './attendance_rules';
 import { addDays } from './calendar';
 import { workCalendarIn } from './work_calendar';
+import { approvedLeavesIn } from '../repositories/leaves';
 import { addSeconds, parseLocalDateTime, timeOf, type LocalDateTime } from './local_time';
 import { judgeSequence } from './punch_rules';
 import type { Catalogue } from '../l10n/texts';
@@ -122,9 +123,10 @@ async function decideAndWrite(
   });
   // The calendar of the day before as well: a night shift's hours count on the evening it began.
   const calendarRead = workCalendarIn(tx, employee.company_id, addDays(at.date, -1), at.date);
+  const leavesRead = approvedLeavesIn(tx, employee.id, addDays(at.date, -1), at.date);
   await locked;
   const around = await read;
-  const calendar = await calendarRead;
+  const [calendar, leaves] = await Promise.all([calendarRead, leavesRead]);
   const same = around.find(
     (p) => p.device_id === device.id && p.punch_type === request.type && p.punched_at === at.text,
   );
@@ -170,7 +172,11 @@ async function decideAndWrite(
     workDate === at.date
       ? [...around.filter((p) => p.work_date === at.date), pending]
       : [...(await punchesOfWorkDay(tx, employee.id, workDate)), pending];
-  const summary = summariseDay(dayPunches, request.shift, workDate, { workingDay: calendar.isWorkingDay(workDate) });
+  // Lateness counts on working days only, and not beside a half-day leave (the person was due for half the day).
+  const halfDayLeave = leaves.some((l) => l.is_half_day === 1 && l.from_date <= workDate && workDate <= l.to_date);
+  const summary = summariseDay(dayPunches, request.shift, workDate, {
+    lateCounts: calendar.isWorkingDay(workDate) && !halfDayLeave,
+  });
   const { punchId, day } = await insertPunchWithDay(tx, ctx.db.dialect, row, summary);
   const punch = { ...row, id: punchId };
 

@@ -1,4 +1,6 @@
 import type { LeaveStatus } from '../db/schema';
+import { compiledOnce } from './compiled_query';
+import type { Pipeline } from './pipelined_transaction';
 import type { Queryable } from './types';
 
 export interface LeaveTypeRow {
@@ -194,4 +196,26 @@ export async function listApprovedLeaves(
     .where('to_date', '>=', from)
     .orderBy('from_date')
     .execute();
+}
+
+const approvedLeaveRows = compiledOnce(
+  ['employeeId', 'from', 'to'],
+  (db, v: { employeeId: number; from: string; to: string }) =>
+    db
+      .selectFrom('leave_requests')
+      .select(['employee_id', 'from_date', 'to_date', 'is_half_day'])
+      .where('employee_id', '=', v.employeeId)
+      .where('status', '=', 'approved')
+      .where('from_date', '<=', v.to)
+      .where('to_date', '>=', v.from),
+);
+
+/** The same for one employee, as a statement of a punch's transaction. */
+export async function approvedLeavesIn(
+  tx: Pipeline,
+  employeeId: number,
+  from: string,
+  to: string,
+): Promise<ApprovedLeave[]> {
+  return tx.send(approvedLeaveRows.bind(tx.db, { employeeId, from, to }));
 }
