@@ -144,12 +144,35 @@ describe('GET /api/reports/my-attendance', () => {
       'from=2026-03-05&to=2026-03-01',
       'The to date must be a date after or equal to the from date.',
     ],
-    ['a day that does not exist', 'from=2026-02-30&to=2026-03-01', 'The from date is not a valid date.'],
-    ['a missing date', 'from=2026-03-01', 'The to field is required.'],
-    ['more than a year', 'from=2025-01-01&to=2026-03-01', 'A report may cover at most 366 days.'],
+    ['a day that does not exist', 'from=2030-02-30&to=2030-03-01', 'The from date is not a valid date.'],
+    ['a missing date', 'from=2030-03-01', 'The to field is required.'],
+    ['more than a year', 'from=2029-01-01&to=2030-03-01', 'A report may cover at most 366 days.'],
+    ['one day more than 366', 'from=2030-01-01&to=2031-01-02', 'A report may cover at most 366 days.'],
+    ['a to date that does not exist', 'from=2030-03-01&to=2030-02-30', 'The to date is not a valid date.'],
+    ['a to date in month 13', 'from=2030-03-01&to=2030-13-01', 'The to date is not a valid date.'],
   ])('refuses %s with 422', async (_case, query, message) => {
     const response = await view(sara, query);
     expect([response.statusCode, json(response)]).toEqual([422, refusalOf(message)]);
+  });
+
+  it('takes a range of exactly 366 days', async () => {
+    const response = await view(sara, 'from=2025-03-09&to=2026-03-09');
+    expect(response.statusCode).toBe(200);
+    const days = json(response).data.map((day: { attendance_date: string; status: string }) => [
+      day.attendance_date,
+      day.status,
+    ]);
+    // Sara is employed from Thursday 2026-01-01; the range ends on the Monday after the week above.
+    expect(days[0]).toEqual(['2026-01-01', 'absent']);
+    expect(days.slice(-7)).toEqual([
+      ['2026-03-01', 'present'],
+      ['2026-03-02', 'late'],
+      ['2026-03-03', 'absent'],
+      ['2026-03-04', 'on_leave'],
+      ['2026-03-05', 'present'],
+      ['2026-03-08', 'present'],
+      ['2026-03-09', 'absent'],
+    ]);
   });
 });
 

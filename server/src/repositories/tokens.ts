@@ -151,10 +151,6 @@ function employeeColumnsOf(row: LiveTokenWithEmployeeRow): PunchingEmployeeRow {
   return employee as PunchingEmployeeRow;
 }
 
-export async function touchToken(db: Queryable, id: number, now: Date): Promise<void> {
-  await db.updateTable('api_tokens').set({ last_used_at: now.toISOString() }).where('id', '=', id).execute();
-}
-
 const pendingTouches = new WeakMap<Queryable, Set<number>>();
 
 /**
