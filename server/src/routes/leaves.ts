@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
+import { textsFor, type Catalogue } from '../l10n/texts';
 import { submitLeaveRequest, reviewLeaveRequest, type LeaveOutcome } from '../domain/leave_requests';
 import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { findEmployeeOfUser } from '../repositories/organisation';
@@ -63,12 +64,15 @@ const schemas = {
 };
 
 /** A request as the phone reads it; the reviewer shows as "approved_by_user" for both decisions. */
-export function leaveJson(row: LeaveRequestRow) {
+export function leaveJson(row: LeaveRequestRow, texts: Catalogue) {
   return {
     id: row.id,
     employee_id: row.employee_id,
     leave_type_id: row.leave_type_id,
-    leave_type: { id: row.leave_type_id, name: row.leave_type_name },
+    leave_type: {
+      id: row.leave_type_id,
+      name: texts.leaveTypeName({ name: row.leave_type_name, code: row.leave_type_code }),
+    },
     from_date: row.from_date,
     to_date: row.to_date,
     total_days: row.total_days,
@@ -100,23 +104,27 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request) => {
     const employee = await ownEmployee(db, caller(request).user.id);
-    return { data: (await listLeavesOfEmployee(db, employee.id)).map(leaveJson) };
+    const texts = textsFor(request);
+    return { data: (await listLeavesOfEmployee(db, employee.id)).map((row) => leaveJson(row, texts)) };
   });
 
   app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
     const companyId = caller(request).user.company_id;
     const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
-    return { data: types.map((type) => ({ ...type, is_paid: type.is_paid === 1 })) };
+    const texts = textsFor(request);
+    return {
+      data: types.map((type) => ({ ...type, name: texts.leaveTypeName(type), is_paid: type.is_paid === 1 })),
+    };
   });
 
   app.post('/leaves', { schema: schemas.submit, preHandler: signedIn }, async (request, reply) => {
     const employee = await ownEmployee(db, caller(request).user.id);
     const leave = settled(await submitLeaveRequest(ctx, employee, request.body));
-    return reply.code(201).send(leaveJson(leave));
+    return reply.code(201).send(leaveJson(leave, textsFor(request)));
   });
 
   app.patch('/leaves/:id', { schema: schemas.review, preHandler: signedIn }, async (request) => {
     const leave = settled(await reviewLeaveRequest(ctx, caller(request).user, Number(request.params.id), request.body));
-    return leaveJson(leave);
+    return leaveJson(leave, textsFor(request));
   });
 }
