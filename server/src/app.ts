@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { handleError } from './http/errors';
 import { parseJsonBodies } from './http/json_body';
+import { InFlightRequests } from './http/in_flight';
 import { RequestLog } from './http/request_log';
 import { registerStaticFiles } from './http/static_files';
 import { requireAnswerSchemas } from './http/route_schemas';
@@ -66,6 +67,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const inFlight = new InFlightRequests();
+  inFlight.track(app);
+
   // Requests start, and resume after their photo's file work, a few milliseconds' worth per turn of the event
   // loop, so that a loaded server keeps taking new connections.
   const turns = new TurnBudget(TURN_BUDGET_MS);
@@ -121,5 +125,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     { prefix: '/api' },
   );
+  // Closing hooks run last added first, after the listener stopped taking requests: the requests in flight are
+  // answered before the sweeps, the file threads, the mailer and the database close.
+  app.addHook('onClose', () => inFlight.drained(requestTimeout));
   return app;
 }

@@ -13,7 +13,8 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    const force = setTimeout(() => process.exit(1), 10_000);
+    // The requests in flight get as long as a request may take to arrive, and a little more to be answered.
+    const force = setTimeout(() => process.exit(1), (config.requestTimeoutSeconds + 10) * 1000);
     force.unref();
     app.close().then(
       () => process.exit(0),
