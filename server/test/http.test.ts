@@ -51,10 +51,11 @@ describe('routing and errors', () => {
     expect(json(response)).toEqual({ message: 'Not found.' });
   });
 
-  it('tells to build the client when it is missing', async () => {
+  it('tells to build the client when it is missing, without saying where the server keeps it', async () => {
     const response = await call(server.app, 'GET', '/');
     expect(response.statusCode).toBe(404);
     expect(json(response).message).toContain('npm run build');
+    expect(response.body).not.toContain(server.config.clientDir);
   });
 
   describe('the built client', () => {
