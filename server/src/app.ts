@@ -100,7 +100,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     log: app.log,
     clock: () => new Date(),
   };
-  await startPhotoSweeps(app, ctx);
+  const stopPhotoSweeps = await startPhotoSweeps(ctx);
+  app.addHook('onClose', stopPhotoSweeps);
   app.decorate('ctx', ctx);
   app.decorate(
     'seed',
