@@ -1,6 +1,7 @@
 import { buildApp, loggerOptions } from './app';
 import { loadConfig } from './config';
 import { DEMO_PEOPLE } from './db/seed';
+import { StartRefused } from './db/sqlite_owner';
 
 async function main(): Promise<void> {
   // Everything this server writes (database, photos, mail outbox, secret) is for its owner alone.
@@ -49,8 +50,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `Server failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
+  const reason =
+    error instanceof StartRefused
+      ? error.message
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error);
+  process.stderr.write(`Server failed to start: ${reason}\n`);
   process.exit(1);
 });

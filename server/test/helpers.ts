@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { quoteIdent } from '../src/db/connection';
 
@@ -23,7 +23,10 @@ export interface TestServer {
  * A seeded app on a fresh database: SQLite in a temp folder, or, when DATABASE_URL is set,
  * a schema of its own on that PostgreSQL database (dropped again by close).
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-server-'));
   const databaseUrl = process.env.DATABASE_URL;
   const schema = databaseUrl ? `test_${crypto.randomBytes(6).toString('hex')}` : null;
@@ -40,7 +43,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       ...(databaseUrl && schema ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema } : {}),
       ...env,
     });
-    const app = await buildApp(config);
+    const app = await buildApp(config, options);
     return {
       app,
       config,
