@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -19,6 +20,8 @@ import { PhotoStorage } from './storage/photo_storage';
 import { TURN_BUDGET_MS, TurnBudget } from './http/turn_budget';
 import { startPhotoSweeps } from './domain/photo_sweep';
 import { apiRoutes } from './routes';
+import { openApiRoutes } from './routes/openapi';
+import { OpenApiDocument } from './http/openapi';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +29,11 @@ declare module 'fastify' {
     seed: SeedResult;
   }
 }
+
+/** The server's release, as its package names it. */
+const SERVER_VERSION = (
+  JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 /** Every body but a punch's is a few small fields. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -120,9 +128,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await registerStaticFiles(app, config);
   await app.register(
     async (api) => {
+      const published = new OpenApiDocument('/api', SERVER_VERSION);
       api.addHook('onRoute', requireAnswerSchemas);
+      api.addHook('onRoute', published.collect);
       api.addHook('preValidation', refuseNulText);
       apiRoutes(api, ctx);
+      openApiRoutes(api, published);
     },
     { prefix: '/api' },
   );

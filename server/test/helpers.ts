@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { quoteIdent } from '../src/db/connection';
+import { checkAnswer } from './answer_check';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const ADMIN = 'admin@demo.quorvane.test';
@@ -80,12 +81,15 @@ export async function call(
   url: string,
   options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<LightMyRequestResponse> {
-  return app.inject({
+  const response = await app.inject({
     method,
     url,
     headers: { ...(options.token ? { authorization: `Bearer ${options.token}` } : {}), ...options.headers },
     ...(options.body === undefined ? {} : { payload: options.body as InjectOptions['payload'] }),
   });
+  // Every answer a test sees also holds the published interface to what the server really sends.
+  await checkAnswer(app, String(method), url, response);
+  return response;
 }
 
 export async function login(app: FastifyInstance, email: string, password = DEMO_PASSWORD): Promise<string> {

@@ -37,8 +37,16 @@ export function OrNull<T extends TSchema>(schema: T) {
   return Type.Union([schema, Type.Null()]);
 }
 
-/** Every refusal, whatever its status: {"message": ...}. */
-export const MessageAnswer = Type.Object({ message: Type.String() });
+/** Every refusal, whatever its status: {"message": ...}, and a stable "code" where it has one. */
+export const MessageAnswer = Type.Object({ message: Type.String(), code: Type.Optional(Type.String()) });
+
+/** The schema key that names the media types of an answer sent as a file instead of JSON. */
+export const FILE_MEDIA_TYPES = 'x-media-types';
+
+/** An answer sent as a file in one of these media types, never through the JSON serializer. */
+export function FileAnswer(mediaTypes: string[]) {
+  return Type.Unsafe<unknown>({ [FILE_MEDIA_TYPES]: mediaTypes });
+}
 
 /**
  * Answers of a route: its success answers plus the {"message"} shape for every 4xx and 5xx, so a refusal never
