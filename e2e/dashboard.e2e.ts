@@ -28,7 +28,7 @@ for (const language of ['English', 'Arabic'] as const) {
     if (language === 'Arabic') await switchToArabic(page);
     const token = await apiToken(request, baseURL, ADMIN);
     const expected = await apiGet<Dashboard>(request, baseURL, token, '/dashboard');
-    expect(expected.total_employees).toBe(4);
+    expect(expected.total_employees).toBe(6);
     expect(expected.recent_punches.length).toBeGreaterThan(5);
 
     await tab(page, 'Admin').click();
@@ -44,7 +44,7 @@ for (const language of ['English', 'Arabic'] as const) {
     }
     await expect(page.locator('.qv-rate__value')).toHaveText(`${expected.attendance_rate}%`);
     await expect(page.locator('.qv-rate')).toContainText(en ? 'Attendance Rate' : 'نسبة الحضور');
-    await expect(page.locator('.qv-rate')).toContainText('4 total');
+    await expect(page.locator('.qv-rate')).toContainText('6 total');
     await expect(page.locator('.qv-rate')).toContainText(`Devices online: ${expected.devices_online}`);
 
     const tiles = page.locator('.qv-punch-tile');

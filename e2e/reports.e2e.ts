@@ -79,8 +79,18 @@ test('the report of the seeded weeks on screen, as CSV and as PDF', async ({ pag
   expect(csv.suggestedFilename()).toBe(`my-attendance-${from}-${to}.csv`);
   const rows: string[][] = parse(readFileSync(await csv.path()), { bom: true });
   expect(rows[0].slice(0, 4)).toEqual(['Employee Code', 'Employee', 'Date', 'Status']);
+  // Status words as a person reads them, not the keys of the API.
+  const words: Record<string, string> = {
+    present: 'Present',
+    late: 'Late',
+    absent: 'Absent',
+    half_day: 'Half Day',
+    on_leave: 'On Leave',
+    holiday: 'Holiday',
+    weekend: 'Weekend',
+  };
   expect(rows.slice(1).map((row) => [row[2], row[3]])).toEqual(
-    expected.data.map((day) => [day.attendance_date, day.status]),
+    expected.data.map((day) => [day.attendance_date, words[day.status]]),
   );
   expect(rows[1][1]).toBe('Sara Khalil');
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoCompany, makeEmployee } from './factories';
-import { call, json, login, SARA, startTestServer, type TestServer } from './helpers';
+import { call, json, login, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 import { codeIn, startSmtpReceiver } from './smtp_receiver';
 import { claimResetAttempt, findLiveResetCode } from '../src/repositories/reset_codes';
 import { findUserByEmail } from '../src/repositories/users';
@@ -98,7 +98,7 @@ describe('password reset by e-mailed code', () => {
     for (let i = 0; i < 5; i++) {
       const wrong = await reset(email, otherCode(code));
       expect(wrong.statusCode).toBe(422);
-      expect(json(wrong)).toEqual({ message: 'The reset code is invalid or has expired.' });
+      expect(json(wrong)).toEqual(refusalOf('The reset code is invalid or has expired.', 'reset_code_invalid'));
     }
     expect((await reset(email, code)).statusCode).toBe(422);
   });
@@ -133,7 +133,7 @@ describe('password reset by e-mailed code', () => {
     const code = await requestCode(email);
     const response = await reset(email, code, password, confirmation);
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ message });
+    expect(json(response)).toEqual(refusalOf(message));
     expect((await reset(email, code)).statusCode).toBe(200);
   });
 
@@ -192,7 +192,7 @@ describe('POST /api/auth/change-password', () => {
 
     const wrong = await change('not-it-at-all', 'brand-new-1');
     expect(wrong.statusCode).toBe(422);
-    expect(json(wrong)).toEqual({ message: 'The current password is incorrect.' });
+    expect(json(wrong)).toEqual(refusalOf('The current password is incorrect.', 'current_password_incorrect'));
     expect(json(await change(password, 'short')).message).toBe('The new password must be at least 8 characters.');
     expect(json(await change(password, 'brand-new-1', 'brand-new-2')).message).toBe(
       'The new password confirmation does not match.',

@@ -3,7 +3,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findFirstDeviceOfCompany } from '../src/repositories/devices';
 import { findUserByEmail, findUserById } from '../src/repositories/users';
 import { makeSignedInEmployee } from './factories';
-import { ADMIN, call, DEMO_PASSWORD, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import {
+  ADMIN,
+  call,
+  DEMO_PASSWORD,
+  json,
+  login,
+  OMAR,
+  SARA,
+  startTestServer,
+  type TestServer,
+  refusalOf,
+} from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -34,7 +45,7 @@ describe('POST /api/auth/login', () => {
   ])('refuses %s with the same answer', async (_case, email, password) => {
     const response = await call(server.app, 'POST', '/api/auth/login', { body: { email, password } });
     expect(response.statusCode).toBe(401);
-    expect(json(response)).toEqual({ message: 'Invalid credentials.' });
+    expect(json(response)).toEqual(refusalOf('Invalid credentials.', 'invalid_credentials'));
   });
 
   it.each([
@@ -46,7 +57,7 @@ describe('POST /api/auth/login', () => {
   ])('answers 422 for the body %j', async (body, message) => {
     const response = await call(server.app, 'POST', '/api/auth/login', { body });
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ message });
+    expect(json(response)).toEqual(refusalOf(message));
   });
 
   it.each([
@@ -135,7 +146,7 @@ describe('GET /api/auth/me', () => {
         headers: authorization ? { authorization } : {},
       });
       expect(response.statusCode, String(authorization)).toBe(401);
-      expect(json(response)).toEqual({ message: 'Unauthenticated.' });
+      expect(json(response)).toEqual(refusalOf('Unauthenticated.', 'unauthenticated'));
     }
   });
 });
@@ -180,7 +191,7 @@ describe('signed-in routes', () => {
     for (const [method, url, body] of ROUTES) {
       const response = await call(server.app, method, url, { token, body });
       expect(response.statusCode, `${method} ${url}`).toBe(401);
-      expect(json(response)).toEqual({ message: 'Unauthenticated.' });
+      expect(json(response)).toEqual(refusalOf('Unauthenticated.', 'unauthenticated'));
     }
   });
 

@@ -85,9 +85,10 @@ describe('GET /api/dashboard', () => {
       present_today: 2,
       late_today: 1,
       on_leave: 1,
-      absent_today: 1,
-      attendance_rate: 50,
-      total_employees: 4,
+      // Six employees: Sara and Nadia came, Omar is on leave, Lina, Yousef and Rania are not in.
+      absent_today: 3,
+      attendance_rate: 33.3,
+      total_employees: 6,
       devices_online: 1,
     });
     expect(

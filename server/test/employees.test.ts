@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, localDay } from '../src/domain/calendar';
 import { makeCompany, makeEmployee } from './factories';
-import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 
 let server: TestServer;
 let sara: string;
@@ -69,9 +69,9 @@ describe('GET /api/employees/:id/attendance', () => {
     ] as const) {
       const response = await attendance(token, id);
       expect(response.statusCode).toBe(403);
-      expect(json(response)).toEqual({
-        message: "You may only view your own attendance or your company's employees'.",
-      });
+      expect(json(response)).toEqual(
+        refusalOf("You may only view your own attendance or your company's employees'.", 'attendance_forbidden'),
+      );
     }
   });
 

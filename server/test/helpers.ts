@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { quoteIdent } from '../src/db/connection';
@@ -67,6 +68,11 @@ async function withPg(url: string, statement: string): Promise<void> {
   } finally {
     await client.end();
   }
+}
+
+/** A refusal as answered: its sentence, and a stable snake_case code beside it (any such code unless given). */
+export function refusalOf(message: string, code?: string) {
+  return { code: code ?? expect.stringMatching(/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/), message };
 }
 
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

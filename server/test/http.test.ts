@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, DEMO_PASSWORD, json, SARA, startTestServer, type TestServer } from './helpers';
+import { call, DEMO_PASSWORD, json, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ describe('routing and errors', () => {
   ] as const)('answers an unknown route %s %s with 404 JSON', async (method, url) => {
     const response = await call(server.app, method, url);
     expect(response.statusCode).toBe(404);
-    expect(json(response)).toEqual({ message: 'Not found.' });
+    expect(json(response)).toEqual(refusalOf('Not found.', 'not_found'));
   });
 
   it('tells to build the client when it is missing, without saying where the server keeps it', async () => {

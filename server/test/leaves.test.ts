@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 import { makeOtherCompany, type OtherCompany } from './company_factory';
 
 let server: TestServer;
@@ -93,7 +93,7 @@ describe('POST /api/leaves', () => {
     const body = { leave_type_id: annual, from_date: '2031-03-01', to_date: '2031-03-02', reason: 'Trip', ...change };
     const response = await submit(sara, body);
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ message });
+    expect(json(response)).toEqual(refusalOf(message));
   });
 
   it('refuses a leave type of another company', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PROFILE_PHOTO_BYTES } from '../src/domain/profile_photo';
-import { call, json, login, SARA, startTestServer, type TestServer } from './helpers';
+import { call, json, login, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 
 let server: TestServer;
 let sara: string;
@@ -79,7 +79,7 @@ describe('POST /api/employees/me/photo', () => {
     const files = storedFiles();
     const response = await upload(photo());
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ message });
+    expect(json(response)).toEqual(refusalOf(message));
     expect(await currentPhoto()).toBe(before);
     expect(storedFiles()).toEqual(files);
   });
@@ -110,6 +110,6 @@ describe('/storage', () => {
   ])('answers %s with a refusal, never a listing or a file outside the folder', async (url) => {
     const response = await call(server.app, 'GET', url);
     expect([403, 404]).toContain(response.statusCode);
-    expect(Object.keys(json(response))).toEqual(['message']);
+    expect(Object.keys(json(response)).sort()).toEqual(['code', 'message']);
   });
 });

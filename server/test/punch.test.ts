@@ -3,7 +3,17 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoCompany, makeCompany, makeEmployee, makePunch, makeSignedInEmployee } from './factories';
-import { ADMIN, call, deviceCredentials, json, login, SARA, startTestServer, type TestServer } from './helpers';
+import {
+  ADMIN,
+  call,
+  deviceCredentials,
+  json,
+  login,
+  SARA,
+  startTestServer,
+  type TestServer,
+  refusalOf,
+} from './helpers';
 
 let server: TestServer;
 let device: { device_code: string; api_key: string };
@@ -77,14 +87,17 @@ describe('POST /api/device/punch', () => {
 
     const again = await punch({ type: 'in', punched_at: `${day}T09:05:00` });
     expect(again.statusCode).toBe(422);
-    expect(json(again)).toEqual({ success: false, message: 'You have already punched in. Please punch out first.' });
+    expect(json(again)).toEqual({
+      success: false,
+      ...refusalOf('You have already punched in. Please punch out first.', 'already_punched'),
+    });
 
     expect(json(await punch({ type: 'out', punched_at: `${day}T12:00:00` })).message).toBe('Checked out successfully.');
     const twiceOut = await punch({ type: 'out', punched_at: `${day}T12:01:00` });
     expect(twiceOut.statusCode).toBe(422);
     expect(json(twiceOut)).toEqual({
       success: false,
-      message: 'You have already punched out or have not punched in yet.',
+      ...refusalOf('You have already punched out or have not punched in yet.', 'already_punched'),
     });
     expect((await punch({ type: 'in', punched_at: `${day}T13:00:00` })).statusCode).toBe(200);
     const last = await punch({ type: 'out', punched_at: `${day}T17:30:00` });
@@ -140,13 +153,14 @@ describe('POST /api/device/punch', () => {
   });
 
   it.each([
-    ['1 km away from the only office', FAR, 'You are outside your assigned office location.'],
+    ['1 km away from the only office', FAR, 'You are outside your assigned office location.', 'outside_office'],
     [
       'without a position',
       { latitude: null, longitude: null },
       'Your location is required to punch at your assigned office.',
+      'location_required',
     ],
-  ])('refuses a punch %s and stores nothing', async (_case, position, message) => {
+  ])('refuses a punch %s and stores nothing', async (_case, position, message, code) => {
     const before = await rowCounts();
     const photos = storedPhotos().length;
     const response = await punch({
@@ -156,7 +170,7 @@ describe('POST /api/device/punch', () => {
       ...position,
     });
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ success: false, message });
+    expect(json(response)).toEqual({ success: false, ...refusalOf(message, code) });
     expect(json(response).message).toContain('office');
     expect(await rowCounts()).toEqual(before);
     expect(storedPhotos().length).toBe(photos);
@@ -219,7 +233,7 @@ describe('POST /api/device/punch', () => {
     for (const code of [outsider.employee_code, 'EMP999']) {
       const response = await punch({ employee_identifier: code, type: 'in', punched_at: '2026-03-10T08:00:00' });
       expect(response.statusCode).toBe(404);
-      expect(json(response)).toEqual({ success: false, message: 'Employee not found.' });
+      expect(json(response)).toEqual({ success: false, ...refusalOf('Employee not found.', 'employee_not_found') });
     }
   });
 
@@ -250,7 +264,7 @@ describe('POST /api/device/punch', () => {
     const photos = storedPhotos().length;
     const response = await punch({ type: 'in', punched_at: '2026-03-11T08:00:00', ...fields });
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ success: false, message });
+    expect(json(response)).toEqual({ success: false, ...refusalOf(message) });
     expect(await rowCounts()).toEqual(before);
     expect(storedPhotos().length).toBe(photos);
   });
@@ -291,7 +305,7 @@ describe('POST /api/device/punch', () => {
   ])('answers 422 for %j', async (fields, message) => {
     const response = await punch({ type: 'in', punched_at: '2026-03-12T08:00:00', ...fields });
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ message });
+    expect(json(response)).toEqual(refusalOf(message));
   });
 });
 

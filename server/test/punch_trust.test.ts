@@ -1,6 +1,17 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, call, deviceCredentials, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import {
+  ADMIN,
+  call,
+  deviceCredentials,
+  json,
+  login,
+  OMAR,
+  SARA,
+  startTestServer,
+  type TestServer,
+  refusalOf,
+} from './helpers';
 
 let server: TestServer;
 let device: { device_code: string; api_key: string };
@@ -76,7 +87,10 @@ describe('whose punch it is', () => {
       expect(refused.statusCode).toBe(403);
       expect(json(refused)).toEqual({
         success: false,
-        message: "You can only punch for yourself. Ask your office administrator to record a colleague's punch.",
+        ...refusalOf(
+          "You can only punch for yourself. Ask your office administrator to record a colleague's punch.",
+          'not_your_punch',
+        ),
       });
       expect(isDroppedByTheQueue(json(refused).message)).toBe(true);
     }
@@ -125,7 +139,7 @@ describe("the server's clock", () => {
     serverClockAt('2030-01-08T09:00');
     const response = await punch({ employee_identifier: 'EMP003', type: 'out', punched_at: punchedAt, ...BR1 });
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ success: false, message });
+    expect(json(response)).toEqual({ success: false, ...refusalOf(message) });
   });
 
   it('keeps a punch sent late with both times and marks it for an administrator', async () => {
@@ -180,7 +194,10 @@ describe('the order of a day', () => {
     ]) {
       const response = await punch({ type, punched_at: `2030-01-09T${at}:00` });
       expect(response.statusCode).toBe(422);
-      expect(json(response).message).toBe('This punch is out of sequence: a later punch is already recorded.');
+      expect(json(response)).toEqual({
+        success: false,
+        ...refusalOf('This punch is out of sequence: a later punch is already recorded.', 'out_of_sequence'),
+      });
     }
     expect(await dayOf('EMP002', '2030-01-09')).toMatchObject({
       total_working_minutes: 480,
@@ -251,7 +268,10 @@ describe('night shifts', () => {
         .statusCode,
     ).toBe(200);
     const out = await punch({ employee_identifier: 'EMP004', type: 'out', punched_at: '2030-01-14T00:30:00', ...BR1 });
-    expect(json(out)).toEqual({ success: false, message: 'You have already punched out or have not punched in yet.' });
+    expect(json(out)).toEqual({
+      success: false,
+      ...refusalOf('You have already punched out or have not punched in yet.', 'already_punched'),
+    });
     // A new shift may start, though.
     expect(
       (await punch({ employee_identifier: 'EMP004', type: 'in', punched_at: '2030-01-14T00:30:00', ...BR1 }))
@@ -322,7 +342,10 @@ describe('punch photos', () => {
     const before = (await punchesOf('EMP002')).length;
     const response = await punch({ type: 'out', punched_at: '2030-01-16T09:00:00', photo_base64: photo }, sara);
     expect(response.statusCode).toBe(422);
-    expect(json(response)).toEqual({ success: false, message: 'The photo must be a JPEG image.' });
+    expect(json(response)).toEqual({
+      success: false,
+      ...refusalOf('The photo must be a JPEG image.', 'photo_not_jpeg'),
+    });
     expect((await punchesOf('EMP002')).length).toBe(before);
   });
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildReportPdf } from '../src/domain/report_pdf';
-import { call, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
+import { catalogueAr } from '../src/l10n/catalogue_ar';
+import { call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 
 let server: TestServer;
 let sara: string;
@@ -71,8 +72,11 @@ afterAll(async () => server?.close());
 
 const view = (token: string, query: string) =>
   call(server.app, 'GET', `/api/reports/my-attendance?${query}`, { token });
-const download = (token: string, query: string) =>
-  call(server.app, 'GET', `/api/reports/export/my-attendance?${query}`, { token });
+const download = (token: string, query: string, language = 'en') =>
+  call(server.app, 'GET', `/api/reports/export/my-attendance?${query}`, {
+    token,
+    headers: { 'accept-language': language },
+  });
 
 describe('GET /api/reports/my-attendance', () => {
   it('sums the caller own days of the range and lists them oldest first', async () => {
@@ -115,7 +119,7 @@ describe('GET /api/reports/my-attendance', () => {
     ['more than a year', 'from=2029-01-01&to=2030-03-01', 'A report may cover at most 366 days.'],
   ])('refuses %s with 422', async (_case, query, message) => {
     const response = await view(sara, query);
-    expect([response.statusCode, json(response)]).toEqual([422, { message }]);
+    expect([response.statusCode, json(response)]).toEqual([422, refusalOf(message)]);
   });
 });
 
@@ -153,7 +157,7 @@ describe('GET /api/reports/export/my-attendance', () => {
       'EMP002',
       'سارة خليل, "Sara"',
       '2030-03-02',
-      'late',
+      'Late',
       '09:25',
       '17:30',
       '8.33',
@@ -161,6 +165,29 @@ describe('GET /api/reports/export/my-attendance', () => {
       '25',
     ]);
     expect(rows[3].slice(4, 6)).toEqual(['', '']);
+  });
+
+  it('gives the CSV with an Arabic header row and Arabic status words for an Arabic reader', async () => {
+    const response = await download(sara, 'from=2030-03-01&to=2030-03-05&format=excel', 'ar');
+    const rows: string[][] = parse(response.rawPayload, { bom: true });
+    expect(rows[0]).toEqual([
+      'رمز الموظف',
+      'الموظف',
+      'التاريخ',
+      'الحالة',
+      'أول حضور',
+      'آخر انصراف',
+      'ساعات العمل',
+      'الساعات الإضافية',
+      'دقائق التأخير',
+    ]);
+    expect(rows.slice(1).map((r) => [r[2], r[3]])).toEqual([
+      ['2030-03-01', 'حاضر'],
+      ['2030-03-02', 'متأخر'],
+      ['2030-03-03', 'غائب'],
+      ['2030-03-04', 'في إجازة'],
+      ['2030-03-05', 'حاضر'],
+    ]);
   });
 
   it.each(['=HYPERLINK("http://x")', '+1+2', '-2+3', '@SUM(A1)'])(
@@ -188,21 +215,85 @@ describe('GET /api/reports/export/my-attendance', () => {
     expect(text).toContain('سارة خليل');
     expect(text).toContain('2030-03-05');
     expect(text).not.toContain('2030-04-01');
+    // 2030-03-01 is a Friday; status words are words, not keys.
+    expect(text).toMatch(/2030-03-01\s+Friday\s+Present/);
+    expect(text).toMatch(/2030-03-04\s+Monday\s+On Leave/);
+    expect(text).not.toMatch(/on_leave|\bpresent\b/);
+    expect(text).toContain('Page 1 of 1');
   });
 
-  it('still builds a PDF without an Arabic font, leaving the Arabic words out', async () => {
-    const pdf = await buildReportPdf(
-      {
-        employee: { name: 'سارة Khalil', employee_code: 'EMP002', department: null },
-        period: { from: '2030-03-01', to: '2030-03-01' },
-        summary: { present: 0, late: 0, absent: 0, on_leave: 0, total_hours: 0, overtime_hours: 0 },
-        data: [],
-      },
-      null,
-    );
-    const text = pdfText(pdf);
-    expect(text).toContain('Khalil (EMP002)');
-    expect(text).toContain('No records for this period.');
+  it('gives an Arabic reader the PDF in Arabic, its title and labels in reading order', async () => {
+    await renameEmployee(SARA, 'سارة', 'خليل');
+    const response = await download(sara, 'from=2030-03-01&to=2030-03-31&format=pdf', 'ar');
+    expect(response.statusCode).toBe(200);
+    // pdftotext moves blanks around digits inside right-to-left lines, so lines are compared without blanks.
+    const lines = pdfText(response.rawPayload)
+      .split('\n')
+      .map((line) => line.replace(/\s+/g, ''))
+      .filter(Boolean);
+    const labels = [
+      'تقرير حضوري',
+      'الموظف',
+      'الفترة: من 2030-03-01 إلى 2030-03-31',
+      'الملخص',
+      'سجل الحضور اليومي',
+      'التاريخ',
+      'اليوم',
+      'الحالة',
+      'أول حضور',
+      'آخر انصراف',
+      'الساعات',
+      'المجموع',
+      'صفحة 1 من 1',
+    ].map((label) => label.replace(/\s+/g, ''));
+    // Each label begins a line of its own, after the one before it.
+    let next = 0;
+    for (const label of labels) {
+      const index = lines.findIndex((line, at) => at >= next && line.startsWith(label));
+      expect(index, `${label} in ${JSON.stringify(lines)}`).toBeGreaterThanOrEqual(0);
+      next = index + 1;
+    }
+    expect(lines[0]).toBe('تقريرحضوري');
+    expect(lines.join(' ')).toContain('سارةخليل');
+    for (const word of ['حاضر', 'متأخر', 'غائب', 'فيإجازة', 'الجمعة']) expect(lines).toContain(word);
+    expect(lines.join(' ')).not.toMatch(/Employee|Period|Summary|Present|Late|Page|Total/);
+  });
+
+  it('puts the employee, the period and "page n of m" on every page', async () => {
+    const days = Array.from({ length: 60 }, (_, index) => {
+      const date = new Date(Date.UTC(2030, 0, 1 + index)).toISOString().slice(0, 10);
+      return {
+        id: index + 1,
+        attendance_date: date,
+        status: 'present',
+        first_in: `${date}T09:00:00`,
+        last_out: `${date}T17:00:00`,
+        total_working_minutes: 480,
+        overtime_minutes: 0,
+        late_minutes: 0,
+        punch_method: 'mobile',
+      };
+    });
+    const report = {
+      employee: { name: 'سارة خليل', employee_code: 'EMP002', department: null },
+      period: { from: '2030-01-01', to: '2030-03-01' },
+      summary: { present: 60, late: 0, absent: 0, on_leave: 0, total_hours: 480, overtime_hours: 0 },
+      data: days,
+    };
+    for (const [texts, page, period] of [
+      [undefined, (n: number) => `Page ${n} of 3`, '2030-01-01 to 2030-03-01'],
+      [catalogueAr, (n: number) => `صفحة ${n} من 3`, 'من 2030-01-01 إلى 2030-03-01'],
+    ] as const) {
+      const pages = pdfText(await buildReportPdf(report, texts))
+        .split('\f')
+        .filter((p) => p.trim());
+      expect(pages).toHaveLength(3);
+      pages.forEach((text, index) => {
+        const blankless = text.replace(/\s+/g, '');
+        for (const part of [page(index + 1), 'سارة خليل', period])
+          expect(blankless).toContain(part.replace(/\s+/g, ''));
+      });
+    }
   });
 
   it.each([
@@ -210,7 +301,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     ['', 422, 'The format must be "excel" or "pdf".'],
   ])('refuses the format "%s"', async (format, status, message) => {
     const response = await download(sara, `from=2030-03-01&to=2030-03-31&format=${format}`);
-    expect([response.statusCode, json(response)]).toEqual([status, { message }]);
+    expect([response.statusCode, json(response)]).toEqual([status, refusalOf(message)]);
   });
 
   it('refuses a caller without a session', async () => {

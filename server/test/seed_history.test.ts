@@ -20,7 +20,7 @@ describe('the demo company past', () => {
     const workingDays = Array.from({ length: HISTORY_DAYS }, (_, i) => addDays(today, -(i + 1)))
       .filter((day) => dayOfWeek(day) !== 5 && dayOfWeek(day) !== 6)
       .sort();
-    expect(employees).toHaveLength(4);
+    expect(employees).toHaveLength(6);
     for (const { id } of employees) {
       const own = days
         .filter((day) => day.employee_id === id)

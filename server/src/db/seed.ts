@@ -19,7 +19,7 @@ interface DemoPerson {
   last: string;
   email: string;
   role: Role;
-  department: 'ADM' | 'OPS' | 'SAL';
+  department: 'ADM' | 'OPS' | 'SAL' | 'CS';
   designation: string;
   offices: ('HQ' | 'BR1')[];
 }
@@ -64,6 +64,28 @@ export const DEMO_PEOPLE: readonly DemoPerson[] = [
     department: 'SAL',
     designation: 'Account Manager',
     offices: ['BR1', 'HQ'],
+  },
+  // Named in Arabic, as most of the company's people are: the Arabic paths of every screen and report are the usual
+  // ones.
+  {
+    code: 'EMP005',
+    first: 'يوسف',
+    last: 'العلي',
+    email: 'yousef@demo.quorvane.test',
+    role: 'employee',
+    department: 'CS',
+    designation: 'ممثل خدمة العملاء',
+    offices: ['HQ'],
+  },
+  {
+    code: 'EMP006',
+    first: 'رانيا',
+    last: 'منصور',
+    email: 'rania@demo.quorvane.test',
+    role: 'employee',
+    department: 'CS',
+    designation: 'مشرفة خدمة العملاء',
+    offices: ['HQ', 'BR1'],
   },
 ];
 
@@ -123,6 +145,7 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
       ['ADM', 'Administration'],
       ['OPS', 'Operations'],
       ['SAL', 'Sales'],
+      ['CS', 'خدمة العملاء'],
     ]) {
       const row = await trx
         .insertInto('departments')

@@ -49,10 +49,9 @@ export async function settleSuccess(db: Queryable, account: AttemptTry, address?
   if (address) await giveBackAttempt(db, { scope: address.limit.scope, subject: address.subject });
 }
 
-/** "in 15 minutes" for a wait in seconds. */
-export function waitText(seconds: number): string {
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+/** A wait in seconds as the whole minutes a person is told to wait. */
+export function waitMinutes(seconds: number): number {
+  return Math.ceil(seconds / 60);
 }
 
 let lastPrune = 0;

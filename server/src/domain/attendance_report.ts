@@ -1,4 +1,5 @@
 import type { AttendanceDay } from '../db/schema';
+import { refusal, type Refusal } from '../l10n/refusal';
 import { dayNumber } from './calendar';
 
 /** A report spans at most a year and a day, as the phone offers it. */
@@ -37,14 +38,14 @@ export interface AttendanceReport {
   data: ReportDay[];
 }
 
-export function checkReportPeriod(from: string, to: string): { ok: true } | { ok: false; message: string } {
+export function checkReportPeriod(from: string, to: string): { ok: true } | { ok: false; refusal: Refusal } {
   const start = dayNumber(from);
-  if (start === null) return { ok: false, message: 'The from date is not a valid date.' };
+  if (start === null) return { ok: false, refusal: refusal('from_date_invalid') };
   const end = dayNumber(to);
-  if (end === null) return { ok: false, message: 'The to date is not a valid date.' };
-  if (end < start) return { ok: false, message: 'The to date must be a date after or equal to the from date.' };
+  if (end === null) return { ok: false, refusal: refusal('to_date_invalid') };
+  if (end < start) return { ok: false, refusal: refusal('to_date_before_from_date') };
   if (end - start + 1 > MAX_REPORT_DAYS) {
-    return { ok: false, message: `A report may cover at most ${MAX_REPORT_DAYS} days.` };
+    return { ok: false, refusal: refusal('report_too_long', { days: MAX_REPORT_DAYS }) };
   }
   return { ok: true };
 }

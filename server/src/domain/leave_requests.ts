@@ -11,10 +11,11 @@ import {
   type LeaveRequestRow,
 } from '../repositories/leaves';
 import { lockEmployee } from '../repositories/punches';
-import { checkLeaveRequest, overlapMessage, type LeaveInput } from './leave_rules';
+import { refusal, type Refusal } from '../l10n/refusal';
+import { checkLeaveRequest, overlapRefusal, type LeaveInput } from './leave_rules';
 
 export type LeaveOutcome =
-  { ok: true; leave: LeaveRequestRow } | { ok: false; status: 403 | 404 | 409 | 422; message: string };
+  { ok: true; leave: LeaveRequestRow } | { ok: false; status: 403 | 404 | 409 | 422; refusal: Refusal };
 
 /**
  * Files a new pending request: a leave type of the employee's own company, a valid period and no
@@ -27,13 +28,13 @@ export async function submitLeaveRequest(
   input: LeaveInput & { leave_type_id: number },
 ): Promise<LeaveOutcome> {
   const checked = checkLeaveRequest(input);
-  if (!checked.ok) return { ok: false, status: 422, message: checked.message };
+  if (!checked.ok) return { ok: false, status: 422, refusal: checked.refusal };
   return ctx.db.kysely.transaction().execute(async (trx): Promise<LeaveOutcome> => {
     const type = await findLeaveTypeOfCompany(trx, employee.company_id, input.leave_type_id);
-    if (!type) return { ok: false, status: 422, message: 'The selected leave type is invalid.' };
+    if (!type) return { ok: false, status: 422, refusal: refusal('leave_type_invalid') };
     await lockEmployee(trx, ctx.db.dialect, employee.id);
     const overlapping = await findOverlappingLeave(trx, employee.id, checked);
-    if (overlapping) return { ok: false, status: 422, message: overlapMessage(overlapping) };
+    if (overlapping) return { ok: false, status: 422, refusal: overlapRefusal(overlapping) };
     const id = await insertLeave(trx, {
       companyId: employee.company_id,
       employeeId: employee.id,
@@ -62,17 +63,17 @@ export async function reviewLeaveRequest(
   input: ReviewInput,
 ): Promise<LeaveOutcome> {
   if (!isAdministrator(reviewer)) {
-    return { ok: false, status: 403, message: 'Only an administrator may review leave requests.' };
+    return { ok: false, status: 403, refusal: refusal('leave_review_forbidden') };
   }
   const reason = input.rejection_reason?.trim() ?? '';
   if (input.status === 'rejected' && reason === '') {
-    return { ok: false, status: 422, message: 'The rejection reason field is required when rejecting a request.' };
+    return { ok: false, status: 422, refusal: refusal('rejection_reason_required') };
   }
   const db = ctx.db.kysely;
   const leave = await findLeave(db, leaveId);
   // Another company's request is answered as missing, so ids reveal nothing.
   if (!leave || (reviewer.role !== 'super_admin' && leave.company_id !== reviewer.company_id)) {
-    return { ok: false, status: 404, message: 'Leave request not found.' };
+    return { ok: false, status: 404, refusal: refusal('leave_not_found') };
   }
   const reviewed = await reviewPendingLeave(db, leaveId, {
     status: input.status,
@@ -81,7 +82,11 @@ export async function reviewLeaveRequest(
   });
   const now = await findLeave(db, leaveId);
   if (!reviewed || !now) {
-    return { ok: false, status: 409, message: `This leave request has already been ${now?.status ?? leave.status}.` };
+    return {
+      ok: false,
+      status: 409,
+      refusal: refusal('leave_already_reviewed', { status: now?.status ?? leave.status }),
+    };
   }
   return { ok: true, leave: now };
 }

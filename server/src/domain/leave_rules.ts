@@ -1,3 +1,4 @@
+import { refusal, type Refusal } from '../l10n/refusal';
 import { dayNumber } from './calendar';
 
 export interface LeaveInput {
@@ -7,7 +8,7 @@ export interface LeaveInput {
 }
 
 export type LeaveCheck =
-  { ok: true; from: string; to: string; totalDays: number; reason: string } | { ok: false; message: string };
+  { ok: true; from: string; to: string; totalDays: number; reason: string } | { ok: false; refusal: Refusal };
 
 /** One request covers at most a year; longer spans are typing mistakes, not leave. */
 export const MAX_LEAVE_DAYS = 366;
@@ -16,22 +17,22 @@ export const MAX_REASON_LENGTH = 2000;
 /** The checks of a new request that need no database: real days, in order, a reason. */
 export function checkLeaveRequest(input: LeaveInput): LeaveCheck {
   const from = dayNumber(input.from_date);
-  if (from === null) return { ok: false, message: 'The from date is not a valid date.' };
+  if (from === null) return { ok: false, refusal: refusal('from_date_invalid') };
   const to = dayNumber(input.to_date);
-  if (to === null) return { ok: false, message: 'The to date is not a valid date.' };
-  if (to < from) return { ok: false, message: 'The to date must be a date after or equal to the from date.' };
+  if (to === null) return { ok: false, refusal: refusal('to_date_invalid') };
+  if (to < from) return { ok: false, refusal: refusal('to_date_before_from_date') };
   const totalDays = to - from + 1;
   if (totalDays > MAX_LEAVE_DAYS) {
-    return { ok: false, message: `A leave request may cover at most ${MAX_LEAVE_DAYS} days.` };
+    return { ok: false, refusal: refusal('leave_too_long', { days: MAX_LEAVE_DAYS }) };
   }
   const reason = input.reason.trim();
-  if (reason === '') return { ok: false, message: 'The reason field is required.' };
+  if (reason === '') return { ok: false, refusal: refusal('reason_required') };
   if (reason.length > MAX_REASON_LENGTH) {
-    return { ok: false, message: `The reason may not be longer than ${MAX_REASON_LENGTH} characters.` };
+    return { ok: false, refusal: refusal('reason_too_long', { max: MAX_REASON_LENGTH }) };
   }
   return { ok: true, from: input.from_date, to: input.to_date, totalDays, reason };
 }
 
-export function overlapMessage(other: { from_date: string; to_date: string; status: string }): string {
-  return `You already have a ${other.status} leave request from ${other.from_date} to ${other.to_date} that overlaps these dates.`;
+export function overlapRefusal(other: { from_date: string; to_date: string; status: string }): Refusal {
+  return refusal('leave_overlap', { status: other.status, from: other.from_date, to: other.to_date });
 }

@@ -1,4 +1,6 @@
 import type { AppContext } from '../context';
+import { refusal, type Refusal } from '../l10n/refusal';
+import type { Catalogue } from '../l10n/texts';
 import { resetCodeMail } from '../mail/reset_code_mail';
 import { sameDigest } from '../security/digests';
 import { hashPassword } from '../security/passwords';
@@ -22,7 +24,7 @@ import {
 
 // A password reset by a six-digit code sent by e-mail: one live code per account, few tries, short expiry.
 
-export const BAD_CODE = 'The reset code is invalid or has expired.';
+const BAD_CODE = refusal('reset_code_invalid');
 
 type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer'>;
 
@@ -30,7 +32,12 @@ type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer'>;
  * Issues a new code for the account of the address and mails it, all after the caller has answered: the answer
  * takes the same time whether or not an account has the address. `issued` hears of the account that got a code.
  */
-export function sendResetCode(ctx: ResetContext, email: string, issued: (userId: number) => void): void {
+export function sendResetCode(
+  ctx: ResetContext,
+  texts: Catalogue,
+  email: string,
+  issued: (userId: number) => void,
+): void {
   const db = ctx.db.kysely;
   ctx.mailer.sendLater(async () => {
     const user = await findUserByEmail(db, normaliseEmail(email));
@@ -41,7 +48,7 @@ export function sendResetCode(ctx: ResetContext, email: string, issued: (userId:
       await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt);
     });
     issued(user.id);
-    return resetCodeMail(user.email, user.name, code, RESET_CODE_MINUTES);
+    return resetCodeMail(texts, user.email, user.name, code, RESET_CODE_MINUTES);
   });
 }
 
@@ -52,7 +59,7 @@ export interface ResetRequest {
   confirmation: string;
 }
 
-export type ResetOutcome = { ok: true; userId: number } | { ok: false; message: string };
+export type ResetOutcome = { ok: true; userId: number } | { ok: false; refusal: Refusal };
 
 /**
  * Sets the new password when the code is the account's live one. A try is taken before the code is compared,
@@ -60,18 +67,18 @@ export type ResetOutcome = { ok: true; userId: number } | { ok: false; message: 
  */
 export async function resetPassword(ctx: ResetContext, request: ResetRequest): Promise<ResetOutcome> {
   const problem = newPasswordProblem(request.newPassword, request.confirmation);
-  if (problem) return { ok: false, message: problem };
+  if (problem) return { ok: false, refusal: problem };
 
   const db = ctx.db.kysely;
   const user = await findUserByEmail(db, normaliseEmail(request.email));
   const live = user && (await findLiveResetCode(db, user.id));
   if (!user || !live || !(await claimResetAttempt(db, live.id, RESET_CODE_MAX_ATTEMPTS))) {
-    return { ok: false, message: BAD_CODE };
+    return { ok: false, refusal: BAD_CODE };
   }
   const code = request.code.trim();
   if (!/^\d{6}$/.test(code) || !sameDigest(resetCodeDigest(ctx.secret, user.id, code), live.digest)) {
     await spendIfExhausted(db, live.id, RESET_CODE_MAX_ATTEMPTS);
-    return { ok: false, message: BAD_CODE };
+    return { ok: false, refusal: BAD_CODE };
   }
 
   const hash = await hashPassword(request.newPassword);

@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { catalogueEn } from '../l10n/catalogue_en';
+import { refusalText } from '../l10n/refusal';
 import { decodeJpegBase64, MAX_PHOTO_BYTES } from './photo';
 
 let jpeg: Buffer;
@@ -47,6 +49,7 @@ describe('decodeJpegBase64', () => {
       'The photo must not be larger than 512 KB.',
     ],
   ])('refuses %s', (_case, text, message) => {
-    expect(decodeJpegBase64(text())).toEqual({ ok: false, message });
+    const result = decodeJpegBase64(text());
+    expect(result.ok ? 'accepted' : refusalText(catalogueEn, result.refusal)).toBe(message);
   });
 });

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import type { Employee } from '../db/schema';
 import { setEmployeePhoto } from '../repositories/organisation';
 import { lockEmployee } from '../repositories/punches';
+import { refusal, type Refusal } from '../l10n/refusal';
 import { readImageHeader, type ImageFormat } from './image_header';
 
 /** A 400-pixel profile picture is 20-80 KB; this leaves room for a phone that shrinks less. */
@@ -10,24 +11,24 @@ export const MAX_PROFILE_PHOTO_BYTES = 2 * 1024 * 1024;
 export const PROFILE_PHOTO_BODY_LIMIT = Math.ceil((MAX_PROFILE_PHOTO_BYTES * 4) / 3) + 16 * 1024;
 const MAX_SIDE = 4096;
 
-export type DecodedPhoto = { ok: true; bytes: Buffer; format: ImageFormat } | { ok: false; message: string };
+export type DecodedPhoto = { ok: true; bytes: Buffer; format: ImageFormat } | { ok: false; refusal: Refusal };
 
-const NOT_BASE64 = 'The photo must be a JPEG or PNG image in Base64.';
-const NOT_IMAGE = 'The photo must be a complete JPEG or PNG image.';
-const TOO_LARGE = `The photo must not be larger than ${MAX_PROFILE_PHOTO_BYTES / 1024 / 1024} MB.`;
-const TOO_MANY_PIXELS = `The photo must not be larger than ${MAX_SIDE}×${MAX_SIDE} pixels.`;
+const NOT_BASE64 = refusal('profile_photo_not_base64');
+const NOT_IMAGE = refusal('profile_photo_not_image');
+const TOO_LARGE = refusal('profile_photo_too_large', { mb: MAX_PROFILE_PHOTO_BYTES / 1024 / 1024 });
+const TOO_MANY_PIXELS = refusal('photo_too_many_pixels', { side: MAX_SIDE });
 
 /** A Base64 JPEG or PNG (a data: prefix is accepted) whose header reads as a real, complete image of a sane size. */
 export function decodeProfilePhoto(text: string): DecodedPhoto {
   const body = text.replace(/^data:image\/(jpe?g|png);base64,/i, '').replace(/\s+/g, '');
   if (body.length === 0 || body.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(body)) {
-    return { ok: false, message: NOT_BASE64 };
+    return { ok: false, refusal: NOT_BASE64 };
   }
-  if (Math.floor((body.length * 3) / 4) > MAX_PROFILE_PHOTO_BYTES + 2) return { ok: false, message: TOO_LARGE };
+  if (Math.floor((body.length * 3) / 4) > MAX_PROFILE_PHOTO_BYTES + 2) return { ok: false, refusal: TOO_LARGE };
   const bytes = Buffer.from(body, 'base64');
-  if (bytes.length > MAX_PROFILE_PHOTO_BYTES) return { ok: false, message: TOO_LARGE };
+  if (bytes.length > MAX_PROFILE_PHOTO_BYTES) return { ok: false, refusal: TOO_LARGE };
   const header = readImageHeader(bytes, { formats: ['jpeg', 'png'], maxSide: MAX_SIDE });
-  if (!header.ok) return { ok: false, message: header.reason.endsWith('too large') ? TOO_MANY_PIXELS : NOT_IMAGE };
+  if (!header.ok) return { ok: false, refusal: header.reason.endsWith('too large') ? TOO_MANY_PIXELS : NOT_IMAGE };
   return { ok: true, bytes, format: header.header.format };
 }
 

@@ -8,7 +8,9 @@ import { checkGeofence } from './geofence';
 import { parseLocalDateTime, wallClockAt } from './local_time';
 import { decodeJpegBase64 } from './photo';
 import { recordPunch, type PunchAnswer } from './punch_recorder';
-import { judgePunchTime, PUNCH_REFUSALS } from './punch_rules';
+import { judgePunchTime } from './punch_rules';
+import { refusal, type Refusal } from '../l10n/refusal';
+import type { Catalogue } from '../l10n/texts';
 
 /** A device punch as the phones send it. */
 export interface DevicePunchBody {
@@ -30,8 +32,8 @@ export interface PunchCaller {
   employee?: PunchingEmployee | null;
 }
 
-function refusal(status: number, message: string): PunchAnswer {
-  return { status, body: { success: false, message } };
+function refused(status: number, why: Refusal): PunchAnswer {
+  return { status, refusal: why };
 }
 
 /**
@@ -43,10 +45,11 @@ export async function takeDevicePunch(
   ctx: AppContext,
   body: DevicePunchBody,
   signedIn: PunchCaller | null,
+  texts: Catalogue,
 ): Promise<PunchAnswer> {
   const db = ctx.db.kysely;
   const device = await checkDeviceKey(db, body.device_code, body.api_key);
-  if (!device) return refusal(401, 'Invalid device credentials.');
+  if (!device) return refused(401, refusal('invalid_device_credentials'));
 
   const caller = signedIn?.user ?? null;
   const code = body.employee_identifier.trim();
@@ -56,29 +59,29 @@ export async function takeDevicePunch(
     own && own.employee.company_id === device.company_id && own.employee.employee_code === code
       ? own
       : await findPunchingEmployee(db, device.company_id, code);
-  if (!found) return refusal(404, 'Employee not found.');
+  if (!found) return refused(404, refusal('employee_not_found'));
   const { employee } = found;
-  if (!isActiveEmployeeStatus(employee.status)) return refusal(403, PUNCH_REFUSALS.inactive);
-  if (caller && !mayPunchFor(caller, device, employee)) return refusal(403, PUNCH_REFUSALS.notYours);
+  if (!isActiveEmployeeStatus(employee.status)) return refused(403, refusal('employee_inactive'));
+  if (caller && !mayPunchFor(caller, device, employee)) return refused(403, refusal('not_your_punch'));
 
   const at = parseLocalDateTime(body.punched_at);
-  if (!at) return refusal(422, 'The punched at field must be a local date and time (yyyy-MM-ddTHH:mm:ss).');
+  if (!at) return refused(422, refusal('punch_time_invalid'));
   const received = ctx.clock();
   const time = judgePunchTime(at, wallClockAt(received, ctx.config.timeZone), {
     aheadMinutes: ctx.config.punchAheadMinutes,
     syncToleranceMinutes: ctx.config.punchSyncToleranceMinutes,
     maxAgeDays: ctx.config.punchMaxAgeDays,
   });
-  if (!time.ok) return refusal(422, time.message);
+  if (!time.ok) return refused(422, time.refusal);
 
   const hasLatitude = typeof body.latitude === 'number';
   if (hasLatitude !== (typeof body.longitude === 'number')) {
-    return refusal(422, 'Send both latitude and longitude, or neither.');
+    return refused(422, refusal('position_incomplete'));
   }
   const position = hasLatitude ? { latitude: body.latitude!, longitude: body.longitude! } : null;
   const verdict = checkGeofence(found.offices, position);
-  if (verdict === 'outside') return refusal(422, PUNCH_REFUSALS.outside);
-  if (verdict === 'position_required') return refusal(422, PUNCH_REFUSALS.noPosition);
+  if (verdict === 'outside') return refused(422, refusal('outside_office'));
+  if (verdict === 'position_required') return refused(422, refusal('location_required'));
 
   let photo: Buffer | null = null;
   if (typeof body.photo_base64 === 'string') {
@@ -86,7 +89,7 @@ export async function takeDevicePunch(
     // The text (some 30 000 characters) is let go once decoded: held by the request through the file write and the
     // transaction, it was copied by every young-generation collection meanwhile and then moved to the old one.
     body.photo_base64 = null;
-    if (!decoded.ok) return refusal(422, decoded.message);
+    if (!decoded.ok) return refused(422, decoded.refusal);
     photo = decoded.bytes;
   }
 
@@ -103,6 +106,7 @@ export async function takeDevicePunch(
     at,
     receivedAt: received.toISOString(),
     lateSynced: time.lateSynced,
+    texts,
   });
 }
 

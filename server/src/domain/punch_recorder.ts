@@ -9,7 +9,9 @@ import type { StagedPhoto } from '../storage/photo_storage';
 import { summariseDay } from './attendance_rules';
 import { addSeconds, parseLocalDateTime, timeOf, type LocalDateTime } from './local_time';
 import { judgeSequence } from './punch_rules';
-import type { PunchAccepted, PunchRefused } from '../wire/punch';
+import type { Catalogue } from '../l10n/texts';
+import type { Refusal } from '../l10n/refusal';
+import type { PunchAccepted } from '../wire/punch';
 
 export interface PunchRequest {
   device: DeviceRef;
@@ -25,20 +27,12 @@ export interface PunchRequest {
   /** The server's moment of receipt (ISO-8601 UTC). */
   receivedAt: string;
   lateSynced: boolean;
+  /** The texts of the answer, in the caller's language. */
+  texts: Catalogue;
 }
 
-export interface PunchAnswer {
-  status: number;
-  body: PunchAccepted | PunchRefused;
-}
-
-function refusal(message: string): PunchAnswer {
-  return { status: 422, body: { success: false, message } };
-}
-
-function lateWarning(minutes: number): string {
-  return `You are ${minutes} minute${minutes === 1 ? '' : 's'} late.`;
-}
+/** A recorded punch, or a refusal that the route puts into the caller's words. */
+export type PunchAnswer = { status: 200; body: PunchAccepted } | { status: number; refusal: Refusal };
 
 function answerFor(
   request: PunchRequest,
@@ -131,7 +125,7 @@ async function decideAndWrite(
   );
   if (same) {
     const day = await findAttendanceDay(tx, employee.id, same.work_date);
-    return { answer: answerFor(request, same, day, 'Punch already recorded.', []), written: false };
+    return { answer: answerFor(request, same, day, request.texts.notices.punch_already_recorded, []), written: false };
   }
 
   const previous = [...around].reverse().find((p) => p.punched_at <= at.text);
@@ -144,7 +138,7 @@ async function decideAndWrite(
     },
     ctx.config.maxShiftHours,
   );
-  if (!order.ok) return { answer: refusal(order.message), written: false };
+  if (!order.ok) return { answer: { status: 422, refusal: order.refusal }, written: false };
 
   const row = {
     company_id: employee.company_id,
@@ -176,8 +170,9 @@ async function decideAndWrite(
 
   const warnings: string[] = [];
   const isFirstIn = request.type === 'in' && summary.first_in === punch.punched_at;
-  if (isFirstIn && summary.late_minutes > 0) warnings.push(lateWarning(summary.late_minutes));
-  const message = request.type === 'in' ? 'Checked in successfully.' : 'Checked out successfully.';
+  const { notices } = request.texts;
+  if (isFirstIn && summary.late_minutes > 0) warnings.push(notices.late(summary.late_minutes));
+  const message = request.type === 'in' ? notices.checked_in : notices.checked_out;
   return { answer: answerFor(request, punch, day, message, warnings), written: true };
 }
 

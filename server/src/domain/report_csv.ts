@@ -1,3 +1,4 @@
+import { catalogueEn, type Catalogue } from '../l10n/catalogue_en';
 import { clockTime, hours, type AttendanceReport } from './attendance_report';
 
 const BOM = '\uFEFF';
@@ -13,31 +14,31 @@ export function textCell(value: string): string {
 
 const numberCell = (value: number) => String(value);
 
-const HEADER = [
-  'Employee Code',
-  'Employee',
-  'Date',
-  'Status',
-  'First In',
-  'Last Out',
-  'Worked Hours',
-  'Overtime Hours',
-  'Late Minutes',
+const header = (t: Catalogue['report']) => [
+  t.employeeCode,
+  t.employee,
+  t.date,
+  t.status,
+  t.firstIn,
+  t.lastOut,
+  t.workedHours,
+  t.overtimeHoursLong,
+  t.lateMinutes,
 ];
 
 /**
- * The report as CSV: one row per recorded day under a header row, UTF-8 with a byte-order mark so
- * spreadsheet programs read Arabic names, and CRLF line ends as RFC 4180 has them.
+ * The report as CSV: one row per recorded day under a header row in the reader's language, status words as
+ * words, UTF-8 with a byte-order mark so spreadsheet programs read Arabic, and CRLF line ends as RFC 4180 has them.
  */
-export function buildReportCsv(report: AttendanceReport): Buffer {
-  const rows = [HEADER.map(textCell).join(',')];
+export function buildReportCsv(report: AttendanceReport, texts: Catalogue = catalogueEn): Buffer {
+  const rows = [header(texts.report).map(textCell).join(',')];
   for (const day of report.data) {
     rows.push(
       [
         textCell(report.employee.employee_code),
         textCell(report.employee.name),
         textCell(day.attendance_date),
-        textCell(day.status),
+        textCell(texts.status(day.status)),
         textCell(clockTime(day.first_in)),
         textCell(clockTime(day.last_out)),
         numberCell(hours(day.total_working_minutes)),

@@ -1,154 +1,195 @@
-import fs from 'node:fs';
 import PDFDocument from 'pdfkit';
-import { clockTime, hours, type AttendanceReport } from './attendance_report';
-import { hasArabic, visualRuns } from './bidi_text';
+import { catalogueEn, type Catalogue } from '../l10n/catalogue_en';
+import { clockTime, hours, type AttendanceReport, type ReportDay } from './attendance_report';
+import { leftToRight, ownDirection } from './bidi_text';
+import { drawLine, fittingSize, lineWidth, useArabicFonts, type LineStyle } from './pdf_line';
 
-/** Debian's fonts-noto-core first; any of these can draw Arabic names. */
-export const ARABIC_FONT_CANDIDATES = [
-  '/usr/share/fonts/truetype/noto/NotoNaskhArabic-Regular.ttf',
-  '/usr/share/fonts/truetype/noto/NotoSansArabic-Regular.ttf',
-  '/usr/share/fonts/opentype/noto/NotoNaskhArabic-Regular.ttf',
-  '/usr/share/fonts/truetype/noto/NotoKufiArabic-Regular.ttf',
-];
-
-export function findArabicFont(candidates: readonly string[] = ARABIC_FONT_CANDIDATES): string | null {
-  return candidates.find((file) => fs.existsSync(file)) ?? null;
+/** The day of the week of a "yyyy-MM-dd" day, Sunday 0: a fact of the calendar, in no zone. */
+function weekdayOf(day: string): number {
+  return new Date(`${day}T00:00:00Z`).getUTCDay();
 }
 
-const LATIN = 'Helvetica';
-const LATIN_BOLD = 'Helvetica-Bold';
 const MARGIN = 50;
-
-const COLUMNS: { title: string; width: number }[] = [
-  { title: 'Date', width: 80 },
-  { title: 'Status', width: 80 },
-  { title: 'First In', width: 60 },
-  { title: 'Last Out', width: 60 },
-  { title: 'Hours', width: 60 },
-  { title: 'OT Hours', width: 60 },
-  { title: 'Late (min)', width: 95 },
-];
+const ROW_HEIGHT = 20;
+/** Room kept under the table for the page's footer line. */
+const FOOTER_ROOM = 24;
 
 type Doc = PDFKit.PDFDocument;
+type ReportTexts = Catalogue['report'];
 
-/**
- * One line at (x, y), Latin in Helvetica and Arabic in the Arabic font, in visual order. Without an
- * Arabic font the Arabic words are left out rather than drawn as empty boxes.
- */
-function drawLine(
-  doc: Doc,
-  text: string,
-  x: number,
-  y: number,
-  options: { size: number; bold?: boolean; arabicFont: string | null },
-) {
-  doc.fontSize(options.size);
-  const runs = hasArabic(text) ? visualRuns(text) : [{ text, arabic: false }];
-  let at = x;
-  for (const run of runs) {
-    if (run.arabic && !options.arabicFont) continue;
-    doc.font(run.arabic ? (options.arabicFont as string) : options.bold ? LATIN_BOLD : LATIN);
-    doc.text(run.text, at, y, { lineBreak: false });
-    at += doc.widthOfString(run.text);
+interface Column {
+  title: (t: ReportTexts) => string;
+  width: number;
+  cell: (day: ReportDay, texts: Catalogue) => string;
+}
+
+const COLUMNS: Column[] = [
+  { title: (t) => t.date, width: 68, cell: (day) => leftToRight(day.attendance_date) },
+  { title: (t) => t.day, width: 62, cell: (day, texts) => texts.report.weekdays[weekdayOf(day.attendance_date)] },
+  { title: (t) => t.status, width: 88, cell: (day, texts) => texts.status(day.status) },
+  { title: (t) => t.firstIn, width: 50, cell: (day) => clockTime(day.first_in) || '—' },
+  { title: (t) => t.lastOut, width: 52, cell: (day) => clockTime(day.last_out) || '—' },
+  { title: (t) => t.hours, width: 50, cell: (day) => String(hours(day.total_working_minutes)) },
+  { title: (t) => t.overtimeHours, width: 60, cell: (day) => String(hours(day.overtime_minutes)) },
+  { title: (t) => t.lateShort, width: 65, cell: (day) => String(day.late_minutes) },
+];
+const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0);
+
+/** Where lines start and how they run: from the left margin, or ending at the right one. */
+class Layout {
+  readonly rtl: boolean;
+  constructor(
+    readonly doc: Doc,
+    readonly direction: 'ltr' | 'rtl',
+  ) {
+    this.rtl = direction === 'rtl';
+  }
+
+  get start(): number {
+    return this.rtl ? this.doc.page.width - MARGIN : MARGIN;
+  }
+
+  style(size: number, bold = false): LineStyle & { align: 'left' | 'right' } {
+    return { size, bold, direction: this.direction, align: this.rtl ? 'right' : 'left' };
+  }
+
+  line(text: string, baseline: number, size: number, bold = false): void {
+    drawLine(this.doc, text, this.start, baseline, this.style(size, bold));
+  }
+
+  /** One table row, its first column at the start side. */
+  row(cells: string[], top: number, bold: boolean): void {
+    let edge = this.start;
+    cells.forEach((cell, index) => {
+      const width = COLUMNS[index].width;
+      const style = this.style(9, bold);
+      const size = fittingSize(this.doc, cell, width - 8, style);
+      const x = this.rtl ? edge - 4 : edge + 4;
+      drawLine(this.doc, cell, x, top + 14, { ...style, size });
+      edge += this.rtl ? -width : width;
+    });
+  }
+
+  /** The table's left edge, whichever side it starts on. */
+  get tableLeft(): number {
+    return this.rtl ? this.start - TABLE_WIDTH : MARGIN;
   }
 }
 
-function drawRow(doc: Doc, cells: string[], y: number, bold: boolean) {
-  let x = MARGIN;
-  doc.font(bold ? LATIN_BOLD : LATIN).fontSize(10);
-  cells.forEach((cell, index) => {
-    doc.text(cell, x + 4, y + 5, { width: COLUMNS[index].width - 8, lineBreak: false, ellipsis: true });
-    x += COLUMNS[index].width;
-  });
-}
-
-/** The report as a PDF: title, employee, range, summary and a table of the recorded days. */
-export function buildReportPdf(
-  report: AttendanceReport,
-  arabicFont: string | null = findArabicFont(),
-): Promise<Buffer> {
+/**
+ * The report as a PDF in the reader's language: title, employee, range, summary and a table of the recorded days
+ * with their totals, laid out right to left for Arabic. Every page ends with the employee, the range and its
+ * number.
+ */
+export function buildReportPdf(report: AttendanceReport, texts: Catalogue = catalogueEn): Promise<Buffer> {
+  const t = texts.report;
   return new Promise((resolve, reject) => {
-    const title = 'My Attendance Report';
-    const doc = new PDFDocument({ size: 'A4', margin: MARGIN, info: { Title: title, Creator: 'Quorvane' } });
+    const doc = new PDFDocument({
+      size: 'A4',
+      margin: MARGIN,
+      bufferPages: true,
+      lang: t.direction === 'rtl' ? 'ar' : 'en',
+      info: { Title: t.title, Creator: 'Quorvane' },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
+    useArabicFonts(doc);
+    const layout = new Layout(doc, t.direction);
 
     const { employee, period, summary } = report;
-    let y = MARGIN;
-    drawLine(doc, title, MARGIN, y, { size: 18, bold: true, arabicFont });
-    y += 30;
-    drawLine(doc, `Employee: ${employee.name} (${employee.employee_code})`, MARGIN, y, { size: 11, arabicFont });
+    const periodText = t.periodRange(leftToRight(period.from), leftToRight(period.to));
+    let y = MARGIN + 18;
+    layout.line(t.title, y, 18, true);
+    y += 28;
+    layout.line(`${t.employee}: ${ownDirection(employee.name)} (${leftToRight(employee.employee_code)})`, y, 11);
     y += 18;
     if (employee.department) {
-      drawLine(doc, `Department: ${employee.department}`, MARGIN, y, { size: 11, arabicFont });
+      layout.line(`${t.department}: ${ownDirection(employee.department)}`, y, 11);
       y += 18;
     }
-    drawLine(doc, `Period: ${period.from} to ${period.to}`, MARGIN, y, { size: 11, arabicFont });
-    y += 28;
+    layout.line(`${t.period}: ${periodText}`, y, 11);
+    y += 30;
 
-    drawLine(doc, 'Summary', MARGIN, y, { size: 13, bold: true, arabicFont });
+    layout.line(t.summary, y, 13, true);
     y += 20;
     const figures = [
-      `Present: ${summary.present}`,
-      `Late: ${summary.late}`,
-      `Absent: ${summary.absent}`,
-      `On Leave: ${summary.on_leave}`,
-      `Hours: ${summary.total_hours}`,
-      `OT Hours: ${summary.overtime_hours}`,
+      `${t.present}: ${summary.present}`,
+      `${t.late}: ${summary.late}`,
+      `${t.absent}: ${summary.absent}`,
+      `${t.onLeave}: ${summary.on_leave}`,
+      `${t.hours}: ${summary.total_hours}`,
+      `${t.overtimeHours}: ${summary.overtime_hours}`,
     ];
-    drawLine(doc, figures.slice(0, 3).join('    '), MARGIN, y, { size: 11, arabicFont });
+    layout.line(figures.slice(0, 3).join('    '), y, 11);
     y += 16;
-    drawLine(doc, figures.slice(3).join('    '), MARGIN, y, { size: 11, arabicFont });
-    y += 28;
+    layout.line(figures.slice(3).join('    '), y, 11);
+    y += 30;
 
-    drawLine(doc, 'Daily Records', MARGIN, y, { size: 13, bold: true, arabicFont });
-    y += 20;
+    layout.line(t.dailyRecords, y, 13, true);
+    y += 10;
     if (report.data.length === 0) {
-      drawLine(doc, 'No records for this period.', MARGIN, y, { size: 11, arabicFont });
+      layout.line(t.noRecords, y + 10, 11);
     } else {
-      const rowHeight = 20;
-      const tableWidth = COLUMNS.reduce((sum, column) => sum + column.width, 0);
       const header = () => {
-        doc.rect(MARGIN, y, tableWidth, rowHeight).fill('#E0FAF4').fillColor('#000000');
-        drawRow(
-          doc,
-          COLUMNS.map((column) => column.title),
+        doc.rect(layout.tableLeft, y, TABLE_WIDTH, ROW_HEIGHT).fill('#E0FAF4').fillColor('#000000');
+        layout.row(
+          COLUMNS.map((column) => column.title(t)),
           y,
           true,
         );
-        y += rowHeight;
+        y += ROW_HEIGHT;
       };
-      header();
-      for (const day of report.data) {
-        if (y + rowHeight > doc.page.height - MARGIN) {
+      const rule = () => {
+        doc
+          .moveTo(layout.tableLeft, y)
+          .lineTo(layout.tableLeft + TABLE_WIDTH, y)
+          .lineWidth(0.5)
+          .stroke('#7DE8D8');
+      };
+      const room = () => {
+        if (y + ROW_HEIGHT > doc.page.height - MARGIN - FOOTER_ROOM) {
           doc.addPage();
           y = MARGIN;
           header();
         }
-        drawRow(
-          doc,
-          [
-            day.attendance_date,
-            day.status,
-            clockTime(day.first_in) || '—',
-            clockTime(day.last_out) || '—',
-            String(hours(day.total_working_minutes)),
-            String(hours(day.overtime_minutes)),
-            String(day.late_minutes),
-          ],
+      };
+      header();
+      for (const day of report.data) {
+        room();
+        layout.row(
+          COLUMNS.map((column) => column.cell(day, texts)),
           y,
           false,
         );
-        doc
-          .moveTo(MARGIN, y + rowHeight)
-          .lineTo(MARGIN + tableWidth, y + rowHeight)
-          .lineWidth(0.5)
-          .stroke('#7DE8D8');
-        y += rowHeight;
+        y += ROW_HEIGHT;
+        rule();
       }
+      room();
+      const lateMinutes = report.data.reduce((sum, day) => sum + day.late_minutes, 0);
+      layout.row(
+        [t.totals, '', '', '', '', String(summary.total_hours), String(summary.overtime_hours), String(lateMinutes)],
+        y,
+        true,
+      );
     }
+
+    footers(doc, layout, `${ownDirection(employee.name)} · ${periodText}`, t);
     doc.end();
   });
+}
+
+/** Each page's last line: the employee and the range on the start side, "page n of m" on the other. */
+function footers(doc: Doc, layout: Layout, whoAndWhen: string, t: ReportTexts): void {
+  const range = doc.bufferedPageRange();
+  for (let index = range.start; index < range.start + range.count; index++) {
+    doc.switchToPage(index);
+    const baseline = doc.page.height - MARGIN + 10;
+    const style = layout.style(9);
+    drawLine(doc, whoAndWhen, layout.start, baseline, style);
+    const page = t.page(index - range.start + 1, range.count);
+    const end = layout.rtl ? MARGIN : doc.page.width - MARGIN - lineWidth(doc, page, style);
+    drawLine(doc, page, end, baseline, { ...style, align: 'left' });
+  }
 }

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { refusal, type Refusal } from '../l10n/refusal';
 import type { ServerSecret } from '../security/server_secret';
 
 export const RESET_CODE_MINUTES = 15;
@@ -15,10 +16,8 @@ export function resetCodeDigest(secret: ServerSecret, userId: number, code: stri
 }
 
 /** The refusal for a new password, or null when it is acceptable. */
-export function newPasswordProblem(password: string, confirmation: string): string | null {
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    return `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`;
-  }
-  if (password !== confirmation) return 'The new password confirmation does not match.';
+export function newPasswordProblem(password: string, confirmation: string): Refusal | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return refusal('password_too_short', { min: MIN_PASSWORD_LENGTH });
+  if (password !== confirmation) return refusal('password_confirmation_mismatch');
   return null;
 }

@@ -5,6 +5,7 @@ import { findLiveToken, findLiveTokenWithEmployee, touchTokenSoon, type LiveToke
 import type { AccountUser } from '../repositories/users';
 import { touchedLately, type Queryable } from '../repositories/types';
 import { isActiveEmployeeStatus } from '../domain/roles';
+import { refusal } from '../l10n/refusal';
 import { HttpError } from './errors';
 
 export interface AuthContext {
@@ -21,7 +22,7 @@ declare module 'fastify' {
   }
 }
 
-const UNAUTHENTICATED = 'Unauthenticated.';
+const UNAUTHENTICATED = refusal('unauthenticated');
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;

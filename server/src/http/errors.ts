@@ -1,13 +1,19 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { catalogueEn } from '../l10n/catalogue_en';
+import { refusal, refusalText, type Refusal } from '../l10n/refusal';
+import { textsFor } from '../l10n/texts';
 
-/** A refusal meant for the caller: answered as {"message": ...} with its status. */
+/**
+ * A refusal meant for the caller: answered as {"code", "message"} with its status, the message in the caller's
+ * language. The error's own message is the English text, for the logs.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly refusal: Refusal,
     readonly extra: Record<string, unknown> = {},
   ) {
-    super(message);
+    super(refusalText(catalogueEn, refusal));
   }
 }
 
@@ -17,71 +23,69 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
-function fieldName(issue: ValidationIssue): string {
+function fieldOf(issue: ValidationIssue): string {
   const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  const name = issue.keyword === 'required' ? String(issue.params.missingProperty) : path;
-  return name.replace(/_/g, ' ');
+  return issue.keyword === 'required' ? String(issue.params.missingProperty) : path;
 }
 
-/** One readable sentence for the first schema violation. */
-export function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
+/** The refusal for the first schema violation, naming its field. */
+export function validationRefusal(issues: ValidationIssue[], context: string | undefined): Refusal {
   const issue = issues[0];
-  if (!issue) return 'The given data was invalid.';
-  const field = fieldName(issue);
-  if (!field)
-    return context === 'body' || !context ? 'The request body must be a JSON object.' : 'The request is invalid.';
+  if (!issue) return refusal('data_invalid');
+  const field = fieldOf(issue);
+  if (!field) return context === 'body' || !context ? refusal('body_not_object') : refusal('request_invalid');
+  const limit = Number(issue.params.limit);
   switch (issue.keyword) {
     case 'required':
-      return `The ${field} field is required.`;
-    case 'type': {
+      return refusal('field_required', { field });
+    case 'type':
       // A field that may also be null names its types as "number,null".
-      const kinds = String(issue.params.type)
-        .split(',')
-        .map((kind) => (kind === 'integer' ? 'an integer' : kind === 'null' ? 'null' : `a ${kind}`));
-      return `The ${field} field must be ${kinds.join(' or ')}.`;
-    }
+      return refusal('field_type', { field, kinds: String(issue.params.type).split(',') });
     case 'enum':
-      return `The selected ${field} is invalid.`;
+      return refusal('field_choice', { field });
     case 'minLength':
-      return issue.params.limit === 1
-        ? `The ${field} field is required.`
-        : `The ${field} field must be at least ${String(issue.params.limit)} characters.`;
+      return limit === 1 ? refusal('field_required', { field }) : refusal('field_too_short', { field, limit });
     case 'maxLength':
-      return `The ${field} field must not be greater than ${String(issue.params.limit)} characters.`;
+      return refusal('field_too_long', { field, limit });
     case 'minimum':
-      return `The ${field} field must be at least ${String(issue.params.limit)}.`;
+      return refusal('field_too_small', { field, limit });
     case 'maximum':
-      return `The ${field} field must not be greater than ${String(issue.params.limit)}.`;
+      return refusal('field_too_large', { field, limit });
     default:
-      return `The ${field} field is invalid.`;
+      return refusal('field_invalid', { field });
   }
 }
 
-const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as application/json.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
+const FRAMEWORK_REFUSALS: Record<string, Refusal> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: refusal('body_not_json'),
+  FST_ERR_CTP_EMPTY_JSON_BODY: refusal('body_empty'),
+  FST_ERR_CTP_BODY_TOO_LARGE: refusal('body_too_large'),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: refusal('body_media_type'),
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: refusal('body_length_mismatch'),
 };
+
+/** The answer body of a refusal, in the language the request asks for. */
+export function refusalBody(request: FastifyRequest, given: Refusal): { code: string; message: string } {
+  return { code: given.code, message: refusalText(textsFor(request), given) };
+}
 
 export function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof HttpError) {
-    void reply.code(error.statusCode).send({ ...error.extra, message: error.message });
+    void reply.code(error.statusCode).send({ ...error.extra, ...refusalBody(request, error.refusal) });
     return;
   }
   if (error.validation) {
-    void reply.code(422).send({ message: validationMessage(error.validation, error.validationContext) });
+    void reply.code(422).send(refusalBody(request, validationRefusal(error.validation, error.validationContext)));
     return;
   }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status >= 400 && status < 500) {
-    const message =
-      (error.code && FRAMEWORK_MESSAGES[error.code]) ||
-      (error instanceof SyntaxError ? 'The request body is not valid JSON.' : error.message);
-    void reply.code(status).send({ message });
+    const known =
+      (error.code && FRAMEWORK_REFUSALS[error.code]) ||
+      (error instanceof SyntaxError ? refusal('body_not_json') : refusal('request_refused', { detail: error.message }));
+    void reply.code(status).send(refusalBody(request, known));
     return;
   }
   request.log.error({ err: error }, 'request failed');
-  void reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
+  void reply.code(500).send(refusalBody(request, refusal('server_error')));
 }

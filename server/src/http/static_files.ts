@@ -4,6 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import { DIR_MODE } from '../storage/photo_storage';
+import { refusal } from '../l10n/refusal';
+import { refusalBody } from './errors';
 
 function clientBuilt(config: Config): boolean {
   return fs.existsSync(path.join(config.clientDir, 'index.html'));
@@ -68,11 +70,11 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
     const isApi = pathname === '/api' || pathname.startsWith('/api/');
     const isStorage = pathname.startsWith('/storage/');
     if (isApi || isStorage || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ message: isStorage ? 'File not found.' : 'Not found.' });
+      return reply.code(404).send(refusalBody(request, refusal(isStorage ? 'file_not_found' : 'not_found')));
     }
     if (looksLikeFile(pathname)) {
       // A missing script or icon must fail as itself, not arrive as the app page.
-      return reply.code(404).send({ message: 'File not found.' });
+      return reply.code(404).send(refusalBody(request, refusal('file_not_found')));
     }
     if (!hasClient) {
       // Where the server lives on its machine is nobody's business but its operator's: its log says it.

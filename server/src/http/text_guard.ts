@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { refusal } from '../l10n/refusal';
 import { HttpError } from './errors';
 
 /** True when any text in the value, at any depth, holds a NUL character. Iterative: nesting depth is the caller's. */
@@ -20,6 +21,6 @@ export function holdsNul(value: unknown): boolean {
 /** preValidation: PostgreSQL cannot store or compare text with NUL, so such input is refused up front. */
 export async function refuseNulText(request: FastifyRequest): Promise<void> {
   if (holdsNul(request.body) || holdsNul(request.query)) {
-    throw new HttpError(422, 'The request must not contain NUL characters.');
+    throw new HttpError(422, refusal('nul_characters'));
   }
 }

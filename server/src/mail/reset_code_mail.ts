@@ -1,16 +1,7 @@
+import type { Catalogue } from '../l10n/texts';
 import type { MailMessage } from './mailer';
 
-export function resetCodeMail(to: string, name: string, code: string, minutes: number): MailMessage {
-  return {
-    to,
-    subject: `Your Quorvane password reset code: ${code}`,
-    text: [
-      `Hello ${name},`,
-      '',
-      `Your password reset code is ${code}.`,
-      `It is valid for ${minutes} minutes and can be used once.`,
-      '',
-      'If you did not ask to reset your password, ignore this e-mail: your password stays as it is.',
-    ].join('\n'),
-  };
+/** The reset code, mailed in the language of the person who asked for it. */
+export function resetCodeMail(texts: Catalogue, to: string, name: string, code: string, minutes: number): MailMessage {
+  return { to, ...texts.resetMail({ name, code, minutes }) };
 }

@@ -1,11 +1,13 @@
 import type { FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { LIMITS, settleSuccess, takeTries, waitText, type AttemptTry } from '../domain/attempt_limits';
+import { LIMITS, settleSuccess, takeTries, waitMinutes, type AttemptTry } from '../domain/attempt_limits';
 import { normaliseEmail } from '../domain/email';
 import { resetPassword, sendResetCode } from '../domain/password_reset';
 import { newPasswordProblem } from '../domain/reset_codes';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal, type RefusalCode } from '../l10n/refusal';
+import { textsFor } from '../l10n/texts';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { revokeTokensOfUser } from '../repositories/tokens';
 import { findPasswordHash, updatePasswordHash } from '../repositories/users';
@@ -13,6 +15,11 @@ import { answers, Email, MessageAnswer, Type, type Api } from '../wire/schemas';
 
 const Password = Type.String({ maxLength: 1024 });
 const messageAnswers = answers({ 200: MessageAnswer });
+
+type LimitCode = Extract<
+  RefusalCode,
+  'too_many_reset_requests' | 'too_many_reset_attempts' | 'too_many_wrong_passwords'
+>;
 
 const forgotSchema = { body: Type.Object({ email: Email }), response: messageAnswers };
 const resetSchema = {
@@ -29,17 +36,15 @@ const changeSchema = {
   response: messageAnswers,
 };
 
-const SENT = 'If the address is registered, a reset code has been sent.';
-
 export function accountRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
   /** Takes the tries first; a spent limit answers 429 with the wait. */
-  async function limit(reply: FastifyReply, tries: AttemptTry[], message: string): Promise<void> {
+  async function limit(reply: FastifyReply, tries: AttemptTry[], code: LimitCode): Promise<void> {
     const wait = await takeTries(db, tries);
     if (wait === 0) return;
     void reply.header('retry-after', String(wait));
-    throw new HttpError(429, `${message} Please try again in ${waitText(wait)}.`);
+    throw new HttpError(429, refusal(code, { waitMinutes: waitMinutes(wait) }));
   }
 
   // Same answer, after the same work, whether or not the address belongs to an account.
@@ -51,11 +56,11 @@ export function accountRoutes(app: Api, ctx: AppContext): void {
         { limit: LIMITS.resetMailAccount, subject: email },
         { limit: LIMITS.resetMailAddress, subject: request.ip },
       ],
-      'Too many reset code requests.',
+      'too_many_reset_requests',
     );
     const log = request.log;
-    sendResetCode(ctx, email, (userId) => log.info({ userId }, 'reset code issued'));
-    return { message: SENT };
+    sendResetCode(ctx, textsFor(request), email, (userId) => log.info({ userId }, 'reset code issued'));
+    return { message: textsFor(request).notices.reset_code_sent };
   });
 
   app.post('/auth/reset-password', { schema: resetSchema }, async (request, reply) => {
@@ -66,7 +71,7 @@ export function accountRoutes(app: Api, ctx: AppContext): void {
         { limit: LIMITS.resetCodeAccount, subject: normaliseEmail(body.email) },
         { limit: LIMITS.resetCodeAddress, subject: request.ip },
       ],
-      'Too many reset attempts.',
+      'too_many_reset_attempts',
     );
     const outcome = await resetPassword(ctx, {
       email: body.email,
@@ -74,20 +79,20 @@ export function accountRoutes(app: Api, ctx: AppContext): void {
       newPassword: body.new_password,
       confirmation: body.new_password_confirmation,
     });
-    if (!outcome.ok) throw new HttpError(422, outcome.message);
+    if (!outcome.ok) throw new HttpError(422, outcome.refusal);
     request.log.info({ userId: outcome.userId }, 'password reset');
-    return { message: 'Your password has been reset. Please log in with your new password.' };
+    return { message: textsFor(request).notices.password_reset };
   });
 
   app.post('/auth/change-password', { schema: changeSchema, preHandler: requireAuth(db) }, async (request, reply) => {
     const { user, tokenId } = caller(request);
     // The try is taken before the current password is compared; a right one gives the account a fresh start.
     const account = { limit: LIMITS.currentPassword, subject: String(user.id) };
-    await limit(reply, [account], 'Too many wrong passwords.');
+    await limit(reply, [account], 'too_many_wrong_passwords');
     const body = request.body;
     const currentHash = await findPasswordHash(db, user.id);
     if (!currentHash || !(await verifyPassword(body.current_password, currentHash))) {
-      throw new HttpError(422, 'The current password is incorrect.');
+      throw new HttpError(422, refusal('current_password_incorrect'));
     }
     await settleSuccess(db, account);
     const problem = newPasswordProblem(body.new_password, body.new_password_confirmation);
@@ -99,6 +104,6 @@ export function accountRoutes(app: Api, ctx: AppContext): void {
       await revokeTokensOfUser(trx, user.id, tokenId);
     });
     request.log.info({ userId: user.id }, 'password changed');
-    return { message: 'Password changed successfully.' };
+    return { message: textsFor(request).notices.password_changed };
   });
 }

@@ -3,6 +3,7 @@ import type { PunchLog } from '../db/schema';
 import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal } from '../l10n/refusal';
 import { PunchLogRecord } from '../wire/records';
 import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
@@ -44,18 +45,18 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
   app.get('/attendance/punch-logs', { schema: punchLogsSchema, preHandler: requireAuth(db) }, async (request) => {
     const day = request.query.date ? request.query.date.slice(0, 10) : null;
     if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
-      throw new HttpError(422, 'The date field must be a valid date.');
+      throw new HttpError(422, refusal('date_invalid', { field: 'date' }));
     }
     const { user } = caller(request);
     const own = await findEmployeeOfUser(db, user.id);
     const wanted = request.query.employee_id === undefined ? own?.id : Number(request.query.employee_id);
-    if (wanted === undefined) throw new HttpError(404, 'No employee record is linked to this account.');
+    if (wanted === undefined) throw new HttpError(404, refusal('no_employee_record'));
 
     if (wanted !== own?.id) {
-      if (!isAdministrator(user)) throw new HttpError(403, 'You may only view your own punch logs.');
+      if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
       const employee = await findEmployee(db, wanted);
       const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
-      if (!sameCompany) throw new HttpError(404, 'Employee not found.');
+      if (!sameCompany) throw new HttpError(404, refusal('employee_not_found'));
     }
 
     const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);

@@ -9,7 +9,8 @@ import { findEmployeeOfUser, findOfficesOfEmployee } from '../repositories/organ
 import { normaliseEmail } from '../domain/email';
 import { findLoginByEmail } from '../repositories/users';
 import { isActiveEmployeeStatus } from '../domain/roles';
-import { LIMITS, settleSuccess, takeTries, waitText } from '../domain/attempt_limits';
+import { LIMITS, settleSuccess, takeTries, waitMinutes } from '../domain/attempt_limits';
+import { refusal } from '../l10n/refusal';
 import { AssignedOfficeRecord, UserRecord } from '../wire/records';
 import { answers, Email, Type, type Api } from '../wire/schemas';
 
@@ -38,14 +39,14 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     const wait = await takeTries(db, [account, address]);
     if (wait > 0) {
       void reply.header('retry-after', String(wait));
-      throw new HttpError(429, `Too many sign-in attempts. Please try again in ${waitText(wait)}.`);
+      throw new HttpError(429, refusal('too_many_sign_in_attempts', { waitMinutes: waitMinutes(wait) }));
     }
     const login = await findLoginByEmail(db, email);
     const valid = login ? await verifyPassword(password, login.passwordHash) : await verifyNothing(password);
     const user = login?.user;
-    if (!user || !valid) throw new HttpError(401, 'Invalid credentials.');
+    if (!user || !valid) throw new HttpError(401, refusal('invalid_credentials'));
     if (!isActiveEmployeeStatus((await findEmployeeOfUser(db, user.id))?.status)) {
-      throw new HttpError(403, 'This account is not active. Please contact your administrator.');
+      throw new HttpError(403, refusal('account_inactive'));
     }
     await settleSuccess(db, account, address);
 

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal } from '../l10n/refusal';
 import { localDay } from '../domain/calendar';
 import {
   dashboardFigures,
@@ -60,8 +61,8 @@ export function dashboardRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/dashboard', { schema: schemas.dashboard, preHandler: requireAuth(db) }, async (request) => {
     const { user } = caller(request);
-    if (!isAdministrator(user)) throw new HttpError(403, 'Only an administrator may view the dashboard.');
-    if (user.company_id === null) throw new HttpError(404, 'This account belongs to no company.');
+    if (!isAdministrator(user)) throw new HttpError(403, refusal('dashboard_forbidden'));
+    if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
     const companyId = user.company_id;
     const now = new Date();
     const today = localDay(now);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal } from '../l10n/refusal';
 import { answers, Type, type Api } from '../wire/schemas';
 import { findFirstDeviceOfCompany } from '../repositories/devices';
 
@@ -15,14 +16,11 @@ export function deviceRoutes(app: Api, ctx: AppContext): void {
   app.get('/device/config', { schema: configSchema, preHandler: requireAuth(db) }, async (request) => {
     const { user } = caller(request);
     const device = user.company_id === null ? undefined : await findFirstDeviceOfCompany(db, user.company_id);
-    if (!device) throw new HttpError(404, 'No device is configured for your company.');
+    if (!device) throw new HttpError(404, refusal('no_device_configured'));
     const apiKey = ctx.secret.unseal(device.api_key_sealed, device.device_code);
     if (apiKey === null) {
       request.log.error({ deviceId: device.id }, 'device key cannot be unsealed with this server secret');
-      throw new HttpError(
-        503,
-        'The device key is not available on this server. Ask an administrator to issue a new one.',
-      );
+      throw new HttpError(503, refusal('device_key_unavailable'));
     }
     return { device_code: device.device_code, api_key: apiKey };
   });

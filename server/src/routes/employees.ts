@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal } from '../l10n/refusal';
+import { textsFor } from '../l10n/texts';
 import { parseLocalDateTime } from '../domain/local_time';
 import { decodeProfilePhoto, PROFILE_PHOTO_BODY_LIMIT, replaceEmployeePhoto } from '../domain/profile_photo';
 import { accessToEmployee } from '../domain/record_access';
@@ -26,7 +28,7 @@ const photoSchema = {
 
 function validDay(day: string | undefined, field: string): string | null {
   if (day === undefined) return null;
-  if (!parseLocalDateTime(`${day}T00:00`)) throw new HttpError(422, `The ${field} field must be a valid date.`);
+  if (!parseLocalDateTime(`${day}T00:00`)) throw new HttpError(422, refusal('date_invalid', { field }));
   return day;
 }
 
@@ -37,10 +39,10 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
   app.get('/employees/:id/attendance', { schema: attendanceSchema, preHandler: requireAuth(db) }, async (request) => {
     const from = validDay(request.query.from, 'from');
     const to = validDay(request.query.to, 'to');
-    if (from && to && from > to) throw new HttpError(422, 'The from date must not be after the to date.');
+    if (from && to && from > to) throw new HttpError(422, refusal('from_date_after_to_date'));
     const employeeId = Number(request.params.id);
     if ((await accessToEmployee(db, caller(request).user, employeeId)) === 'refused') {
-      throw new HttpError(403, "You may only view your own attendance or your company's employees'.");
+      throw new HttpError(403, refusal('attendance_forbidden'));
     }
     const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
     return { data: await listAttendanceDays(db, { employeeId, from, to, limit: perPage }) };
@@ -53,12 +55,12 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
     async (request) => {
       const { user } = caller(request);
       const employee = await findEmployeeOfUser(db, user.id);
-      if (!employee) throw new HttpError(404, 'No employee record is linked to this account.');
+      if (!employee) throw new HttpError(404, refusal('no_employee_record'));
       const photo = decodeProfilePhoto(request.body.photo_base64);
-      if (!photo.ok) throw new HttpError(422, photo.message);
+      if (!photo.ok) throw new HttpError(422, photo.refusal);
       const path = await replaceEmployeePhoto(ctx, employee, photo);
       request.log.info({ employeeId: employee.id }, 'profile photo replaced');
-      return { message: 'Profile photo updated.', photo: path };
+      return { message: textsFor(request).notices.profile_photo_updated, photo: path };
     },
   );
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal } from '../l10n/refusal';
 import { submitLeaveRequest, reviewLeaveRequest, type LeaveOutcome } from '../domain/leave_requests';
 import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { findEmployeeOfUser } from '../repositories/organisation';
@@ -84,12 +85,12 @@ export function leaveJson(row: LeaveRequestRow) {
 
 async function ownEmployee(db: Queryable, userId: number) {
   const employee = await findEmployeeOfUser(db, userId);
-  if (!employee) throw new HttpError(404, 'No employee record is linked to this account.');
+  if (!employee) throw new HttpError(404, refusal('no_employee_record'));
   return employee;
 }
 
 function settled(outcome: LeaveOutcome): LeaveRequestRow {
-  if (!outcome.ok) throw new HttpError(outcome.status, outcome.message);
+  if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
   return outcome.leave;
 }
 

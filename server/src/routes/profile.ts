@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { answers, Language, Type, type Api } from '../wire/schemas';
 import { updateLanguage } from '../repositories/users';
+import { catalogueOf } from '../l10n/texts';
 
 const languageSchema = {
   body: Type.Object({ language: Language }),
@@ -14,6 +15,7 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
   app.patch('/profile/language', { schema: languageSchema, preHandler: requireAuth(db) }, async (request) => {
     const { language } = request.body;
     await updateLanguage(db, caller(request).user.id, language);
-    return { message: 'Language updated successfully.', language };
+    // Told in the language just chosen.
+    return { message: catalogueOf(language).notices.language_updated, language };
   });
 }

@@ -2,6 +2,8 @@ import type { AppContext } from '../context';
 import { PUNCH_BODY_LIMIT } from '../domain/photo';
 import { takeDevicePunch } from '../domain/punch_intake';
 import { optionalAuth } from '../http/auth';
+import { refusalBody } from '../http/errors';
+import { textsFor } from '../l10n/texts';
 import { PunchAccepted, PunchRefused } from '../wire/punch';
 import { Nullable, Type, type Api } from '../wire/schemas';
 
@@ -37,7 +39,10 @@ export function punchRoutes(app: Api, ctx: AppContext): void {
       onRequest: optionalAuth(ctx.db.kysely, { withEmployee: true }),
     },
     async (request, reply) => {
-      const answer = await takeDevicePunch(ctx, request.body, request.auth ?? null);
+      const answer = await takeDevicePunch(ctx, request.body, request.auth ?? null, textsFor(request));
+      if ('refusal' in answer) {
+        return reply.code(answer.status).send({ success: false, ...refusalBody(request, answer.refusal) });
+      }
       return reply.code(answer.status).send(answer.body);
     },
   );

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { refusal } from '../l10n/refusal';
+import { textsFor, type Catalogue } from '../l10n/texts';
 import {
   checkReportPeriod,
   MAX_REPORT_DAYS,
@@ -66,9 +68,9 @@ const schemas = {
 /** The caller's own report; there is no way to ask for someone else's. */
 async function reportOfCaller(db: Queryable, userId: number, from: string, to: string): Promise<AttendanceReport> {
   const period = checkReportPeriod(from, to);
-  if (!period.ok) throw new HttpError(422, period.message);
+  if (!period.ok) throw new HttpError(422, period.refusal);
   const employee = await findEmployeeOfUser(db, userId);
-  if (!employee) throw new HttpError(404, 'No employee record is linked to this account.');
+  if (!employee) throw new HttpError(404, refusal('no_employee_record'));
   // Newest first from the store; the report reads oldest first.
   const days = (await listAttendanceDays(db, { employeeId: employee.id, from, to, limit: MAX_REPORT_DAYS })).reverse();
   const department = await findDepartment(db, employee.department_id);
@@ -88,9 +90,13 @@ const FORMATS = {
   excel: {
     extension: 'csv',
     contentType: 'text/csv; charset=utf-8',
-    build: async (r: AttendanceReport) => buildReportCsv(r),
+    build: async (r: AttendanceReport, texts: Catalogue) => buildReportCsv(r, texts),
   },
-  pdf: { extension: 'pdf', contentType: 'application/pdf', build: (r: AttendanceReport) => buildReportPdf(r) },
+  pdf: {
+    extension: 'pdf',
+    contentType: 'application/pdf',
+    build: (r: AttendanceReport, texts: Catalogue) => buildReportPdf(r, texts),
+  },
 } as const;
 
 export function reportRoutes(app: Api, ctx: AppContext): void {
@@ -105,10 +111,10 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/reports/export/my-attendance', { schema: schemas.export, preHandler: signedIn }, async (request, reply) => {
     const { from, to, format } = request.query;
-    if (format !== 'excel' && format !== 'pdf') throw new HttpError(422, 'The format must be "excel" or "pdf".');
+    if (format !== 'excel' && format !== 'pdf') throw new HttpError(422, refusal('report_format_invalid'));
     const report = await reportOfCaller(db, caller(request).user.id, from, to);
     const kind = FORMATS[format];
-    const body = await kind.build(report);
+    const body = await kind.build(report, textsFor(request));
     return reply
       .header('content-type', kind.contentType)
       .header('content-disposition', `attachment; filename="${reportFileName(report.period, kind.extension)}"`)

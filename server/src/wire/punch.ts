@@ -29,8 +29,12 @@ export const PunchAccepted = Type.Object({
   warnings: Type.Array(Type.String()),
 });
 
-/** Refusals of a punch carry "success": false, which the phones read; a schema refusal has the message only. */
+/** Refusals of a punch carry "success": false, which the phones read; a schema refusal has its code and message. */
 export type PunchAccepted = Static<typeof PunchAccepted>;
 
-export const PunchRefused = Type.Object({ success: Type.Optional(Type.Boolean()), message: Type.String() });
+export const PunchRefused = Type.Object({
+  success: Type.Optional(Type.Boolean()),
+  code: Type.Optional(Type.String()),
+  message: Type.String(),
+});
 export type PunchRefused = Static<typeof PunchRefused>;

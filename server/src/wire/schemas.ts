@@ -37,8 +37,8 @@ export function OrNull<T extends TSchema>(schema: T) {
   return Type.Union([schema, Type.Null()]);
 }
 
-/** Every refusal, whatever its status: {"message": ...}, and a stable "code" where it has one. */
-export const MessageAnswer = Type.Object({ message: Type.String(), code: Type.Optional(Type.String()) });
+/** A success told in a sentence: {"message": ...}. */
+export const MessageAnswer = Type.Object({ message: Type.String() });
 
 /** The schema key that names the media types of an answer sent as a file instead of JSON. */
 export const FILE_MEDIA_TYPES = 'x-media-types';
@@ -48,12 +48,15 @@ export function FileAnswer(mediaTypes: string[]) {
   return Type.Unsafe<unknown>({ [FILE_MEDIA_TYPES]: mediaTypes });
 }
 
+/** Every refusal, whatever its status: its stable code for programs and its sentence for people. */
+export const RefusalAnswer = Type.Object({ code: Type.Optional(Type.String()), message: Type.String() });
+
 /**
- * Answers of a route: its success answers plus the {"message"} shape for every 4xx and 5xx, so a refusal never
+ * Answers of a route: its success answers plus the refusal shape for every 4xx and 5xx, so a refusal never
  * carries stray fields and a wrong success answer fails loudly in tests.
  */
 export function answers<T extends Record<number, TSchema>>(success: T) {
-  return { ...success, '4xx': MessageAnswer, '5xx': MessageAnswer };
+  return { ...success, '4xx': RefusalAnswer, '5xx': RefusalAnswer };
 }
 
 /** A calendar day, "yyyy-MM-dd" (its validity is checked by the route, e.g. with parseLocalDateTime). */
