@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Only app/src/platform may touch the browser; everything above it goes through the ports.
-const browserOnlyGlobals = [
+const browserOnlyNames = [
   'navigator',
   'localStorage',
   'sessionStorage',
@@ -14,7 +14,62 @@ const browserOnlyGlobals = [
   'speechSynthesis',
   'XMLHttpRequest',
   'caches',
-].map((name) => ({ name, message: 'Reach the device through a port in app/src/platform.' }));
+];
+const browserMessage = 'Reach the device through a port in app/src/platform.';
+const browserOnlyGlobals = browserOnlyNames.map((name) => ({ name, message: browserMessage }));
+// The same names reached through the global object (`window.fetch`, `globalThis.navigator`, `self.caches`).
+const browserOnlyProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  browserOnlyNames.map((property) => ({ object, property, message: browserMessage })),
+);
+
+/** The module a static import, a re-export, an `import()` or an `import('…')` type names, when it is written out. */
+function importedName(node) {
+  if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  return null;
+}
+
+// One rule for every way of naming a module, so a lazily loaded import crosses a layer no more than a static one.
+const layersPlugin = {
+  rules: {
+    imports: {
+      meta: {
+        type: 'problem',
+        docs: { description: 'Imports point down the layers only.' },
+        schema: [
+          {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { regex: { type: 'string' }, message: { type: 'string' } },
+              required: ['regex', 'message'],
+              additionalProperties: false,
+            },
+          },
+        ],
+      },
+      create(context) {
+        const patterns = (context.options[0] ?? []).map(({ regex, message }) => ({
+          regex: new RegExp(regex),
+          message,
+        }));
+        const check = (node) => {
+          const name = importedName(node);
+          if (name === null) return;
+          const crossing = patterns.find(({ regex }) => regex.test(name));
+          if (crossing) context.report({ node, message: `'${name}': ${crossing.message}` });
+        };
+        return {
+          ImportDeclaration: (node) => check(node.source),
+          ExportNamedDeclaration: (node) => check(node.source),
+          ExportAllDeclaration: (node) => check(node.source),
+          ImportExpression: (node) => check(node.source),
+          TSImportType: (node) => check(node.source),
+        };
+      },
+    },
+  },
+};
 
 // Layer fences: an import may only point down. Each entry names the folders a layer must not import from.
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
@@ -28,9 +83,26 @@ function fence({ files, ignores = [], forbidden, message, extra = [] }) {
   return {
     files,
     ignores: [...tests, ...ignores],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...folders, ...extra] }] },
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': ['error', [...folders, ...extra]] },
   };
 }
+
+const fastify = {
+  regex: '^(fastify|@fastify/.*)$',
+  message:
+    'Fastify stays in app.ts, routes/ and http/: the domain and the repositories know nothing of requests, replies or the app.',
+};
+const kysely = (message) => ({ regex: '^kysely(/|$)', message });
+const domainQueries = kysely(
+  'The domain decides and the repositories query: put the query in a function of repositories/ and call it.',
+);
+// Until its timer is started and stopped from app.ts, the photo sweep still takes the Fastify instance.
+const domainStillOnFastify = ['server/src/domain/photo_sweep.ts'];
+const domainImports = {
+  forbidden: ['routes', 'http'],
+  message: 'The domain is called by routes and never imports them: return an outcome, the route answers it.',
+};
 
 const serverFences = [
   fence({
@@ -40,13 +112,21 @@ const serverFences = [
   }),
   fence({
     files: ['server/src/domain/**'],
-    forbidden: ['routes', 'http'],
-    message: 'The domain is called by routes and never imports them: return an outcome, the route answers it.',
+    ignores: domainStillOnFastify,
+    ...domainImports,
+    extra: [fastify, domainQueries],
   }),
+  fence({ files: domainStillOnFastify, ...domainImports, extra: [domainQueries] }),
   fence({
     files: ['server/src/repositories/**'],
     forbidden: ['routes', 'http', 'domain', 'wire', 'mail', 'storage', 'context'],
     message: 'Repositories only read and write tables: rules belong in the domain, which calls them.',
+    extra: [fastify],
+  }),
+  fence({
+    files: ['server/src/routes/**'],
+    forbidden: [],
+    extra: [kysely('Routes only translate: the query goes in repositories/, called through a domain function.')],
   }),
   fence({
     // The seeds fill a database through the repositories like any caller; the rest of db/ stands alone.
@@ -65,18 +145,43 @@ const serverFences = [
     forbidden: ['routes', 'http', 'domain', 'repositories'],
     message: 'Mail, storage and security are leaves that the domain and routes call.',
   }),
+  {
+    // Kysely's builder and SQL text alike: only repositories/ speak to the database.
+    files: ['server/src/{routes,domain}/**/*.ts'],
+    ignores: tests,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]',
+          'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRAGMA)\\s/]',
+          'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRAGMA)\\s/]',
+        ].map((selector) => ({
+          selector,
+          message: 'SQL is written in repositories/ only: add a repository function and call it from the domain.',
+        })),
+      ],
+    },
+  },
 ];
+
+// What a view may read besides its state object: the two providers at the root.
+const viewServices = ['auth_provider', 'locale_provider'];
 
 const appFences = [
   fence({
-    // A view draws what its state object or a provider offers and forwards taps to their actions.
-    files: ['app/src/screens/**/*.tsx', 'app/src/widgets/**/*.tsx'],
+    // A view draws what its state object or a provider offers and forwards taps to their actions. Helpers beside
+    // the views are held to the same rule; state objects (`*_state.ts`) are where services and ports are reached.
+    // main.tsx is the start-up: it installs the platform and makes the providers that the views then read.
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}', 'app/src/*.tsx'],
+    ignores: ['app/src/screens/**/*_state.ts', 'app/src/main.tsx'],
     forbidden: ['platform'],
-    message: 'A view reaches the device through its state object, never through a platform port.',
+    message: "A view reaches the device through its state object: call the port from the screen's *_state.ts.",
     extra: [
       {
-        regex: '(^|/)services/api_service$',
-        message: 'A view gets what it shows from its state object or a provider, never from ApiService.',
+        regex: `(^|/)services(/(?!(${viewServices.join('|')})$)|$)`,
+        message:
+          "A view reads only AuthProvider and LocaleProvider: other services are called from the screen's *_state.ts, and the shapes a view shows come from models/.",
       },
     ],
   }),
@@ -124,6 +229,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'reports/**',
+      // Each breaks one fence on purpose; lint/layer_fence.test.ts lints them where they pretend to stand.
+      'lint/fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -164,11 +271,12 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-globals': ['error', ...browserOnlyGlobals],
+      'no-restricted-properties': ['error', ...browserOnlyProperties],
     },
   },
   {
     files: ['app/src/platform/**', 'app/test/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-globals': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
     // Workers have their own tsconfig (WebWorker library), which the project service does not pick up.

@@ -22,6 +22,15 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        test: {
+          name: 'lint',
+          root: './lint',
+          environment: 'node',
+          include: ['*.test.ts'],
+          testTimeout: 30000,
+        },
+      },
     ],
   },
 });

@@ -62,8 +62,14 @@ const vitestArgs = (...more) => ['run', '--reporter=default', '--reporter=json',
 const zone = { TZ: process.env.TEST_TZ || 'Asia/Amman' };
 console.log(`Time zone of the unit and browser tests: ${zone.TZ}`);
 
+// The unit tests run in a new order each time, so that none leans on what an earlier one left behind; TEST_SEED
+// replays the order of a failed run.
+const seed = process.env.TEST_SEED || String(Math.floor(Math.random() * 2 ** 31));
+console.log(`Order of the unit tests: shuffled with seed ${seed} (replay it with TEST_SEED=${seed} npm test)`);
+
 stage('check (format, lint, types)', 'npm', ['run', 'check']);
-stage('unit tests', bin('vitest'), vitestArgs(`--outputFile=${path.join(results, 'unit.json')}`), {
+const shuffled = ['--sequence.shuffle', `--sequence.seed=${seed}`];
+stage('unit tests', bin('vitest'), vitestArgs(...shuffled, `--outputFile=${path.join(results, 'unit.json')}`), {
   report: path.join(results, 'unit.json'),
   counts: vitestCounts,
   env: zone,

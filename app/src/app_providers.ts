@@ -7,20 +7,11 @@ import type { LocaleProvider } from './services/locale_provider';
 export const AuthContext = createContext<AuthProvider | null>(null);
 export const LocaleContext = createContext<LocaleProvider | null>(null);
 
-/** The session without listening (for steps that only call it). */
-function readAuth(auth: AuthProvider | null): AuthProvider {
-  if (!auth) throw new Error('No AuthProvider above this screen');
-  return auth;
-}
-
 /** The session; the caller is drawn again whenever it notifies. */
 export function useAuth(): AuthProvider {
-  return useListenable(readAuth(useContext(AuthContext)));
-}
-
-/** The session without listening. */
-export function useAuthOnce(): AuthProvider {
-  return readAuth(useContext(AuthContext));
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('No AuthProvider above this screen');
+  return useListenable(auth);
 }
 
 /** The language holder; the caller is drawn again whenever it notifies. */

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCompany, makeEmployee } from './factories';
 import { call, json, login, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 import { codeIn, startSmtpReceiver } from './smtp_receiver';
@@ -24,8 +24,18 @@ beforeEach(() => {
 
 const SENT = { message: 'If the address is registered, a reset code has been sent.' };
 
-async function requestCode(email: string): Promise<string> {
-  const response = await call(server.app, 'POST', '/api/auth/forgot-password', { body: { email } });
+let addresses = 0;
+/** An address no other test asks from, so that the limit on one address's requests holds none of them up. */
+const ownAddress = () => `10.24.0.${++addresses}`;
+
+/** Asks for a code, by default from the one address most tests share. */
+async function requestCode(email: string, from = '127.0.0.1'): Promise<string> {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/api/auth/forgot-password',
+    remoteAddress: from,
+    payload: { email },
+  });
   expect(response.statusCode).toBe(200);
   expect(json(response)).toEqual(SENT);
   await server.app.ctx.mailer.idle();
@@ -123,6 +133,39 @@ describe('password reset by e-mailed code', () => {
       .where('user_id', '=', employee.user_id)
       .execute();
     expect((await reset(email, code)).statusCode).toBe(422);
+  });
+
+  it.each([
+    ['a second before the end of its 15 minutes', 15 * 60_000 - 1000, 200],
+    ['at the end of its 15 minutes', 15 * 60_000, 422],
+  ])('takes a code %s: %i', async (_case, age, status) => {
+    const { email } = await person();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2030-04-01T08:00:00.000Z') });
+    try {
+      const code = await requestCode(email, ownAddress());
+      vi.setSystemTime(Date.parse('2030-04-01T08:00:00.000Z') + age);
+      expect((await reset(email, code)).statusCode).toBe(status);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a letter in front', (code: string) => `x${code}`],
+    ['a digit in front', (code: string) => `0${code}`],
+    ['a digit behind', (code: string) => `${code}7`],
+    ['a letter behind', (code: string) => `${code}x`],
+    ['a blank inside', (code: string) => `${code.slice(0, 3)} ${code.slice(3)}`],
+    ['a dash inside', (code: string) => `${code.slice(0, 3)}-${code.slice(3)}`],
+  ])('refuses the code with %s, and takes it as sent afterwards', async (_case, altered) => {
+    const { email } = await person();
+    const code = await requestCode(email, ownAddress());
+    const wrong = await reset(email, altered(code));
+    expect([wrong.statusCode, json(wrong)]).toEqual([
+      422,
+      refusalOf('The reset code is invalid or has expired.', 'reset_code_invalid'),
+    ]);
+    expect((await reset(email, code)).statusCode).toBe(200);
   });
 
   it.each([

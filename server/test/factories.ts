@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Employee, NewPunchLog, Office, PunchLog, Role, Shift } from '../src/db/schema';
 import { hashPassword } from '../src/security/passwords';
 import { insertUser } from '../src/repositories/users';
+import { insertDevice } from '../src/repositories/devices';
+import { randomSecret, sha256Hex } from '../src/security/digests';
 import type { Queryable } from '../src/repositories/types';
 import { login } from './helpers';
 
@@ -37,6 +39,23 @@ export async function makeCompany(app: FastifyInstance, name = `Company ${next()
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** A device of the company for its phones to punch through, with the key they present. */
+export async function makeDevice(
+  app: FastifyInstance,
+  companyId: number,
+): Promise<{ device_code: string; api_key: string }> {
+  const code = `DEV${next()}`;
+  const apiKey = randomSecret();
+  await insertDevice(dbOf(app), {
+    companyId,
+    code,
+    name: `Phones ${code}`,
+    digest: sha256Hex(apiKey),
+    sealed: app.ctx.secret.seal(apiKey, code),
+  });
+  return { device_code: code, api_key: apiKey };
 }
 
 export async function makeOffice(

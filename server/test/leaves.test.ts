@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 import { makeOtherCompany, type OtherCompany } from './company_factory';
+import { demoCompany, makeEmployee } from './factories';
 
 let server: TestServer;
 let sara: string;
@@ -82,6 +83,11 @@ describe('POST /api/leaves', () => {
     ['a text that is no day', { to_date: 'tomorrow' }, 'The to date field is invalid.'],
     ['a reason of blanks', { reason: '   ' }, 'The reason field is required.'],
     ['no reason', { reason: undefined }, 'The reason field is required.'],
+    [
+      'a reason of 2001 characters',
+      { reason: 'x'.repeat(2001) },
+      'The reason field must not be greater than 2000 characters.',
+    ],
     ['a type given as text', { leave_type_id: '1' }, 'The leave type id field must be an integer.'],
     ['an unknown type', { leave_type_id: 99999 }, 'The selected leave type is invalid.'],
     [
@@ -89,11 +95,31 @@ describe('POST /api/leaves', () => {
       { from_date: '2031-01-01', to_date: '2032-01-02' },
       'A leave request may cover at most 366 days.',
     ],
+    [
+      'one day more than 366',
+      { from_date: '2032-01-01', to_date: '2033-01-01' },
+      'A leave request may cover at most 366 days.',
+    ],
+    ['a to date that does not exist', { to_date: '2031-02-30' }, 'The to date is not a valid date.'],
   ])('refuses %s with a message and no id', async (_case, change, message) => {
     const body = { leave_type_id: annual, from_date: '2031-03-01', to_date: '2031-03-02', reason: 'Trip', ...change };
     const response = await submit(sara, body);
     expect(response.statusCode).toBe(422);
     expect(json(response)).toEqual(refusalOf(message));
+  });
+
+  it('takes a request of exactly 366 days with a reason of exactly 2000 characters', async () => {
+    const made = await makeEmployee(server.app, (await demoCompany(server.app)).id);
+    const token = await login(server.app, made.email, made.password);
+    const reason = 'y'.repeat(2000);
+    const response = await submit(token, {
+      leave_type_id: annual,
+      from_date: '2032-01-01',
+      to_date: '2032-12-31',
+      reason,
+    });
+    expect(response.statusCode).toBe(201);
+    expect(json(response)).toMatchObject({ total_days: 366, reason });
   });
 
   it('refuses a leave type of another company', async () => {
@@ -116,6 +142,13 @@ describe('POST /api/leaves', () => {
     ]);
     await review(admin, pending.id, { status: 'rejected', rejection_reason: 'Busy week' });
     expect((await submit(sara, { ...base, from_date: '2031-06-12', to_date: '2031-06-14' })).statusCode).toBe(201);
+    const approved = json(await submit(sara, { ...base, from_date: '2031-07-10', to_date: '2031-07-11' }));
+    await review(admin, approved.id, { status: 'approved' });
+    const onApproved = await submit(sara, { ...base, from_date: '2031-07-11', to_date: '2031-07-11' });
+    expect([onApproved.statusCode, json(onApproved).message]).toEqual([
+      422,
+      'You already have an approved leave request from 2031-07-10 to 2031-07-11 that overlaps these dates.',
+    ]);
   });
 
   it('files only one of two overlapping requests sent at once', async () => {

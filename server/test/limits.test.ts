@@ -5,7 +5,8 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { ADMIN, call, DEMO_PASSWORD, json, login, SARA, startTestServer, type TestServer } from './helpers';
+import { demoCompany, makeEmployee } from './factories';
+import { call, DEMO_PASSWORD, json, login, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 const LINA = 'lina@demo.quorvane.test';
@@ -28,6 +29,11 @@ function signIn(app: FastifyInstance, email: string, password: string, from = '1
     headers,
     payload: { email, password },
   });
+}
+
+/** A person of the demo company with an account, whose sign-in no other test touches. */
+async function person() {
+  return makeEmployee(server.app, (await demoCompany(server.app)).id, { role: 'company_admin' });
 }
 
 async function tokensOf(email: string): Promise<number> {
@@ -83,13 +89,14 @@ describe('sign-in limit under parallel guesses', () => {
   });
 
   it('limits one address going through many accounts', async () => {
+    const admin = await person();
     const answers = [];
     for (let i = 0; i < 52; i++)
       answers.push((await signIn(server.app, `nobody-${i}@x.test`, 'guess', '10.1.0.3')).statusCode);
     expect(answers.slice(0, 50).every((s) => s === 401)).toBe(true);
     expect(answers.slice(50)).toEqual([429, 429]);
     // A right password from another address is not held up by it.
-    expect((await signIn(server.app, ADMIN, DEMO_PASSWORD, '10.1.0.4')).statusCode).toBe(200);
+    expect((await signIn(server.app, admin.email, admin.password, '10.1.0.4')).statusCode).toBe(200);
   });
 
   it('believes a forwarded address only from a configured proxy', async () => {
@@ -104,13 +111,14 @@ describe('sign-in limit under parallel guesses', () => {
 
 describe('change of password', () => {
   it('evaluates no more than five of 100 simultaneous tries and keeps the password', async () => {
-    const token = await login(server.app, SARA);
+    const self = await person();
+    const token = await login(server.app, self.email, self.password);
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
         call(server.app, 'POST', '/api/auth/change-password', {
           token,
           body: {
-            current_password: i === 49 ? DEMO_PASSWORD : `guess-${i}`,
+            current_password: i === 49 ? self.password : `guess-${i}`,
             new_password: 'taken-over-1',
             new_password_confirmation: 'taken-over-1',
           },
@@ -120,17 +128,18 @@ describe('change of password', () => {
     const evaluated = answers.filter((a) => a.statusCode !== 429);
     expect(evaluated.length).toBeLessThanOrEqual(5);
     if (!evaluated.some((a) => a.statusCode === 200)) {
-      expect((await signIn(server.app, SARA, DEMO_PASSWORD, '10.2.0.1')).statusCode).toBe(200);
+      expect((await signIn(server.app, self.email, self.password, '10.2.0.1')).statusCode).toBe(200);
     }
   });
 
   it('ends every other session of the user, and keeps the one that changed it', async () => {
-    const here = await login(server.app, ADMIN);
-    const elsewhere = await login(server.app, ADMIN);
+    const self = await person();
+    const here = await login(server.app, self.email, self.password);
+    const elsewhere = await login(server.app, self.email, self.password);
     const changed = await call(server.app, 'POST', '/api/auth/change-password', {
       token: here,
       body: {
-        current_password: DEMO_PASSWORD,
+        current_password: self.password,
         new_password: 'fresh-pass-1',
         new_password_confirmation: 'fresh-pass-1',
       },
@@ -138,7 +147,7 @@ describe('change of password', () => {
     expect(changed.statusCode).toBe(200);
     expect((await call(server.app, 'GET', '/api/auth/me', { token: elsewhere })).statusCode).toBe(401);
     expect((await call(server.app, 'GET', '/api/auth/me', { token: here })).statusCode).toBe(200);
-    expect(await tokensOf(ADMIN)).toBe(1);
+    expect(await tokensOf(self.email)).toBe(1);
   });
 });
 

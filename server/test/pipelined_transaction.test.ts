@@ -12,18 +12,19 @@ afterAll(async () => server?.close());
 const db = () => server.app.ctx.db.kysely;
 const pipelines = () => server.app.ctx.db.dialect === 'postgres';
 
-function counter(subject: string, tries = 1) {
+// Each test writes under a scope of its own, so that none reads another's rows.
+function counter(scope: string, subject: string) {
   return db()
     .insertInto('attempt_counters')
-    .values({ scope: 'pipeline-test', subject, tries, window_started_at: '2030-01-01T00:00:00.000Z' })
+    .values({ scope, subject, tries: 1, window_started_at: '2030-01-01T00:00:00.000Z' })
     .compile();
 }
 
-async function subjects(): Promise<string[]> {
+async function subjects(scope: string): Promise<string[]> {
   const rows = await db()
     .selectFrom('attempt_counters')
     .select('subject')
-    .where('scope', '=', 'pipeline-test')
+    .where('scope', '=', scope)
     .orderBy('subject')
     .execute();
   return rows.map((row) => row.subject);
@@ -31,20 +32,24 @@ async function subjects(): Promise<string[]> {
 
 describe('a pipelined transaction', () => {
   it('answers statements sent back to back each with its own rows, and commits them together', async () => {
+    const scope = 'back-to-back';
     const answers = await pipelinedTransaction(db(), pipelines(), async (tx) => {
-      const first = tx.send(counter('a'));
-      const second = tx.send(counter('b'));
-      const read = tx.send(
-        db().selectFrom('attempt_counters').select('subject').where('scope', '=', 'pipeline-test').compile(),
-      );
+      const first = tx.send(counter(scope, 'a'));
+      const second = tx.send(counter(scope, 'b'));
+      const read = tx.send(db().selectFrom('attempt_counters').select('subject').where('scope', '=', scope).compile());
       const last = tx.sendLast(
-        db().selectFrom('attempt_counters').select('tries').where('subject', '=', 'b').compile(),
+        db()
+          .selectFrom('attempt_counters')
+          .select('tries')
+          .where('scope', '=', scope)
+          .where('subject', '=', 'b')
+          .compile(),
       );
       return Promise.all([first, second, read, last]);
     });
     expect(answers[2].map((row) => row.subject).sort()).toEqual(['a', 'b']);
     expect(answers[3]).toEqual([{ tries: 1 }]);
-    expect(await subjects()).toEqual(['a', 'b']);
+    expect(await subjects(scope)).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -52,29 +57,31 @@ describe('a pipelined transaction', () => {
     ['the body fails after its statements went out', 'body'],
     ['the last statement, sent with the commit, fails', 'last'],
   ])('keeps nothing when %s, and the connection serves the next one', async (_case, failing) => {
-    const before = await subjects();
+    const scope = `failing-${failing}`;
+    // A row already there, for a statement to clash with.
+    await pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(scope, 'a')));
     const attempt = pipelinedTransaction(db(), pipelines(), async (tx) => {
-      const written = tx.send(counter(`x-${failing}`));
+      const written = tx.send(counter(scope, 'x'));
       if (failing === 'statement') {
-        const clash = tx.send(counter('a'));
-        const behind = tx.send(counter(`y-${failing}`));
+        const clash = tx.send(counter(scope, 'a'));
+        const behind = tx.send(counter(scope, 'y'));
         await Promise.all([written, clash, behind]);
       } else if (failing === 'body') {
         await written;
         throw new Error('changed its mind');
       } else {
-        await tx.sendLast(counter('a'));
+        await tx.sendLast(counter(scope, 'a'));
       }
     });
     await expect(attempt).rejects.toThrow();
-    expect(await subjects()).toEqual(before);
+    expect(await subjects(scope)).toEqual(['a']);
 
     // Every connection of the pool is taken once more: none may be left inside the failed transaction.
     await Promise.all(
       Array.from({ length: 25 }, (_, i) =>
-        pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(`after-${failing}-${i}`))),
+        pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(scope, `after-${i}`))),
       ),
     );
-    expect((await subjects()).filter((s) => s.startsWith(`after-${failing}`))).toHaveLength(25);
+    expect((await subjects(scope)).filter((s) => s.startsWith('after-'))).toHaveLength(25);
   });
 });

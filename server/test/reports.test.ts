@@ -117,9 +117,25 @@ describe('GET /api/reports/my-attendance', () => {
     ['a day that does not exist', 'from=2030-02-30&to=2030-03-01', 'The from date is not a valid date.'],
     ['a missing date', 'from=2030-03-01', 'The to field is required.'],
     ['more than a year', 'from=2029-01-01&to=2030-03-01', 'A report may cover at most 366 days.'],
+    ['one day more than 366', 'from=2030-01-01&to=2031-01-02', 'A report may cover at most 366 days.'],
+    ['a to date that does not exist', 'from=2030-03-01&to=2030-02-30', 'The to date is not a valid date.'],
+    ['a to date in month 13', 'from=2030-03-01&to=2030-13-01', 'The to date is not a valid date.'],
   ])('refuses %s with 422', async (_case, query, message) => {
     const response = await view(sara, query);
     expect([response.statusCode, json(response)]).toEqual([422, refusalOf(message)]);
+  });
+
+  it('takes a range of exactly 366 days', async () => {
+    const response = await view(sara, 'from=2030-01-01&to=2031-01-01');
+    expect(response.statusCode).toBe(200);
+    expect(json(response).data.map((day: { attendance_date: string }) => day.attendance_date)).toEqual([
+      '2030-03-01',
+      '2030-03-02',
+      '2030-03-03',
+      '2030-03-04',
+      '2030-03-05',
+      '2030-04-01',
+    ]);
   });
 });
 

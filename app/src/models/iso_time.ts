@@ -19,6 +19,8 @@ export function parseIsoMicros(text: string): number | null {
   const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 24 || minute > 59 || second > 59) return null;
+  // 24:00 is the end of a day; 24:30 is no time at all.
+  if (hour === 24 && (minute > 0 || second > 0 || /[1-9]/.test(fraction))) return null;
   const digits = fraction.padEnd(6, '0').slice(0, 6);
   const ms = Number(digits.slice(0, 3));
   const micros = Number(digits.slice(3));

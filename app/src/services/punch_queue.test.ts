@@ -195,6 +195,36 @@ describe('PunchQueue', () => {
     expect(storedQueue()).toEqual([stamped(record('E2')), record('E3')]);
   });
 
+  it.each([0, 1, 2, 3])(
+    'keeps, when the app is closed while record %i of four is sent, exactly that record and the ones behind it',
+    async (k) => {
+      vi.useFakeTimers();
+      // Each carries the time it was taken, so nothing is written into it before its send.
+      const queued = ['E1', 'E2', 'E3', 'E4'].map((employee, i) =>
+        record(employee, 'in', { punched_at: `2026-01-15T08:0${i}:00` }),
+      );
+      seedQueue(queued);
+      // The records before it leave the queue: accepted, or refused for good.
+      const before = queued.slice(0, k).map((_, i) => (i % 2 ? refused('Punch out of sequence') : accepted()));
+      answerPunches(...before, hang());
+
+      void PunchQueue.syncAll().catch(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sentBodies()).toHaveLength(k + 1);
+      const left = storedQueue() as Record<string, unknown>[];
+      expect(left).toEqual(queued.slice(k));
+      await vi.runAllTimersAsync();
+
+      // The next start reads what the store held at the close, and sends those records only.
+      seedQueue(left);
+      fakes.http.requests.length = 0;
+      fakes.http.on('POST', '/device/punch', ...left.map(() => accepted()));
+      expect(await PunchQueue.syncAll()).toBe(4 - k);
+      expect(sentBodies().map((b) => b.employee_identifier)).toEqual(['E1', 'E2', 'E3', 'E4'].slice(k));
+      expect(storedQueue()).toEqual([]);
+    },
+  );
+
   it('runs one drain at a time; one asked for meanwhile runs after it, and further ones are covered by that', async () => {
     vi.useFakeTimers();
     seedQueue([record('E1'), record('E2')]);

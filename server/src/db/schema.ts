@@ -233,5 +233,3 @@ export type PunchLog = Selectable<PunchLogsTable>;
 export type NewPunchLog = Insertable<PunchLogsTable>;
 export type AttendanceDay = Selectable<AttendanceDaysTable>;
 export type NewAttendanceDay = Insertable<AttendanceDaysTable>;
-export type LeaveType = Selectable<LeaveTypesTable>;
-export type LeaveRequest = Selectable<LeaveRequestsTable>;

@@ -12,6 +12,7 @@ export type LeaveCheck =
 
 /** One request covers at most a year; longer spans are typing mistakes, not leave. */
 export const MAX_LEAVE_DAYS = 366;
+/** The longest reason, checked by the request's schema like every other field's length. */
 export const MAX_REASON_LENGTH = 2000;
 
 /** The checks of a new request that need no database: real days, in order, a reason. */
@@ -27,9 +28,6 @@ export function checkLeaveRequest(input: LeaveInput): LeaveCheck {
   }
   const reason = input.reason.trim();
   if (reason === '') return { ok: false, refusal: refusal('reason_required') };
-  if (reason.length > MAX_REASON_LENGTH) {
-    return { ok: false, refusal: refusal('reason_too_long', { max: MAX_REASON_LENGTH }) };
-  }
   return { ok: true, from: input.from_date, to: input.to_date, totalDays, reason };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addSeconds, parseLocalDateTime } from './local_time';
+import { addSeconds, minutesOfDay, parseLocalDateTime } from './local_time';
 
 describe('parseLocalDateTime', () => {
   it.each([
@@ -18,6 +18,15 @@ describe('parseLocalDateTime', () => {
     '2025-02-29T08:00:00',
     '2026-12-19T24:00:00',
     '2026-12-19T08:60:00',
+    '2026-12-19T08:55:60',
+    '2026-13-19T08:55:00',
+    '2026-00-19T08:55:00',
+    '2026-12-32T08:55:00',
+    '2026-12-00T08:55:00',
+    'x2026-12-19T08:55:00',
+    '2026-12-19T08:55:00x',
+    '2026-12-19T08:55:00.',
+    '2026-12-19T8:55:00',
     '2026-12-19',
     'yesterday',
     '',
@@ -39,5 +48,24 @@ describe('addSeconds', () => {
     ['2024-02-29T23:59:59', 1, '2024-03-01T00:00:00'],
   ])('moves %s by %i seconds to %s, as if it were read from that text', (from, seconds, to) => {
     expect(addSeconds(parseLocalDateTime(from)!, seconds)).toEqual(parseLocalDateTime(to));
+  });
+});
+
+describe('minutesOfDay', () => {
+  it.each([
+    ['08:30', 510],
+    ['08:30:00', 510],
+    ['08:30:45', 510],
+    ['00:00', 0],
+    ['23:59:59', 1439],
+    ['24:00', null],
+    ['08:60', null],
+    ['08:30:60', null],
+    ['8:30', null],
+    [' 08:30', null],
+    ['08:30 ', null],
+    ['08:30:00.5', null],
+  ])('reads the shift time %j as %j minutes after midnight', (time, minutes) => {
+    expect(minutesOfDay(time)).toBe(minutes);
   });
 });

@@ -98,6 +98,6 @@ export function minutesOfDay(time: string): number | null {
   if (!match) return null;
   const hours = Number(match[1]);
   const minutes = Number(match[2]);
-  if (hours > 23 || minutes > 59) return null;
+  if (hours > 23 || minutes > 59 || Number(match[3] ?? 0) > 59) return null;
   return hours * 60 + minutes;
 }

@@ -144,7 +144,6 @@ export const catalogueAr: Catalogue = {
 
     leave_too_long: (p) => `لا يمكن أن يغطي طلب الإجازة أكثر من ${days(p.days)}.`,
     reason_required: () => 'حقل السبب مطلوب.',
-    reason_too_long: (p) => `يجب ألا يزيد السبب عن ${characters(p.max)}.`,
     leave_type_invalid: () => 'نوع الإجازة المحدد غير صالح.',
     leave_overlap: (p) =>
       `لديك بالفعل طلب إجازة ${statusWord(p.status)} من ${p.from} إلى ${p.to} يتداخل مع هذه التواريخ.`,

@@ -84,10 +84,9 @@ export const catalogueEn = {
 
     leave_too_long: (p: { days: number }) => `A leave request may cover at most ${p.days} days.`,
     reason_required: () => 'The reason field is required.',
-    reason_too_long: (p: { max: number }) => `The reason may not be longer than ${p.max} characters.`,
     leave_type_invalid: () => 'The selected leave type is invalid.',
     leave_overlap: (p: { status: string; from: string; to: string }) =>
-      `You already have a ${p.status} leave request from ${p.from} to ${p.to} that overlaps these dates.`,
+      `You already have ${/^[aeiou]/i.test(p.status) ? 'an' : 'a'} ${p.status} leave request from ${p.from} to ${p.to} that overlaps these dates.`,
     leave_review_forbidden: () => 'Only an administrator may review leave requests.',
     rejection_reason_required: () => 'The rejection reason field is required when rejecting a request.',
     leave_not_found: () => 'Leave request not found.',

@@ -14,19 +14,6 @@ export async function findEmployee(db: Queryable, id: number): Promise<Employee 
   return db.selectFrom('employees').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function findEmployeeByCode(
-  db: Queryable,
-  companyId: number,
-  code: string,
-): Promise<Employee | undefined> {
-  return db
-    .selectFrom('employees')
-    .selectAll()
-    .where('company_id', '=', companyId)
-    .where('employee_code', '=', code)
-    .executeTakeFirst();
-}
-
 export async function findDepartment(db: Queryable, id: number | null): Promise<Department | undefined> {
   if (id === null) return undefined;
   return db.selectFrom('departments').selectAll().where('id', '=', id).executeTakeFirst();

@@ -138,10 +138,6 @@ function employeeColumnsOf(row: LiveTokenWithEmployeeRow): PunchingEmployeeRow {
   return employee as PunchingEmployeeRow;
 }
 
-export async function touchToken(db: Queryable, id: number): Promise<void> {
-  await db.updateTable('api_tokens').set({ last_used_at: nowIso() }).where('id', '=', id).execute();
-}
-
 const pendingTouches = new WeakMap<Queryable, Set<number>>();
 
 /**

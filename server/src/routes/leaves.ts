@@ -48,7 +48,7 @@ const schemas = {
       leave_type_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
       from_date: Day,
       to_date: Day,
-      reason: Type.String({ maxLength: MAX_REASON_LENGTH + 200 }),
+      reason: Type.String({ maxLength: MAX_REASON_LENGTH }),
     }),
     response: answers({ 201: LeaveJson }),
   },

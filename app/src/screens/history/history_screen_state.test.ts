@@ -5,6 +5,7 @@ import { AppColors } from '../../theme/app_theme';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { FakeClock } from '../../../test/fakes/fake_clock';
 import { json, socketError } from '../../../test/fakes/fake_http';
+import { inZone } from '../../../test/in_zone';
 import { _fmt, dayTileView, HistoryScreenState } from './history_screen_state';
 
 let fakes: Fakes;
@@ -97,9 +98,13 @@ describe('_fmt', () => {
     expect(_fmt(value)).toBe(text);
   });
 
-  it('converts a time written in UTC to the phone zone ahead of it', () => {
-    if (new Date(2025, 2, 31).getTimezoneOffset() !== -180) return;
-    expect(_fmt('2025-03-31T05:00:00Z')).toBe('08:00');
+  it.each([
+    ['Asia/Amman', '08:00'],
+    ['Asia/Kolkata', '10:30'],
+    ['UTC', '05:00'],
+    ['America/New_York', '01:00'],
+  ])('converts 05:00 UTC to the wall clock of %s, %s', (zone, text) => {
+    expect(inZone(zone, () => _fmt('2025-03-31T05:00:00Z'))).toBe(text);
   });
 });
 

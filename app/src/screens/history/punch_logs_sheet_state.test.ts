@@ -5,6 +5,7 @@ import { ApiService } from '../../services/api_service';
 import { coordinateText, mapSearchUrl } from '../../services/map_links';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
+import { inZone } from '../../../test/in_zone';
 import { _fmt, _fmtShort, _icon, dayTitle, methodLine, PunchLogsSheetState } from './punch_logs_sheet_state';
 
 let fakes: Fakes;
@@ -133,9 +134,13 @@ describe('sheet texts', () => {
     expect([_fmtShort(value), _fmt(value)]).toEqual([short, long]);
   });
 
-  it('shows 05:30 UTC as 08:30:00 three hours ahead of UTC', () => {
-    if (new Date(2025, 2, 31).getTimezoneOffset() !== -180) return;
-    expect(_fmt('2025-03-31T05:30:00Z')).toBe('08:30:00');
+  it.each([
+    ['Asia/Amman', '08:30:00'],
+    ['Asia/Kolkata', '11:00:00'],
+    ['UTC', '05:30:00'],
+    ['America/New_York', '01:30:00'],
+  ])('shows 05:30 UTC on the wall clock of %s as %s', (zone, text) => {
+    expect(inZone(zone, () => _fmt('2025-03-31T05:30:00Z'))).toBe(text);
   });
 
   it.each([
