@@ -43,6 +43,7 @@ export async function submitLeaveRequest(
       to: checked.to,
       totalDays: checked.totalDays,
       reason: checked.reason,
+      createdAt: ctx.clock().toISOString(),
     });
     const leave = await findLeave(trx, id);
     if (!leave) throw new Error('The new leave request vanished');
@@ -79,6 +80,7 @@ export async function reviewLeaveRequest(
     status: input.status,
     reviewerId: reviewer.id,
     rejectionReason: input.status === 'rejected' ? reason : null,
+    at: ctx.clock(),
   });
   const now = await findLeave(db, leaveId);
   if (!reviewed || !now) {

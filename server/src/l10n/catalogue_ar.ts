@@ -136,6 +136,7 @@ export const catalogueAr: Catalogue = {
     to_date_before_from_date: () => 'يجب أن يكون تاريخ النهاية مساويًا لتاريخ البداية أو بعده.',
     from_date_after_to_date: () => 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية.',
     report_too_long: (p) => `لا يمكن أن يغطي التقرير أكثر من ${days(p.days)}.`,
+    attendance_range_too_long: (p) => `لا يمكن طلب الحضور لأكثر من ${days(p.days)} في المرة الواحدة.`,
     report_format_invalid: () => 'يجب أن تكون الصيغة "excel" أو "pdf".',
     attendance_forbidden: () => 'يمكنك عرض حضورك أنت أو حضور موظفي شركتك فقط.',
     punch_logs_forbidden: () => 'يمكنك عرض سجل بصماتك أنت فقط.',

@@ -76,6 +76,7 @@ export const catalogueEn = {
     to_date_before_from_date: () => 'The to date must be a date after or equal to the from date.',
     from_date_after_to_date: () => 'The from date must not be after the to date.',
     report_too_long: (p: { days: number }) => `A report may cover at most ${p.days} days.`,
+    attendance_range_too_long: (p: { days: number }) => `Attendance may be asked for at most ${p.days} days at once.`,
     report_format_invalid: () => 'The format must be "excel" or "pdf".',
     attendance_forbidden: () => "You may only view your own attendance or your company's employees'.",
     punch_logs_forbidden: () => 'You may only view your own punch logs.',

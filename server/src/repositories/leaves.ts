@@ -1,5 +1,7 @@
 import type { LeaveStatus } from '../db/schema';
-import { nowIso, type Queryable } from './types';
+import { compiledOnce } from './compiled_query';
+import type { Pipeline } from './pipelined_transaction';
+import type { Queryable } from './types';
 
 export interface LeaveTypeRow {
   id: number;
@@ -114,14 +116,14 @@ export interface NewLeave {
   to: string;
   totalDays: number;
   reason: string;
-  /** Seeded history only; requests from the API are always "pending" and now. */
+  /** Seeded history only; requests from the API are always "pending". */
   status?: LeaveStatus;
-  createdAt?: string;
+  createdAt: string;
   review?: { reviewerId: number; at: string; rejectionReason: string | null };
 }
 
 export async function insertLeave(db: Queryable, leave: NewLeave): Promise<number> {
-  const created = leave.createdAt ?? nowIso();
+  const created = leave.createdAt;
   const row = await db
     .insertInto('leave_requests')
     .values({
@@ -152,9 +154,9 @@ export async function insertLeave(db: Queryable, leave: NewLeave): Promise<numbe
 export async function reviewPendingLeave(
   db: Queryable,
   id: number,
-  review: { status: 'approved' | 'rejected'; reviewerId: number; rejectionReason: string | null },
+  review: { status: 'approved' | 'rejected'; reviewerId: number; rejectionReason: string | null; at: Date },
 ): Promise<boolean> {
-  const now = nowIso();
+  const now = review.at.toISOString();
   const result = await db
     .updateTable('leave_requests')
     .set({
@@ -170,15 +172,50 @@ export async function reviewPendingLeave(
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Employees of the company on approved leave on that day. */
-export async function countOnApprovedLeave(db: Queryable, companyId: number, day: string): Promise<number> {
-  const row = await db
+export interface ApprovedLeave {
+  employee_id: number;
+  from_date: string;
+  to_date: string;
+  is_half_day: number;
+}
+
+/** Approved leaves of the employees that share at least one day with `from` to `to`. */
+export async function listApprovedLeaves(
+  db: Queryable,
+  employeeIds: readonly number[],
+  from: string,
+  to: string,
+): Promise<ApprovedLeave[]> {
+  if (employeeIds.length === 0) return [];
+  return db
     .selectFrom('leave_requests')
-    .select((eb) => eb.fn.count<number>('employee_id').distinct().as('n'))
-    .where('company_id', '=', companyId)
+    .select(['employee_id', 'from_date', 'to_date', 'is_half_day'])
+    .where('employee_id', 'in', [...employeeIds])
     .where('status', '=', 'approved')
-    .where('from_date', '<=', day)
-    .where('to_date', '>=', day)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .where('from_date', '<=', to)
+    .where('to_date', '>=', from)
+    .orderBy('from_date')
+    .execute();
+}
+
+const approvedLeaveRows = compiledOnce(
+  ['employeeId', 'from', 'to'],
+  (db, v: { employeeId: number; from: string; to: string }) =>
+    db
+      .selectFrom('leave_requests')
+      .select(['employee_id', 'from_date', 'to_date', 'is_half_day'])
+      .where('employee_id', '=', v.employeeId)
+      .where('status', '=', 'approved')
+      .where('from_date', '<=', v.to)
+      .where('to_date', '>=', v.from),
+);
+
+/** The same for one employee, as a statement of a punch's transaction. */
+export async function approvedLeavesIn(
+  tx: Pipeline,
+  employeeId: number,
+  from: string,
+  to: string,
+): Promise<ApprovedLeave[]> {
+  return tx.send(approvedLeaveRows.bind(tx.db, { employeeId, from, to }));
 }

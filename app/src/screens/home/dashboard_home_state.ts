@@ -1,6 +1,7 @@
 import { State } from '../../framework/state';
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject, ShiftModel, UserModel } from '../../models/models';
-import { localTimeText } from '../../models/iso_time';
+import { localTimeText, parseIsoMicros } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
 import { readPunchLog } from '../../models/punch_log';
 import { port } from '../../platform/registry';
@@ -12,43 +13,49 @@ export type TodayStatus = 'loading' | 'not_started' | 'working' | 'end' | 'error
 export type NextAction = 'Check In' | 'Check Out';
 
 export interface TodaySummary {
-  /** "HH:mm" of the first "in" in list order; '' when its time did not parse; null when there is none. */
+  /** "HH:mm" of the day's first "in"; '' when its time did not parse; null when there is none. */
   firstIn: string | null;
-  /** "HH:mm" of the first "out" in list order, likewise. */
+  /** "HH:mm" of the day's last "out" while the person is out; null while they are in or when there is none. */
   lastOut: string | null;
   status: Exclude<TodayStatus, 'loading' | 'error'>;
   nextAction: NextAction;
 }
 
 /**
- * Today's status from the day's punch logs, walked in the order the server
- * lists them (not sorted). A type or `punched_at` that is neither text nor absent
+ * Today's status from the day's punch logs, taken in time order whatever order the server lists them in (punches
+ * of the same moment by id): whoever's latest punch is an "in" is working and is due to check out; the card shows
+ * the day's first "in" and, once out, the last "out". A type or `punched_at` that is neither text nor absent
  * raises, which the page shows as an error.
  */
 export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
-  let firstIn: string | null = null;
-  let lastOut: string | null = null;
-  let firstListedType: unknown = undefined;
-  logs.forEach((log, index) => {
-    const { type, punchedAt } = readPunchLog(log, index);
-    const time = localTimeText(punchedAt ?? '');
-    if (type === 'in' && firstIn === null) firstIn = time;
-    if (type === 'out' && lastOut === null) lastOut = time;
-    if (index === 0) firstListedType = type;
-  });
+  const punches = logs
+    .map((log, index) => {
+      const { type, punchedAt } = readPunchLog(log, index);
+      const id = typeof log.id === 'number' ? log.id : index;
+      return { type, punchedAt, moment: parseIsoMicros(punchedAt ?? ''), id };
+    })
+    .filter((punch) => punch.type === 'in' || punch.type === 'out')
+    // Times that do not parse go last, in the order listed.
+    .sort((a, b) => order(a.moment) - order(b.moment) || a.id - b.id);
+  const firstIn = punches.find((punch) => punch.type === 'in');
+  const latest = punches.at(-1);
+  const working = latest?.type === 'in';
+  const lastOut = working ? undefined : [...punches].reverse().find((punch) => punch.type === 'out');
+  const time = (punch: { punchedAt: string | null } | undefined) =>
+    punch ? localTimeText(punch.punchedAt ?? '') : null;
   return {
-    firstIn,
-    lastOut,
-    status: firstIn === null ? 'not_started' : lastOut === null ? 'working' : 'end',
-    nextAction: firstListedType === 'in' ? 'Check Out' : 'Check In',
+    firstIn: time(firstIn),
+    lastOut: firstIn ? time(lastOut) : null,
+    status: !firstIn ? 'not_started' : working ? 'working' : 'end',
+    nextAction: working ? 'Check Out' : 'Check In',
   };
 }
 
+const order = (moment: number | null) => (moment === null ? Number.MAX_SAFE_INTEGER : moment);
+
 /** The greeting for the local hour (0-23). */
-export function greetingFor(hour: number): string {
-  if (hour < 12) return 'Good Morning';
-  if (hour < 17) return 'Good Afternoon';
-  return 'Good Evening';
+export function greetingFor(hour: number, texts: AppLocalizations = currentTexts()): string {
+  return texts.greetingFor(hour);
 }
 
 /** The identity line under the name: code, designation and department, those that are there. */
@@ -71,28 +78,26 @@ export type MenuRoute = 'reports' | 'profile' | 'holidays' | 'schedule' | 'setti
 export type PushedScreen = 'reports' | 'profile' | 'settings';
 
 export interface MenuItem {
-  /** Names the icon in the view. */
+  /** Names the icon and the label in the view. */
   key: string;
   color: string;
-  labelEn: string;
-  labelAr: string;
   /** Navigation number for onNavigate; -1 when the action opens a screen instead. */
   tab: number;
   route?: MenuRoute;
 }
 
 const MENU: readonly MenuItem[] = [
-  { key: 'check_in', color: AppColors.green, labelEn: 'Check In', labelAr: 'Check In', tab: 1 },
-  { key: 'check_out', color: AppColors.rose, labelEn: 'Check Out', labelAr: 'Check Out', tab: 1 },
-  { key: 'history', color: AppColors.green, labelEn: 'History', labelAr: 'السجل', tab: 3 },
-  { key: 'leaves', color: AppColors.sunflower, labelEn: 'Leaves', labelAr: 'الإجازات', tab: 4 },
-  { key: 'reports', color: AppColors.sky, labelEn: 'Reports', labelAr: 'Reports', tab: -1, route: 'reports' },
-  { key: 'profile', color: AppColors.blue, labelEn: 'Profile', labelAr: 'Profile', tab: -1, route: 'profile' },
-  { key: 'holidays', color: AppColors.coral, labelEn: 'Holidays', labelAr: 'Holidays', tab: -1, route: 'holidays' },
-  { key: 'schedule', color: AppColors.primary, labelEn: 'Schedule', labelAr: 'Schedule', tab: -1, route: 'schedule' },
-  { key: 'settings', color: AppColors.purple, labelEn: 'Settings', labelAr: 'الإعدادات', tab: -1, route: 'settings' },
+  { key: 'check_in', color: AppColors.green, tab: 1 },
+  { key: 'check_out', color: AppColors.rose, tab: 1 },
+  { key: 'history', color: AppColors.green, tab: 3 },
+  { key: 'leaves', color: AppColors.sunflower, tab: 4 },
+  { key: 'reports', color: AppColors.sky, tab: -1, route: 'reports' },
+  { key: 'profile', color: AppColors.blue, tab: -1, route: 'profile' },
+  { key: 'holidays', color: AppColors.coral, tab: -1, route: 'holidays' },
+  { key: 'schedule', color: AppColors.primary, tab: -1, route: 'schedule' },
+  { key: 'settings', color: AppColors.purple, tab: -1, route: 'settings' },
 ];
-const ADMIN_ITEM: MenuItem = { key: 'admin', color: AppColors.green, labelEn: 'Admin', labelAr: 'Admin', tab: 5 };
+const ADMIN_ITEM: MenuItem = { key: 'admin', color: AppColors.green, tab: 5 };
 
 /** The quick actions: nine, and the Admin one last for administrators. */
 export function quickActions(isAdmin: boolean): readonly MenuItem[] {
