@@ -8,42 +8,12 @@ import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { listLeavesOfEmployee, listLeaveTypes, type LeaveRequestRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
-import { answers, Day, IdParams, Nullable, OrNull, Type, type Api } from '../wire/schemas';
-
-const LeaveJson = Type.Object({
-  id: Type.Integer(),
-  employee_id: Type.Integer(),
-  leave_type_id: Type.Integer(),
-  leave_type: Type.Object({ id: Type.Integer(), name: Type.String() }),
-  from_date: Type.String(),
-  to_date: Type.String(),
-  total_days: Type.Number(),
-  is_half_day: Type.Boolean(),
-  reason: Nullable(Type.String()),
-  status: Type.String(),
-  rejection_reason: Nullable(Type.String()),
-  created_at: Type.String(),
-  approved_at: Nullable(Type.String()),
-  approved_by_user: OrNull(Type.Object({ id: Type.Integer(), name: Type.String() })),
-});
+import { LeaveListAnswer, LeaveRecord, LeaveTypesAnswer } from '../wire/leaves';
+import { answers, Day, IdParams, Nullable, Type, type Api } from '../wire/schemas';
 
 const schemas = {
-  list: { response: answers({ 200: Type.Object({ data: Type.Array(LeaveJson) }) }) },
-  types: {
-    response: answers({
-      200: Type.Object({
-        data: Type.Array(
-          Type.Object({
-            id: Type.Integer(),
-            name: Type.String(),
-            code: Nullable(Type.String()),
-            days_per_year: Type.Number(),
-            is_paid: Type.Boolean(),
-          }),
-        ),
-      }),
-    }),
-  },
+  list: { response: answers({ 200: LeaveListAnswer }) },
+  types: { response: answers({ 200: LeaveTypesAnswer }) },
   submit: {
     body: Type.Object({
       leave_type_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
@@ -51,7 +21,7 @@ const schemas = {
       to_date: Day,
       reason: Type.String({ maxLength: MAX_REASON_LENGTH }),
     }),
-    response: answers({ 201: LeaveJson }),
+    response: answers({ 201: LeaveRecord }),
   },
   review: {
     params: IdParams,
@@ -59,7 +29,7 @@ const schemas = {
       status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
       rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
     }),
-    response: answers({ 200: LeaveJson }),
+    response: answers({ 200: LeaveRecord }),
   },
 };
 

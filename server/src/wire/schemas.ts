@@ -8,8 +8,8 @@ import type {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TSchema } from 'typebox';
 
-// Schema pieces every route file shares. A route declares its body, query, params and answers with these and
-// `Type`; the handler's types come from the schemas, so the two cannot drift.
+// Schema pieces every route file shares. A route declares its body, query and params with these and `Type`, and
+// takes its answers from wire/<its file>.ts; the handler's types come from the schemas, so the two cannot drift.
 
 export { Type, type Static };
 
