@@ -12,7 +12,8 @@ import {
 } from '../repositories/leaves';
 import { lockEmployee } from '../repositories/punches';
 import { refusal, type Refusal } from '../l10n/refusal';
-import { checkLeaveRequest, overlapRefusal, type LeaveInput } from './leave_rules';
+import type { ReviewLeaveBody, SubmitLeaveBody } from '../wire/leaves';
+import { checkLeaveRequest, overlapRefusal } from './leave_rules';
 
 export type LeaveOutcome =
   { ok: true; leave: LeaveRequestRow } | { ok: false; status: 403 | 404 | 409 | 422; refusal: Refusal };
@@ -25,7 +26,7 @@ export type LeaveOutcome =
 export async function submitLeaveRequest(
   ctx: AppContext,
   employee: Employee,
-  input: LeaveInput & { leave_type_id: number },
+  input: SubmitLeaveBody,
 ): Promise<LeaveOutcome> {
   const checked = checkLeaveRequest(input);
   if (!checked.ok) return { ok: false, status: 422, refusal: checked.refusal };
@@ -51,17 +52,12 @@ export async function submitLeaveRequest(
   });
 }
 
-export interface ReviewInput {
-  status: 'approved' | 'rejected';
-  rejection_reason?: string | null;
-}
-
 /** An administrator of the request's company approves or rejects a pending request, once. */
 export async function reviewLeaveRequest(
   ctx: AppContext,
   reviewer: AccountUser,
   leaveId: number,
-  input: ReviewInput,
+  input: ReviewLeaveBody,
 ): Promise<LeaveOutcome> {
   if (!isAdministrator(reviewer)) {
     return { ok: false, status: 403, refusal: refusal('leave_review_forbidden') };

@@ -4,31 +4,22 @@ import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import { submitLeaveRequest, reviewLeaveRequest, type LeaveOutcome } from '../domain/leave_requests';
-import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { listLeavesOfEmployee, listLeaveTypes, type LeaveRequestRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
-import { LeaveListAnswer, LeaveRecord, LeaveTypesAnswer } from '../wire/leaves';
-import { answers, Day, IdParams, Nullable, Type, type Api } from '../wire/schemas';
+import { LeaveListAnswer, LeaveRecord, LeaveTypesAnswer, ReviewLeaveBody, SubmitLeaveBody } from '../wire/leaves';
+import { answers, IdParams, type Api } from '../wire/schemas';
 
 const schemas = {
   list: { response: answers({ 200: LeaveListAnswer }) },
   types: { response: answers({ 200: LeaveTypesAnswer }) },
   submit: {
-    body: Type.Object({
-      leave_type_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
-      from_date: Day,
-      to_date: Day,
-      reason: Type.String({ maxLength: MAX_REASON_LENGTH }),
-    }),
+    body: SubmitLeaveBody,
     response: answers({ 201: LeaveRecord }),
   },
   review: {
     params: IdParams,
-    body: Type.Object({
-      status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
-      rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
-    }),
+    body: ReviewLeaveBody,
     response: answers({ 200: LeaveRecord }),
   },
 };
