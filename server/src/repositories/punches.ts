@@ -59,6 +59,10 @@ const punchesAroundRows = compiledOnce(
       .orderBy('id'),
 );
 
+export async function insertPunch(db: Queryable, punch: NewPunchLog): Promise<PunchLog> {
+  return db.insertInto('punch_logs').values(punch).returningAll().executeTakeFirstOrThrow();
+}
+
 /** Newest first; with a day, the punches of that work day (a night shift's check-out after midnight included). */
 export async function listPunches(
   db: Queryable,
