@@ -161,7 +161,7 @@ export interface LeaveTypesTable {
   is_paid: number;
 }
 
-export type LeaveStatus = 'pending' | 'approved' | 'rejected';
+export type LeaveStatus = 'pending' | 'approved' | 'rejected' | 'cancelled';
 
 export interface LeaveRequestsTable {
   id: Generated<number>;

@@ -148,6 +148,8 @@ export const catalogueAr: Catalogue = {
     leave_type_invalid: () => 'نوع الإجازة المحدد غير صالح.',
     leave_overlap: (p) =>
       `لديك بالفعل طلب إجازة ${statusWord(p.status)} من ${p.from} إلى ${p.to} يتداخل مع هذه التواريخ.`,
+    leave_balance_exceeded: (p) =>
+      `عدد أيام العمل في هذا الطلب ${p.requested}، والمتبقي من رصيد هذا النوع من الإجازات لعام ${p.year} هو ${p.available} فقط بعد احتساب طلباتك قيد الانتظار.`,
     leave_review_forbidden: () => 'مراجعة طلبات الإجازة متاحة للمسؤول فقط.',
     rejection_reason_required: () => 'سبب الرفض مطلوب عند رفض الطلب.',
     leave_not_found: () => 'طلب الإجازة غير موجود.',

@@ -3,6 +3,8 @@
 
 const minutes = (count: number) => `${count} minute${count === 1 ? '' : 's'}`;
 
+const workingDays = (count: number) => `${count} working day${count === 1 ? '' : 's'}`;
+
 /** A field of a request as a refusal names it: "new_password" is "new password". */
 const fieldName = (name: string) => name.replace(/_/g, ' ');
 
@@ -88,6 +90,8 @@ export const catalogueEn = {
     leave_type_invalid: () => 'The selected leave type is invalid.',
     leave_overlap: (p: { status: string; from: string; to: string }) =>
       `You already have ${/^[aeiou]/i.test(p.status) ? 'an' : 'a'} ${p.status} leave request from ${p.from} to ${p.to} that overlaps these dates.`,
+    leave_balance_exceeded: (p: { year: number; requested: number; available: number }) =>
+      `This request takes ${workingDays(p.requested)}, but only ${p.available} ${p.available === 1 ? 'day' : 'days'} of this leave type ${p.available === 1 ? 'is' : 'are'} left for ${p.year}, counting your pending requests.`,
     leave_review_forbidden: () => 'Only an administrator may review leave requests.',
     rejection_reason_required: () => 'The rejection reason field is required when rejecting a request.',
     leave_not_found: () => 'Leave request not found.',

@@ -108,6 +108,34 @@ export async function findOverlappingLeave(
     .executeTakeFirst();
 }
 
+/** A request as a balance counts it. */
+export interface CountedLeave {
+  leave_type_id: number;
+  from_date: string;
+  to_date: string;
+  is_half_day: number;
+  status: 'pending' | 'approved';
+}
+
+/** The employee's pending and approved requests that share at least one day with `from` to `to`. */
+export async function listCountedLeaves(
+  db: Queryable,
+  employeeId: number,
+  from: string,
+  to: string,
+): Promise<CountedLeave[]> {
+  const rows = await db
+    .selectFrom('leave_requests')
+    .select(['leave_type_id', 'from_date', 'to_date', 'is_half_day', 'status'])
+    .where('employee_id', '=', employeeId)
+    .where('status', 'in', ['pending', 'approved'])
+    .where('from_date', '<=', to)
+    .where('to_date', '>=', from)
+    .orderBy('from_date')
+    .execute();
+  return rows as CountedLeave[];
+}
+
 export interface NewLeave {
   companyId: number;
   employeeId: number;

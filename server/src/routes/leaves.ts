@@ -4,6 +4,8 @@ import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { submitLeaveRequest, reviewLeaveRequest, type LeaveOutcome } from '../domain/leave_requests';
 import { MAX_REASON_LENGTH } from '../domain/leave_rules';
+import { yearBalances } from '../domain/leave_balances';
+import { serverNow } from '../domain/attendance_days';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { listLeavesOfEmployee, listLeaveTypes, type LeaveRequestRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
@@ -26,7 +28,17 @@ const LeaveJson = Type.Object({
   approved_by_user: OrNull(Type.Object({ id: Type.Integer(), name: Type.String() })),
 });
 
+const BalanceJson = Type.Object({
+  leave_type_id: Type.Integer(),
+  name: Type.String(),
+  days_per_year: Type.Number(),
+  taken: Type.Number(),
+  pending: Type.Number(),
+  remaining: OrNull(Type.Number()),
+});
+
 const schemas = {
+  balances: { response: answers({ 200: Type.Object({ data: Type.Array(BalanceJson) }) }) },
   list: { response: answers({ 200: Type.Object({ data: Type.Array(LeaveJson) }) }) },
   types: {
     response: answers({
@@ -101,6 +113,12 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
   app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request) => {
     const employee = await ownEmployee(db, caller(request).user.id);
     return { data: (await listLeavesOfEmployee(db, employee.id)).map(leaveJson) };
+  });
+
+  app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, async (request) => {
+    const employee = await ownEmployee(db, caller(request).user.id);
+    const year = Number(serverNow(ctx).date.slice(0, 4));
+    return { data: await yearBalances(db, employee, year) };
   });
 
   app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
