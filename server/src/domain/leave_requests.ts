@@ -6,6 +6,7 @@ import {
   findLeave,
   findLeaveTypeOfCompany,
   findOverlappingLeave,
+  cancelOpenLeave,
   insertLeave,
   listCountedLeaves,
   reviewPendingLeave,
@@ -18,6 +19,8 @@ import { balancesOf, firstDayOf, lastDayOf, leaveDaysWithin, yearsOf } from './l
 import { workCalendarOf } from './work_calendar';
 import type { LeaveTypeRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
+import { findEmployeeOfUser } from '../repositories/organisation';
+import { serverNow } from './attendance_days';
 
 export type LeaveOutcome =
   { ok: true; leave: LeaveRequestRow } | { ok: false; status: 403 | 404 | 409 | 422; refusal: Refusal };
@@ -121,6 +124,32 @@ export async function reviewLeaveRequest(
       ok: false,
       status: 409,
       refusal: refusal('leave_already_reviewed', { status: now?.status ?? leave.status }),
+    };
+  }
+  return { ok: true, leave: now };
+}
+
+/**
+ * The employee withdraws their own request: a pending one, or an approved one that has not begun. Its days are
+ * free again at once, and read as they would without it.
+ */
+export async function cancelLeaveRequest(ctx: AppContext, user: AccountUser, leaveId: number): Promise<LeaveOutcome> {
+  const db = ctx.db.kysely;
+  const leave = await findLeave(db, leaveId);
+  if (!leave || (user.role !== 'super_admin' && leave.company_id !== user.company_id)) {
+    return { ok: false, status: 404, refusal: refusal('leave_not_found') };
+  }
+  const own = await findEmployeeOfUser(db, user.id);
+  if (own?.id !== leave.employee_id) return { ok: false, status: 403, refusal: refusal('leave_cancel_forbidden') };
+  const today = serverNow(ctx).date;
+  const cancelled = await cancelOpenLeave(db, leaveId, today, ctx.clock());
+  const now = await findLeave(db, leaveId);
+  if (!cancelled || !now) {
+    const status = now?.status ?? leave.status;
+    return {
+      ok: false,
+      status: 409,
+      refusal: status === 'approved' ? refusal('leave_already_begun') : refusal('leave_not_cancellable', { status }),
     };
   }
   return { ok: true, leave: now };

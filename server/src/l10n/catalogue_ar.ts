@@ -38,6 +38,7 @@ const STATUS_WORDS: Record<string, string> = {
   pending: 'قيد الانتظار',
   approved: 'موافق عليه',
   rejected: 'مرفوض',
+  cancelled: 'ملغى',
 };
 
 const statusWord = (word: string) => STATUS_WORDS[word] ?? word;
@@ -150,6 +151,9 @@ export const catalogueAr: Catalogue = {
       `لديك بالفعل طلب إجازة ${statusWord(p.status)} من ${p.from} إلى ${p.to} يتداخل مع هذه التواريخ.`,
     leave_balance_exceeded: (p) =>
       `عدد أيام العمل في هذا الطلب ${p.requested}، والمتبقي من رصيد هذا النوع من الإجازات لعام ${p.year} هو ${p.available} فقط بعد احتساب طلباتك قيد الانتظار.`,
+    leave_cancel_forbidden: () => 'يمكنك إلغاء طلبات إجازتك أنت فقط.',
+    leave_already_begun: () => 'بدأت هذه الإجازة بالفعل ولم يعد من الممكن إلغاؤها.',
+    leave_not_cancellable: (p) => `لم يعد من الممكن إلغاء طلب الإجازة هذا، فحالته: ${statusWord(p.status)}.`,
     leave_review_forbidden: () => 'مراجعة طلبات الإجازة متاحة للمسؤول فقط.',
     rejection_reason_required: () => 'سبب الرفض مطلوب عند رفض الطلب.',
     leave_not_found: () => 'طلب الإجازة غير موجود.',

@@ -19,6 +19,7 @@ const STATUS_WORDS: Record<string, string> = {
   pending: 'pending',
   approved: 'approved',
   rejected: 'rejected',
+  cancelled: 'cancelled',
 };
 
 export const catalogueEn = {
@@ -92,6 +93,10 @@ export const catalogueEn = {
       `You already have ${/^[aeiou]/i.test(p.status) ? 'an' : 'a'} ${p.status} leave request from ${p.from} to ${p.to} that overlaps these dates.`,
     leave_balance_exceeded: (p: { year: number; requested: number; available: number }) =>
       `This request takes ${workingDays(p.requested)}, but only ${p.available} ${p.available === 1 ? 'day' : 'days'} of this leave type ${p.available === 1 ? 'is' : 'are'} left for ${p.year}, counting your pending requests.`,
+    leave_cancel_forbidden: () => 'You may only cancel your own leave requests.',
+    leave_already_begun: () => 'This leave has already begun and can no longer be cancelled.',
+    leave_not_cancellable: (p: { status: string }) =>
+      `This leave request is ${p.status} and can no longer be cancelled.`,
     leave_review_forbidden: () => 'Only an administrator may review leave requests.',
     rejection_reason_required: () => 'The rejection reason field is required when rejecting a request.',
     leave_not_found: () => 'Leave request not found.',

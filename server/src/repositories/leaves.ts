@@ -200,6 +200,22 @@ export async function reviewPendingLeave(
   return Number(result.numUpdatedRows) === 1;
 }
 
+/**
+ * Cancels a request that is pending, or approved and starting after `today`; false when it was neither (decided,
+ * begun or cancelled meanwhile), in the same statement, so a review and a cancel cannot both take effect.
+ */
+export async function cancelOpenLeave(db: Queryable, id: number, today: string, at: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('leave_requests')
+    .set({ status: 'cancelled', updated_at: at.toISOString() })
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.or([eb('status', '=', 'pending'), eb.and([eb('status', '=', 'approved'), eb('from_date', '>', today)])]),
+    )
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
 export interface ApprovedLeave {
   employee_id: number;
   from_date: string;

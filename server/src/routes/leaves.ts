@@ -2,7 +2,12 @@ import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
-import { submitLeaveRequest, reviewLeaveRequest, type LeaveOutcome } from '../domain/leave_requests';
+import {
+  cancelLeaveRequest,
+  reviewLeaveRequest,
+  submitLeaveRequest,
+  type LeaveOutcome,
+} from '../domain/leave_requests';
 import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { yearBalances } from '../domain/leave_balances';
 import { serverNow } from '../domain/attendance_days';
@@ -64,6 +69,7 @@ const schemas = {
     }),
     response: answers({ 201: LeaveJson }),
   },
+  cancel: { params: IdParams, response: answers({ 200: LeaveJson }) },
   review: {
     params: IdParams,
     body: Type.Object({
@@ -131,6 +137,10 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     const employee = await ownEmployee(db, caller(request).user.id);
     const leave = settled(await submitLeaveRequest(ctx, employee, request.body));
     return reply.code(201).send(leaveJson(leave));
+  });
+
+  app.post('/leaves/:id/cancel', { schema: schemas.cancel, preHandler: signedIn }, async (request) => {
+    return leaveJson(settled(await cancelLeaveRequest(ctx, caller(request).user, Number(request.params.id))));
   });
 
   app.patch('/leaves/:id', { schema: schemas.review, preHandler: signedIn }, async (request) => {
