@@ -323,6 +323,18 @@ const workCalendarAndSeconds: Migration = {
     await db.schema.alterTable('companies').dropColumn('work_week').execute();
   },
 };
+/** Approvals: a review an administrator made of their own request, for want of another administrator. */
+const approvals: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .alterTable('leave_requests')
+      .addColumn('self_reviewed', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('leave_requests').dropColumn('self_reviewed').execute();
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
@@ -330,6 +342,7 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0001_initial_schema': initialSchema(dialect),
     '0002_punch_trust_and_attempts': punchTrustAndAttempts,
     '0003_work_calendar_and_seconds': workCalendarAndSeconds,
+    '0004_approvals': approvals,
   };
 }
 

@@ -177,6 +177,8 @@ export interface LeaveRequestsTable {
   reviewer_id: number | null;
   reviewed_at: string | null;
   rejection_reason: string | null;
+  /** 1 when an administrator reviewed their own request because the company had no other administrator. */
+  self_reviewed: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -63,7 +63,11 @@ export function balancesOf(
 }
 
 /** The employee's balances of every type of their company in `year`. */
-export async function yearBalances(db: Queryable, employee: Employee, year: number): Promise<LeaveBalance[]> {
+export async function yearBalances(
+  db: Queryable,
+  employee: Pick<Employee, 'id' | 'company_id'>,
+  year: number,
+): Promise<LeaveBalance[]> {
   const [from, to] = [firstDayOf(year), lastDayOf(year)];
   const [types, leaves, calendar] = await Promise.all([
     listLeaveTypes(db, employee.company_id),

@@ -20,6 +20,7 @@ import { workCalendarOf } from './work_calendar';
 import type { LeaveTypeRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
 import { findEmployeeOfUser } from '../repositories/organisation';
+import { hasOtherAdministrator } from '../repositories/users';
 import { serverNow } from './attendance_days';
 
 export type LeaveOutcome =
@@ -112,10 +113,16 @@ export async function reviewLeaveRequest(
   if (!leave || (reviewer.role !== 'super_admin' && leave.company_id !== reviewer.company_id)) {
     return { ok: false, status: 404, refusal: refusal('leave_not_found') };
   }
+  // Nobody decides their own request while the company has another administrator to ask.
+  const selfReviewed = (await findEmployeeOfUser(db, reviewer.id))?.id === leave.employee_id;
+  if (selfReviewed && (await hasOtherAdministrator(db, leave.company_id, reviewer.id))) {
+    return { ok: false, status: 403, refusal: refusal('leave_review_own') };
+  }
   const reviewed = await reviewPendingLeave(db, leaveId, {
     status: input.status,
     reviewerId: reviewer.id,
     rejectionReason: input.status === 'rejected' ? reason : null,
+    selfReviewed,
     at: ctx.clock(),
   });
   const now = await findLeave(db, leaveId);

@@ -155,6 +155,7 @@ export const catalogueAr: Catalogue = {
     leave_already_begun: () => 'بدأت هذه الإجازة بالفعل ولم يعد من الممكن إلغاؤها.',
     leave_not_cancellable: (p) => `لم يعد من الممكن إلغاء طلب الإجازة هذا، فحالته: ${statusWord(p.status)}.`,
     leave_review_forbidden: () => 'مراجعة طلبات الإجازة متاحة للمسؤول فقط.',
+    leave_review_own: () => 'لا يمكنك مراجعة طلبك أنت: يقرر فيه مسؤول آخر في شركتك.',
     rejection_reason_required: () => 'سبب الرفض مطلوب عند رفض الطلب.',
     leave_not_found: () => 'طلب الإجازة غير موجود.',
     leave_already_reviewed: (p) => `تمت مراجعة طلب الإجازة هذا بالفعل: ${statusWord(p.status)}.`,

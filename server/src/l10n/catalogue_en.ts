@@ -98,6 +98,7 @@ export const catalogueEn = {
     leave_not_cancellable: (p: { status: string }) =>
       `This leave request is ${p.status} and can no longer be cancelled.`,
     leave_review_forbidden: () => 'Only an administrator may review leave requests.',
+    leave_review_own: () => 'You may not review your own request: another administrator of your company decides it.',
     rejection_reason_required: () => 'The rejection reason field is required when rejecting a request.',
     leave_not_found: () => 'Leave request not found.',
     leave_already_reviewed: (p: { status: string }) => `This leave request has already been ${p.status}.`,

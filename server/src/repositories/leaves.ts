@@ -28,6 +28,7 @@ export interface LeaveRequestRow {
   reviewer_name: string | null;
   reviewed_at: string | null;
   rejection_reason: string | null;
+  self_reviewed: number;
   created_at: string;
 }
 
@@ -74,6 +75,7 @@ function requestsWithNames(db: Queryable) {
       'reviewer.name as reviewer_name',
       'leave_requests.reviewed_at',
       'leave_requests.rejection_reason',
+      'leave_requests.self_reviewed',
       'leave_requests.created_at',
     ]);
 }
@@ -84,6 +86,32 @@ export async function listLeavesOfEmployee(db: Queryable, employeeId: number): P
     .where('leave_requests.employee_id', '=', employeeId)
     .orderBy('leave_requests.created_at', 'desc')
     .orderBy('leave_requests.id', 'desc')
+    .execute();
+}
+
+/** A pending request with whose it is, as an administrator reviews it. */
+export interface PendingLeaveRow extends LeaveRequestRow {
+  employee_code: string;
+  first_name: string;
+  last_name: string;
+  department_name: string | null;
+}
+
+/** The company's pending requests, oldest first. */
+export async function listPendingLeavesOfCompany(db: Queryable, companyId: number): Promise<PendingLeaveRow[]> {
+  return requestsWithNames(db)
+    .innerJoin('employees', 'employees.id', 'leave_requests.employee_id')
+    .leftJoin('departments', 'departments.id', 'employees.department_id')
+    .select([
+      'employees.employee_code',
+      'employees.first_name',
+      'employees.last_name',
+      'departments.name as department_name',
+    ])
+    .where('leave_requests.company_id', '=', companyId)
+    .where('leave_requests.status', '=', 'pending')
+    .orderBy('leave_requests.created_at')
+    .orderBy('leave_requests.id')
     .execute();
 }
 
@@ -182,7 +210,13 @@ export async function insertLeave(db: Queryable, leave: NewLeave): Promise<numbe
 export async function reviewPendingLeave(
   db: Queryable,
   id: number,
-  review: { status: 'approved' | 'rejected'; reviewerId: number; rejectionReason: string | null; at: Date },
+  review: {
+    status: 'approved' | 'rejected';
+    reviewerId: number;
+    rejectionReason: string | null;
+    selfReviewed: boolean;
+    at: Date;
+  },
 ): Promise<boolean> {
   const now = review.at.toISOString();
   const result = await db
@@ -192,6 +226,7 @@ export async function reviewPendingLeave(
       reviewer_id: review.reviewerId,
       reviewed_at: now,
       rejection_reason: review.rejectionReason,
+      self_reviewed: review.selfReviewed ? 1 : 0,
       updated_at: now,
     })
     .where('id', '=', id)

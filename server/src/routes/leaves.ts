@@ -11,6 +11,8 @@ import {
 import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { yearBalances } from '../domain/leave_balances';
 import { serverNow } from '../domain/attendance_days';
+import { pendingLeavesOfCompany } from '../domain/pending_leaves';
+import { isAdministrator } from '../domain/roles';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { listLeavesOfEmployee, listLeaveTypes, type LeaveRequestRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
@@ -31,6 +33,8 @@ const LeaveJson = Type.Object({
   created_at: Type.String(),
   approved_at: Nullable(Type.String()),
   approved_by_user: OrNull(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  /** Reviewed by the administrator whose request it was, the company having no other. */
+  self_reviewed: Type.Boolean(),
 });
 
 const BalanceJson = Type.Object({
@@ -42,7 +46,19 @@ const BalanceJson = Type.Object({
   remaining: OrNull(Type.Number()),
 });
 
+const PendingLeaveJson = Type.Object({
+  ...LeaveJson.properties,
+  employee: Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    employee_code: Type.String(),
+    department: Nullable(Type.String()),
+  }),
+  balance: Type.Object({ ...BalanceJson.properties, year: Type.Integer() }),
+});
+
 const schemas = {
+  pending: { response: answers({ 200: Type.Object({ data: Type.Array(PendingLeaveJson) }) }) },
   balances: { response: answers({ 200: Type.Object({ data: Type.Array(BalanceJson) }) }) },
   list: { response: answers({ 200: Type.Object({ data: Type.Array(LeaveJson) }) }) },
   types: {
@@ -98,6 +114,7 @@ export function leaveJson(row: LeaveRequestRow) {
     approved_at: row.reviewed_at,
     approved_by_user:
       row.reviewer_id !== null && row.reviewer_name !== null ? { id: row.reviewer_id, name: row.reviewer_name } : null,
+    self_reviewed: row.self_reviewed === 1,
   };
 }
 
@@ -125,6 +142,25 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     const employee = await ownEmployee(db, caller(request).user.id);
     const year = Number(serverNow(ctx).date.slice(0, 4));
     return { data: await yearBalances(db, employee, year) };
+  });
+
+  app.get('/leaves/pending', { schema: schemas.pending, preHandler: signedIn }, async (request) => {
+    const { user } = caller(request);
+    if (!isAdministrator(user)) throw new HttpError(403, refusal('leave_review_forbidden'));
+    if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
+    const pending = await pendingLeavesOfCompany(db, user.company_id);
+    return {
+      data: pending.map(({ leave, balance }) => ({
+        ...leaveJson(leave),
+        employee: {
+          id: leave.employee_id,
+          name: `${leave.first_name} ${leave.last_name}`.trim(),
+          employee_code: leave.employee_code,
+          department: leave.department_name,
+        },
+        balance,
+      })),
+    };
   });
 
   app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
