@@ -137,20 +137,14 @@ describe('an approved correction', () => {
   });
 });
 
+const OUT_OF_ORDER =
+  "This correction does not fit the day's punches: a check-in must come before its check-out, and two of a kind cannot follow each other.";
+const IN_FUTURE = 'A correction can only be asked for a moment that has passed.';
+
 describe('POST /api/attendance-corrections', () => {
   it.each([
-    [
-      'a day ahead',
-      { work_date: '2030-03-11', time: '09:00' },
-      'correction_in_future',
-      'A correction can only be asked for a moment that has passed.',
-    ],
-    [
-      'a later time today',
-      { work_date: '2030-03-10', time: '12:30' },
-      'correction_in_future',
-      'A correction can only be asked for a moment that has passed.',
-    ],
+    ['a day ahead', { work_date: '2030-03-11', time: '09:00' }, 'correction_in_future', IN_FUTURE],
+    ['a later time today', { work_date: '2030-03-10', time: '12:30' }, 'correction_in_future', IN_FUTURE],
     [
       'a day 31 days back',
       { work_date: '2030-02-07' },
@@ -161,13 +155,13 @@ describe('POST /api/attendance-corrections', () => {
       'a check-in inside a worked stretch',
       { work_date: '2030-03-04', time: '12:00' },
       'correction_breaks_order',
-      "This correction does not fit the day's punches: a check-in must come before its check-out, and two of a kind cannot follow each other.",
+      OUT_OF_ORDER,
     ],
     [
       'a check-out with no check-in before it',
       { work_date: '2030-02-20', punch_type: 'out' },
       'correction_breaks_order',
-      "This correction does not fit the day's punches: a check-in must come before its check-out, and two of a kind cannot follow each other.",
+      OUT_OF_ORDER,
     ],
     ['a time that is no time', { time: '24:00' }, undefined, 'The time field is invalid.'],
   ])('refuses %s', async (_case, change, code, message) => {

@@ -14,16 +14,19 @@ afterEach(async () => {
   opened = null;
 });
 
+/** A new SQLite database migrated up to the named version. */
+async function databaseAt(version: string): Promise<Db> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-migrate-'));
+  const db = openDatabase(loadConfig({ DATA_DIR: dir }));
+  opened = { db, dir };
+  const migrator = new Migrator({ db: db.kysely, provider: { getMigrations: async () => migrationsFor(db.dialect) } });
+  await migrator.migrateTo(version);
+  return db;
+}
+
 describe('the work calendar migration', () => {
   it('keeps the days already on record: worked time in seconds, and employment from the oldest day', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-migrate-'));
-    const db = openDatabase(loadConfig({ DATA_DIR: dir }));
-    opened = { db, dir };
-    const migrator = new Migrator({
-      db: db.kysely,
-      provider: { getMigrations: async () => migrationsFor(db.dialect) },
-    });
-    await migrator.migrateTo('0002_punch_trust_and_attempts');
+    const db = await databaseAt('0002_punch_trust_and_attempts');
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema of that version, untyped
     const old = db.kysely as any;
     await old.insertInto('companies').values({ name: 'Old', created_at: '2026-02-01T08:00:00.000Z' }).execute();
@@ -73,14 +76,7 @@ describe('the work calendar migration', () => {
 
 describe('the approvals migration', () => {
   it('keeps every punch, its id and its one-per-moment rule, and lets a punch come from no device', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-migrate-'));
-    const db = openDatabase(loadConfig({ DATA_DIR: dir }));
-    opened = { db, dir };
-    const migrator = new Migrator({
-      db: db.kysely,
-      provider: { getMigrations: async () => migrationsFor(db.dialect) },
-    });
-    await migrator.migrateTo('0003_work_calendar_and_seconds');
+    const db = await databaseAt('0003_work_calendar_and_seconds');
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the schema of that version, untyped
     const old = db.kysely as any;
     const at = '2026-02-01T08:00:00.000Z';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Employee } from '../db/schema';
 import type { AccountUser } from '../repositories/users';
-import { hasOtherAdministrator } from '../repositories/users';
+import { ownReview } from './own_review';
 import {
   decidePendingCorrection,
   findCorrection,
@@ -11,7 +11,7 @@ import {
 } from '../repositories/corrections';
 import { saveDayFigures } from '../repositories/attendance';
 import { listApprovedLeaves } from '../repositories/leaves';
-import { findEmployee, findEmployeeOfUser, findShift } from '../repositories/organisation';
+import { findEmployee, findShift } from '../repositories/organisation';
 import { insertPunch, listPunchesOfWorkDay, lockEmployee } from '../repositories/punches';
 import type { Queryable } from '../repositories/types';
 import { refusal, type Refusal } from '../l10n/refusal';
@@ -103,8 +103,7 @@ export async function reviewCorrection(
   if (!found || (reviewer.role !== 'super_admin' && found.company_id !== reviewer.company_id)) {
     return { ok: false, status: 404, refusal: refusal('correction_not_found') };
   }
-  const own = (await findEmployeeOfUser(db, reviewer.id))?.id === found.employee_id;
-  if (own && (await hasOtherAdministrator(db, found.company_id, reviewer.id))) {
+  if ((await ownReview(db, reviewer, found)).refused) {
     return { ok: false, status: 403, refusal: refusal('correction_review_own') };
   }
   const employee = await findEmployee(db, found.employee_id);
