@@ -5,7 +5,8 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { AxeResults } from 'axe-core';
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { ADMIN, apiToken, DEMO_PASSWORD, SARA, signIn, switchToArabic } from './support/self_service';
+import { checkInElsewhere, HEAD_OFFICE, NOWHERE, standAt } from './support/places';
+import { ADMIN, DEMO_PASSWORD, SARA, signIn, switchToArabic } from './support/self_service';
 import { test } from './support/server';
 
 /** Sheets slide in and pages slide over: the motion is over before colours and positions are read. */
@@ -90,6 +91,38 @@ const tabButton = (page: Page, tab: string) => page.locator(`.qv-home__tab[data-
 
 type Language = 'en' | 'ar';
 
+/** The texts the walks look for, in each language. */
+const TEXTS = {
+  en: {
+    viewDetails: 'View Details',
+    quickActions: 'Quick Actions',
+    checkIn: 'Check In',
+    checkOut: 'Check Out',
+    outsideOffice: 'Outside Office Location',
+    locationRequired: 'Location Required',
+    ok: 'OK',
+    noInternet: 'No internet connection',
+    checkFailed: 'Check Failed',
+    done: 'Done',
+    checkedOut: 'Checked Out!',
+    passwordsDiffer: 'Passwords do not match.',
+  },
+  ar: {
+    viewDetails: 'عرض التفاصيل',
+    quickActions: 'إجراءات سريعة',
+    checkIn: 'تسجيل الدخول',
+    checkOut: 'تسجيل الخروج',
+    outsideOffice: 'خارج موقع المكتب',
+    locationRequired: 'الموقع مطلوب',
+    ok: 'حسناً',
+    noInternet: 'لا يوجد اتصال بالإنترنت',
+    checkFailed: 'تعذّر التسجيل',
+    done: 'تم',
+    checkedOut: 'تم تسجيل الخروج!',
+    passwordsDiffer: 'كلمتا المرور غير متطابقتين.',
+  },
+} as const;
+
 interface Walk {
   page: Page;
   context: BrowserContext;
@@ -106,41 +139,6 @@ const profileButton = (page: Page, language: Language) =>
 async function enter(walk: Walk, email: string): Promise<void> {
   await signIn(walk.page, walk.baseURL, email);
   if (walk.language === 'ar') await switchToArabic(walk.page);
-}
-
-// The demo offices (server/src/db/seed.ts): the head office, and about 11 km north of it, far from every office.
-const HEAD_OFFICE = { latitude: 31.9632, longitude: 35.9107 };
-const NOWHERE = { latitude: 32.0632, longitude: 35.9107 };
-
-async function standAt(context: BrowserContext, place: { latitude: number; longitude: number }): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ ...place, accuracy: 10 });
-}
-
-/** A check-in of Sara's recorded by another device of the company, behind this phone's back. */
-async function checkInElsewhere(walk: Walk): Promise<void> {
-  const token = await apiToken(walk.request, walk.baseURL, SARA);
-  const headers = { authorization: `Bearer ${token}` };
-  const device = await walk.request.get(`${walk.baseURL}/api/device/config`, { headers });
-  expect(device.ok()).toBe(true);
-  const { device_code, api_key } = (await device.json()) as { device_code: string; api_key: string };
-  // A minute ago: a punch of the same second from the same device would be taken for this one sent again.
-  const punchedAt = await walk.page.evaluate(() =>
-    new Date(Date.now() - 60_000).toLocaleString('sv').replace(' ', 'T'),
-  );
-  const punch = await walk.request.post(`${walk.baseURL}/api/device/punch`, {
-    headers,
-    data: {
-      device_code,
-      api_key,
-      employee_identifier: 'EMP002',
-      method: 'face',
-      type: 'in',
-      ...HEAD_OFFICE,
-      punched_at: punchedAt,
-    },
-  });
-  expect(punch.ok()).toBe(true);
 }
 
 /** The journeys that together reach every screen, sheet, dialog and message of the app. */
@@ -185,7 +183,7 @@ const journeys: [string, (walk: Walk) => Promise<void>][] = [
       await expect(form.locator('ion-select')).toBeVisible();
       await scan.check('leave form sheet');
       await closeSheet(page, form);
-      await leave.locator('ion-button', { hasText: 'View Details' }).click();
+      await leave.locator('ion-button', { hasText: TEXTS[language].viewDetails }).click();
       const details = sheet(page, '.qv-leave-details');
       await expect(details).toBeVisible();
       await scan.check('leave details sheet');
@@ -209,36 +207,36 @@ const journeys: [string, (walk: Walk) => Promise<void>][] = [
           await closeSheet(page, sources);
         }
         await back(page);
-        await expect(page.getByText('Quick Actions')).toBeVisible();
+        await expect(page.getByText(TEXTS[language].quickActions)).toBeVisible();
       }
     },
   ],
   [
     'every outcome of a punch',
     async (walk) => {
-      const { page, context, scan } = walk;
+      const { page, context, scan, language } = walk;
+      const texts = TEXTS[language];
       await standAt(context, NOWHERE);
       await enter(walk, SARA);
       await tabButton(page, 'attendance').click();
       await expect(page.getByTestId('camera-preview').locator('video')).toBeVisible();
-      const button = (name: 'Check In' | 'Check Out') =>
-        page.locator('.qv-punch').getByRole('button', { name, exact: true });
+      const button = (name: string) => page.locator('.qv-punch').getByRole('button', { name, exact: true });
       const dialog = page.getByRole('alertdialog');
       const bar = page.locator('.qv-message-bar');
       const result = page.locator('ion-modal.qv-punch-result');
 
       // Refusals first: a fix of a minute ago may serve for a punch, but never for its refusal.
-      await button('Check In').click();
-      await expect(dialog).toHaveAccessibleName('Outside Office Location', { timeout: 20_000 });
+      await button(texts.checkIn).click();
+      await expect(dialog).toHaveAccessibleName(texts.outsideOffice, { timeout: 20_000 });
       await scan.check('outside-the-offices dialog');
-      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.getByRole('button', { name: texts.ok }).click();
       await expect(dialog).toHaveCount(0);
 
       await context.clearPermissions();
-      await button('Check In').click();
-      await expect(dialog).toHaveAccessibleName('Location Required', { timeout: 20_000 });
+      await button(texts.checkIn).click();
+      await expect(dialog).toHaveAccessibleName(texts.locationRequired, { timeout: 20_000 });
       await scan.check('location required dialog');
-      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.getByRole('button', { name: texts.ok }).click();
       await expect(dialog).toHaveCount(0);
 
       // At the office the network goes just as the punch is sent. The bar's live region is there before the
@@ -250,27 +248,27 @@ const journeys: [string, (walk: Walk) => Promise<void>][] = [
         await context.setOffline(true);
         await route.abort('internetdisconnected');
       });
-      await button('Check In').click();
-      await expect(bar).toContainText('No internet connection');
+      await button(texts.checkIn).click();
+      await expect(bar).toContainText(texts.noInternet);
       await scan.check('no network message');
       await context.setOffline(false);
       await page.unroute('**/api/device/punch');
 
       // Checked in on another device meanwhile: the server refuses this phone's check-in.
-      await checkInElsewhere(walk);
-      await button('Check In').click();
-      await expect(page.getByRole('dialog', { name: 'Check Failed' })).toBeVisible({ timeout: 30_000 });
-      await expect(result.getByRole('alert')).toContainText('already punched in');
+      await checkInElsewhere(page, walk.request, walk.baseURL);
+      await button(texts.checkIn).click();
+      await expect(page.getByRole('dialog', { name: texts.checkFailed })).toBeVisible({ timeout: 30_000 });
+      if (language === 'en') await expect(result.getByRole('alert')).toContainText('already punched in');
       await scan.check('refused punch sheet');
-      await result.getByRole('button', { name: 'Done' }).click();
+      await result.getByRole('button', { name: texts.done }).click();
       await expect(result).toHaveCount(0);
 
       // A success closes by itself after two seconds: only the sheet is read, at once.
       await readyAxe(page);
-      await button('Check Out').click();
-      await expect(page.getByRole('dialog', { name: 'Checked Out!' })).toBeVisible({ timeout: 30_000 });
+      await button(texts.checkOut).click();
+      await expect(page.getByRole('dialog', { name: texts.checkedOut })).toBeVisible({ timeout: 30_000 });
       await sheetAtRest(page, 'ion-modal.qv-punch-result');
-      await expect(result.getByRole('alert')).toContainText('Checked Out!');
+      await expect(result.getByRole('alert')).toContainText(texts.checkedOut);
       await scan.check('punch result sheet', '.qv-punch-result');
       await expect(result).toHaveCount(0);
     },
@@ -297,7 +295,7 @@ const journeys: [string, (walk: Walk) => Promise<void>][] = [
       await page.getByTestId('forgot-new-password').locator('input').fill('fresh-Pass 42');
       await page.getByTestId('forgot-confirm-password').locator('input').fill('fresh-Pass 43');
       await page.locator('.qv-forgot ion-button[expand="block"]').click();
-      await expect(page.getByRole('status').filter({ hasText: 'Passwords do not match.' })).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: TEXTS[language].passwordsDiffer })).toBeVisible();
       await scan.check('new password refused');
     },
   ],

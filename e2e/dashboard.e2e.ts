@@ -31,9 +31,12 @@ for (const language of ['English', 'Arabic'] as const) {
     expect(expected.total_employees).toBe(6);
     expect(expected.recent_punches.length).toBeGreaterThan(5);
 
-    await tab(page, 'Admin').click();
-    await expect(page.locator('.qv-admin__greeting')).toHaveText('Hello, Nadia 👋');
     const en = language === 'English';
+    await tab(page, en ? 'Admin' : 'الإدارة').click();
+    // The name is set apart in the Arabic greeting, so it reads in its own direction.
+    await expect(page.locator('.qv-admin__greeting')).toHaveText(
+      en ? 'Hello, Nadia 👋' : 'مرحباً، \u2068Nadia\u2069 👋',
+    );
     for (const [label, value] of [
       [en ? 'Present' : 'حاضر', expected.present_today],
       [en ? 'Absent' : 'غائب', expected.absent_today],
@@ -44,8 +47,10 @@ for (const language of ['English', 'Arabic'] as const) {
     }
     await expect(page.locator('.qv-rate__value')).toHaveText(`${expected.attendance_rate}%`);
     await expect(page.locator('.qv-rate')).toContainText(en ? 'Attendance Rate' : 'نسبة الحضور');
-    await expect(page.locator('.qv-rate')).toContainText('6 total');
-    await expect(page.locator('.qv-rate')).toContainText(`Devices online: ${expected.devices_online}`);
+    await expect(page.locator('.qv-rate')).toContainText(en ? '6 total' : '6 موظفين');
+    await expect(page.locator('.qv-rate')).toContainText(
+      `${en ? 'Devices online:' : 'الأجهزة المتصلة:'} ${expected.devices_online}`,
+    );
 
     const tiles = page.locator('.qv-punch-tile');
     await expect(tiles).toHaveCount(5);

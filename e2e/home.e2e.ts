@@ -104,9 +104,9 @@ test('the profile sheet switches the interface to Arabic, right to left, and bac
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(sheet.getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
   await expect(sheet.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
-  await expect(tabs(page)).toHaveText(['Home', 'Attendance', 'السجل', 'الإجازات']);
+  await expect(tabs(page)).toHaveText(['الرئيسية', 'الحضور', 'السجل', 'الإجازات']);
   // Mirrored: Home, the first tab, now sits at the right.
-  const home = await tab(page, 'Home').boundingBox();
+  const home = await tab(page, 'الرئيسية').boundingBox();
   const leaves = await tab(page, 'الإجازات').boundingBox();
   expect(home!.x).toBeGreaterThan(leaves!.x);
 

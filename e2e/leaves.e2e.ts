@@ -86,17 +86,18 @@ test('in Arabic, a reversed range refused by the server shows in the error box',
   await expect(form(page)).toContainText('نوع الإجازة');
 
   const [today, yesterday] = [await localDayIn(page, 0), await localDayIn(page, -1)];
-  await pickDay(form(page), 'To Date', yesterday);
-  await expect(form(page).locator('.qv-date-field', { hasText: 'From Date' })).toContainText(today);
-  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('0 days');
+  await pickDay(form(page), 'إلى تاريخ', yesterday);
+  await expect(form(page).locator('.qv-date-field', { hasText: 'من تاريخ' })).toContainText(today);
+  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('0 يوم');
 
-  await form(page).getByRole('button', { name: 'Submit Request' }).click();
+  await form(page).getByRole('button', { name: 'إرسال الطلب' }).click();
   await expect(page.getByRole('status')).toHaveText('الرجاء إدخال سبب');
   await typeReason(page, 'موعد طبي');
-  await form(page).getByRole('button', { name: 'Submit Request' }).click();
-  await expect(form(page).locator('.qv-error-box')).toHaveText(
-    'The to date must be a date after or equal to the from date.',
-  );
+  await form(page).getByRole('button', { name: 'إرسال الطلب' }).click();
+  // The server's refusal, in Arabic, reading from the right with its full stop at its end.
+  const refusal = form(page).locator('.qv-error-box span');
+  await expect(refusal).toHaveText('يجب أن يكون تاريخ النهاية مساويًا لتاريخ البداية أو بعده.');
+  expect(await refusal.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
   await expect(form(page)).toBeVisible();
 });
 

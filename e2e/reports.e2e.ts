@@ -121,10 +121,10 @@ test('in Arabic, the shared PDF holds the Arabic name in reading order', async (
   });
   await signIn(page, freshServer.baseURL, SARA);
   await switchToArabic(page);
-  await openReports(page);
-  await page.getByRole('button', { name: 'View Report' }).click();
+  await page.locator('.qv-menu-card', { hasText: 'التقارير' }).click();
+  await page.getByRole('button', { name: 'عرض التقرير' }).click();
   await expect(page.locator('.qv-report-stat')).toHaveCount(6);
-  await page.getByRole('button', { name: 'Download PDF' }).click();
+  await page.getByRole('button', { name: 'تنزيل ملف PDF' }).click();
 
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: File[] }).__shared.length)).toBe(1);
   const file = await page.evaluate(async () => {

@@ -70,6 +70,25 @@ const logsSheet = (page: Page) => page.locator('ion-modal').filter({ has: page.l
 const messageBar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const menuCard = (page: Page, label: string) => page.locator('.qv-menu-card', { hasText: label });
 
+const HISTORY_TEXTS = {
+  en: {
+    heading: 'Last 10 Records',
+    punchLog: 'Punch Log',
+    count: (n: number) => `${n} punches`,
+    checkIn: 'Check In',
+    checkOut: 'Check Out',
+    viewLocation: 'View Location',
+  },
+  ar: {
+    heading: 'آخر 10 سجلات',
+    punchLog: 'سجل التسجيلات',
+    count: (n: number) => ({ 1: 'بصمة واحدة', 2: 'بصمتان', 3: '3 بصمات', 4: '4 بصمات' })[n] ?? `no form for ${n}`,
+    checkIn: 'تسجيل الدخول',
+    checkOut: 'تسجيل الخروج',
+    viewLocation: 'عرض الموقع',
+  },
+};
+
 for (const language of ['en', 'ar'] as const) {
   test(`History lists the seeded days and a day opens its punch log with its times (${language})`, async ({
     page,
@@ -83,8 +102,9 @@ for (const language of ['en', 'ar'] as const) {
     await signIn(page, SARA, baseURL);
     if (language === 'ar') await switchToArabic(page);
     await historyTab(page).click();
+    const texts = HISTORY_TEXTS[language];
 
-    await expect(page.getByText('Last 10 Records')).toBeVisible();
+    await expect(page.getByText(texts.heading)).toBeVisible();
     await expect(dayTiles(page)).toHaveCount(10);
     const newest = dayTiles(page).first();
     await expect(newest).toHaveAttribute('data-date', day.attendance_date);
@@ -97,19 +117,25 @@ for (const language of ['en', 'ar'] as const) {
 
     await newest.click();
     const sheet = logsSheet(page);
-    await expect(sheet.getByText(language === 'en' ? 'Punch Log' : 'سجل التسجيلات')).toBeVisible();
-    await expect(sheet.getByText(`${logs.length} punches`)).toBeVisible();
+    await expect(sheet.getByText(texts.punchLog)).toBeVisible();
+    await expect(sheet.getByText(texts.count(logs.length))).toBeVisible();
     await expect(sheet.locator('.qv-logs__time')).toHaveText(logs.map((log) => log.punched_at.slice(11, 19)));
     await expect(sheet.locator('.qv-logs__title')).toHaveText(
-      logs.map((log) => (log.punch_type === 'in' ? 'Check In' : 'Check Out')),
+      logs.map((log) => (log.punch_type === 'in' ? texts.checkIn : texts.checkOut)),
     );
 
+    // Drawn up as a thumb would, so that the last punch is on the screen whatever the language's line height.
+    await page
+      .locator('ion-modal.qv-punch-logs-sheet')
+      .evaluate((modal) =>
+        (modal as unknown as { setCurrentBreakpoint(at: number): Promise<void> }).setCurrentBreakpoint(0.95),
+      );
     // The newest day's check-in was punched at the office with a position.
     const located = logs.findIndex((log) => log.latitude !== null);
     expect(located).toBeGreaterThanOrEqual(0);
     await sheet
       .locator(`[data-punch-row="${located + 1}"]`)
-      .getByRole('button', { name: 'View Location' })
+      .getByRole('button', { name: texts.viewLocation })
       .click();
     const { latitude, longitude } = logs[located];
     await expect
@@ -137,12 +163,12 @@ test('the profile shows the administrator her assigned offices and opens one on 
     .toEqual(['https://www.google.com/maps/search/?api=1&query=31.9632,35.9107']);
 });
 
-test('in Arabic the profile keeps its texts and shows the one office of an employee', async ({ page, freshServer }) => {
+test('in Arabic the profile speaks Arabic and shows the one office of an employee', async ({ page, freshServer }) => {
   await signIn(page, SARA, freshServer.baseURL);
   await switchToArabic(page);
-  await menuCard(page, 'Profile').click();
-  await expect(page.getByRole('heading', { name: 'Office Details' })).toBeVisible();
-  await expect(page.locator('.qv-prof__card').filter({ hasText: 'Office Name' })).toHaveCount(1);
+  await menuCard(page, 'الملف الشخصي').click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل المكتب' })).toBeVisible();
+  await expect(page.locator('.qv-prof__card').filter({ hasText: 'اسم المكتب' })).toHaveCount(1);
   await expect(page.locator('.qv-prof__card').first()).toContainText('EMP002');
 });
 
@@ -216,14 +242,14 @@ test('in Arabic a password change signs the user out and the new password works'
   await field('new').pressSequentially('short');
   await field('confirm').pressSequentially('short');
   await page.getByTestId('settings-change-password').click();
-  await expect(messageBar(page, 'New password must be at least 8 characters.')).toBeVisible();
+  await expect(messageBar(page, 'يجب أن تتكوّن كلمة المرور الجديدة من 8 أحرف على الأقل.')).toBeVisible();
 
   await field('new').fill('');
   await field('new').pressSequentially('new-pass-2026');
   await field('confirm').fill('');
   await field('confirm').pressSequentially('new-pass-2026');
   await page.getByTestId('settings-change-password').click();
-  await expect(messageBar(page, 'Password changed. Please log in again.')).toBeVisible();
+  await expect(messageBar(page, 'تم تغيير كلمة المرور. سجّل الدخول مرة أخرى.')).toBeVisible();
   await expect(page.getByTestId('login-submit')).toBeVisible();
 
   await signIn(page, { email: SARA.email, password: 'new-pass-2026' }, freshServer.baseURL);

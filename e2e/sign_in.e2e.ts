@@ -156,9 +156,8 @@ test('in Arabic the login screen is mirrored and shows the Arabic texts', async 
   }, WIFI_OFF_ICON);
   expect(hintIcon).toBe(true);
   await expect(page.getByText('Welcome back')).toHaveCount(0);
-  // One-form texts stay as they are.
-  await expect(page.getByText('or', { exact: true })).toBeVisible();
-  const forgot = page.getByRole('button', { name: 'Forgot Password?' });
+  await expect(page.getByText('أو', { exact: true })).toBeVisible();
+  const forgot = page.getByRole('button', { name: 'نسيت كلمة المرور؟' });
   await expect(forgot).toBeVisible();
 
   // Mirrored: the link that sits at the end of its line is now on the left.

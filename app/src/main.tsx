@@ -24,7 +24,6 @@ import {
   AppLocalizations,
   AppLocalizationsContext,
   appLocalizationsDelegate,
-  isEn,
   useAppLocalizations,
 } from './l10n/app_localizations';
 import { createWebPlatform } from './platform/web';
@@ -106,13 +105,13 @@ function reportUiError(error: unknown, info?: ErrorInfo): void {
 }
 
 function Splash() {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   return (
     <div className="qv-splash" aria-busy="true">
       <div className="qv-splash__logo">
         <PlainIcon icon={SHIELD_ICON} />
       </div>
-      <PlainSpinner label={en ? 'Loading' : 'جارٍ التحميل'} />
+      <PlainSpinner label={l10n.loading} />
     </div>
   );
 }
@@ -185,7 +184,7 @@ export function QuorvaneApp() {
     const html = document.documentElement;
     html.lang = l10n.localeName;
     // Ionic reads the direction from the document.
-    html.dir = isEn(l10n) ? 'ltr' : 'rtl';
+    html.dir = l10n.direction;
   }, [l10n]);
 
   return (

@@ -1,25 +1,20 @@
 import { Component, useContext, type ReactNode } from 'react';
 import { LocaleContext } from './app_providers';
+import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/app_localizations';
 import { PlainButton } from './widgets/plain_controls';
-
-const TEXTS = {
-  en: { message: 'Something went wrong', retry: 'Try again' },
-  ar: { message: 'حدث خطأ ما', retry: 'حاول مرة أخرى' },
-};
 
 /**
  * Shown in place of a screen that failed to draw, in the current language.
- * It sits outside the text sets (they may be what failed), so it reads the
- * language holder itself, without listening: a failed screen redraws nothing.
+ * It sits outside the text sets' provider (it may be what failed), so it reads
+ * the language holder itself, without listening: a failed screen redraws nothing.
  */
 export function RecoveryView({ onRetry }: { onRetry: () => void }) {
-  const locale = useContext(LocaleContext)?.locale;
-  const ar = locale === 'ar';
-  const texts = ar ? TEXTS.ar : TEXTS.en;
+  const locale = useContext(LocaleContext)?.locale ?? 'en';
+  const texts = lookupAppLocalizations(appLocalizationsDelegate.isSupported(locale) ? locale : 'en');
   return (
-    <div className="qv-recovery" role="alert" lang={ar ? 'ar' : 'en'} dir={ar ? 'rtl' : 'ltr'}>
-      <p>{texts.message}</p>
-      <PlainButton onClick={onRetry}>{texts.retry}</PlainButton>
+    <div className="qv-recovery" role="alert" lang={texts.localeName} dir={texts.direction}>
+      <p>{texts.somethingWentWrong}</p>
+      <PlainButton onClick={onRetry}>{texts.tryAgain}</PlainButton>
     </div>
   );
 }

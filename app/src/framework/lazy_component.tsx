@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { isEn, useAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/app_localizations';
 import { PlainButton, PlainSpinner } from '../widgets/plain_controls';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -8,24 +8,20 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 export type LazyComponentType<P> = ComponentType<P> & { preload: () => Promise<void> };
 
 function LoadingPart() {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   return (
-    <div className="qv-lazy-part" role="status" aria-label={en ? 'Loading' : 'جارٍ التحميل'}>
+    <div className="qv-lazy-part" role="status" aria-label={l10n.loading}>
       <PlainSpinner />
     </div>
   );
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   return (
     <div className="qv-lazy-part" role="alert">
-      <p>
-        {en
-          ? 'This page could not be loaded. Check the connection and try again.'
-          : 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال وحاول مرة أخرى.'}
-      </p>
-      <PlainButton onClick={onRetry}>{en ? 'Try again' : 'حاول مرة أخرى'}</PlainButton>
+      <p>{l10n.pageLoadFailed}</p>
+      <PlainButton onClick={onRetry}>{l10n.tryAgain}</PlainButton>
     </div>
   );
 }

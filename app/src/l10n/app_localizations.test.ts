@@ -23,3 +23,42 @@ describe('text sets by language code', () => {
     );
   });
 });
+
+describe('Arabic count words', () => {
+  const ar = new AppLocalizationsAr();
+  it.each([
+    [0, 'لا بصمات', '0 يوم'],
+    [1, 'بصمة واحدة', 'يوم واحد'],
+    [2, 'بصمتان', 'يومان'],
+    [3, '3 بصمات', '3 أيام'],
+    [10, '10 بصمات', '10 أيام'],
+    [11, '11 بصمة', '11 يوماً'],
+    [99, '99 بصمة', '99 يوماً'],
+    [100, '100 بصمة', '100 يوم'],
+    [103, '103 بصمات', '103 أيام'],
+  ])('%i: %s, %s', (n, punches, days) => {
+    expect(ar.punchCount(n)).toBe(punches);
+    expect(ar.dayCountTemplate(n).replace('{n}', String(n))).toBe(days);
+  });
+
+  it('keeps the English forms as they were', () => {
+    const en = new AppLocalizationsEn();
+    expect([en.punchCount(1), en.dayCountTemplate(1), en.dayCountTemplate(2), en.offlinePunchesSynced(1)]).toEqual([
+      '1 punches',
+      '{n} day',
+      '{n} days',
+      '✅ 1 offline punch synced successfully!',
+    ]);
+    expect(en.offlinePunchesRefused(2, 'x')).toBe('⚠️ 2 offline punches refused by the server: x');
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['en', 'Monday, 5 January 2026', '05 Jan 2026'],
+    ['ar', 'الاثنين، 5 كانون الثاني 2026', '05 كانون الثاني 2026'],
+  ])('%s: %s, %s', (language, long, short) => {
+    const set = lookupAppLocalizations(language);
+    expect([set.longDate(new Date(2026, 0, 5)), set.shortDate(2026, 1, 5)]).toEqual([long, short]);
+  });
+});

@@ -4,6 +4,7 @@ import { AppLocalizations } from './app_localizations_base';
 import { AppLocalizationsEn } from './app_localizations_en';
 
 export { AppLocalizations };
+export { isolated, ltr, pluralText, type PluralForms } from './app_localizations_base';
 
 /** The language code of a locale such as "ar" or "ar-EG". */
 function languageCode(locale: string): string {
@@ -50,4 +51,24 @@ export function useAppLocalizations(): AppLocalizations {
 /** True for the English set: screens show their English text, otherwise the Arabic one. */
 export function isEn(l10n: AppLocalizations | null | undefined): boolean {
   return l10n instanceof AppLocalizationsEn;
+}
+
+let current: AppLocalizations = new AppLocalizationsEn();
+
+/**
+ * The text set of the app's language, for the state objects and services that compose a text outside a view
+ * (messages, dialogs, failures). The language holder keeps it in step with the interface.
+ */
+export function currentTexts(): AppLocalizations {
+  return current;
+}
+
+/** The language code of the current text set, as the server is told it with every request. */
+export function currentLanguage(): string {
+  return current.localeName;
+}
+
+/** Makes `locale`'s text set the current one; an unsupported code leaves English. */
+export function setCurrentLanguage(locale: string): void {
+  current = appLocalizationsDelegate.isSupported(locale) ? lookupAppLocalizations(locale) : new AppLocalizationsEn();
 }

@@ -130,6 +130,7 @@ describe('readers', () => {
       warnings: ['outside shift', '3'],
       firstIn: '08:59',
       lateMinutes: 14,
+      code: null,
     });
     const refused = PunchResultModel.fromJson({ success: false, employee: null });
     expect([refused.message, refused.employeeName, refused.warnings, refused.lateMinutes]).toEqual([
@@ -138,6 +139,9 @@ describe('readers', () => {
       null,
       null,
     ]);
+    // A refusal's code is read when it is text; any other kind is no code, not an unreadable answer.
+    expect(PunchResultModel.fromJson({ success: false, code: 'out_of_sequence' }).code).toBe('out_of_sequence');
+    expect(PunchResultModel.fromJson({ success: false, code: 7 }).code).toBeNull();
   });
 
   it.each([

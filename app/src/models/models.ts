@@ -505,6 +505,8 @@ export interface PunchResultFields {
   warnings: readonly string[] | null;
   firstIn: string | null;
   lateMinutes: number | null;
+  /** The server's stable name of a refusal; none from servers that give only the message. */
+  code?: string | null;
 }
 
 /** The server's answer to a punch, accepted or refused. */
@@ -520,6 +522,7 @@ export class PunchResultModel implements PunchResultFields {
   readonly warnings: readonly string[] | null;
   readonly firstIn: string | null;
   readonly lateMinutes: number | null;
+  readonly code: string | null;
 
   constructor(f: PunchResultFields) {
     this.success = f.success;
@@ -533,6 +536,7 @@ export class PunchResultModel implements PunchResultFields {
     this.warnings = f.warnings ? Object.freeze([...f.warnings]) : null;
     this.firstIn = f.firstIn;
     this.lateMinutes = f.lateMinutes;
+    this.code = f.code ?? null;
     Object.freeze(this);
   }
 
@@ -558,6 +562,8 @@ export class PunchResultModel implements PunchResultFields {
       warnings: r.listOr('warnings', textForm),
       firstIn: attendance.textOrNull('first_in'),
       lateMinutes: attendance.intOrNull('late_minutes'),
+      // Read leniently: a code of another kind must not make the whole answer unreadable.
+      code: typeof top.code === 'string' ? top.code : null,
     });
   }
 }

@@ -11,6 +11,7 @@ import {
   text,
   type FakeAnswer,
 } from '../../test/fakes/fake_http';
+import { setCurrentLanguage } from '../l10n/app_localizations';
 import { ApiService } from './api_service';
 import { AttendanceModel, PunchResultModel } from '../models/models';
 
@@ -25,6 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  setCurrentLanguage('en');
 });
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
@@ -89,17 +91,34 @@ describe('transport', () => {
     expect(await ApiService.login('a@b.c', 'pw')).toEqual({ message: 'nope' });
   });
 
-  it('sends the JSON headers, and the bearer token only when there is one', async () => {
-    fakes.http.on('GET', '/auth/me', json({}));
-    await ApiService.getMe();
-    expect(Object.entries(fakes.http.last()!.headers)).toEqual([
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
-    ]);
-    await ApiService.setToken(TOKEN);
-    await ApiService.getMe();
-    expect(fakes.http.last()!.headers.Authorization).toBe(`Bearer ${TOKEN}`);
-  });
+  it.each(['en', 'ar'])(
+    'sends the JSON headers with the app language %s, and the bearer token only when there is one',
+    async (language) => {
+      setCurrentLanguage(language);
+      fakes.http.on('GET', '/auth/me', json({}));
+      fakes.http.on('POST', '/device/punch', json({ success: true }));
+      await ApiService.getMe();
+      expect(Object.entries(fakes.http.last()!.headers)).toEqual([
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+        ['Accept-Language', language],
+      ]);
+      await ApiService.setToken(TOKEN);
+      await ApiService.devicePunch({
+        apiKey: 'k',
+        deviceCode: 'D',
+        employeeIdentifier: 'E1',
+        latitude: null,
+        longitude: null,
+        method: 'mobile',
+        type: 'in',
+      });
+      expect(fakes.http.last()!.headers).toMatchObject({
+        Authorization: `Bearer ${TOKEN}`,
+        'Accept-Language': language,
+      });
+    },
+  );
 
   it('goes to the stored server address after initBaseUrl; photos stay on the storage base', async () => {
     fakes.preferences.seed('server_url', 'https://att.example.com/api');
@@ -441,6 +460,7 @@ describe('updateLanguage', () => {
       ['Authorization', `Bearer ${TOKEN}`],
       ['Content-Type', 'application/json'],
       ['Accept', 'application/json'],
+      ['Accept-Language', 'en'],
     ]);
     expect(request.body).toBe('{"language":"ar"}');
   });

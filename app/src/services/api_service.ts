@@ -1,7 +1,8 @@
 import { buildSettings } from '../build_settings';
 import { localDateTime } from '../models/local_date';
 import { AttendanceModel, PunchResultModel, isJsonObject, type JsonObject, type JsonValue } from '../models/models';
-import { HttpException, SocketException } from '../platform/errors';
+import { currentLanguage, currentTexts } from '../l10n/app_localizations';
+import { HttpException, SocketException, TimeoutException } from '../platform/errors';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { debugLog, port } from '../platform/registry';
 import { AppException } from './app_exception';
@@ -23,6 +24,18 @@ const isOk = (status: number): boolean => status >= 200 && status <= 299;
 
 function isSocketError(error: unknown): boolean {
   return error instanceof SocketException || (error instanceof Error && error.cause instanceof SocketException);
+}
+
+/** "Request failed: ..." in the app's language; the failure itself stays its cause, for code that tells kinds apart. */
+function requestFailed(error: unknown): AppException {
+  const kind = isSocketError(error)
+    ? 'offline'
+    : error instanceof TimeoutException
+      ? 'timeout'
+      : error instanceof HttpException || error instanceof SyntaxError || error instanceof TypeError
+        ? 'server'
+        : 'other';
+  return new AppException(currentTexts().requestFailed(String(error), kind), { cause: error });
 }
 
 /** A message the server gave, as text. */
@@ -118,8 +131,13 @@ export class ApiService {
     await port('preferences').remove(TOKEN_KEY);
   }
 
+  /** Every request names the app's language, so the server writes its messages in it. */
+  private static _plainHeaders(): Record<string, string> {
+    return { 'Content-Type': 'application/json', Accept: 'application/json', 'Accept-Language': currentLanguage() };
+  }
+
   private static async _headers(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const headers = ApiService._plainHeaders();
     const token = await ApiService.getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     return headers;
@@ -147,7 +165,7 @@ export class ApiService {
     try {
       return decodeObject(await ApiService._send('GET', path));
     } catch (error) {
-      throw new AppException(`Request failed: ${String(error)}`);
+      throw requestFailed(error);
     }
   }
 
@@ -156,9 +174,9 @@ export class ApiService {
     try {
       return decodeObject(await ApiService._send('POST', path, { body }));
     } catch (error) {
-      if (isSocketError(error)) throw new AppException('No internet connection. Check your network.');
-      if (error instanceof HttpException) throw new AppException('Server error. Is the backend running?');
-      throw new AppException(`Request failed: ${String(error)}`);
+      if (isSocketError(error)) throw new AppException(currentTexts().noInternet, { cause: error });
+      if (error instanceof HttpException) throw new AppException(currentTexts().serverError, { cause: error });
+      throw requestFailed(error);
     }
   }
 
@@ -204,20 +222,20 @@ export class ApiService {
     if (token === null) return;
     await ApiService._send('PATCH', '/profile/language', {
       body: { language },
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { Authorization: `Bearer ${token}`, ...ApiService._plainHeaders() },
       timeout: false,
     });
   }
 
   static async forgotPassword(email: string): Promise<JsonObject> {
-    return ApiService._postChecked('/auth/forgot-password', { email }, 'Failed to send reset code.');
+    return ApiService._postChecked('/auth/forgot-password', { email }, currentTexts().sendCodeFailed);
   }
 
   static async resetPassword(email: string, newPassword: string, code: string): Promise<JsonObject> {
     return ApiService._postChecked(
       '/auth/reset-password',
       { email, otp: code, new_password: newPassword, new_password_confirmation: newPassword },
-      'Failed to reset password.',
+      currentTexts().resetFailed,
     );
   }
 
@@ -225,7 +243,7 @@ export class ApiService {
     return ApiService._postChecked(
       '/auth/change-password',
       { current_password: currentPassword, new_password: newPassword, new_password_confirmation: newPassword },
-      'Failed to change password.',
+      currentTexts().changePasswordFailed,
     );
   }
 
@@ -303,7 +321,7 @@ export class ApiService {
       'GET',
       `/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`,
     );
-    if (!isOk(response.status)) throw new AppException(`Failed to download report (status ${response.status}).`);
+    if (!isOk(response.status)) throw new AppException(currentTexts().downloadFailed(response.status));
     return response.bytes();
   }
 

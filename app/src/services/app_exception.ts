@@ -1,7 +1,7 @@
 /** A service failure carrying one message; screens show the text after the leading "Exception: ". */
 export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'AppException';
   }
   override toString(): string {

@@ -1,3 +1,4 @@
+import { currentTexts } from '../l10n/app_localizations';
 import { buildSettings } from '../build_settings';
 import { ChangeNotifier } from '../framework/change_notifier';
 import { UserModel } from '../models/models';
@@ -20,7 +21,9 @@ const PBKDF2_ITERATIONS = 210_000;
 const PBKDF2_BITS = 256;
 
 /** The reason the phone's unlock is asked for; the sign-in screen shows it beside the prompt. */
-export const BIOMETRIC_REASON = 'Use biometric to login to Orvel Quorvane';
+export function biometricReason(): string {
+  return currentTexts().biometricReason;
+}
 
 const normalisedEmail = (email: string): string => email.trim().toLowerCase();
 
@@ -106,7 +109,7 @@ export class AuthProvider extends ChangeNotifier {
         const message = answer.message;
         this._error =
           message === undefined || message === null
-            ? 'Login failed'
+            ? currentTexts().loginFailed
             : typeof message === 'string'
               ? message
               : JSON.stringify(message);
@@ -144,12 +147,12 @@ export class AuthProvider extends ChangeNotifier {
     const storedHash = await store.getString(OFFLINE_PW_HASH, SECRET);
     const cached = await store.getString(OFFLINE_USER_CACHE, SECRET);
     if (storedEmail === null || storedHash === null || cached === null) {
-      this._error = 'No internet. Please login online at least once first.';
+      this._error = currentTexts().offlineNeverOnline;
       return false;
     }
     if (storedEmail !== normalisedEmail(email) || storedHash !== (await this._hashPassword(email, password))) {
       // One text for both, so the answer does not tell which one was wrong.
-      this._error = 'Incorrect email or password.';
+      this._error = currentTexts().wrongCredentials;
       return false;
     }
     let user: UserModel;
@@ -350,7 +353,7 @@ export class AuthProvider extends ChangeNotifier {
   async loginWithBiometric(): Promise<boolean> {
     debugLog('>>> BIOMETRIC: loginWithBiometric() called');
     this._biometricError = null;
-    const [success, error] = await BiometricService.authenticate(BIOMETRIC_REASON).catch(
+    const [success, error] = await BiometricService.authenticate(biometricReason()).catch(
       (failure: unknown): [boolean, null] => {
         // Neither a verdict nor a platform error: the screen reports a plain failure.
         debugLog(`>>> BIOMETRIC: authenticate() FAILED: ${String(failure)}`);

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
 import { DeviceConfig } from './device_config';
-import { STORE_REFUSED } from './store_writes';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+
+const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 
 let fakes: Fakes;
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { currentTexts } from '../l10n/app_localizations';
 import type { Position } from '../platform/ports';
 import { isJsonObject, type JsonObject } from '../models/models';
 import { ApiService } from './api_service';
@@ -68,7 +69,7 @@ export class GeofenceService {
 
     // Every enforced office is named, also those whose centre could not be read.
     const names = enforced.map((office) => (office['name'] == null ? '' : String(office['name']))).join(', ');
-    return GeofenceCheckResult.refused(`You are not within any of your assigned offices (${names}).`);
+    return GeofenceCheckResult.refused(currentTexts().outsideOffices(names));
   }
 
   /** Fetches the offices and caches them, an empty list included. Failures leave the cache as it was. */

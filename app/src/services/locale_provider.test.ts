@@ -3,7 +3,9 @@ import { installFakes, type Fakes } from '../../test/fakes/install';
 import { json, socketError } from '../../test/fakes/fake_http';
 import { ApiService } from './api_service';
 import { LocaleProvider } from './locale_provider';
-import { STORE_REFUSED } from './store_writes';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+
+const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 
 let fakes: Fakes;
 let provider: LocaleProvider;

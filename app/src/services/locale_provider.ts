@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../framework/change_notifier';
+import { setCurrentLanguage } from '../l10n/app_localizations';
 import { port } from '../platform/registry';
 import { ApiService } from './api_service';
 import { storeString } from './store_writes';
@@ -12,6 +13,7 @@ export class LocaleProvider extends ChangeNotifier {
   constructor(locale = 'en') {
     super();
     this._locale = locale;
+    setCurrentLanguage(locale);
   }
 
   get locale(): string {
@@ -21,6 +23,7 @@ export class LocaleProvider extends ChangeNotifier {
   /** Loads the stored language; runs before the interface starts, so nobody is told. */
   async init(): Promise<void> {
     this._locale = (await port('preferences').getString(LANGUAGE_KEY)) ?? 'en';
+    setCurrentLanguage(this._locale);
   }
 
   /**
@@ -32,7 +35,10 @@ export class LocaleProvider extends ChangeNotifier {
     if (locale === this._locale) return;
     this._locale = locale;
     // A refused write raises like a failed one: a choice that would not survive a restart is not reported done.
+    // Its message is in the language still shown.
     await storeString(LANGUAGE_KEY, locale);
+    // Messages composed from now on, and the server call below, are in the new language.
+    setCurrentLanguage(locale);
     try {
       await ApiService.updateLanguage(locale);
     } catch {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakes/install';
 import { hang, json, socketError, type FakeAnswer } from '../../test/fakes/fake_http';
 import { PunchQueue } from './punch_queue';
-import { STORE_REFUSED } from './store_writes';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+
+const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 
 const KEY = 'offline_punch_queue';
 const API_KEY = 'sk-device-secret-42';
@@ -84,15 +86,26 @@ describe('PunchQueue', () => {
   });
 
   it.each([
-    ['You have already punched in', true],
-    ['Not at your office', true],
-    ['Punch out of sequence', true],
-    ['OFFICE closed', false],
-    ['Already Punched in', false],
-    ['', false],
-  ])('a refusal saying %j leaves the queue: %s', async (message, dropped) => {
+    // Answers without a code: their English text decides.
+    [null, 'You have already punched in', true],
+    [null, 'Not at your office', true],
+    [null, 'Punch out of sequence', true],
+    [null, 'OFFICE closed', false],
+    [null, 'Already Punched in', false],
+    [null, '', false],
+    [null, 'لقد سجلت الدخول مسبقاً', false],
+    // Answers with a code: the code decides, whatever the text and its language.
+    ['already_punched', 'لقد سجلت الدخول مسبقاً', true],
+    ['outside_office', 'أنت خارج موقع مكتبك', true],
+    ['out_of_sequence', 'هذه البصمة خارج الترتيب', true],
+    ['location_required', 'موقعك مطلوب', true],
+    ['not_your_punch', 'يمكنك التسجيل لنفسك فقط', true],
+    ['punch_ahead_of_clock', 'The punch time is ahead of the office clock', false],
+    ['invalid_device_credentials', 'Not at your office', false],
+    ['', 'Punch out of sequence', true],
+  ])('a refusal with code %j saying %j leaves the queue: %s', async (code, message, dropped) => {
     seedQueue([record('E1')]);
-    answerPunches(refused(message));
+    answerPunches(json(code === null ? { success: false, message } : { success: false, code, message }));
 
     expect(await PunchQueue.syncAll()).toBe(dropped ? 1 : 0);
     expect(storedQueue()).toEqual(dropped ? [] : [stamped(record('E1'))]);

@@ -5,8 +5,27 @@ import { ApiService } from './api_service';
 import { storeString } from './store_writes';
 
 const QUEUE_KEY = 'offline_punch_queue';
-/** Refusals that will never succeed on a retry; such records leave the queue. */
-const FINAL_REFUSALS = ['already punched', 'office', 'sequence'];
+/**
+ * Refusal codes no retry can mend (the day already has the punch, the place or the order is wrong, the punch can
+ * never be the sender's); such records leave the queue. Any other code is kept for the next drain.
+ */
+export const FINAL_REFUSAL_CODES: ReadonlySet<string> = new Set([
+  'already_punched',
+  'out_of_sequence',
+  'outside_office',
+  'location_required',
+  'punch_too_old',
+  'not_your_punch',
+  'employee_inactive',
+]);
+/** Servers that answer without a code: their English texts name the same refusals. */
+const FINAL_REFUSAL_TEXTS = ['already punched', 'office', 'sequence'];
+
+/** True when a refused punch will never succeed on a retry: by its code when it has one, else by its text. */
+export function refusedForGood(result: { code: string | null; message: string }): boolean {
+  if (result.code !== null && result.code !== '') return FINAL_REFUSAL_CODES.has(result.code);
+  return FINAL_REFUSAL_TEXTS.some((text) => result.message.includes(text));
+}
 
 /**
  * Punch records waiting to be sent, kept in the protected form of the
@@ -121,7 +140,7 @@ export class PunchQueue {
           debugLog(`PunchQueue: synced ${punch.type} for ${punch.employeeIdentifier}`);
           accepted++;
           drop = true;
-        } else if (FINAL_REFUSALS.some((text) => result.message.includes(text))) {
+        } else if (refusedForGood(result)) {
           debugLog(redact(`PunchQueue: removed invalid punch: ${result.message}`, apiKey));
           refused++;
           firstRefusal ??= redact(result.message, apiKey);

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { currentTexts, useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { AppColors, textShade } from '../theme/app_theme';
 import { BusySpinner } from './busy_spinner';
 
@@ -22,27 +23,30 @@ export function AppCard({
   );
 }
 
-const STATUS_TABLE: ReadonlyArray<[word: string, label: string, color: string]> = [
-  ['present', 'Present', AppColors.green],
-  ['late', 'Late', AppColors.amber],
-  ['absent', 'Absent', AppColors.rose],
-  ['half_day', 'Half Day', AppColors.primary],
-  ['on_leave', 'On Leave', AppColors.violet],
-  ['holiday', 'Holiday', AppColors.cyan],
-  ['weekend', 'Weekend', AppColors.slate],
-  ['active', 'Active', AppColors.green],
-  ['inactive', 'Inactive', AppColors.primary],
+const STATUS_COLORS: ReadonlyArray<[word: string, color: string]> = [
+  ['present', AppColors.green],
+  ['late', AppColors.amber],
+  ['absent', AppColors.rose],
+  ['half_day', AppColors.primary],
+  ['on_leave', AppColors.violet],
+  ['holiday', AppColors.cyan],
+  ['weekend', AppColors.slate],
+  ['active', AppColors.green],
+  ['inactive', AppColors.primary],
 ];
 
 /** Colour and label of a status word; exact and case-sensitive, unknown words shown as they are in teal. */
-export function statusConfig(status: string): { color: string; label: string } {
-  const found = STATUS_TABLE.find(([word]) => word === status);
-  return found ? { color: found[2], label: found[1] } : { color: AppColors.primary, label: status };
+export function statusConfig(
+  status: string,
+  texts: AppLocalizations = currentTexts(),
+): { color: string; label: string } {
+  const found = STATUS_COLORS.find(([word]) => word === status);
+  return found ? { color: found[1], label: texts.statusWord(status) } : { color: AppColors.primary, label: status };
 }
 
 /** A small rounded label in the status word's colour. */
 export function StatusBadge({ status }: { status: string }) {
-  const { color, label } = statusConfig(status);
+  const { color, label } = statusConfig(status, useAppLocalizations());
   return (
     // 12 % fill, 30 % border.
     <span

@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { PunchResultModel, type PunchResultFields } from '../../models/models';
 import { PunchResultSheet, _DarkOverlayPainter, previewScale } from './face_punch_screen';
 
@@ -18,27 +19,30 @@ const EMPTY: PunchResultFields = {
 };
 
 /** What the sheet shows: title, card rows as [label, value], warning box text. */
-function readSheet(fields: Partial<PunchResultFields>) {
+function readSheet(fields: Partial<PunchResultFields>, language = 'en') {
   const html = renderToStaticMarkup(
-    <PunchResultSheet result={new PunchResultModel({ ...EMPTY, ...fields })} timing="gps 5ms" onDone={() => {}} />,
+    <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
+      <PunchResultSheet result={new PunchResultModel({ ...EMPTY, ...fields })} timing="gps 5ms" onDone={() => {}} />
+    </AppLocalizationsContext.Provider>,
   );
   const title = /<h2[^>]*>([^<]*)<\/h2>/.exec(html)?.[1];
   const rows = [...html.matchAll(/__label">([^<]*)<\/span><span[^>]*><bdi>([^<]*)<\/bdi>/g)].map((m) => [m[1], m[2]]);
-  const warnings = [...html.matchAll(/__warning"[^]*?<span>([^<]*)<\/span>/g)].map((m) => m[1]);
+  const warnings = [...html.matchAll(/__warning"[^]*?<span dir="auto">([^<]*)<\/span>/g)].map((m) => m[1]);
   return { title, rows, warnings };
 }
 
+const LATE_CHECK_IN: Partial<PunchResultFields> = {
+  punchType: 'in',
+  employeeName: 'Sara Khalil',
+  department: 'Operations',
+  time: '09:20:00',
+  attendanceStatus: 'late',
+  lateMinutes: 12,
+};
+
 describe('result sheet', () => {
   it('shows a full check-in with its late minutes and only the first warning', () => {
-    const sheet = readSheet({
-      punchType: 'in',
-      employeeName: 'Sara Khalil',
-      department: 'Operations',
-      time: '09:20:00',
-      attendanceStatus: 'late',
-      lateMinutes: 12,
-      warnings: ['You are 12 minutes late.', 'second', 'third'],
-    });
+    const sheet = readSheet({ ...LATE_CHECK_IN, warnings: ['You are 12 minutes late.', 'second', 'third'] });
     expect(sheet.title).toBe('Checked In!');
     expect(sheet.rows).toEqual([
       ['Employee', 'Sara Khalil'],
@@ -49,6 +53,19 @@ describe('result sheet', () => {
       ['Late by', '12 min'],
     ]);
     expect(sheet.warnings).toEqual(['You are 12 minutes late.']);
+  });
+
+  it('in Arabic, labels, status word and late minutes are Arabic; the name and the time stay as they are', () => {
+    const sheet = readSheet(LATE_CHECK_IN, 'ar');
+    expect(sheet.title).toBe('تم تسجيل الدخول!');
+    expect(sheet.rows).toEqual([
+      ['الموظف', 'Sara Khalil'],
+      ['القسم', 'Operations'],
+      ['الوقت', '09:20:00'],
+      ['الطريقة', '📸 صورة ذاتية'],
+      ['الحالة', 'متأخر'],
+      ['التأخير', '12 دقيقة'],
+    ]);
   });
 
   it.each([[0], [null]])('a check-out without details shows dashes and no late line (late %s)', (lateMinutes) => {
@@ -62,6 +79,19 @@ describe('result sheet', () => {
       ['Status', '—'],
     ]);
     expect(sheet.warnings).toEqual([]);
+  });
+
+  it("in Arabic, the server's message keeps its own direction, so an English one ends with its full stop", () => {
+    const html = renderToStaticMarkup(
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations('ar')}>
+        <PunchResultSheet
+          result={new PunchResultModel({ ...EMPTY, success: false, message: 'Already punched in.' })}
+          timing=""
+          onDone={() => {}}
+        />
+      </AppLocalizationsContext.Provider>,
+    );
+    expect(html).toContain('<p class="qv-punch-sheet__message" dir="auto">Already punched in.</p>');
   });
 
   it('a refusal shows neither the card nor warnings', () => {

@@ -13,6 +13,7 @@ import { useAuth } from '../../app_providers';
 import { MESSAGE_RED } from '../../framework/messages';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
+import { currentTexts, useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import type { PunchResultModel } from '../../models/models';
 import { AppColors, textShade } from '../../theme/app_theme';
 import { AppCard, LoadingOverlay } from '../../widgets/common_widgets';
@@ -20,14 +21,13 @@ import {
   FacePunchScreenState,
   NEXT_CHECK_IN,
   NEXT_CHECK_OUT,
+  type CameraProblem,
   type FacePunchProps,
   type FacePunchView,
   type ResultSheet,
 } from './face_punch_state';
 import './face_punch_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
-
-// Every text of this screen is English in both interface languages, and so is the speech.
 
 const ERROR_SECONDS = 3;
 
@@ -83,7 +83,7 @@ class RootPunchView implements FacePunchView {
       message: text,
       icon: LOCATION_OFF_ICON,
       iconColor: AppColors.rose,
-      buttons: [{ text: 'OK', value: true }],
+      buttons: [{ text: currentTexts().ok, value: true }],
     });
   }
 
@@ -96,7 +96,7 @@ class RootPunchView implements FacePunchView {
   }
 }
 
-/** One label–value line of the result card. */
+/** One label–value line of the result card; the value keeps its own direction. */
 function _row(label: string, value: string, color?: string) {
   return (
     <div className="qv-punch-sheet__row" key={label}>
@@ -118,9 +118,10 @@ export function PunchResultSheet({
   timing: string;
   onDone: () => void;
 }) {
+  const l10n = useAppLocalizations();
   const success = result.success;
   const color = success ? AppColors.green : AppColors.rose;
-  const title = success ? (result.punchType === 'in' ? 'Checked In!' : 'Checked Out!') : 'Check Failed';
+  const title = success ? (result.punchType === 'in' ? l10n.checkedIn : l10n.checkedOut) : l10n.checkFailed;
   const late = result.lateMinutes ?? 0;
   const warning = success ? result.warnings?.[0] : undefined;
 
@@ -137,34 +138,38 @@ export function PunchResultSheet({
         <h2 className="qv-punch-sheet__title" style={{ color: textShade(color) }}>
           {title}
         </h2>
-        <p className="qv-punch-sheet__message">{result.message}</p>
-      </div>
-      {timing && (
-        <p className="qv-punch-sheet__timing" dir="ltr">
-          {timing}
+        <p className="qv-punch-sheet__message" dir="auto">
+          {result.message}
         </p>
-      )}
+      </div>
+      {timing && <p className="qv-punch-sheet__timing">{timing}</p>}
       {success && (
         <AppCard className="qv-punch-sheet__card">
-          {_row('Employee', result.employeeName ?? '—')}
-          {_row('Department', result.department ?? '—')}
-          {_row('Time', result.time ?? '—')}
-          {_row('Method', '📸 Selfie')}
-          {_row('Status', result.attendanceStatus ?? '—')}
-          {late > 0 && _row('Late by', `${late} min`, AppColors.amber)}
+          {_row(l10n.employee, result.employeeName ?? '—')}
+          {_row(l10n.department, result.department ?? '—')}
+          {_row(l10n.time, result.time ?? '—')}
+          {_row(l10n.method, l10n.selfie)}
+          {_row(l10n.status, result.attendanceStatus === null ? '—' : l10n.punchResultStatus(result.attendanceStatus))}
+          {late > 0 && _row(l10n.lateBy, l10n.minutes(late), AppColors.amber)}
         </AppCard>
       )}
       {warning !== undefined && (
         <div className="qv-punch-sheet__warning" role="note">
           <IonIcon icon={warningOutline} aria-hidden="true" />
-          <span>{warning}</span>
+          <span dir="auto">{warning}</span>
         </div>
       )}
       <IonButton expand="block" className="qv-punch-sheet__done" onClick={onDone}>
-        Done
+        {l10n.done}
       </IonButton>
     </div>
   );
+}
+
+function cameraProblemText(problem: CameraProblem, l10n: AppLocalizations): string {
+  if (problem === 'denied') return l10n.cameraDenied;
+  if (problem === 'failed') return l10n.cameraFailed;
+  return l10n.noCamera;
 }
 
 function ovalPath(): string {
@@ -202,7 +207,12 @@ function DarkOverlayPainter({ active }: { active: boolean }) {
 export const _DarkOverlayPainter = memo(DarkOverlayPainter, (previous, next) => previous.active === next.active);
 
 /** The live preview, enlarged to cover the screen, or a placeholder while the camera starts. */
-function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (host: HTMLDivElement | null) => void) {
+function _buildCamera(
+  state: FacePunchScreenState,
+  screen: Size,
+  attachHost: (host: HTMLDivElement | null) => void,
+  l10n: AppLocalizations,
+) {
   const preview = state.previewSize;
   if (!preview) {
     const problem = state._cameraProblem;
@@ -211,8 +221,8 @@ function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (ho
         <div className="qv-punch__placeholder">
           <div className="qv-punch__problem" role="alert">
             <IonIcon icon={videocamOffOutline} aria-hidden="true" />
-            <p>{problem}</p>
-            <IonButton onClick={() => state.retryCamera()}>Retry</IonButton>
+            <p>{cameraProblemText(problem, l10n)}</p>
+            <IonButton onClick={() => state.retryCamera()}>{l10n.retry}</IonButton>
           </div>
         </div>
       );
@@ -239,6 +249,7 @@ function _buildCamera(state: FacePunchScreenState, screen: Size, attachHost: (ho
 /** The Attendance tab: front camera with the face guide, the next punch and its button. */
 export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: () => void; shown: boolean }) {
   const auth = useAuth();
+  const l10n = useAppLocalizations();
   const [view] = useState(() => new RootPunchView());
   const props: FacePunchProps = { onPunchComplete, auth, view, shown };
   const state = useStateObject(() => new FacePunchScreenState(props), props);
@@ -258,12 +269,12 @@ export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: (
 
   return (
     <div className="qv-punch">
-      {_buildCamera(state, screen, attachHost)}
+      {_buildCamera(state, screen, attachHost, l10n)}
       <_DarkOverlayPainter active={selfie} />
 
       <div className="qv-punch__controls">
         <div className="qv-punch__top">
-          <h1 className="qv-punch__title">Attendance</h1>
+          <h1 className="qv-punch__title">{l10n.attendanceTitle}</h1>
           <span className="qv-punch__user">
             <IonIcon icon={person} aria-hidden="true" />
             <bdi>{userName}</bdi>
@@ -274,7 +285,7 @@ export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: (
 
         {selfie && (
           <div className="qv-punch__notice" role="status">
-            Capturing…
+            {l10n.capturing}
           </div>
         )}
 
@@ -282,7 +293,7 @@ export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: (
           <>
             <div className="qv-punch__next-row">
               <span className="qv-punch__next" data-testid="next-label">
-                {state._nextLabel}
+                {state._nextLabel === NEXT_CHECK_OUT ? l10n.nextCheckOut : l10n.nextCheckIn}
               </span>
             </div>
             <div className="qv-punch__buttons">
@@ -291,16 +302,16 @@ export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: (
                 disabled={state._nextLabel !== NEXT_CHECK_IN}
                 onClick={() => void state._startSelfie('in')}
               >
-                <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
-                Check In
+                <IonIcon slot="start" icon={logInOutline} flipRtl aria-hidden="true" />
+                {l10n.checkIn}
               </IonButton>
               <IonButton
                 color="danger"
                 disabled={state._nextLabel !== NEXT_CHECK_OUT}
                 onClick={() => void state._startSelfie('out')}
               >
-                <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-                Check Out
+                <IonIcon slot="start" icon={logOutOutline} flipRtl aria-hidden="true" />
+                {l10n.checkOut}
               </IonButton>
             </div>
           </>
@@ -308,12 +319,12 @@ export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: (
 
         {selfie && (
           <IonButton expand="block" fill="outline" color="danger" onClick={() => state._cancelSelfie()}>
-            Cancel
+            {l10n.cancel}
           </IonButton>
         )}
       </div>
 
-      {busy && <LoadingOverlay message="Processing punch…" />}
+      {busy && <LoadingOverlay message={l10n.processingPunch} />}
     </div>
   );
 }

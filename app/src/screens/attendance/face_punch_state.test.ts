@@ -6,14 +6,7 @@ import { FakeLifecycle } from '../../../test/fakes/fake_lifecycle';
 import { installPlatform } from '../../platform/registry';
 import { AppException } from '../../services/app_exception';
 import { AuthProvider } from '../../services/auth_provider';
-import {
-  CAMERA_DENIED_TEXT,
-  CAMERA_FAILED_TEXT,
-  FacePunchScreenState,
-  NO_CAMERA_TEXT,
-  type FacePunchView,
-  type ResultSheet,
-} from './face_punch_state';
+import { FacePunchScreenState, type FacePunchView, type ResultSheet } from './face_punch_state';
 
 const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
 const QUEUE_KEY = 'offline_punch_queue';
@@ -288,13 +281,9 @@ describe('behind another tab', () => {
 
 describe('camera that cannot be had', () => {
   it.each([
-    [
-      'refused',
-      () => fakes.camera.failInitialize(new DOMException('Permission denied', 'NotAllowedError')),
-      CAMERA_DENIED_TEXT,
-    ],
-    ['failing', () => fakes.camera.failInitialize(new Error('NotReadableError: device in use')), CAMERA_FAILED_TEXT],
-    ['absent', () => (fakes.camera.cameras = []), NO_CAMERA_TEXT],
+    ['refused', () => fakes.camera.failInitialize(new DOMException('Permission denied', 'NotAllowedError')), 'denied'],
+    ['failing', () => fakes.camera.failInitialize(new Error('NotReadableError: device in use')), 'failed'],
+    ['absent', () => (fakes.camera.cameras = []), 'missing'],
   ])('%s: says so in the preview area, and Retry runs the set-up again', async (_case, breakCamera, text) => {
     breakCamera();
     await openScreen();
@@ -682,25 +671,35 @@ describe('capturing and sending', () => {
     expect(onPunchComplete).toHaveBeenCalledTimes(1);
   });
 
-  it.each<{ message: string; label: string }>([
+  it.each<{ message: string; code?: string; label: string }>([
     { message: 'You have Already Punched In today', label: 'Next: Check Out' },
     { message: 'Already punched out', label: 'Next: Check In' },
     { message: 'Face not recognised', label: 'Next: Check Out' },
-  ])('a refusal "$message" shows the sheet, no error bar, and leaves the label $label', async ({ message, label }) => {
-    fakes.http.on('GET', '/attendance/punch-logs', punchLogs({ punch_type: 'in', punched_at: '2026-01-15T08:00:00' }));
-    answerPunch(json({ success: false, message }));
-    await openScreen();
-    await tap('out');
+    // A refusal in another language is read by its code: this check-out repeats the state the employee is in.
+    { message: 'لقد سجلت الخروج مسبقاً', code: 'already_punched', label: 'Next: Check In' },
+    { message: 'لا يمكن التسجيل الآن', code: 'out_of_sequence', label: 'Next: Check Out' },
+  ])(
+    'a refusal "$message" shows the sheet, no error bar, and leaves the label $label',
+    async ({ message, code, label }) => {
+      fakes.http.on(
+        'GET',
+        '/attendance/punch-logs',
+        punchLogs({ punch_type: 'in', punched_at: '2026-01-15T08:00:00' }),
+      );
+      answerPunch(json(code === undefined ? { success: false, message } : { success: false, message, code }));
+      await openScreen();
+      await tap('out');
 
-    expect(view.of('sheet')).toEqual([['sheet', false, message]]);
-    expect(view.of('error')).toEqual([]);
-    expect(state._nextLabel).toBe(label);
-    expect(fakes.speech.texts).toEqual(['Punch failed. Please try again.']);
-    view.done();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(onPunchComplete).not.toHaveBeenCalled();
-    expect(state._busy).toBe(false);
-  });
+      expect(view.of('sheet')).toEqual([['sheet', false, message]]);
+      expect(view.of('error')).toEqual([]);
+      expect(state._nextLabel).toBe(label);
+      expect(fakes.speech.texts).toEqual(['Punch failed. Please try again.']);
+      view.done();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(onPunchComplete).not.toHaveBeenCalled();
+      expect(state._busy).toBe(false);
+    },
+  );
 
   it.each<{ label: string; setup: () => void; text: string; waitMs?: number }>([
     { label: 'no network', setup: () => answerPunch(socketError()), text: OFFLINE_TEXT },

@@ -1,5 +1,6 @@
 import { MESSAGE_AMBER, MESSAGE_GREEN } from '../../framework/messages';
 import { State } from '../../framework/state';
+import { currentTexts } from '../../l10n/app_localizations';
 import { toBase64 } from '../../models/base64';
 import { parseIsoMicros } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
@@ -18,6 +19,7 @@ import { PunchQueue } from '../../services/punch_queue';
 
 export type PunchType = 'in' | 'out';
 
+// The next punch as the state keeps it; the view shows it in the current language.
 export const NEXT_CHECK_IN = 'Next: Check In';
 export const NEXT_CHECK_OUT = 'Next: Check Out';
 
@@ -29,16 +31,11 @@ const BUSY_CAMERA_DELAY_MS = 400;
 const PUNCH_TIME_LIMIT_MS = 30_000;
 const RESULT_SHEET_AUTO_CLOSE_MS = 2000;
 
-// Shown in the preview area when the camera cannot be had; the Retry button runs the set-up again.
-export const CAMERA_DENIED_TEXT =
-  'The camera is needed to punch with a selfie. Allow camera access for this app in the browser’s site settings, then tap Retry.';
-export const CAMERA_FAILED_TEXT =
-  'The camera could not be started. Close other apps that may be using it, then tap Retry.';
-export const NO_CAMERA_TEXT = 'No camera was found. A camera is needed to punch with a selfie.';
+/** Why the camera cannot be had; the preview area says it, and its Retry button runs the set-up again. */
+export type CameraProblem = 'denied' | 'failed' | 'missing';
 const CAMERA_REFUSED = ['NotAllowedError', 'SecurityError', 'PermissionDenied'];
 
 const OFFLINE_WORDS = ['No internet', 'SocketException', 'TimeoutException', 'Connection refused'];
-const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
 
 /** One open result sheet. */
 export interface ResultSheet {
@@ -84,7 +81,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   readonly _tts: Speech = port('speech');
   _initializing = false;
   /** Why the last camera set-up failed, said in the preview area with a retry; null otherwise. */
-  _cameraProblem: string | null = null;
+  _cameraProblem: CameraProblem | null = null;
 
   private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the punches started, so a late step of an earlier one can tell that another has begun. */
@@ -186,7 +183,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     // Not while nobody sees the screen: shown again, it starts the camera itself.
     if (!this.mounted || this._initializing || this._out) return;
     this._initializing = true;
-    let problem: string | null = null;
+    let problem: CameraProblem | null = null;
     try {
       const old = this._controller;
       this._controller = null;
@@ -201,7 +198,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       const cameras = await camera.availableCameras();
       if (!this.mounted) return;
       if (cameras.length === 0) {
-        problem = NO_CAMERA_TEXT;
+        problem = 'missing';
         return;
       }
       const chosen = cameras.find((c) => c.lensDirection === 'front') ?? cameras[0];
@@ -227,7 +224,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       });
     } catch (error) {
       debugLog(`Camera error: ${String(error)}`);
-      problem = CAMERA_REFUSED.some((name) => String(error).includes(name)) ? CAMERA_DENIED_TEXT : CAMERA_FAILED_TEXT;
+      problem = CAMERA_REFUSED.some((name) => String(error).includes(name)) ? 'denied' : 'failed';
     } finally {
       this._initializing = false;
       // A set-up given up because the screen went out of sight is no problem to show.
@@ -294,16 +291,15 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       if (!this.mounted) return;
       const { accepted, refused, firstRefusal } = await PunchQueue.drain();
       if (!this.mounted) return;
-      const punches = (n: number) => `${n} offline punch${n === 1 ? '' : 'es'}`;
       const showRefused = () => {
         if (!this.mounted) return;
-        this.props.view.showMessage(`⚠️ ${punches(refused)} refused by the server: ${firstRefusal ?? ''}`, {
+        this.props.view.showMessage(currentTexts().offlinePunchesRefused(refused, firstRefusal ?? ''), {
           color: MESSAGE_AMBER,
           seconds: BAR_SECONDS,
         });
       };
       if (accepted > 0) {
-        this.props.view.showMessage(`✅ ${punches(accepted)} synced successfully!`, {
+        this.props.view.showMessage(currentTexts().offlinePunchesSynced(accepted), {
           color: MESSAGE_GREEN,
           seconds: BAR_SECONDS,
         });
@@ -329,7 +325,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
     const located = await LocationService.locate();
     if (!this.mounted) return;
-    this._timing = `gps ${elapsed()}ms`;
+    this._timing = currentTexts().timingStep('gps', elapsed());
     if (!located) {
       this._locationRequired();
       return;
@@ -351,15 +347,12 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       fence = await this._checkFence(fix);
       if (fence === null) return;
     }
-    this._timing += ` · fence ${elapsed()}ms`;
+    this._timing += ` · ${currentTexts().timingStep('fence', elapsed())}`;
     if (!fence.allowed) {
       this.setState(() => {
         this._busy = false;
       });
-      this._showBlockedDialog(
-        'Outside Office Location',
-        fence.message ?? 'You are not within your assigned office location.',
-      );
+      this._showBlockedDialog(currentTexts().outsideOfficeTitle, fence.message ?? currentTexts().outsideOfficeText);
       return;
     }
 
@@ -393,7 +386,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     this.setState(() => {
       this._busy = false;
     });
-    this._showBlockedDialog('Location Required', 'Please enable location services and grant permission to punch.');
+    const texts = currentTexts();
+    this._showBlockedDialog(texts.locationRequiredTitle, texts.locationRequiredText);
   }
 
   /** Puts the running camera's live preview into the view's host element. */
@@ -422,12 +416,12 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     if (!this._selfieMode || this._pendingType == null) return;
     if (!controller) {
       this._cancelSelfie();
-      this._showError('Camera is not ready. Please try again.');
+      this._showError(currentTexts().cameraNotReady);
       return;
     }
     const employeeCode = this.props.auth.user?.employee?.employeeCode;
     if (!employeeCode) {
-      this._showError('Employee profile not found. Please log in again.');
+      this._showError(currentTexts().employeeProfileNotFound);
       return;
     }
 
@@ -451,14 +445,14 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       if (!this.mounted) return;
       await controller.setExposureMode('auto').catch(() => {});
       if (!this.mounted) return;
-      this._timing += ` · shot ${elapsed()}ms`;
+      this._timing += ` · ${currentTexts().timingStep('shot', elapsed())}`;
 
       const bytes = await tempFiles.read(photoPath);
       if (!this.mounted) return;
       const jpeg = await FacePunchScreenState._prepareBytes(bytes);
       if (!this.mounted) return;
       const photoBase64 = toBase64(jpeg);
-      this._timing += ` · prep ${elapsed()}ms (${Math.round(photoBase64.length / 1024)}KB)`;
+      this._timing += ` · ${currentTexts().timingStep('prep', elapsed(), Math.round(photoBase64.length / 1024))}`;
 
       const deviceCode = await DeviceConfig.getDeviceCode();
       if (!this.mounted) return;
@@ -480,11 +474,11 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       );
       if (!this.mounted) return;
 
-      this._timing += ` · api ${elapsed()}ms`;
+      this._timing += ` · ${currentTexts().timingStep('api', elapsed())}`;
       this.setState(() => {
         this._pendingType = null;
       });
-      await this._showResultSheet(result);
+      await this._showResultSheet(result, type);
       if (!this.mounted) return;
       this.setState(() => {
         this._busy = false;
@@ -511,9 +505,10 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   }
 
   /** Sets the label and speaks the outcome, then shows the sheet until it closes. */
-  async _showResultSheet(result: PunchResultModel): Promise<void> {
+  async _showResultSheet(result: PunchResultModel, attempted?: PunchType): Promise<void> {
     const checkIn = result.punchType === 'in';
-    this._tts.setLanguage('en-US').catch(() => {});
+    const texts = currentTexts();
+    this._tts.setLanguage(texts.speechLanguage).catch(() => {});
     this._tts.setRate(0.45).catch(() => {});
     this._tts.setVolume(1.0).catch(() => {});
 
@@ -521,15 +516,18 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       this.setState(() => {
         this._nextLabel = checkIn ? NEXT_CHECK_OUT : NEXT_CHECK_IN;
       });
-      this._tts.speak(checkIn ? 'Checked In Successfully' : 'Checked Out Successfully').catch(() => {});
+      this._tts.speak(checkIn ? texts.spokenCheckedIn : texts.spokenCheckedOut).catch(() => {});
     } else {
-      this._tts.speak('Punch failed. Please try again.').catch(() => {});
+      this._tts.speak(texts.spokenPunchFailed).catch(() => {});
+      // By the refusal's code where the server names one (the punch repeats the state the employee is in), else by
+      // its English text.
+      const repeated = result.code === 'already_punched' ? attempted : undefined;
       const message = result.message.toLowerCase();
-      if (message.includes('already punched in')) {
+      if (repeated === 'in' || message.includes('already punched in')) {
         this.setState(() => {
           this._nextLabel = NEXT_CHECK_OUT;
         });
-      } else if (message.includes('already punched out')) {
+      } else if (repeated === 'out' || message.includes('already punched out')) {
         this.setState(() => {
           this._nextLabel = NEXT_CHECK_IN;
         });
@@ -579,10 +577,14 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   }
 }
 
-/** The text a failed punch shows: the offline notice for network failures, else the failure's own text. */
+/**
+ * The text a failed punch shows: the offline notice for network failures, else the failure's own text. A
+ * service's failure in another language is told by the transport failure it carries.
+ */
 function errorText(error: unknown): string {
-  const text = String(error);
-  return OFFLINE_WORDS.some((word) => text.includes(word)) ? OFFLINE_TEXT : messageOf(error);
+  const cause = error instanceof Error && error.cause !== undefined ? ` ${String(error.cause)}` : '';
+  const text = String(error) + cause;
+  return OFFLINE_WORDS.some((word) => text.includes(word)) ? currentTexts().punchNeedsInternet : messageOf(error);
 }
 
 function delay(ms: number): Promise<void> {

@@ -12,12 +12,14 @@ import {
 import { eyeOffOutline, eyeOutline, keypadOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { ForgotPasswordScreenState } from './forgot_password_screen_state';
 import './forgot_password_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 
 /** Password recovery with a one-time code sent by e-mail; pushed by the login screen. */
 export function ForgotPasswordScreen() {
+  const l10n = useAppLocalizations();
   const state = useStateObject(() => new ForgotPasswordScreenState({ navigator: rootNavigator }));
   const busy = state._busy;
   const spinner = <BusySpinner className="qv-button-spinner" />;
@@ -35,13 +37,13 @@ export function ForgotPasswordScreen() {
       <IonContent className="ion-padding qv-forgot">
         {!state._codeSent ? (
           <div className="qv-forgot__stage" key="send">
-            <h1 className="qv-forgot__title">Forgot Password</h1>
-            <p className="qv-forgot__text">Enter your email and we&apos;ll send you a code to reset your password.</p>
+            <h1 className="qv-forgot__title">{l10n.forgotPasswordTitle}</h1>
+            <p className="qv-forgot__text">{l10n.forgotPasswordText}</p>
             <IonInput
               className="qv-forgot__field"
               fill="outline"
               labelPlacement="floating"
-              label="Email"
+              label={l10n.email}
               type="email"
               inputmode="email"
               autocomplete="email"
@@ -52,20 +54,22 @@ export function ForgotPasswordScreen() {
               <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
             </IonInput>
             <IonButton expand="block" disabled={busy} onClick={() => void state._sendCode()}>
-              {busy ? spinner : 'Send Reset Code'}
+              {busy ? spinner : l10n.sendResetCode}
             </IonButton>
           </div>
         ) : (
           <div className="qv-forgot__stage" key="reset">
-            <h1 className="qv-forgot__title">Enter Reset Code</h1>
+            <h1 className="qv-forgot__title">{l10n.enterResetCode}</h1>
             <p className="qv-forgot__text">
-              We sent a 6-digit code to <bdi>{state._email.trim()}</bdi>. Enter it below along with your new password.
+              {l10n.codeSentBefore}
+              <bdi>{state._email.trim()}</bdi>
+              {l10n.codeSentAfter}
             </p>
             <IonInput
               className="qv-forgot__field"
               fill="outline"
               labelPlacement="floating"
-              label="6-digit code"
+              label={l10n.sixDigitCode}
               inputmode="numeric"
               autocomplete="one-time-code"
               maxlength={6}
@@ -79,7 +83,7 @@ export function ForgotPasswordScreen() {
               className="qv-forgot__field"
               fill="outline"
               labelPlacement="floating"
-              label="New Password"
+              label={l10n.newPassword}
               type={state._obscure ? 'password' : 'text'}
               clearOnEdit={false}
               autocomplete="new-password"
@@ -91,7 +95,7 @@ export function ForgotPasswordScreen() {
               <IonButton
                 slot="end"
                 fill="clear"
-                aria-label={state._obscure ? 'Show password' : 'Hide password'}
+                aria-label={state._obscure ? l10n.showPassword : l10n.hidePassword}
                 onClick={() => state.toggleObscure()}
               >
                 <IonIcon slot="icon-only" icon={state._obscure ? eyeOffOutline : eyeOutline} aria-hidden="true" />
@@ -101,7 +105,7 @@ export function ForgotPasswordScreen() {
               className="qv-forgot__field"
               fill="outline"
               labelPlacement="floating"
-              label="Confirm New Password"
+              label={l10n.confirmNewPassword}
               type={state._obscure ? 'password' : 'text'}
               clearOnEdit={false}
               autocomplete="new-password"
@@ -112,11 +116,11 @@ export function ForgotPasswordScreen() {
               <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
             </IonInput>
             <IonButton expand="block" disabled={busy} onClick={() => void state._resetPassword()}>
-              {busy ? spinner : 'Reset Password'}
+              {busy ? spinner : l10n.resetPassword}
             </IonButton>
             <div className="qv-forgot__other">
               <IonButton fill="clear" disabled={busy} onClick={() => state.backToEmailStage()}>
-                Use a different email
+                {l10n.useDifferentEmail}
               </IonButton>
             </div>
           </div>

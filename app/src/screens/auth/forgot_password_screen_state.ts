@@ -1,6 +1,7 @@
 import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
+import { currentTexts } from '../../l10n/app_localizations';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
 
@@ -40,7 +41,7 @@ export class ForgotPasswordScreenState extends State<ForgotPasswordProps> {
     if (this._busy) return;
     const email = this._email.trim();
     if (email === '' || !this._email.includes('@')) {
-      this._showError('Please enter a valid email address.');
+      this._showError(currentTexts().enterValidEmail);
       return;
     }
     this.setState(() => (this._busy = true));
@@ -51,7 +52,7 @@ export class ForgotPasswordScreenState extends State<ForgotPasswordProps> {
         this._codeSent = true;
         this._busy = false;
       });
-      this.props.navigator.showMessage('If that email is registered, a reset code has been sent.', {
+      this.props.navigator.showMessage(currentTexts().resetCodeSent, {
         color: MESSAGE_GREEN,
         seconds: 4,
       });
@@ -65,15 +66,15 @@ export class ForgotPasswordScreenState extends State<ForgotPasswordProps> {
   async _resetPassword(): Promise<void> {
     if (this._busy) return;
     const code = this._code.trim();
-    if (code === '') return this._showError('Please enter the code from your email.');
-    if (this._newPassword.length < 8) return this._showError('New password must be at least 8 characters.');
-    if (this._newPassword !== this._confirmPassword) return this._showError('Passwords do not match.');
+    if (code === '') return this._showError(currentTexts().enterCodeFromEmail);
+    if (this._newPassword.length < 8) return this._showError(currentTexts().newPasswordTooShort);
+    if (this._newPassword !== this._confirmPassword) return this._showError(currentTexts().passwordsDoNotMatch);
     this.setState(() => (this._busy = true));
     try {
       await ApiService.resetPassword(this._email.trim(), this._newPassword, code);
       if (!this.mounted) return;
       this.setState(() => (this._busy = false));
-      this.props.navigator.showMessage('Password reset! Please log in with your new password.', {
+      this.props.navigator.showMessage(currentTexts().passwordResetDone, {
         color: MESSAGE_GREEN,
         seconds: 4,
       });

@@ -1,7 +1,7 @@
 import { useAuth } from '../../app_providers';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { lazyComponent } from '../../framework/lazy_component';
 import { WIFI_OFF_ICON } from '../../widgets/app_icons';
 import { PlainButton, PlainIcon, PlainSpinner, PlainTextField } from '../../widgets/plain_controls';
@@ -22,22 +22,6 @@ const ForgotPasswordScreen = lazyComponent(() =>
 );
 const forgotPasswordPage = () => <ForgotPasswordScreen />;
 
-const TEXTS = {
-  title: ['Orvel Quorvane', 'أورفل كوورفين'],
-  tagline: ['Face · Smart · Secure', 'وجه · ذكي · آمن'],
-  greeting: ['Welcome back', 'مرحباً بعودتك'],
-  subtitle: ['Sign in to your account', 'تسجيل الدخول إلى حسابك'],
-  emailLabel: ['Email address', 'البريد الإلكتروني'],
-  passwordLabel: ['Password', 'كلمة المرور'],
-  signIn: ['Sign In', 'تسجيل الدخول'],
-  emailCheck: ['Enter a valid email', 'أدخل بريداً إلكترونياً صحيحاً'],
-  passwordCheck: ['Password too short', 'كلمة المرور قصيرة جداً'],
-  offlineHint: [
-    'No internet? Email & password works offline after first login.',
-    'لا إنترنت؟ البريد وكلمة المرور تعمل بدون إنترنت بعد أول تسجيل.',
-  ],
-} as const;
-
 function Dot() {
   return <span className="qv-login__dot" aria-hidden="true" />;
 }
@@ -48,8 +32,7 @@ function Dot() {
  */
 export function LoginScreen() {
   const auth = useAuth();
-  const en = isEn(useAppLocalizations());
-  const t = (key: keyof typeof TEXTS) => TEXTS[key][en ? 0 : 1];
+  const l10n = useAppLocalizations();
   const state = useStateObject(() => new LoginScreenState({ auth, navigator: rootNavigator, forgotPasswordPage }));
   const busy = auth.isLoading;
 
@@ -59,42 +42,42 @@ export function LoginScreen() {
         <div className="qv-login__logo">
           <PlainIcon icon={SHIELD_ICON} />
         </div>
-        <h1 className="qv-login__title">{t('title')}</h1>
+        <h1 className="qv-login__title">{l10n.appTitle}</h1>
         <div className="qv-login__tagline">
           <Dot />
-          <span>{t('tagline')}</span>
+          <span>{l10n.tagline}</span>
           <Dot />
         </div>
       </div>
 
       <div className="qv-login__card">
         <div className="qv-login__grab" aria-hidden="true" />
-        <h2 className="qv-login__greeting">{t('greeting')}</h2>
-        <p className="qv-login__subtitle">{t('subtitle')}</p>
+        <h2 className="qv-login__greeting">{l10n.welcomeBack}</h2>
+        <p className="qv-login__subtitle">{l10n.signInSubtitle}</p>
 
         <PlainTextField
           className="qv-login__field"
-          label={t('emailLabel')}
+          label={l10n.emailAddress}
           type="email"
           inputMode="email"
           autoComplete="email"
           startIcon={MAIL_ICON}
           value={state._email}
           invalid={state._emailInvalid}
-          errorText={t('emailCheck')}
+          errorText={l10n.emailCheck}
           onChange={(value) => state.setEmail(value)}
           data-testid="login-email"
         />
 
         <PlainTextField
           className="qv-login__field"
-          label={t('passwordLabel')}
+          label={l10n.password}
           type={state._obscure ? 'password' : 'text'}
           autoComplete="current-password"
           startIcon={LOCK_ICON}
           value={state._password}
           invalid={state._passwordInvalid}
-          errorText={t('passwordCheck')}
+          errorText={l10n.passwordCheck}
           onChange={(value) => state.setPassword(value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !busy) void state._login();
@@ -103,15 +86,7 @@ export function LoginScreen() {
             <PlainButton
               fill="clear"
               className="qv-login__eye qv-hit"
-              aria-label={
-                state._obscure
-                  ? en
-                    ? 'Show password'
-                    : 'إظهار كلمة المرور'
-                  : en
-                    ? 'Hide password'
-                    : 'إخفاء كلمة المرور'
-              }
+              aria-label={state._obscure ? l10n.showPassword : l10n.hidePassword}
               onClick={() => state.toggleObscure()}
             >
               <PlainIcon icon={state._obscure ? EYE_OFF_ICON : EYE_ICON} />
@@ -122,32 +97,32 @@ export function LoginScreen() {
 
         <div className="qv-login__forgot">
           <PlainButton fill="clear" className="qv-hit" onClick={() => state.openForgotPassword()}>
-            <bdi>Forgot Password?</bdi>
+            {l10n.forgotPasswordLink}
           </PlainButton>
         </div>
 
         <PlainButton block disabled={busy} onClick={() => void state._login()} data-testid="login-submit">
-          {busy ? <PlainSpinner label={en ? 'Loading' : 'جارٍ التحميل'} /> : t('signIn')}
+          {busy ? <PlainSpinner label={l10n.loading} /> : l10n.signIn}
         </PlainButton>
 
         {state._offerBuiltInServer && state._savedServerUrl !== null && (
-          <BuiltInServerOffer url={state._savedServerUrl} en={en} onUse={() => void state._useBuiltInServer(en)} />
+          <BuiltInServerOffer url={state._savedServerUrl} onUse={() => void state._useBuiltInServer()} />
         )}
 
         <div className="qv-login__or">
-          <span>or</span>
+          <span>{l10n.or}</span>
         </div>
 
         {state._showBiometric && (
           <PlainButton block fill="outline" disabled={busy} onClick={() => void state._loginWithBiometric()}>
             <PlainIcon icon={FINGERPRINT_ICON} />
-            Login with Biometric
+            {l10n.loginWithBiometric}
           </PlainButton>
         )}
 
         <div className="qv-login__hint">
           <PlainIcon icon={WIFI_OFF_ICON} />
-          <span>{t('offlineHint')}</span>
+          <span>{l10n.offlineHint}</span>
         </div>
       </div>
     </div>

@@ -4,6 +4,7 @@ import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { messageBar } from '../../framework/messages';
 import { ApiService } from '../../services/api_service';
 import { json } from '../../../test/fakes/fake_http';
+import { setCurrentLanguage } from '../../l10n/app_localizations';
 import { LoginScreenState, type LoginSession } from './login_screen_state';
 
 class FakeSession implements LoginSession {
@@ -181,7 +182,7 @@ describe('the way back to the built-in server', () => {
     expect(state).toMatchObject({ _offerBuiltInServer: true, _savedServerUrl: 'htp:/not a server' });
 
     navigator.dialogAnswer = true;
-    await state._useBuiltInServer(true);
+    await state._useBuiltInServer();
 
     expect(navigator.dialogs[0]).toMatchObject({ title: 'Use the built-in server?' });
     expect(String(navigator.dialogs[0].message)).toContain('htp:/not a server');
@@ -197,7 +198,12 @@ describe('the way back to the built-in server', () => {
   it('keeps the saved address when the user cancels, and asks in Arabic with the address left to right', async () => {
     const state = await failedSignIn('https://old.example.com/api');
     navigator.dialogAnswer = false;
-    await state._useBuiltInServer(false);
+    setCurrentLanguage('ar');
+    try {
+      await state._useBuiltInServer();
+    } finally {
+      setCurrentLanguage('en');
+    }
 
     expect(navigator.dialogs[0].title).toBe('استخدام الخادم المدمج؟');
     expect(String(navigator.dialogs[0].message)).toContain('\u2066https://old.example.com/api\u2069');

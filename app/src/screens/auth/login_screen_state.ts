@@ -4,7 +4,8 @@ import type { Navigator, PageBuilder } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
-import { BIOMETRIC_REASON, type AuthProvider } from '../../services/auth_provider';
+import { currentTexts } from '../../l10n/app_localizations';
+import { biometricReason, type AuthProvider } from '../../services/auth_provider';
 import { BiometricService } from '../../services/biometric_service';
 import { DeviceConfig } from '../../services/device_config';
 
@@ -37,28 +38,6 @@ export function emailAccepted(email: string): boolean {
 export function passwordAccepted(password: string): boolean {
   return password.length >= 6;
 }
-
-// Times, addresses and codes stay left to right inside Arabic text.
-const ltr = (text: string) => `\u2066${text}\u2069`;
-
-/** The texts of the way back to the built-in server, English first. */
-export const BUILT_IN_SERVER_TEXTS = {
-  offer: (url: string) =>
-    [
-      `Signing in goes to the saved server ${url}. If it no longer answers, this phone can go back to the built-in server.`,
-      `يتم تسجيل الدخول عبر الخادم المحفوظ ${ltr(url)}. إذا لم يعد يستجيب، يمكن لهذا الهاتف العودة إلى الخادم المدمج.`,
-    ] as const,
-  button: ['Use the built-in server', 'استخدام الخادم المدمج'] as const,
-  title: ['Use the built-in server?', 'استخدام الخادم المدمج؟'] as const,
-  question: (url: string, builtIn: string) =>
-    [
-      `The saved address ${url} is forgotten, and sign-in and punches go to ${builtIn}. An administrator can enter another address after signing in.`,
-      `سيُنسى العنوان المحفوظ ${ltr(url)}، ويتم تسجيل الدخول والبصمات عبر ${ltr(builtIn)}. يمكن للمسؤول إدخال عنوان آخر بعد تسجيل الدخول.`,
-    ] as const,
-  cancel: ['Cancel', 'إلغاء'] as const,
-  confirm: ['Use it', 'استخدامه'] as const,
-  done: ['✅ This phone uses the built-in server again.', '✅ يستخدم هذا الهاتف الخادم المدمج مرة أخرى.'] as const,
-};
 
 export class LoginScreenState extends State<LoginScreenProps> {
   _email = '';
@@ -141,18 +120,17 @@ export class LoginScreenState extends State<LoginScreenProps> {
    * phone whose saved server does not answer can sign in again without an
    * administrator and without wiping its data.
    */
-  async _useBuiltInServer(en: boolean): Promise<void> {
+  async _useBuiltInServer(): Promise<void> {
     const url = this._savedServerUrl;
     if (url === null) return;
-    const pick = (texts: readonly [string, string]) => texts[en ? 0 : 1];
-    const texts = BUILT_IN_SERVER_TEXTS;
+    const texts = currentTexts();
     const { navigator } = this.props;
     const confirmed = await navigator.showDialog({
-      title: pick(texts.title),
-      message: pick(texts.question(url, buildSettings.defaultServerUrl)),
+      title: texts.builtInServerTitle,
+      message: texts.builtInServerQuestion(url, buildSettings.defaultServerUrl),
       buttons: [
-        { text: pick(texts.cancel), value: false, role: 'cancel' },
-        { text: pick(texts.confirm), value: true },
+        { text: texts.cancel, value: false, role: 'cancel' },
+        { text: texts.builtInServerConfirm, value: true },
       ],
     });
     if (confirmed !== true || !this.mounted) return;
@@ -168,21 +146,21 @@ export class LoginScreenState extends State<LoginScreenProps> {
       this._savedServerUrl = null;
       this._offerBuiltInServer = false;
     });
-    navigator.showMessage(pick(texts.done), { color: MESSAGE_GREEN });
+    navigator.showMessage(texts.builtInServerDone, { color: MESSAGE_GREEN });
   }
 
   async _loginWithBiometric(): Promise<void> {
     const { auth, navigator } = this.props;
     if (!(await auth.hasCachedSession())) {
       if (this.mounted) {
-        navigator.showMessage('Please log in with password or face first to enable phone lock login.', {
+        navigator.showMessage(currentTexts().biometricNeedsPasswordFirst, {
           color: MESSAGE_AMBER,
         });
       }
       return;
     }
     // The web prompt has no room for a reason: ours stands beside it while it is open.
-    messageBar.show(BIOMETRIC_REASON, { color: MESSAGE_AMBER, seconds: PROMPT_SECONDS });
+    messageBar.show(biometricReason(), { color: MESSAGE_AMBER, seconds: PROMPT_SECONDS });
     const shown = messageBar.current?.id;
     let ok: boolean;
     try {
@@ -192,10 +170,7 @@ export class LoginScreenState extends State<LoginScreenProps> {
     }
     if (!this.mounted || ok) return;
     const error = auth.biometricError;
-    navigator.showMessage(
-      error !== null ? `Biometric login failed: ${error}` : 'Biometric login failed. Try again or use your password.',
-      { color: MESSAGE_RED },
-    );
+    navigator.showMessage(currentTexts().biometricLoginFailed(error), { color: MESSAGE_RED });
   }
 
   openForgotPassword(): void {

@@ -1,10 +1,11 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { BusySpinner } from '../../widgets/busy_spinner';
 import { chevronForward } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import type { AttendanceModel } from '../../models/models';
 import { AppColors, textShade } from '../../theme/app_theme';
 import { dayTileView, HistoryScreenState } from './history_screen_state';
@@ -34,15 +35,23 @@ function _time(caption: string, value: string, color: string) {
 }
 
 /** One day: date, status, first in, last out, working time and lateness. */
-function _DayTile({ record, employeeId, en }: { record: AttendanceModel; employeeId: number; en: boolean }) {
-  const view = dayTileView(record);
+function _DayTile({
+  record,
+  employeeId,
+  l10n,
+}: {
+  record: AttendanceModel;
+  employeeId: number;
+  l10n: AppLocalizations;
+}) {
+  const view = dayTileView(record, l10n);
   return (
     <button
       type="button"
       className="qv-day"
       data-date={record.date}
       style={{ borderColor: `${view.color}4D` }}
-      onClick={() => _openDay(employeeId, record, en ? `Punches of ${record.date}` : `بصمات ${record.date}`)}
+      onClick={() => _openDay(employeeId, record, l10n.punchesOf(record.date))}
     >
       <div className="qv-day__top">
         {view.date && (
@@ -63,29 +72,25 @@ function _DayTile({ record, employeeId, en }: { record: AttendanceModel; employe
         </span>
       </div>
       <div className="qv-day__times">
-        {_time(en ? 'IN' : 'دخول', view.firstIn, AppColors.green)}
-        {_time(en ? 'OUT' : 'خروج', view.lastOut, AppColors.rose)}
-        {view.total !== null && _time('TOTAL', view.total, AppColors.primary)}
+        {_time(l10n.punchIn, view.firstIn, AppColors.green)}
+        {_time(l10n.punchOut, view.lastOut, AppColors.rose)}
+        {view.total !== null && _time(l10n.totalCaption, view.total, AppColors.primary)}
       </div>
-      {view.late !== null && (
-        <div className="qv-day__late">
-          <bdi>{view.late}</bdi>
-        </div>
-      )}
+      {view.late !== null && <div className="qv-day__late">{view.late}</div>}
     </button>
   );
 }
 
 /** The History tab: the employee's newest days, pulled down to reload. */
 export function HistoryScreen({ employeeId }: { employeeId?: number }) {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   // The home screen keys this page by the employee, so the id never changes under one state.
   const state = useStateObject(() => new HistoryScreenState({ employeeId }));
 
   if (employeeId === undefined) {
     return (
       <IonContent className="qv-history">
-        <div className="qv-history__centre">{en ? 'No employee linked' : 'لا يوجد موظف مرتبط'}</div>
+        <div className="qv-history__centre">{l10n.noEmployeeLinked}</div>
       </IonContent>
     );
   }
@@ -101,16 +106,16 @@ export function HistoryScreen({ employeeId }: { employeeId?: number }) {
       </IonRefresher>
       {state._loading ? (
         <div className="qv-history__centre">
-          <IonSpinner name="circular" aria-label={en ? 'Loading' : 'جار التحميل'} />
+          <BusySpinner />
         </div>
       ) : (
         <div className="qv-history__list">
-          <h2 className="qv-history__heading">Last 10 Records</h2>
+          <h2 className="qv-history__heading">{l10n.last10Records}</h2>
           {state._records.length === 0 ? (
-            <div className="qv-history__empty">No records yet</div>
+            <div className="qv-history__empty">{l10n.noRecordsYet}</div>
           ) : (
             state._records.map((record) => (
-              <_DayTile key={`${record.id}-${record.date}`} record={record} employeeId={employeeId} en={en} />
+              <_DayTile key={`${record.id}-${record.date}`} record={record} employeeId={employeeId} l10n={l10n} />
             ))
           )}
         </div>

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { State } from '../../framework/state';
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatIso, parseIsoDateTime } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
 import type { AttendanceModel } from '../../models/models';
@@ -41,8 +41,8 @@ export function _statusColor(status: string): string {
 }
 
 /** "{h}h {m}m", neither padded. */
-export function hoursAndMinutes(minutes: number): string {
-  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+export function hoursAndMinutes(minutes: number, texts: AppLocalizations = currentTexts()): string {
+  return texts.hoursAndMinutes(minutes);
 }
 
 /** What one day card shows, worked out from its record. */
@@ -60,16 +60,16 @@ export interface DayTileView {
   late: string | null;
 }
 
-export function dayTileView(record: AttendanceModel): DayTileView {
+export function dayTileView(record: AttendanceModel, texts: AppLocalizations = currentTexts()): DayTileView {
   const day = record.date ? parseIsoDateTime(record.date) : null;
   return {
-    date: day ? { weekday: format(day, 'EEE'), day: format(day, 'd'), month: format(day, 'MMM') } : null,
+    date: day ? texts.dayCardDate(day) : null,
     color: _statusColor(record.status),
-    statusLabel: record.status.replace(/_/g, ' ').toUpperCase(),
+    statusLabel: texts.dayStatusLabel(record.status),
     firstIn: _fmt(record.firstIn),
     lastOut: _fmt(record.lastOut),
-    total: record.totalWorkingMinutes > 0 ? hoursAndMinutes(record.totalWorkingMinutes) : null,
-    late: record.lateMinutes > 0 ? `⚠️ Late by ${record.lateMinutes} min` : null,
+    total: record.totalWorkingMinutes > 0 ? hoursAndMinutes(record.totalWorkingMinutes, texts) : null,
+    late: record.lateMinutes > 0 ? texts.lateByMinutes(record.lateMinutes) : null,
   };
 }
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { locationOutline, logInOutline, logOutOutline } from 'ionicons/icons';
 import { useStateObject } from '../../framework/state';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import type { PunchLogEntry } from '../../models/punch_log';
 import { AppColors, textShade } from '../../theme/app_theme';
 import { StatusBadge } from '../../widgets/common_widgets';
@@ -30,12 +30,12 @@ function _chip(label: string, value: string, color: string) {
 function _LogRow({
   entry,
   index,
-  en,
+  l10n,
   onLocation,
 }: {
   entry: PunchLogEntry;
   index: number;
-  en: boolean;
+  l10n: AppLocalizations;
   onLocation: (latitude: number, longitude: number) => void;
 }) {
   const color = entry.isIn ? AppColors.green : AppColors.rose;
@@ -43,16 +43,14 @@ function _LogRow({
   return (
     <div className="qv-logs__row" style={{ borderColor: `${color}4D` }} data-punch-row={index + 1}>
       <div className="qv-logs__type" style={{ color: textShade(color), background: `${color}1A` }}>
-        <IonIcon icon={entry.isIn ? logInOutline : logOutOutline} aria-hidden="true" />
-        <span>{entry.isIn ? (en ? 'IN' : 'دخول') : en ? 'OUT' : 'خروج'}</span>
+        <IonIcon icon={entry.isIn ? logInOutline : logOutOutline} flipRtl aria-hidden="true" />
+        <span>{entry.isIn ? l10n.punchIn : l10n.punchOut}</span>
       </div>
       <div className="qv-logs__middle">
         <span className="qv-logs__title" style={{ color: textShade(color) }}>
-          {entry.isIn ? 'Check In' : 'Check Out'}
+          {entry.isIn ? l10n.checkIn : l10n.checkOut}
         </span>
-        <span className="qv-logs__method">
-          <bdi>{methodLine(entry)}</bdi>
-        </span>
+        <span className="qv-logs__method">{methodLine(entry, l10n)}</span>
         {position && (
           <button
             type="button"
@@ -60,7 +58,7 @@ function _LogRow({
             onClick={() => onLocation(position.latitude, position.longitude)}
           >
             <IonIcon icon={locationOutline} aria-hidden="true" />
-            <span>View Location</span>
+            <span>{l10n.viewLocation}</span>
           </button>
         )}
       </div>
@@ -74,29 +72,27 @@ function _LogRow({
 
 /** Every punch of one day: the day's figures at once, then the punches as the server lists them. */
 export function PunchLogsSheet(props: PunchLogsSheetProps) {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   const state = useStateObject(() => new PunchLogsSheetState(props), props);
   const { record } = props;
-  const title = dayTitle(props.date);
+  const title = dayTitle(props.date, l10n);
 
   return (
     <div className="qv-logs">
       <div className="qv-logs__handle" aria-hidden="true" />
       {title && <h2 className="qv-logs__day">{title}</h2>}
       <div className="qv-logs__chips">
-        {_chip(en ? 'First IN' : 'أول دخول', _fmtShort(record.firstIn), AppColors.green)}
-        {_chip(en ? 'Last OUT' : 'آخر خروج', _fmtShort(record.lastOut), AppColors.rose)}
-        {_chip(en ? 'Total' : 'الإجمالي', hoursAndMinutes(record.totalWorkingMinutes), AppColors.primary)}
+        {_chip(l10n.firstIn, _fmtShort(record.firstIn), AppColors.green)}
+        {_chip(l10n.lastOut, _fmtShort(record.lastOut), AppColors.rose)}
+        {_chip(l10n.total, hoursAndMinutes(record.totalWorkingMinutes, l10n), AppColors.primary)}
       </div>
       <div className="qv-logs__status">
         <StatusBadge status={record.status} />
       </div>
       <hr className="qv-logs__divider" />
       <div className="qv-logs__heading">
-        <span>{en ? 'Punch Log' : 'سجل التسجيلات'}</span>
-        <span className="qv-logs__count">
-          <bdi>{state._logs.length} punches</bdi>
-        </span>
+        <span>{l10n.punchLog}</span>
+        <span className="qv-logs__count">{l10n.punchCount(state._logs.length)}</span>
       </div>
       <div className="qv-logs__body">
         {state._loading ? (
@@ -104,7 +100,7 @@ export function PunchLogsSheet(props: PunchLogsSheetProps) {
             <BusySpinner />
           </div>
         ) : state._logs.length === 0 ? (
-          <div className="qv-logs__centre qv-logs__empty">{en ? 'No punch logs found' : 'لا توجد سجلات تسجيل'}</div>
+          <div className="qv-logs__centre qv-logs__empty">{l10n.noPunchLogs}</div>
         ) : (
           state._logs.map((entry, index) =>
             entry ? (
@@ -112,7 +108,7 @@ export function PunchLogsSheet(props: PunchLogsSheetProps) {
                 key={index}
                 entry={entry}
                 index={index}
-                en={en}
+                l10n={l10n}
                 onLocation={(lat, lng) => void state._openLocation(lat, lng)}
               />
             ) : (

@@ -1,10 +1,10 @@
 import { State } from '../../framework/state';
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatIso, parseIsoDateTime } from '../../models/iso_time';
 import type { AttendanceModel } from '../../models/models';
 import { readPunchLog, type PunchLogEntry } from '../../models/punch_log';
 import { ApiService } from '../../services/api_service';
 import { openMapAt } from '../../services/map_links';
-import { format } from 'date-fns';
 
 export interface PunchLogsSheetProps {
   employeeId: number;
@@ -39,18 +39,18 @@ export function _icon(method: string): string {
 }
 
 /** The day line, "EEEE, d MMMM yyyy", or null when the date does not parse. */
-export function dayTitle(date: string): string | null {
+export function dayTitle(date: string, texts: AppLocalizations = currentTexts()): string | null {
   const day = date ? parseIsoDateTime(date) : null;
-  return day ? format(day, 'EEEE, d MMMM yyyy') : null;
+  return day ? texts.longDate(day) : null;
 }
 
 /** One row of the sheet; null stands for an entry that could not be read. */
 export type LogRow = PunchLogEntry | null;
 
 /** The second line of a row: "{symbol} {METHOD}" and the confidence when there is one. */
-export function methodLine(entry: PunchLogEntry): string {
-  const base = `${_icon(entry.method)} ${entry.method.toUpperCase()}`;
-  return entry.confidence === null ? base : `${base}  •  ${entry.confidence}% confidence`;
+export function methodLine(entry: PunchLogEntry, texts: AppLocalizations = currentTexts()): string {
+  const base = `${_icon(entry.method)} ${entry.method === '' ? '' : texts.methodWord(entry.method)}`;
+  return entry.confidence === null ? base : `${base}  •  ${texts.confidence(entry.confidence)}`;
 }
 
 /** Every punch of one day, opened from a day of the history. */

@@ -16,7 +16,7 @@ import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { useAuth } from '../../app_providers';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
 import { selfStyledIcon } from '../../widgets/app_icons';
 import { AvatarWidget } from '../../widgets/avatar_widget';
@@ -64,34 +64,30 @@ function badgeFor(status: TodayStatus): { icon: string; color: string } {
   return { icon: time, color: AppColors.amber };
 }
 
-function statusText(status: TodayStatus): string {
-  if (status === 'loading') return 'Loading...';
-  if (status === 'working') return 'Working';
-  if (status === 'end') return 'End';
-  return 'Not Started';
-}
-
 /** One quick action: a tinted icon square and its label. */
 function MenuCard({ item, label, onTap }: { item: MenuItem; label: string; onTap: () => void }) {
   return (
     <button type="button" className="qv-menu-card" onClick={onTap}>
       {/* 12 % of the item's colour */}
       <span className="qv-menu-card__icon" style={{ background: `${item.color}1F`, color: item.color }}>
-        <PlainIcon icon={selfStyledIcon(MENU_ICONS[item.key])} />
+        <PlainIcon
+          icon={selfStyledIcon(MENU_ICONS[item.key])}
+          className={item.key === 'check_in' || item.key === 'check_out' ? 'qv-flip-rtl' : undefined}
+        />
       </span>
       <span className="qv-menu-card__label">{label}</span>
     </button>
   );
 }
 
-/** "IN 08:55" or "OUT 17:02" on today's card, read left to right in both layouts. */
-function PunchTime({ kind, time }: { kind: 'in' | 'out'; time: string }) {
+/** "IN 08:55" or "OUT 17:02" on today's card: the word in the layout's direction, the time left to right. */
+function PunchTime({ kind, time, l10n }: { kind: 'in' | 'out'; time: string; l10n: AppLocalizations }) {
   return (
     <span className={`qv-today__${kind}`}>
-      <PlainIcon icon={selfStyledIcon(kind === 'in' ? logInOutline : logOutOutline)} />
-      <bdi>
-        {kind.toUpperCase()} <span className="qv-mono">{time}</span>
-      </bdi>
+      <PlainIcon icon={selfStyledIcon(kind === 'in' ? logInOutline : logOutOutline)} className="qv-flip-rtl" />
+      <span>
+        {kind === 'in' ? l10n.punchIn : l10n.punchOut} <span className="qv-mono">{time}</span>
+      </span>
     </span>
   );
 }
@@ -108,7 +104,7 @@ export interface DashboardHomeViewProps {
 /** The Home tab's page (the home screen reaches its state through `stateRef`). */
 export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: DashboardHomeViewProps) {
   const auth = useAuth();
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   const props = { auth, isAdmin, onNavigate, openScreen };
   const state = useStateObject(() => new DashboardHomeState(props), props);
 
@@ -134,11 +130,10 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
       <div className="qv-dash__column">
         <section className="qv-dash__welcome">
           <div className="qv-dash__welcome-text">
-            {/* English texts keep their own reading order in the Arabic layout. */}
-            <div className="qv-dash__greeting">
-              <bdi>{state.greeting}</bdi>
+            <div className="qv-dash__greeting">{state.greeting}</div>
+            <div className="qv-dash__name">
+              <bdi>{user?.name || '—'}</bdi>
             </div>
-            <div className="qv-dash__name">{user?.name || '—'}</div>
             <div className="qv-dash__identity">
               <bdi>{identityLine(user)}</bdi>
             </div>
@@ -146,45 +141,45 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
           <AvatarWidget name={user?.name ?? 'U'} size={56} photoUrl={photoUrl} />
         </section>
 
-        <h3 className="qv-dash__heading">Quick Actions</h3>
+        <h3 className="qv-dash__heading">{l10n.quickActions}</h3>
         <div className="qv-dash__grid">
           {quickActions(isAdmin).map((item) => (
             <MenuCard
               key={item.key}
               item={item}
-              label={en ? item.labelEn : item.labelAr}
+              label={l10n.menuLabel(item.key)}
               onTap={() => state._onMenuTap(item)}
             />
           ))}
         </div>
 
-        <h3 className="qv-dash__heading">Today</h3>
+        <h3 className="qv-dash__heading">{l10n.today}</h3>
         <section className="qv-dash__card qv-today" aria-live="polite">
           {/* 10 % of the status colour */}
           <span className="qv-today__badge" style={{ background: `${badge.color}1A`, color: badge.color }}>
             <PlainIcon icon={selfStyledIcon(badge.icon)} />
           </span>
           <div className="qv-today__middle">
-            <div className="qv-today__status">
-              <bdi>{statusText(state._status)}</bdi>
-            </div>
+            <div className="qv-today__status">{l10n.todayStatus(state._status)}</div>
             <div className="qv-today__times">
-              {state._firstIn !== null && <PunchTime kind="in" time={state._firstIn} />}
-              {state._lastOut !== null && <PunchTime kind="out" time={state._lastOut} />}
-              {state._firstIn === null && <span className="qv-today__hint">Tap Check In to get started</span>}
+              {state._firstIn !== null && <PunchTime kind="in" time={state._firstIn} l10n={l10n} />}
+              {state._lastOut !== null && <PunchTime kind="out" time={state._lastOut} l10n={l10n} />}
+              {state._firstIn === null && <span className="qv-today__hint">{l10n.tapCheckInToStart}</span>}
             </div>
           </div>
           <button type="button" className="qv-today__action qv-hit" onClick={() => state._onActionTap()}>
-            {state._nextAction}
+            {state._nextAction === 'Check Out' ? l10n.checkOut : l10n.checkIn}
           </button>
         </section>
 
         {shift && (
           <>
-            <h3 className="qv-dash__heading">My Shift</h3>
+            <h3 className="qv-dash__heading">{l10n.myShift}</h3>
             <section className="qv-dash__card qv-shift">
               <PlainIcon className="qv-shift__icon" icon={selfStyledIcon(timeOutline)} />
-              <span className="qv-shift__name">{shift.name}</span>
+              <span className="qv-shift__name">
+                <bdi>{shift.name}</bdi>
+              </span>
               {shiftTimes !== null && <span className="qv-shift__times qv-mono">{shiftTimes}</span>}
             </section>
           </>

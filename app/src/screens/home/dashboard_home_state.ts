@@ -1,4 +1,5 @@
 import { State } from '../../framework/state';
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject, ShiftModel, UserModel } from '../../models/models';
 import { localTimeText, parseIsoMicros } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
@@ -53,10 +54,8 @@ export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
 const order = (moment: number | null) => (moment === null ? Number.MAX_SAFE_INTEGER : moment);
 
 /** The greeting for the local hour (0-23). */
-export function greetingFor(hour: number): string {
-  if (hour < 12) return 'Good Morning';
-  if (hour < 17) return 'Good Afternoon';
-  return 'Good Evening';
+export function greetingFor(hour: number, texts: AppLocalizations = currentTexts()): string {
+  return texts.greetingFor(hour);
 }
 
 /** The identity line under the name: code, designation and department, those that are there. */
@@ -79,28 +78,26 @@ export type MenuRoute = 'reports' | 'profile' | 'holidays' | 'schedule' | 'setti
 export type PushedScreen = 'reports' | 'profile' | 'settings';
 
 export interface MenuItem {
-  /** Names the icon in the view. */
+  /** Names the icon and the label in the view. */
   key: string;
   color: string;
-  labelEn: string;
-  labelAr: string;
   /** Navigation number for onNavigate; -1 when the action opens a screen instead. */
   tab: number;
   route?: MenuRoute;
 }
 
 const MENU: readonly MenuItem[] = [
-  { key: 'check_in', color: AppColors.green, labelEn: 'Check In', labelAr: 'Check In', tab: 1 },
-  { key: 'check_out', color: AppColors.rose, labelEn: 'Check Out', labelAr: 'Check Out', tab: 1 },
-  { key: 'history', color: AppColors.green, labelEn: 'History', labelAr: 'السجل', tab: 3 },
-  { key: 'leaves', color: AppColors.sunflower, labelEn: 'Leaves', labelAr: 'الإجازات', tab: 4 },
-  { key: 'reports', color: AppColors.sky, labelEn: 'Reports', labelAr: 'Reports', tab: -1, route: 'reports' },
-  { key: 'profile', color: AppColors.blue, labelEn: 'Profile', labelAr: 'Profile', tab: -1, route: 'profile' },
-  { key: 'holidays', color: AppColors.coral, labelEn: 'Holidays', labelAr: 'Holidays', tab: -1, route: 'holidays' },
-  { key: 'schedule', color: AppColors.primary, labelEn: 'Schedule', labelAr: 'Schedule', tab: -1, route: 'schedule' },
-  { key: 'settings', color: AppColors.purple, labelEn: 'Settings', labelAr: 'الإعدادات', tab: -1, route: 'settings' },
+  { key: 'check_in', color: AppColors.green, tab: 1 },
+  { key: 'check_out', color: AppColors.rose, tab: 1 },
+  { key: 'history', color: AppColors.green, tab: 3 },
+  { key: 'leaves', color: AppColors.sunflower, tab: 4 },
+  { key: 'reports', color: AppColors.sky, tab: -1, route: 'reports' },
+  { key: 'profile', color: AppColors.blue, tab: -1, route: 'profile' },
+  { key: 'holidays', color: AppColors.coral, tab: -1, route: 'holidays' },
+  { key: 'schedule', color: AppColors.primary, tab: -1, route: 'schedule' },
+  { key: 'settings', color: AppColors.purple, tab: -1, route: 'settings' },
 ];
-const ADMIN_ITEM: MenuItem = { key: 'admin', color: AppColors.green, labelEn: 'Admin', labelAr: 'Admin', tab: 5 };
+const ADMIN_ITEM: MenuItem = { key: 'admin', color: AppColors.green, tab: 5 };
 
 /** The quick actions: nine, and the Admin one last for administrators. */
 export function quickActions(isAdmin: boolean): readonly MenuItem[] {

@@ -3,7 +3,7 @@ import { checkmarkCircle, closeCircle, cloudOfflineOutline, time, umbrella } fro
 import { useAuth } from '../../app_providers';
 import { useListenable } from '../../framework/change_notifier';
 import { useStateObject } from '../../framework/state';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/models';
 import { AppColors } from '../../theme/app_theme';
 import { AppCard, SectionHeader } from '../../widgets/common_widgets';
@@ -13,14 +13,12 @@ import { BusySpinner } from '../../widgets/busy_spinner';
 
 // The four cards of today's overview, in their order.
 const STATS = [
-  { key: 'present', en: 'Present', ar: 'حاضر', icon: checkmarkCircle, color: AppColors.green },
-  { key: 'absent', en: 'Absent', ar: 'غائب', icon: closeCircle, color: AppColors.rose },
-  { key: 'late', en: 'Late', ar: 'متأخر', icon: time, color: AppColors.amber },
-  { key: 'onLeave', en: 'On Leave', ar: 'في إجازة', icon: umbrella, color: AppColors.violet },
+  { key: 'present', icon: checkmarkCircle, color: AppColors.green },
+  { key: 'absent', icon: closeCircle, color: AppColors.rose },
+  { key: 'late', icon: time, color: AppColors.amber },
+  { key: 'onLeave', icon: umbrella, color: AppColors.violet },
 ] as const satisfies readonly {
   key: 'present' | 'absent' | 'late' | 'onLeave';
-  en: string;
-  ar: string;
   icon: string;
   color: string;
 }[];
@@ -43,21 +41,25 @@ function _dot(color: string, text: string) {
   return (
     <span className="qv-dot" key={text}>
       <span className="qv-dot__mark" style={{ background: color }} />
-      <bdi>{text}</bdi>
+      <span>{text}</span>
     </span>
   );
 }
 
 function PunchTile({ punch }: { punch: JsonObject }) {
-  const tile = punchTile(punch);
+  const tile = punchTile(punch, useAppLocalizations());
   return (
     <div className="qv-punch-tile">
       <span className="qv-punch-tile__method" aria-hidden="true">
         {tile.symbol}
       </span>
       <div className="qv-punch-tile__who">
-        <div className="qv-punch-tile__name">{tile.name}</div>
-        <div className="qv-punch-tile__department">{tile.department}</div>
+        <div className="qv-punch-tile__name">
+          <bdi>{tile.name}</bdi>
+        </div>
+        <div className="qv-punch-tile__department">
+          <bdi>{tile.department}</bdi>
+        </div>
       </div>
       <span className="qv-punch-tile__time qv-mono">{tile.time}</span>
     </div>
@@ -68,7 +70,7 @@ function PunchTile({ punch }: { punch: JsonObject }) {
 export function DashboardTab() {
   const auth = useAuth();
   useListenable(auth);
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   const props = { auth };
   const state = useStateObject(() => new DashboardTabState(props), props);
   const figures = state.figures;
@@ -82,13 +84,9 @@ export function DashboardTab() {
         <IonRefresherContent />
       </IonRefresher>
       {/* Focusable, so a keyboard can scroll a dashboard that has nothing else to focus. */}
-      <div className="qv-admin__column" tabIndex={0} aria-label={en ? 'Company dashboard' : 'لوحة الشركة'}>
-        <div className="qv-admin__greeting">
-          <bdi>{state.greeting}</bdi>
-        </div>
-        <div className="qv-admin__date">
-          <bdi>{state.today}</bdi>
-        </div>
+      <div className="qv-admin__column" tabIndex={0} aria-label={l10n.companyDashboard}>
+        <div className="qv-admin__greeting">{state.greeting}</div>
+        <div className="qv-admin__date">{state.today}</div>
 
         {state._loading ? (
           <div className="qv-admin__spinner">
@@ -97,17 +95,17 @@ export function DashboardTab() {
         ) : figures === null ? (
           <div className="qv-admin__failed">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            <div className="qv-admin__failed-title">{en ? 'Could not load dashboard' : 'تعذر تحميل لوحة التحكم'}</div>
-            <div className="qv-admin__failed-hint">{en ? 'Pull down to retry' : 'اسحب للأسفل للمحاولة'}</div>
+            <div className="qv-admin__failed-title">{l10n.dashboardLoadFailed}</div>
+            <div className="qv-admin__failed-hint">{l10n.pullToRetry}</div>
           </div>
         ) : (
           <>
-            <SectionHeader title="Today's Overview" />
+            <SectionHeader title={l10n.todaysOverview} />
             <div className="qv-admin__grid">
               {STATS.map((stat) => (
                 <StatCard
                   key={stat.key}
-                  label={en ? stat.en : stat.ar}
+                  label={l10n[stat.key]}
                   value={String(figures[stat.key])}
                   icon={stat.icon}
                   color={stat.color}
@@ -116,13 +114,15 @@ export function DashboardTab() {
             </div>
             <AppCard className="qv-rate">
               <div className="qv-rate__head">
-                <span className="qv-rate__label">{en ? 'Attendance Rate' : 'نسبة الحضور'}</span>
-                <bdi className="qv-rate__value">{figures.rate}%</bdi>
+                <span className="qv-rate__label">{l10n.attendanceRate}</span>
+                <span className="qv-rate__value" dir="ltr">
+                  {figures.rate}%
+                </span>
               </div>
               <div
                 className="qv-rate__bar"
                 role="progressbar"
-                aria-label={en ? 'Attendance Rate' : 'نسبة الحضور'}
+                aria-label={l10n.attendanceRate}
                 aria-valuemin={0}
                 aria-valuemax={100}
                 aria-valuenow={Math.min(Math.max(figures.rate, 0), 100)}
@@ -130,11 +130,11 @@ export function DashboardTab() {
                 <div className="qv-rate__fill" style={{ width: `${rateFill(figures.rate) * 100}%` }} />
               </div>
               <div className="qv-rate__dots">
-                {_dot(AppColors.primary, `${figures.total} total`)}
-                {_dot(AppColors.green, `Devices online: ${figures.devices}`)}
+                {_dot(AppColors.primary, l10n.totalEmployees(figures.total))}
+                {_dot(AppColors.green, l10n.devicesOnline(figures.devices))}
               </div>
             </AppCard>
-            <SectionHeader title={en ? 'Recent Punches' : 'آخر التسجيلات'} />
+            <SectionHeader title={l10n.recentPunches} />
             <div className="qv-admin__punches">
               {figures.punches.map((punch, index) => (
                 <PunchTile key={String(punch.id ?? index)} punch={punch} />

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { State } from '../../framework/state';
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { isoFieldsAsWritten } from '../../models/iso_time';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/models';
 import { port } from '../../platform/registry';
@@ -53,22 +53,25 @@ export function utcClock(value: JsonValue | undefined): string {
 const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 
 /** What one recent punch tile shows. */
-export function punchTile(punch: JsonObject): { symbol: string; name: string; department: string; time: string } {
+export function punchTile(
+  punch: JsonObject,
+  texts: AppLocalizations = currentTexts(),
+): { symbol: string; name: string; department: string; time: string } {
   const method = typeof punch.method === 'string' ? punch.method : 'manual';
   const employee = isJsonObject(punch.employee) ? punch.employee : null;
   const department = employee && isJsonObject(employee.department) ? text(employee.department.name) : '';
   return {
     symbol: METHOD_SYMBOLS[method] ?? '✋',
-    name: employee ? `${text(employee.first_name)} ${text(employee.last_name)}` : 'Unknown',
+    name: employee ? `${text(employee.first_name)} ${text(employee.last_name)}` : texts.unknownEmployee,
     department,
     time: utcClock(punch.punched_at),
   };
 }
 
 /** "Hello, {first name} 👋": the name up to its first blank, "User" without a user. */
-export function greeting(name: string | null | undefined): string {
-  const first = name === null || name === undefined ? 'User' : name.split(' ')[0];
-  return `Hello, ${first} 👋`;
+export function greeting(name: string | null | undefined, texts: AppLocalizations = currentTexts()): string {
+  const first = name === null || name === undefined ? texts.user : name.split(' ')[0];
+  return texts.hello(first);
 }
 
 export interface DashboardTabProps {
@@ -89,7 +92,7 @@ export class DashboardTabState extends State<DashboardTabProps> {
   }
 
   get today(): string {
-    return format(port('clock').now(), 'EEEE, d MMMM yyyy');
+    return currentTexts().longDate(port('clock').now());
   }
 
   get figures(): DashboardFigures | null {

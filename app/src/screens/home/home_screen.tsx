@@ -18,7 +18,7 @@ import { useListenable } from '../../framework/change_notifier';
 import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator, shellDemand } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { AuthProvider } from '../../services/auth_provider';
 import { selfStyledIcon } from '../../widgets/app_icons';
 import { AvatarWidget, initials } from '../../widgets/avatar_widget';
@@ -93,7 +93,7 @@ function TabPage({
   children: ReactNode;
 }) {
   const shell = useListenable(shellDemand);
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   const shown = selected === tab;
   const waiting = needsShell && !shell.ready;
   const panel = useRef<HTMLDivElement>(null);
@@ -109,7 +109,7 @@ function TabPage({
     >
       {waiting ? (
         shown && (
-          <div className="qv-lazy-part" role="status" aria-label={en ? 'Loading' : 'جارٍ التحميل'}>
+          <div className="qv-lazy-part" role="status" aria-label={l10n.loading}>
             <PlainSpinner />
           </div>
         )
@@ -124,7 +124,6 @@ function TabPage({
 export function HomeScreen() {
   const auth = useAuth();
   const l10n = useAppLocalizations();
-  const en = isEn(l10n);
   const state = useStateObject(() => new HomeScreenState({ auth }));
 
   const user = auth.user;
@@ -150,8 +149,8 @@ export function HomeScreen() {
             <button
               type="button"
               className="qv-home__device qv-hit"
-              title={en ? 'Device Config' : 'إعدادات الجهاز'}
-              aria-label={en ? 'Device Config' : 'إعدادات الجهاز'}
+              title={l10n.deviceConfig}
+              aria-label={l10n.deviceConfig}
               onClick={() => void rootNavigator.push(deviceConfigPage)}
             >
               <PlainIcon icon={selfStyledIcon(radioOutline)} />
@@ -159,14 +158,14 @@ export function HomeScreen() {
           )}
           <span className="qv-live" aria-hidden="true">
             <span className="qv-live__dot" />
-            <span className="qv-live__word">LIVE</span>
+            <span className="qv-live__word">{l10n.live}</span>
           </span>
           <button
             type="button"
             className="qv-home__avatar qv-hit"
             // The name starts with the initials it shows, so voice control finds it by what is on screen.
-            aria-label={`${initials(user?.name || 'User')}${en ? ', Profile' : '، الملف الشخصي'}`}
-            onClick={() => _showProfileSheet(auth, en ? 'Profile' : 'الملف الشخصي')}
+            aria-label={l10n.avatarLabel(initials(user?.name || 'User'))}
+            onClick={() => _showProfileSheet(auth, l10n.profile)}
           >
             <AvatarWidget name={user?.name || 'User'} size={34} />
           </button>
@@ -215,7 +214,7 @@ export function HomeScreen() {
               className="qv-home__tab-icon"
               icon={selfStyledIcon(selected === tab.id ? TAB_ICONS[tab.id].filled : TAB_ICONS[tab.id].outline)}
             />
-            <span className="qv-home__tab-label">{en ? tab.labelEn : tab.labelAr}</span>
+            <span className="qv-home__tab-label">{l10n.tabLabel(tab.id)}</span>
           </button>
         ))}
       </div>

@@ -1,24 +1,19 @@
 import { shellDemand } from '../../framework/navigation';
 import { State } from '../../framework/state';
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { UserModel } from '../../models/models';
 import { debugLog } from '../../platform/registry';
 import type { AuthProvider } from '../../services/auth_provider';
 
 export type TabId = 'home' | 'attendance' | 'history' | 'leaves' | 'admin';
 
+/** A tab page; the view names it in the current language. */
 export interface HomeTab {
   id: TabId;
-  labelEn: string;
-  labelAr: string;
 }
 
-const TABS: readonly HomeTab[] = [
-  { id: 'home', labelEn: 'Home', labelAr: 'Home' },
-  { id: 'attendance', labelEn: 'Attendance', labelAr: 'Attendance' },
-  { id: 'history', labelEn: 'History', labelAr: 'السجل' },
-  { id: 'leaves', labelEn: 'Leaves', labelAr: 'الإجازات' },
-];
-const ADMIN_TAB: HomeTab = { id: 'admin', labelEn: 'Admin', labelAr: 'Admin' };
+const TABS: readonly HomeTab[] = [{ id: 'home' }, { id: 'attendance' }, { id: 'history' }, { id: 'leaves' }];
+const ADMIN_TAB: HomeTab = { id: 'admin' };
 
 /** Navigation numbers of the home page's quick actions, 0 to 5, to tab indexes. */
 export const NAVIGATION_TABLE: readonly number[] = [0, 1, 0, 2, 3, 4];
@@ -32,9 +27,9 @@ export function isAdminUser(user: UserModel | null): boolean {
   return user?.isCompanyAdmin ?? false;
 }
 
-/** "company_admin" is shown as COMPANY ADMIN. */
-export function roleLabel(role: string): string {
-  return role.replaceAll('_', ' ').toUpperCase();
+/** "company_admin" is shown as COMPANY ADMIN in English. */
+export function roleLabel(role: string, texts: AppLocalizations = currentTexts()): string {
+  return texts.roleLabel(role);
 }
 
 /** What the home screen asks of the Home page's state. */

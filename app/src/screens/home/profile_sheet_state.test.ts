@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { MESSAGE_RED, type MessageOptions } from '../../framework/messages';
 import { LocaleProvider } from '../../services/locale_provider';
-import { STORE_REFUSED } from '../../services/store_writes';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { ProfileSheetState, type ProfileSheetProps } from './profile_sheet_state';
+
+const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 
 let fakes: Fakes;
 beforeEach(() => {

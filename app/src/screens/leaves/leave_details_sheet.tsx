@@ -1,3 +1,4 @@
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/models';
 import { detailRows, rejectionOf, reviewRows, statusOf, textOrNull } from './leave_format';
 import { StatusChip } from './leave_widgets';
@@ -8,31 +9,36 @@ function _row(label: string, value: string) {
   return (
     <div className="qv-leave-row" key={label}>
       <span className="qv-leave-row__label">{label}</span>
-      <span className="qv-leave-row__value">{value}</span>
+      <span className="qv-leave-row__value" dir="auto">
+        {value}
+      </span>
     </div>
   );
 }
 
 /** One request in full: its period, reason and, once decided, who decided and why. */
 export function LeaveDetailsSheet({ leave }: { leave: JsonObject }) {
+  const l10n = useAppLocalizations();
   const status = statusOf(leave);
   const reason = textOrNull(leave.reason);
-  const review = reviewRows(leave);
+  const review = reviewRows(leave, l10n);
   const decided = status === 'approved' || status === 'rejected';
   const rejection = rejectionOf(leave);
   return (
-    <div className="qv-leave-details" dir="ltr">
+    <div className="qv-leave-details">
       <div className="qv-leave-details__handle" aria-hidden="true" />
       <div className="qv-leave-details__head">
-        <h2>Leave Request Details</h2>
+        <h2>{l10n.leaveRequestDetails}</h2>
         <StatusChip status={status} chip />
       </div>
       <hr />
-      {detailRows(leave).map((row) => _row(row.label, row.value))}
+      {detailRows(leave, l10n).map((row) => _row(row.label, row.value))}
       {reason !== null && (
         <div className="qv-leave-details__block">
-          <div className="qv-leave-details__caption">Reason</div>
-          <div className="qv-leave-details__text">{reason}</div>
+          <div className="qv-leave-details__caption">{l10n.reason}</div>
+          <div className="qv-leave-details__text" dir="auto">
+            {reason}
+          </div>
         </div>
       )}
       {decided && (
@@ -43,8 +49,10 @@ export function LeaveDetailsSheet({ leave }: { leave: JsonObject }) {
       )}
       {rejection !== null && (
         <div className="qv-leave-details__block">
-          <div className="qv-leave-details__caption qv-leave-details__caption--rose">Rejection Reason</div>
-          <div className="qv-leave-details__text">{rejection}</div>
+          <div className="qv-leave-details__caption qv-leave-details__caption--rose">{l10n.rejectionReason}</div>
+          <div className="qv-leave-details__text" dir="auto">
+            {rejection}
+          </div>
         </div>
       )}
     </div>

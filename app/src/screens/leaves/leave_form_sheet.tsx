@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@io
 import { alertCircle, close as closeIcon } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DateField } from '../../widgets/date_field';
 import { AddLeaveSheetState } from './leaves_screen_state';
@@ -11,7 +11,7 @@ import './leave_form_sheet.css';
 
 /** The leave request form; `close(true)` once the request is filed. */
 export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void }) {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   const props = { navigator: rootNavigator, close };
   const state = useStateObject(() => new AddLeaveSheetState(props), props);
   const range = state.pickerRange;
@@ -19,18 +19,18 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
   return (
     <div className="qv-leave-form">
       <div className="qv-leave-form__head">
-        <h2>{en ? 'Request Leave' : 'طلب إجازة'}</h2>
-        <IonButton fill="clear" color="medium" aria-label={en ? 'Close' : 'إغلاق'} onClick={() => close()}>
+        <h2>{l10n.requestLeave}</h2>
+        <IonButton fill="clear" color="medium" aria-label={l10n.close} onClick={() => close()}>
           <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       </div>
 
-      <span className="qv-field-caption">{en ? 'Leave Type' : 'نوع الإجازة'}</span>
+      <span className="qv-field-caption">{l10n.leaveType}</span>
       <IonSelect
         className="qv-leave-form__type"
         fill="outline"
         interface="popover"
-        aria-label={en ? 'Leave Type' : 'نوع الإجازة'}
+        aria-label={l10n.leaveType}
         value={state._selectedType ?? undefined}
         onIonChange={(event) => {
           const value: unknown = event.detail.value;
@@ -45,32 +45,37 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
       </IonSelect>
 
       <div className="qv-date-pair">
-        <DateField label="From Date" day={state._fromDate} {...range} onPicked={(day) => state._pickDate(true, day)} />
-        <DateField label="To Date" day={state._toDate} {...range} onPicked={(day) => state._pickDate(false, day)} />
+        <DateField
+          label={l10n.fromDate}
+          day={state._fromDate}
+          {...range}
+          onPicked={(day) => state._pickDate(true, day)}
+        />
+        <DateField label={l10n.toDate} day={state._toDate} {...range} onPicked={(day) => state._pickDate(false, day)} />
       </div>
-      <div className="qv-field-caption qv-leave-form__days" dir="ltr">
+      <div className="qv-field-caption qv-leave-form__days">
         <DayCount count={days} />
       </div>
 
-      <span className="qv-field-caption">Reason</span>
+      <span className="qv-field-caption">{l10n.reason}</span>
       <IonTextarea
         className="qv-leave-form__reason"
         fill="outline"
         rows={3}
-        aria-label="Reason"
-        placeholder="Describe your reason for leave…"
+        aria-label={l10n.reason}
+        placeholder={l10n.reasonPlaceholder}
         onIonInput={(event) => state._setReason(event.detail.value ?? '')}
       />
 
       {state._error !== null && (
         <div className="qv-error-box" role="alert">
           <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span>{state._error}</span>
+          <span dir="auto">{state._error}</span>
         </div>
       )}
 
-      <IonButton expand="block" disabled={state._submitting} onClick={() => void state._submit(en)}>
-        {state._submitting ? <BusySpinner className="qv-button-spinner" /> : 'Submit Request'}
+      <IonButton expand="block" disabled={state._submitting} onClick={() => void state._submit()}>
+        {state._submitting ? <BusySpinner className="qv-button-spinner" /> : l10n.submitRequest}
       </IonButton>
     </div>
   );

@@ -1,22 +1,19 @@
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { isoFieldsAsWritten } from '../../models/iso_time';
 import type { JsonObject, JsonValue } from '../../models/models';
 import { AppColors } from '../../theme/app_theme';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
- * "05 Mar 2025" for a day or date-time text, English month names in both languages. A text with a
+ * "05 Mar 2025" for a day or date-time text, with the month named in the current language. A text with a
  * zone counts by its UTC date, one without by the date written in it; never the phone's zone.
  * Unparsable text shows its part before the first "T"; absent shows "—".
  */
-export function _fmtDate(value: JsonValue | undefined): string {
+export function _fmtDate(value: JsonValue | undefined, texts: AppLocalizations = currentTexts()): string {
   if (value === undefined || value === null) return '—';
   const text = typeof value === 'string' ? value : String(value);
   const fields = isoFieldsAsWritten(text);
   if (!fields) return text.split('T')[0];
-  return `${pad2(fields.day)} ${MONTHS[fields.month - 1]} ${fields.year}`;
+  return texts.shortDate(fields.year, fields.month, fields.day);
 }
 
 /** The status word of a request; absent means pending. */
@@ -39,9 +36,9 @@ export function _statusIcon(status: string): string {
   return '—';
 }
 
-/** "⏳ PENDING", "✅ APPROVED", "— CANCELLED". */
-export function statusLabel(status: string): string {
-  return `${_statusIcon(status)} ${status.toUpperCase()}`;
+/** "⏳ PENDING", "✅ APPROVED", "— CANCELLED" in English. */
+export function statusLabel(status: string, texts: AppLocalizations = currentTexts()): string {
+  return `${_statusIcon(status)} ${texts.leaveStatus(status)}`;
 }
 
 const nameIn = (value: JsonValue | undefined): string | null => {
@@ -50,18 +47,18 @@ const nameIn = (value: JsonValue | undefined): string | null => {
   return typeof name === 'string' && name !== '' ? name : null;
 };
 
-export function leaveTypeName(leave: JsonObject): string {
-  return nameIn(leave.leave_type) ?? 'Leave';
+export function leaveTypeName(leave: JsonObject, texts: AppLocalizations = currentTexts()): string {
+  return nameIn(leave.leave_type) ?? texts.leave;
 }
 
 /** "{n} day{s}"; an absent count shows "—". */
-export function daysText(count: JsonValue | undefined): string {
-  if (typeof count !== 'number') return '— days';
-  return `${count} day${count === 1 ? '' : 's'}`;
+export function daysText(count: JsonValue | undefined, texts: AppLocalizations = currentTexts()): string {
+  const n = typeof count === 'number' ? count : null;
+  return texts.dayCountTemplate(n).replaceAll('{n}', n === null ? '—' : String(n));
 }
 
-export function durationText(leave: JsonObject): string {
-  return daysText(leave.total_days) + (leave.is_half_day === true ? ' (Half day)' : '');
+export function durationText(leave: JsonObject, texts: AppLocalizations = currentTexts()): string {
+  return daysText(leave.total_days, texts) + (leave.is_half_day === true ? texts.halfDay : '');
 }
 
 /** The reviewer's name: "approved_by_user", else "approvedBy". */
@@ -73,26 +70,32 @@ export const textOrNull = (value: JsonValue | undefined): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
 /** The rows at the top of the details sheet, in order. */
-export function detailRows(leave: JsonObject): { label: string; value: string }[] {
+export function detailRows(
+  leave: JsonObject,
+  texts: AppLocalizations = currentTexts(),
+): { label: string; value: string }[] {
   return [
-    { label: 'Leave Type', value: leaveTypeName(leave) },
-    { label: 'From', value: _fmtDate(leave.from_date) },
-    { label: 'To', value: _fmtDate(leave.to_date) },
-    { label: 'Duration', value: durationText(leave) },
-    { label: 'Submitted On', value: _fmtDate(leave.created_at) },
+    { label: texts.leaveType, value: leaveTypeName(leave, texts) },
+    { label: texts.from, value: _fmtDate(leave.from_date, texts) },
+    { label: texts.to, value: _fmtDate(leave.to_date, texts) },
+    { label: texts.duration, value: durationText(leave, texts) },
+    { label: texts.submittedOn, value: _fmtDate(leave.created_at, texts) },
   ];
 }
 
 /** Who decided and when, only for an approved or rejected request. */
-export function reviewRows(leave: JsonObject): { label: string; value: string }[] {
+export function reviewRows(
+  leave: JsonObject,
+  texts: AppLocalizations = currentTexts(),
+): { label: string; value: string }[] {
   const status = statusOf(leave);
   if (status !== 'approved' && status !== 'rejected') return [];
   const approved = status === 'approved';
   const rows: { label: string; value: string }[] = [];
   const name = reviewerName(leave);
-  if (name !== null) rows.push({ label: approved ? 'Approved By' : 'Reviewed By', value: name });
+  if (name !== null) rows.push({ label: approved ? texts.approvedBy : texts.reviewedBy, value: name });
   if (leave.approved_at !== undefined && leave.approved_at !== null) {
-    rows.push({ label: approved ? 'Approved On' : 'Reviewed On', value: _fmtDate(leave.approved_at) });
+    rows.push({ label: approved ? texts.approvedOn : texts.reviewedOn, value: _fmtDate(leave.approved_at, texts) });
   }
   return rows;
 }

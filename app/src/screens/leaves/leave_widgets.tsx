@@ -1,17 +1,25 @@
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { textShade } from '../../theme/app_theme';
 import { _statusColor, statusLabel } from './leave_format';
 
 /** "{n} day{s}" with the count in the monospace figures, so that 0 cannot read as o. */
 export function DayCount({ count }: { count: number | null }) {
+  const template = useAppLocalizations().dayCountTemplate(count);
+  // Some forms carry the count in the word itself ("two days" is one word in Arabic).
+  if (!template.includes('{n}')) return <>{template}</>;
+  const [before, after] = template.split('{n}');
   return (
     <>
-      <span className="qv-mono">{count ?? '—'}</span> {count === 1 ? 'day' : 'days'}
+      {before}
+      <span className="qv-mono">{count ?? '—'}</span>
+      {after}
     </>
   );
 }
 
 /** A request's status in its colour: plain text on the card, a tinted chip in the details. */
 export function StatusChip({ status, chip }: { status: string; chip?: boolean }) {
+  const l10n = useAppLocalizations();
   const color = _statusColor(status);
   // 10 % fill, 30 % border on the chip; plain coloured text on the card.
   const style = chip
@@ -19,7 +27,7 @@ export function StatusChip({ status, chip }: { status: string; chip?: boolean })
     : { color: textShade(color) };
   return (
     <span className={chip ? 'qv-leave-status qv-leave-status--chip' : 'qv-leave-status'} style={style}>
-      {statusLabel(status)}
+      {statusLabel(status, l10n)}
     </span>
   );
 }

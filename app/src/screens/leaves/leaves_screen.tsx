@@ -3,7 +3,7 @@ import { add, calendarOutline, informationCircle } from 'ionicons/icons';
 import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/models';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { _fmtDate, _statusColor, leaveTypeName, rejectionOf, statusOf, textOrNull } from './leave_format';
@@ -16,35 +16,41 @@ const AddLeaveSheet = lazyComponent(() => import('./leave_form_sheet').then((m) 
 const LeaveDetailsSheet = lazyComponent(() => import('./leave_details_sheet').then((m) => m.LeaveDetailsSheet));
 
 function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => void }) {
+  const l10n = useAppLocalizations();
   const status = statusOf(leave);
   const color = _statusColor(status);
   const reason = textOrNull(leave.reason);
   const rejection = rejectionOf(leave);
   return (
-    // Cards keep their English reading order in both layouts: every text on them has one form.
-    <article className="qv-leave-card" style={{ borderColor: `${color}4D` }} dir="ltr">
+    <article className="qv-leave-card" style={{ borderColor: `${color}4D` }}>
       <div className="qv-leave-card__top">
-        <span className="qv-leave-chip">{leaveTypeName(leave)}</span>
+        <span className="qv-leave-chip">
+          <bdi>{leaveTypeName(leave, l10n)}</bdi>
+        </span>
         <StatusChip status={status} />
       </div>
       <div className="qv-leave-card__period">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span className="qv-leave-card__dates">
-          {_fmtDate(leave.from_date)} → {_fmtDate(leave.to_date)}
+          {_fmtDate(leave.from_date, l10n)} {l10n.periodArrow} {_fmtDate(leave.to_date, l10n)}
         </span>
         <span className="qv-leave-card__days">
           <DayCount count={typeof leave.total_days === 'number' ? leave.total_days : null} />
         </span>
       </div>
-      {reason !== null && <p className="qv-leave-card__reason">{reason}</p>}
+      {reason !== null && (
+        <p className="qv-leave-card__reason" dir="auto">
+          {reason}
+        </p>
+      )}
       {rejection !== null && (
         <div className="qv-leave-card__rejection">
           <IonIcon icon={informationCircle} aria-hidden="true" />
-          <span>{rejection}</span>
+          <span dir="auto">{rejection}</span>
         </div>
       )}
       <IonButton expand="block" fill="outline" className="qv-leave-card__details" onClick={onDetails}>
-        View Details
+        {l10n.viewDetails}
       </IonButton>
     </article>
   );
@@ -55,7 +61,7 @@ const detailsSheet = (leave: JsonObject) => <LeaveDetailsSheet leave={leave} />;
 
 /** The Leaves tab: the employee's leave requests. */
 export function LeavesScreen() {
-  const en = isEn(useAppLocalizations());
+  const l10n = useAppLocalizations();
   const props: LeavesScreenProps = { navigator: rootNavigator, addLeaveSheet, detailsSheet };
   const state = useStateObject(() => new LeavesScreenState(props), props);
   return (
@@ -73,10 +79,8 @@ export function LeavesScreen() {
       ) : state._leaves.length === 0 ? (
         <div className="qv-leaves__empty">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <div className="qv-leaves__empty-title">{en ? 'No leave requests yet' : 'لا توجد طلبات إجازة بعد'}</div>
-          <div className="qv-leaves__empty-hint" dir="ltr">
-            Tap + to submit a new request
-          </div>
+          <div className="qv-leaves__empty-title">{l10n.noLeaveRequests}</div>
+          <div className="qv-leaves__empty-hint">{l10n.tapPlusToRequest}</div>
         </div>
       ) : (
         <div className="qv-leaves__list">
@@ -88,7 +92,7 @@ export function LeavesScreen() {
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonButton className="qv-leaves__fab" onClick={() => void state._openForm()}>
           <IonIcon slot="start" icon={add} aria-hidden="true" />
-          {en ? 'Request Leave' : 'طلب إجازة'}
+          {l10n.requestLeave}
         </IonButton>
       </IonFab>
     </IonContent>

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
@@ -186,13 +187,18 @@ describe('AddLeaveSheetState', () => {
   });
 
   it.each([
-    ['English', true, 'Please enter a reason'],
-    ['Arabic', false, 'الرجاء إدخال سبب'],
-  ])('refuses a reason of blanks in %s before looking at the type', async (_case, en, text) => {
+    ['English', 'en', 'Please enter a reason'],
+    ['Arabic', 'ar', 'الرجاء إدخال سبب'],
+  ])('refuses a reason of blanks in %s before looking at the type', async (_case, language, text) => {
     const state = openForm([]);
     await flush();
     state._setReason('   ');
-    await state._submit(en);
+    setCurrentLanguage(language);
+    try {
+      await state._submit();
+    } finally {
+      setCurrentLanguage('en');
+    }
     expect(navigator.messages).toEqual([{ text, color: '#E11D48', seconds: undefined }]);
     expect(state._error).toBeNull();
   });
@@ -204,7 +210,7 @@ describe('AddLeaveSheetState', () => {
     const state = openForm(types);
     await flush();
     state._setReason('Trip');
-    await state._submit(true);
+    await state._submit();
     expect(state._error).toBe('Select a leave type');
     expect(fakes.http.last('POST')).toBeUndefined();
   });
@@ -215,7 +221,7 @@ describe('AddLeaveSheetState', () => {
     fakes.http.on('POST', '/leaves', json({ id: 9, status: 'pending' }));
     state._pickDate(false, '2026-01-13');
     state._setReason('  Family trip ');
-    await state._submit(true);
+    await state._submit();
     expect(fakes.http.last('POST')?.json).toEqual({
       leave_type_id: 4,
       from_date: '2026-01-15',
@@ -236,13 +242,13 @@ describe('AddLeaveSheetState', () => {
       json({ id: 3 }),
     );
     state._setReason('Trip');
-    await state._submit(true);
+    await state._submit();
     expect([state._error, state._submitting, closes]).toEqual([
       'The to date must be a date after or equal to the from date.',
       false,
       [],
     ]);
-    await state._submit(true);
+    await state._submit();
     expect(closes).toEqual([true]);
   });
 
@@ -251,7 +257,7 @@ describe('AddLeaveSheetState', () => {
     await flush();
     fakes.http.on('POST', '/leaves', json({ id: 9 }, 200, 50));
     state._setReason('Trip');
-    const sending = state._submit(true);
+    const sending = state._submit();
     expect(state._submitting).toBe(true);
     state.unmount();
     await sending;

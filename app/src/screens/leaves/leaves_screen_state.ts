@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
+import { currentTexts } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/models';
 import { debugLog, port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -156,15 +157,15 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
     });
   }
 
-  async _submit(en: boolean): Promise<void> {
+  async _submit(): Promise<void> {
     if (this._submitting) return;
     const reason = this._reason.trim();
     if (reason === '') {
-      this.props.navigator.showMessage(en ? 'Please enter a reason' : 'الرجاء إدخال سبب', { color: MESSAGE_RED });
+      this.props.navigator.showMessage(currentTexts().enterReason, { color: MESSAGE_RED });
       return;
     }
     if (this._selectedType === null) {
-      this.setState(() => (this._error = 'Select a leave type'));
+      this.setState(() => (this._error = currentTexts().selectLeaveType));
       return;
     }
     this.setState(() => (this._submitting = true));
@@ -172,7 +173,7 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
       await ApiService.submitLeave(this._fromDate, this._selectedType, reason, this._toDate);
       if (!this.mounted) return;
       this.props.close(true);
-      this.props.navigator.showMessage('✅ Leave request submitted!', { color: MESSAGE_GREEN, seconds: 4 });
+      this.props.navigator.showMessage(currentTexts().leaveSubmitted, { color: MESSAGE_GREEN, seconds: 4 });
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => {

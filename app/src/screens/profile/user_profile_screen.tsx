@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { mapOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAuth } from '../../app_providers';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AvatarWidget } from '../../widgets/common_widgets';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { _openMap, profileView } from './user_profile_state';
@@ -19,8 +20,9 @@ function _row(label: string, value: string, mono = false) {
   return (
     <div className="qv-prof__row" key={label}>
       <span className="qv-prof__label">{label}</span>
-      <span className={mono ? 'qv-prof__value qv-mono' : 'qv-prof__value'}>
-        <bdi>{value}</bdi>
+      {/* The value starts where the label's line starts; only the figures inside run left to right. */}
+      <span className="qv-prof__value">
+        <bdi className={mono ? 'qv-mono' : undefined}>{value}</bdi>
       </span>
     </div>
   );
@@ -29,47 +31,52 @@ function _row(label: string, value: string, mono = false) {
 /** The signed-in user's profile, drawn from the session and redrawn when it changes. */
 export function UserProfileScreen() {
   const auth = useAuth();
+  const l10n = useAppLocalizations();
   const user = auth.user;
-  const view = profileView(user);
+  const view = profileView(user, l10n);
 
   return (
     <>
-      <PushedPageHeader title="Profile" />
+      <PushedPageHeader title={l10n.profile} />
       <IonContent className="qv-prof">
         <div className="qv-prof__list">
           <div className="qv-prof__identity">
             <AvatarWidget name={user?.name ?? ''} size={72} photoUrl={view.photoUrl} />
-            <div className="qv-prof__name">{view.name}</div>
+            <div className="qv-prof__name">
+              <bdi>{view.name}</bdi>
+            </div>
             <div className="qv-prof__email">
               <bdi>{view.email}</bdi>
             </div>
           </div>
 
-          <h2 className="qv-prof__section">User Information</h2>
-          {_card(view.rows.map(([label, value]) => _row(label, value, label !== 'Department' && label !== 'Role')))}
+          <h2 className="qv-prof__section">{l10n.userInformation}</h2>
+          {_card(
+            view.rows.map(([label, value]) => _row(label, value, label !== l10n.department && label !== l10n.role)),
+          )}
 
-          <h2 className="qv-prof__section">Shift Details</h2>
+          <h2 className="qv-prof__section">{l10n.shiftDetails}</h2>
           {_card(
             view.shift ? (
-              view.shift.map(([label, value]) => _row(label, value, label !== 'Shift Name'))
+              view.shift.map(([label, value]) => _row(label, value, label !== l10n.shiftName))
             ) : (
-              <p className="qv-prof__none">No shift assigned</p>
+              <p className="qv-prof__none">{l10n.noShiftAssigned}</p>
             ),
           )}
 
           <h2 className="qv-prof__section">{view.officesTitle}</h2>
           {view.offices.length === 0
-            ? _card(<p className="qv-prof__none">No office assigned</p>)
+            ? _card(<p className="qv-prof__none">{l10n.noOfficeAssigned}</p>)
             : view.offices.map((office, index) =>
                 _card(
                   <>
-                    {_row('Office Name', office.name)}
-                    {office.address !== null && _row('Address', office.address)}
-                    {office.city !== null && _row('City', office.city)}
+                    {_row(l10n.officeName, office.name)}
+                    {office.address !== null && _row(l10n.address, office.address)}
+                    {office.city !== null && _row(l10n.city, office.city)}
                     {office.position && (
                       <>
-                        {_row('Latitude', office.position.latitudeText, true)}
-                        {_row('Longitude', office.position.longitudeText, true)}
+                        {_row(l10n.latitude, office.position.latitudeText, true)}
+                        {_row(l10n.longitude, office.position.longitudeText, true)}
                         <IonButton
                           expand="block"
                           fill="outline"
@@ -77,7 +84,7 @@ export function UserProfileScreen() {
                           onClick={() => void _openMap(office.position!.latitude, office.position!.longitude)}
                         >
                           <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
-                          View on Map
+                          {l10n.viewOnMap}
                         </IonButton>
                       </>
                     )}

@@ -1,3 +1,4 @@
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { OfficeModel, UserModel } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { openMapAt } from '../../services/map_links';
@@ -19,7 +20,8 @@ export interface ProfileView {
   photoUrl: string | null;
   rows: [label: string, value: string][];
   shift: [label: string, value: string][] | null;
-  officesTitle: 'Assigned Offices' | 'Office Details';
+  /** "Assigned Offices" for more than one, else "Office Details". */
+  officesTitle: string;
   offices: OfficeCard[];
 }
 
@@ -44,7 +46,7 @@ function officeCard(office: OfficeModel): OfficeCard {
   };
 }
 
-export function profileView(user: UserModel | null): ProfileView {
+export function profileView(user: UserModel | null, texts: AppLocalizations = currentTexts()): ProfileView {
   const employee = user?.employee ?? null;
   const shift = employee?.shift ?? null;
   const offices = shownOffices(user);
@@ -53,19 +55,19 @@ export function profileView(user: UserModel | null): ProfileView {
     email: user?.email ?? NONE,
     photoUrl: employee?.photo ? ApiService.storageUrl(employee.photo) : null,
     rows: [
-      ['Employee Code', employee?.employeeCode ?? NONE],
-      ['Department', employee?.department?.name ?? NONE],
-      ['Role', user?.role ? user.role.replace(/_/g, ' ').toUpperCase() : NONE],
-      ['Phone', employee?.phone ?? NONE],
+      [texts.employeeCode, employee?.employeeCode ?? NONE],
+      [texts.department, employee?.department?.name ?? NONE],
+      [texts.role, user?.role ? texts.roleLabel(user.role) : NONE],
+      [texts.phone, employee?.phone ?? NONE],
     ],
     shift: shift
       ? [
-          ['Shift Name', shift.name],
-          ['Start Time', shift.startTime],
-          ['End Time', shift.endTime],
+          [texts.shiftName, shift.name],
+          [texts.startTime, shift.startTime],
+          [texts.endTime, shift.endTime],
         ]
       : null,
-    officesTitle: offices.length > 1 ? 'Assigned Offices' : 'Office Details',
+    officesTitle: offices.length > 1 ? texts.assignedOffices : texts.officeDetails,
     offices: offices.map(officeCard),
   };
 }

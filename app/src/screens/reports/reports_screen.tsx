@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
 import { DateField } from '../../widgets/date_field';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
@@ -9,19 +10,19 @@ import { _fmt, figureText, recordLine, ReportsScreenState } from './reports_scre
 import './reports_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 
-const BOXES: { label: string; key: string; color: string }[] = [
-  { label: 'Present', key: 'present', color: AppColors.green },
-  { label: 'Late', key: 'late', color: AppColors.amber },
-  { label: 'Absent', key: 'absent', color: AppColors.rose },
-  { label: 'On Leave', key: 'on_leave', color: AppColors.violet },
-  { label: 'Hours', key: 'total_hours', color: AppColors.primary },
-  { label: 'OT Hours', key: 'overtime_hours', color: AppColors.cyan },
+const BOXES: { label: (l10n: AppLocalizations) => string; key: string; color: string }[] = [
+  { label: (l10n) => l10n.present, key: 'present', color: AppColors.green },
+  { label: (l10n) => l10n.late, key: 'late', color: AppColors.amber },
+  { label: (l10n) => l10n.absent, key: 'absent', color: AppColors.rose },
+  { label: (l10n) => l10n.onLeave, key: 'on_leave', color: AppColors.violet },
+  { label: (l10n) => l10n.hours, key: 'total_hours', color: AppColors.primary },
+  { label: (l10n) => l10n.overtimeHours, key: 'overtime_hours', color: AppColors.cyan },
 ];
 
 function _statBox(label: string, value: string, color: string) {
   return (
     <div className="qv-report-stat" key={label}>
-      <span className="qv-report-stat__value" style={{ color }}>
+      <span className="qv-report-stat__value" style={{ color }} dir="ltr">
         {value}
       </span>
       <span className="qv-report-stat__label">{label}</span>
@@ -29,38 +30,44 @@ function _statBox(label: string, value: string, color: string) {
   );
 }
 
-/** The attendance reports of the signed-in employee. Every text here has one form, shown in both languages. */
+/** The attendance reports of the signed-in employee. */
 export function ReportsScreen() {
+  const l10n = useAppLocalizations();
   const props = { navigator: rootNavigator };
   const state = useStateObject(() => new ReportsScreenState(props), props);
   const range = state.pickerRange;
   const summary = state._summary;
   return (
     <>
-      <PushedPageHeader title="Reports" />
+      <PushedPageHeader title={l10n.reports} />
       <IonContent className="qv-reports">
-        <div className="qv-reports__column" dir="ltr">
-          <h3 className="qv-reports__caption">Date Range</h3>
+        <div className="qv-reports__column">
+          <h3 className="qv-reports__caption">{l10n.dateRange}</h3>
           <div className="qv-date-pair">
-            <DateField label="From" day={_fmt(state._from)} {...range} onPicked={(day) => state._pickDate(true, day)} />
-            <DateField label="To" day={_fmt(state._to)} {...range} onPicked={(day) => state._pickDate(false, day)} />
+            <DateField
+              label={l10n.from}
+              day={_fmt(state._from)}
+              {...range}
+              onPicked={(day) => state._pickDate(true, day)}
+            />
+            <DateField label={l10n.to} day={_fmt(state._to)} {...range} onPicked={(day) => state._pickDate(false, day)} />
           </div>
           <IonButton expand="block" disabled={state._loading} onClick={() => void state._viewReport()}>
-            {state._loading ? <BusySpinner className="qv-button-spinner" /> : 'View Report'}
+            {state._loading ? <BusySpinner className="qv-button-spinner" /> : l10n.viewReport}
           </IonButton>
 
           {state._error !== null && (
             <div className="qv-error-box" role="alert">
               <IonIcon icon={alertCircle} aria-hidden="true" />
-              <span>{state._error}</span>
+              <span dir="auto">{state._error}</span>
             </div>
           )}
 
           {summary !== null && (
             <>
-              <h3 className="qv-reports__caption">Summary</h3>
+              <h3 className="qv-reports__caption">{l10n.summary}</h3>
               <div className="qv-report-stats">
-                {BOXES.map((box) => _statBox(box.label, figureText(summary, box.key), box.color))}
+                {BOXES.map((box) => _statBox(box.label(l10n), figureText(summary, box.key), box.color))}
               </div>
               <div className="qv-report-downloads">
                 <IonButton
@@ -70,7 +77,7 @@ export function ReportsScreen() {
                   onClick={() => void state._download('excel')}
                 >
                   <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-                  Download CSV
+                  {l10n.downloadCsv}
                 </IonButton>
                 <IonButton
                   fill="outline"
@@ -79,18 +86,20 @@ export function ReportsScreen() {
                   onClick={() => void state._download('pdf')}
                 >
                   <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-                  Download PDF
+                  {l10n.downloadPdf}
                 </IonButton>
               </div>
-              <h3 className="qv-reports__caption">Daily Records</h3>
+              <h3 className="qv-reports__caption">{l10n.dailyRecords}</h3>
               {state._records.length === 0 ? (
-                <p className="qv-reports__empty">No records for this period.</p>
+                <p className="qv-reports__empty">{l10n.noRecordsForPeriod}</p>
               ) : (
                 state._records.map((record, index) => {
-                  const line = recordLine(record);
+                  const line = recordLine(record, l10n);
                   return (
                     <div className="qv-report-record" key={`${line.date}-${index}`}>
-                      <span className="qv-report-record__date">{line.date}</span>
+                      <span className="qv-report-record__date" dir="ltr">
+                        {line.date}
+                      </span>
                       <span className="qv-report-record__status">{line.status}</span>
                     </div>
                   );

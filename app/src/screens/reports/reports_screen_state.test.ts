@@ -64,7 +64,7 @@ describe('ReportsScreenState', () => {
     const state = openScreen();
     await state._viewReport();
     expect(state._summary).toEqual(summary);
-    expect(state._records.map(recordLine)).toEqual([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
+    expect(state._records.map((record) => recordLine(record))).toEqual([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
     await state._viewReport();
     expect(state._error).toBe('Request failed: SocketException: Connection refused');
     expect([state._loading, state._summary, state._records.length]).toEqual([false, summary, 1]);

@@ -1,6 +1,7 @@
 import { MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
+import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject, JsonValue } from '../../models/models';
 import { isJsonObject } from '../../models/models';
 import { port } from '../../platform/registry';
@@ -39,12 +40,15 @@ export function figureText(summary: JsonObject, key: string): string {
 
 const textOrDash = (value: JsonValue | undefined) => (typeof value === 'string' && value !== '' ? value : '—');
 
-/** One daily record's two texts: the day as the server wrote it and its status in capitals. */
-export function recordLine(record: JsonObject): { date: string; status: string } {
+/** One daily record's two texts: the day as the server wrote it and its status (in capitals in English). */
+export function recordLine(
+  record: JsonObject,
+  texts: AppLocalizations = currentTexts(),
+): { date: string; status: string } {
   const status = record.status;
   return {
     date: textOrDash(record.attendance_date),
-    status: typeof status === 'string' && status !== '' ? status.toUpperCase() : '—',
+    status: typeof status === 'string' && status !== '' ? texts.reportStatus(status) : '—',
   };
 }
 
@@ -128,7 +132,7 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
       const file = reportFile(format, from, to);
       const path = await port('tempFiles').write(file.name, bytes, file.mimeType);
       if (!this.mounted) return;
-      await port('shareSheet').shareFile(path, { mimeType: file.mimeType, subject: 'My Attendance Report' });
+      await port('shareSheet').shareFile(path, { mimeType: file.mimeType, subject: currentTexts().reportShareSubject });
     } catch (error) {
       if (this.mounted) this.props.navigator.showMessage(messageOf(error), { color: MESSAGE_RED });
     } finally {

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { useStateObject } from '../../framework/state';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
-import { isEn, useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { buildSettings } from '../../build_settings';
-import { DeviceConfigScreenState, SAVED_LINE } from './device_config_state';
+import { DeviceConfigScreenState } from './device_config_state';
 import './device_config_screen.css';
 
 interface FieldProps {
@@ -45,34 +45,33 @@ function _field({ id, label, value, hint, onChange, obscured }: FieldProps) {
 
 /** Binds this phone to an attendance server; pushed from the home screen's antenna button. */
 export function DeviceConfigScreen() {
-  const en = isEn(useAppLocalizations());
-  const state = useStateObject(() => new DeviceConfigScreenState({ en }), { en });
-  const t = (english: string, arabic: string) => (en ? english : arabic);
+  const l10n = useAppLocalizations();
+  const state = useStateObject(() => new DeviceConfigScreenState({}));
 
   return (
     <>
-      <PushedPageHeader title={t('Device Configuration', 'إعداد الجهاز')} />
+      <PushedPageHeader title={l10n.deviceConfiguration} />
       <IonContent className="ion-padding qv-devcfg">
-        <p className="qv-devcfg__intro">{t('Configure this device for your company', 'إعداد هذا الجهاز لشركتك')}</p>
+        <p className="qv-devcfg__intro">{l10n.deviceConfigIntro}</p>
         {_field({
           id: 'qv-devcfg-server',
-          label: t('Server URL', 'رابط الخادم'),
+          label: l10n.serverUrl,
           value: state._serverUrlCtrl,
           hint: buildSettings.defaultServerUrl,
           onChange: (text) => state.setServerUrl(text),
         })}
         {_field({
           id: 'qv-devcfg-code',
-          label: t('Device Code', 'رمز الجهاز'),
+          label: l10n.deviceCode,
           value: state._deviceCodeCtrl,
           hint: 'DEV-PXW-001',
           onChange: (text) => state.setDeviceCode(text),
         })}
         {_field({
           id: 'qv-devcfg-key',
-          label: t('API Key', 'مفتاح API'),
+          label: l10n.apiKey,
           value: state._apiKeyCtrl,
-          hint: 'Paste your device API key here',
+          hint: l10n.apiKeyHint,
           onChange: (text) => state.setApiKey(text),
           obscured: true,
         })}
@@ -83,12 +82,12 @@ export function DeviceConfigScreen() {
           onClick={() => void state._save()}
         >
           {state._saving ? (
-            <IonSpinner name="circular" className="qv-devcfg__spinner" aria-label="Saving" />
+            <IonSpinner name="circular" className="qv-devcfg__spinner" aria-label={l10n.saving} />
           ) : (
-            t('Save Configuration', 'حفظ الإعدادات')
+            l10n.saveConfiguration
           )}
         </IonButton>
-        {state._saved && <p className="qv-devcfg__saved">{SAVED_LINE}</p>}
+        {state._saved && <p className="qv-devcfg__saved">{l10n.deviceSavedLine}</p>}
       </IonContent>
     </>
   );

@@ -1,11 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSettings } from '../../build_settings';
 import { MESSAGE_GREEN, MESSAGE_RED, type MessageOptions } from '../../framework/messages';
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json } from '../../../test/fakes/fake_http';
-import { STORE_REFUSED } from '../../services/store_writes';
-import { BAD_SERVER_URL_TEXTS, DeviceConfigScreenState, SAVED_MESSAGE } from './device_config_state';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { setCurrentLanguage } from '../../l10n/app_localizations';
+import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
+import { DeviceConfigScreenState } from './device_config_state';
+
+const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 
 let fakes: Fakes;
 let messages: { text: string; options?: MessageOptions }[];
@@ -16,8 +20,14 @@ beforeEach(async () => {
   messages = [];
 });
 
+const EN = new AppLocalizationsEn();
+const AR = new AppLocalizationsAr();
+
+afterEach(() => setCurrentLanguage('en'));
+
 async function openScreen(en = true): Promise<DeviceConfigScreenState> {
-  const state = new DeviceConfigScreenState({ en, showMessage: (text, options) => messages.push({ text, options }) });
+  setCurrentLanguage(en ? 'en' : 'ar');
+  const state = new DeviceConfigScreenState({ showMessage: (text, options) => messages.push({ text, options }) });
   state.mount();
   await state._load();
   return state;
@@ -62,7 +72,7 @@ describe('DeviceConfigScreenState', () => {
     expect(p.isProtected('device_api_key')).toBe(true);
     expect(state._saved).toBe(true);
     expect(state._saving).toBe(false);
-    expect(messages).toEqual([{ text: SAVED_MESSAGE, options: { color: MESSAGE_GREEN, seconds: 4 } }]);
+    expect(messages).toEqual([{ text: EN.deviceConfigured, options: { color: MESSAGE_GREEN, seconds: 4 } }]);
   });
 
   it.each([
@@ -85,7 +95,7 @@ describe('DeviceConfigScreenState', () => {
     if (saved) expect(fakes.preferences.value('server_url')).toBe(serverUrl);
     else {
       expect(fakes.preferences.writes()).toEqual([]);
-      expect(messages).toEqual([{ text: BAD_SERVER_URL_TEXTS[0], options: { color: MESSAGE_RED } }]);
+      expect(messages).toEqual([{ text: EN.badServerUrl, options: { color: MESSAGE_RED } }]);
     }
   });
 
@@ -93,8 +103,8 @@ describe('DeviceConfigScreenState', () => {
     const state = await openScreen(false);
     fill(state, 'htp:/x', 'DEV-1', 'k1');
     await state._save();
-    expect(messages.map((m) => m.text)).toEqual([BAD_SERVER_URL_TEXTS[1]]);
-    expect(BAD_SERVER_URL_TEXTS[1]).toContain('\u2066https://\u2069');
+    expect(messages.map((m) => m.text)).toEqual([AR.badServerUrl]);
+    expect(AR.badServerUrl).toContain('\u2066https://\u2069');
   });
 
   it('sends the next request to the new server address without a restart', async () => {

@@ -1,22 +1,15 @@
 import { MESSAGE_GREEN, MESSAGE_RED, showMessage, type MessageOptions } from '../../framework/messages';
 import { State } from '../../framework/state';
+import { currentTexts } from '../../l10n/app_localizations';
 import { debugLog } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
 import { DeviceConfig } from '../../services/device_config';
 
 export interface DeviceConfigProps {
-  /** The English text set is current. */
-  en: boolean;
   /** The message bar; the app's one by default. */
   showMessage?: (text: string, options?: MessageOptions) => void;
 }
-
-export const SAVED_MESSAGE = '✅ Device configured successfully!';
-export const BAD_SERVER_URL_TEXTS = [
-  'Enter the full server address, starting with http:// or https://, for example https://attendance.example.com/api',
-  'أدخل عنوان الخادم كاملاً، يبدأ بـ \u2066http://\u2069 أو \u2066https://\u2069، مثل \u2066https://attendance.example.com/api\u2069',
-] as const;
 
 /**
  * A server address every request can go to: an absolute http:// or https://
@@ -34,7 +27,6 @@ export function serverUrlAccepted(text: string): boolean {
     return false;
   }
 }
-export const SAVED_LINE = '✅ Configured! Restart the app to apply.';
 
 /** Binds this phone to an attendance server: server address, device code and device API key. */
 export class DeviceConfigScreenState extends State<DeviceConfigProps> {
@@ -85,11 +77,11 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
     if (this._saving) return;
     // Only a field with no characters at all is empty; blanks count as filled.
     if (!this._deviceCodeCtrl || !this._apiKeyCtrl || !this._serverUrlCtrl) {
-      this._message(this.props.en ? 'All fields are required' : 'جميع الحقول مطلوبة', { color: MESSAGE_RED });
+      this._message(currentTexts().allFieldsRequired, { color: MESSAGE_RED });
       return;
     }
     if (!serverUrlAccepted(this._serverUrlCtrl.trim())) {
-      this._message(BAD_SERVER_URL_TEXTS[this.props.en ? 0 : 1], { color: MESSAGE_RED });
+      this._message(currentTexts().badServerUrl, { color: MESSAGE_RED });
       return;
     }
     this.setState(() => (this._saving = true));
@@ -108,6 +100,6 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
       this._saving = false;
       this._saved = true;
     });
-    if (this.mounted) this._message(SAVED_MESSAGE, { color: MESSAGE_GREEN, seconds: 4 });
+    if (this.mounted) this._message(currentTexts().deviceConfigured, { color: MESSAGE_GREEN, seconds: 4 });
   }
 }

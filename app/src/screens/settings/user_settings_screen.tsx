@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useAuth } from '../../app_providers';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { AvatarWidget } from '../../widgets/common_widgets';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { UserSettingsScreenState, type PasswordField, type PhotoSource } from './user_settings_state';
@@ -18,25 +19,26 @@ function _card(content: ReactNode) {
   return <div className="qv-settings__card">{content}</div>;
 }
 
-function _PhotoSourceSheet({ choose }: { choose: (source: PhotoSource) => void }) {
+function PhotoSourceSheet({ choose }: { choose: (source: PhotoSource) => void }) {
+  const l10n = useAppLocalizations();
   return (
     <div className="qv-settings__sources">
-      <h2 className="qv-settings__sources-title">Update Profile Photo</h2>
+      <h2 className="qv-settings__sources-title">{l10n.updateProfilePhoto}</h2>
       <div className="qv-settings__sources-buttons">
         <IonButton fill="outline" onClick={() => choose('camera')}>
           <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
-          Camera
+          {l10n.camera}
         </IonButton>
         <IonButton fill="outline" onClick={() => choose('gallery')}>
           <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
-          Gallery
+          {l10n.gallery}
         </IonButton>
       </div>
     </div>
   );
 }
 
-const sourceSheet = (choose: (source: PhotoSource) => void) => <_PhotoSourceSheet choose={choose} />;
+const sourceSheet = (choose: (source: PhotoSource) => void) => <PhotoSourceSheet choose={choose} />;
 
 function _pwField(
   state: UserSettingsScreenState,
@@ -45,6 +47,7 @@ function _pwField(
   value: string,
   obscured: boolean,
   autocomplete: 'current-password' | 'new-password',
+  l10n: AppLocalizations,
 ) {
   return (
     <IonInput
@@ -63,7 +66,7 @@ function _pwField(
         slot="end"
         fill="clear"
         className="qv-settings__eye"
-        aria-label={obscured ? `Show ${label}` : `Hide ${label}`}
+        aria-label={obscured ? l10n.showField(label) : l10n.hideField(label)}
         onClick={() => state.toggleObscure(field)}
       >
         <IonIcon slot="icon-only" icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
@@ -75,12 +78,13 @@ function _pwField(
 /** Profile photo, biometric login and password of the signed-in user. */
 export function UserSettingsScreen() {
   const auth = useAuth();
+  const l10n = useAppLocalizations();
   const state = useStateObject(() => new UserSettingsScreenState({ auth, navigator: rootNavigator, sourceSheet }));
   const user = auth.user;
 
   return (
     <>
-      <PushedPageHeader title="Settings" />
+      <PushedPageHeader title={l10n.settings} />
       <IonContent className="qv-settings">
         {state._loading ? (
           <div className="qv-settings__centre">
@@ -88,7 +92,7 @@ export function UserSettingsScreen() {
           </div>
         ) : (
           <div className="qv-settings__list">
-            {_sectionTitle('Profile Photo')}
+            {_sectionTitle(l10n.profilePhoto)}
             {_card(
               <div className="qv-settings__photo">
                 <div className="qv-settings__avatar">
@@ -96,7 +100,7 @@ export function UserSettingsScreen() {
                   <button
                     type="button"
                     className="qv-settings__camera"
-                    aria-label="Change photo"
+                    aria-label={l10n.changePhoto}
                     disabled={state._uploadingPhoto}
                     onClick={() => state._showPhotoSourcePicker()}
                   >
@@ -107,11 +111,11 @@ export function UserSettingsScreen() {
                     )}
                   </button>
                 </div>
-                <span className="qv-settings__hint">Tap to change photo</span>
+                <span className="qv-settings__hint">{l10n.tapToChangePhoto}</span>
               </div>,
             )}
 
-            {_sectionTitle('Login')}
+            {_sectionTitle(l10n.loginSection)}
             <div className="qv-settings__box">
               <IonToggle
                 className="qv-settings__toggle"
@@ -124,34 +128,34 @@ export function UserSettingsScreen() {
                 }}
                 data-testid="settings-biometric"
               >
-                <span className="qv-settings__toggle-title">Login with Face / Fingerprint</span>
+                <span className="qv-settings__toggle-title">{l10n.biometricSwitch}</span>
                 <span className="qv-settings__toggle-sub">
-                  {state._biometricAvailable
-                    ? 'Use your device biometric to log in quickly'
-                    : 'Not supported on this device'}
+                  {state._biometricAvailable ? l10n.biometricSwitchHint : l10n.biometricNotSupported}
                 </span>
               </IonToggle>
             </div>
 
-            {_sectionTitle('Change Password')}
+            {_sectionTitle(l10n.changePassword)}
             {_card(
               <div className="qv-settings__passwords">
                 {_pwField(
                   state,
                   'current',
-                  'Current Password',
+                  l10n.currentPassword,
                   state._currentPwCtrl,
                   state._obscureCurrent,
                   'current-password',
+                  l10n,
                 )}
-                {_pwField(state, 'new', 'New Password', state._newPwCtrl, state._obscureNew, 'new-password')}
+                {_pwField(state, 'new', l10n.newPassword, state._newPwCtrl, state._obscureNew, 'new-password', l10n)}
                 {_pwField(
                   state,
                   'confirm',
-                  'Confirm New Password',
+                  l10n.confirmNewPassword,
                   state._confirmPwCtrl,
                   state._obscureConfirm,
                   'new-password',
+                  l10n,
                 )}
                 <IonButton
                   expand="block"
@@ -160,7 +164,7 @@ export function UserSettingsScreen() {
                   onClick={() => void state._changePassword()}
                   data-testid="settings-change-password"
                 >
-                  {state._changingPassword ? <BusySpinner className="qv-button-spinner" /> : 'Change Password'}
+                  {state._changingPassword ? <BusySpinner className="qv-button-spinner" /> : l10n.changePassword}
                 </IonButton>
               </div>,
             )}

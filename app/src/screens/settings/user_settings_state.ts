@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Navigator } from '../../framework/navigation';
 import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import { State } from '../../framework/state';
+import { currentTexts } from '../../l10n/app_localizations';
 import { toBase64 } from '../../models/base64';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -79,13 +80,13 @@ export class UserSettingsScreenState extends State<UserSettingsProps> {
       let ok: boolean;
       let error: string | null;
       try {
-        [ok, error] = await BiometricService.authenticate('Confirm to enable biometric login');
+        [ok, error] = await BiometricService.authenticate(currentTexts().confirmBiometric);
       } catch (failure) {
         // Not a refusal the service could put into words: still a failed check, never an unhandled one.
         [ok, error] = [false, messageOf(failure)];
       }
       if (!ok) {
-        if (this.mounted && error) this._message(`Could not verify biometric: ${error}`, MESSAGE_RED);
+        if (this.mounted && error) this._message(currentTexts().biometricNotVerified(error), MESSAGE_RED);
         return;
       }
     }
@@ -116,15 +117,15 @@ export class UserSettingsScreenState extends State<UserSettingsProps> {
     const next = this._newPwCtrl;
     const confirmation = this._confirmPwCtrl;
     if (!current || !next || !confirmation) {
-      this._message('Please fill in all password fields.', MESSAGE_RED);
+      this._message(currentTexts().fillAllPasswordFields, MESSAGE_RED);
       return;
     }
     if (next.length < 8) {
-      this._message('New password must be at least 8 characters.', MESSAGE_RED);
+      this._message(currentTexts().newPasswordTooShort, MESSAGE_RED);
       return;
     }
     if (next !== confirmation) {
-      this._message('New password and confirmation do not match.', MESSAGE_RED);
+      this._message(currentTexts().passwordConfirmationMismatch, MESSAGE_RED);
       return;
     }
     this.setState(() => (this._changingPassword = true));
@@ -140,7 +141,7 @@ export class UserSettingsScreenState extends State<UserSettingsProps> {
     await this.props.auth.fullLogout();
     if (!this.mounted) return;
     await this.props.navigator.popToRoot();
-    this._message('Password changed. Please log in again.', MESSAGE_GREEN);
+    this._message(currentTexts().passwordChanged, MESSAGE_GREEN);
   }
 
   /** The choice of photo source; each choice closes the sheet and starts the upload. */
@@ -169,14 +170,14 @@ export class UserSettingsScreenState extends State<UserSettingsProps> {
       const answer = await ApiService.updateMyPhoto(toBase64(picked.bytes));
       // A refusal comes back as an answer too: only one naming the stored photo is a success.
       if (typeof answer.photo !== 'string') {
-        throw new AppException(typeof answer.message === 'string' ? answer.message : 'Failed to upload photo.');
+        throw new AppException(typeof answer.message === 'string' ? answer.message : currentTexts().photoUploadFailed);
       }
       await wait(REFRESH_DELAY_MS);
       if (!this.mounted) return;
       const refreshed = await this.props.auth.refreshUser();
       if (!this.mounted) return;
-      if (refreshed) this._message('Profile photo updated.', MESSAGE_GREEN);
-      else this._message(`Photo uploaded, but refresh failed: ${this.props.auth.refreshError ?? ''}`, MESSAGE_RED);
+      if (refreshed) this._message(currentTexts().photoUpdated, MESSAGE_GREEN);
+      else this._message(currentTexts().photoRefreshFailed(this.props.auth.refreshError ?? ''), MESSAGE_RED);
     } catch (error) {
       if (this.mounted) this._message(messageOf(error), MESSAGE_RED);
     } finally {
