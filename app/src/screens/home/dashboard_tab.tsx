@@ -10,6 +10,7 @@ import { AppCard, SectionHeader } from '../../widgets/common_widgets';
 import { DashboardTabState, punchTile, rateFill } from './dashboard_tab_state';
 import './dashboard_tab.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 
 // The four cards of today's overview, in their order.
 const STATS = [
@@ -88,6 +89,7 @@ export function DashboardTab() {
         <div className="qv-admin__greeting">{state.greeting}</div>
         <div className="qv-admin__date">{state.today}</div>
 
+        {!state._loading && <LoadNoticeLine notice={state._notice} />}
         {state._loading ? (
           <div className="qv-admin__spinner">
             <BusySpinner />

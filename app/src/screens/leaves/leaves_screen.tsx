@@ -10,6 +10,7 @@ import { _fmtDate, _statusColor, leaveTypeName, rejectionOf, statusOf, textOrNul
 import { DayCount, StatusChip } from './leave_widgets';
 import { LeavesScreenState, type LeavesScreenProps } from './leaves_screen_state';
 import './leaves_screen.css';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 
 // The sheets come with their first opening (the service worker keeps them for offline use).
 const AddLeaveSheet = lazyComponent(() => import('./leave_form_sheet').then((m) => m.AddLeaveSheet));
@@ -72,16 +73,19 @@ export function LeavesScreen() {
       >
         <IonRefresherContent />
       </IonRefresher>
+      {!state._loading && <LoadNoticeLine notice={state._notice} />}
       {state._loading ? (
         <div className="qv-leaves__spinner">
           <BusySpinner />
         </div>
       ) : state._leaves.length === 0 ? (
-        <div className="qv-leaves__empty">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <div className="qv-leaves__empty-title">{l10n.noLeaveRequests}</div>
-          <div className="qv-leaves__empty-hint">{l10n.tapPlusToRequest}</div>
-        </div>
+        state._notice === null && (
+          <div className="qv-leaves__empty">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <div className="qv-leaves__empty-title">{l10n.noLeaveRequests}</div>
+            <div className="qv-leaves__empty-hint">{l10n.tapPlusToRequest}</div>
+          </div>
+        )
       ) : (
         <div className="qv-leaves__list">
           {state._leaves.map((leave, index) => (
