@@ -63,6 +63,15 @@ describe('GET /api/leave-balances', () => {
     ]);
   });
 
+  it("names the types in the reader's language", async () => {
+    const worker = await signedInOf(server.app, company.companyId);
+    const response = await call(server.app, 'GET', '/api/leave-balances', {
+      token: worker.token,
+      headers: { 'accept-language': 'ar' },
+    });
+    expect(json(response).data.map((b: { name: string }) => b.name)).toEqual(['سنوية', 'بدون راتب']);
+  });
+
   it('needs a token and an employee record', async () => {
     expect(json(await balances('')).code).toBe('unauthenticated');
     const noRecord = await signedInOf(server.app, company.companyId, { role: 'company_admin' });
