@@ -35,7 +35,34 @@ export const LeaveRecord = Type.Object({
   created_at: Type.String(),
   approved_at: Nullable(Type.String()),
   approved_by_user: OrNull(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  /** Reviewed by the administrator whose request it was, the company having no other. */
+  self_reviewed: Type.Boolean(),
 });
+
+export const LeaveBalanceRecord = Type.Object({
+  leave_type_id: Type.Integer(),
+  name: Type.String(),
+  days_per_year: Type.Number(),
+  taken: Type.Number(),
+  pending: Type.Number(),
+  remaining: OrNull(Type.Number()),
+});
+
+/** A request waiting for a decision, with whose it is and that person's balance of its type. */
+export const PendingLeaveRecord = Type.Object({
+  ...LeaveRecord.properties,
+  employee: Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    employee_code: Type.String(),
+    department: Nullable(Type.String()),
+  }),
+  balance: Type.Object({ ...LeaveBalanceRecord.properties, year: Type.Integer() }),
+});
+
+export const PendingLeavesAnswer = Type.Object({ data: Type.Array(PendingLeaveRecord) });
+
+export const LeaveBalancesAnswer = Type.Object({ data: Type.Array(LeaveBalanceRecord) });
 
 export const LeaveListAnswer = Type.Object({ data: Type.Array(LeaveRecord) });
 

@@ -20,6 +20,14 @@ const ReportDayRecord = Type.Object({
   overtime_minutes: Type.Integer(),
   late_minutes: Type.Integer(),
   punch_method: Type.String(),
+  /** Punches an approved correction added to the day, with who approved each. */
+  corrections: Type.Array(
+    Type.Object({
+      punch_type: Type.Enum(['in', 'out']),
+      punched_at: Type.String(),
+      approved_by: Nullable(Type.String()),
+    }),
+  ),
 });
 
 export const ReportAnswer = Type.Object({

@@ -1,0 +1,31 @@
+import { Nullable, OrNull, Type } from './schemas';
+
+const Person = OrNull(Type.Object({ id: Type.Integer(), name: Type.String() }));
+
+export const CorrectionRecord = Type.Object({
+  id: Type.Integer(),
+  employee_id: Type.Integer(),
+  employee: Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    employee_code: Type.String(),
+    department: Nullable(Type.String()),
+  }),
+  work_date: Type.String(),
+  punch_type: Type.Enum(['in', 'out']),
+  /** "HH:mm" as asked for. */
+  time: Type.String(),
+  /** The local moment the punch has, a night shift's small hours on the next day. */
+  punched_at: Type.String(),
+  reason: Type.String(),
+  status: Type.Enum(['pending', 'approved', 'rejected']),
+  rejection_reason: Nullable(Type.String()),
+  requested_by: Person,
+  reviewed_by: Person,
+  reviewed_at: Nullable(Type.String()),
+  /** The punch an approval added. */
+  punch_log_id: Nullable(Type.Integer()),
+  created_at: Type.String(),
+});
+
+export const CorrectionListAnswer = Type.Object({ data: Type.Array(CorrectionRecord) });
