@@ -15,7 +15,8 @@ import {
 } from '../repositories/leaves';
 import { lockEmployee } from '../repositories/punches';
 import { refusal, type Refusal } from '../l10n/refusal';
-import type { ReviewLeaveBody, SubmitLeaveBody } from '../wire/leaves';
+import type { SubmitLeaveBody } from '../wire/leaves';
+import type { ReviewBody } from '../wire/schemas';
 import { checkLeaveRequest, overlapRefusal } from './leave_rules';
 import { balancesOf, firstDayOf, lastDayOf, leaveDaysWithin, yearsOf } from './leave_balances';
 import { workCalendarOf } from './work_calendar';
@@ -94,7 +95,7 @@ export async function reviewLeaveRequest(
   ctx: AppContext,
   reviewer: AccountUser,
   leaveId: number,
-  input: ReviewLeaveBody,
+  input: ReviewBody,
 ): Promise<LeaveOutcome> {
   if (!isAdministrator(reviewer)) {
     return { ok: false, status: 403, refusal: refusal('leave_review_forbidden') };

@@ -10,18 +10,12 @@ import {
   type CorrectionRow,
 } from '../repositories/corrections';
 import { findEmployeeOfUser } from '../repositories/organisation';
-import { CorrectionListAnswer, CorrectionRecord } from '../wire/corrections';
-import { MAX_REASON_LENGTH } from '../wire/leaves';
-import { answers, Day, IdParams, Nullable, Type, type Api } from '../wire/schemas';
+import { CorrectionListAnswer, CorrectionRecord, SubmitCorrectionBody } from '../wire/corrections';
+import { answers, IdParams, ReviewBody, Type, type Api } from '../wire/schemas';
 
 const schemas = {
   submit: {
-    body: Type.Object({
-      work_date: Day,
-      punch_type: Type.Union([Type.Literal('in'), Type.Literal('out')]),
-      time: Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }),
-      reason: Type.String({ maxLength: MAX_REASON_LENGTH }),
-    }),
+    body: SubmitCorrectionBody,
     response: answers({ 201: CorrectionRecord }),
   },
   list: {
@@ -30,10 +24,7 @@ const schemas = {
   },
   review: {
     params: IdParams,
-    body: Type.Object({
-      status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
-      rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
-    }),
+    body: ReviewBody,
     response: answers({ 200: CorrectionRecord }),
   },
 };

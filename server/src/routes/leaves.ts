@@ -22,10 +22,9 @@ import {
   LeaveRecord,
   LeaveTypesAnswer,
   PendingLeavesAnswer,
-  ReviewLeaveBody,
   SubmitLeaveBody,
 } from '../wire/leaves';
-import { answers, IdParams, type Api } from '../wire/schemas';
+import { answers, IdParams, ReviewBody, type Api } from '../wire/schemas';
 
 const schemas = {
   pending: { response: answers({ 200: PendingLeavesAnswer }) },
@@ -39,7 +38,7 @@ const schemas = {
   cancel: { params: IdParams, response: answers({ 200: LeaveRecord }) },
   review: {
     params: IdParams,
-    body: ReviewLeaveBody,
+    body: ReviewBody,
     response: answers({ 200: LeaveRecord }),
   },
 };

@@ -1,4 +1,13 @@
-import { Nullable, OrNull, Type } from './schemas';
+import { Day, MAX_REASON_LENGTH, Nullable, OrNull, Type, type Static } from './schemas';
+
+/** A punch an employee asks to have added to a day, with why. */
+export const SubmitCorrectionBody = Type.Object({
+  work_date: Day,
+  punch_type: Type.Union([Type.Literal('in'), Type.Literal('out')]),
+  time: Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }),
+  reason: Type.String({ maxLength: MAX_REASON_LENGTH }),
+});
+export type SubmitCorrectionBody = Static<typeof SubmitCorrectionBody>;
 
 const Person = OrNull(Type.Object({ id: Type.Integer(), name: Type.String() }));
 

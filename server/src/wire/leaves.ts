@@ -1,7 +1,4 @@
-import { Day, Nullable, OrNull, Type, type Static } from './schemas';
-
-/** The longest reason, checked by the request's schema like every other field's length. */
-export const MAX_REASON_LENGTH = 2000;
+import { Day, MAX_REASON_LENGTH, Nullable, OrNull, Type, type Static } from './schemas';
 
 /** A new request as the phone sends it. */
 export const SubmitLeaveBody = Type.Object({
@@ -11,13 +8,6 @@ export const SubmitLeaveBody = Type.Object({
   reason: Type.String({ maxLength: MAX_REASON_LENGTH }),
 });
 export type SubmitLeaveBody = Static<typeof SubmitLeaveBody>;
-
-/** An administrator's decision on a request. */
-export const ReviewLeaveBody = Type.Object({
-  status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
-  rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
-});
-export type ReviewLeaveBody = Static<typeof ReviewLeaveBody>;
 
 /** A leave request as the phone reads it. */
 export const LeaveRecord = Type.Object({

@@ -73,5 +73,15 @@ export const CountText = Type.String({ pattern: '^[0-9]{1,4}$' });
 
 export const Email = Type.String({ minLength: 1, maxLength: 320 });
 
+/** The longest reason a person gives, checked by the schema like every other field's length. */
+export const MAX_REASON_LENGTH = 2000;
+
+/** An administrator's decision on a request (a leave, a correction). */
+export const ReviewBody = Type.Object({
+  status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
+  rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
+});
+export type ReviewBody = Static<typeof ReviewBody>;
+
 export const Language = Type.Enum(['en', 'ar']);
 export type Language = Static<typeof Language>;
