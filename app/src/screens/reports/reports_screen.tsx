@@ -3,6 +3,7 @@ import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import type { ReportFigure } from '../../models/attendance_report';
 import { AppColors } from '../../theme/app_theme';
 import { DateField } from '../../widgets/date_field';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
@@ -11,7 +12,7 @@ import './reports_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { LoadNoticeLine } from '../../widgets/load_notice';
 
-const BOXES: { label: (l10n: AppLocalizations) => string; key: string; color: string }[] = [
+const BOXES: { label: (l10n: AppLocalizations) => string; key: ReportFigure; color: string }[] = [
   { label: (l10n) => l10n.present, key: 'present', color: AppColors.green },
   { label: (l10n) => l10n.late, key: 'late', color: AppColors.amber },
   { label: (l10n) => l10n.absent, key: 'absent', color: AppColors.rose },
