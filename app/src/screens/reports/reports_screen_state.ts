@@ -13,12 +13,16 @@ import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
 import { loadKeeping, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
+import { pickDay } from '../../models/day_range';
 import { localDay } from '../../models/local_date';
 
 export type ReportFormat = 'excel' | 'pdf';
 
 /** A day as "yyyy-MM-dd". */
 export const _fmt = (date: Date): string => localDay(date);
+
+/** The start of a "yyyy-MM-dd" day on the phone's calendar. */
+const dayStart = (day: string) => new Date(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
 
 const daysFrom = (now: Date, days: number) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, now.getHours(), now.getMinutes());
@@ -93,22 +97,13 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
     return reportPickerRange(port('clock').now());
   }
 
-  /**
-   * A day picked for from (`isFrom`) or to. A later from pulls to along; an earlier to is taken as it is.
-   * A day outside the pickers' range is ignored.
-   */
+  /** A day picked for from (`isFrom`) or to, by the rule of `pickDay`. */
   _pickDate(isFrom: boolean, day: string): void {
-    const { min, max } = this.pickerRange;
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-    if (!m || day < min || day > max) return;
+    const picked = pickDay({ from: _fmt(this._from), to: _fmt(this._to) }, isFrom, day, this.pickerRange);
+    if (picked === null) return;
     this.setState(() => {
-      const picked = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-      if (isFrom) {
-        this._from = picked;
-        if (_fmt(this._to) < _fmt(picked)) this._to = picked;
-      } else {
-        this._to = picked;
-      }
+      if (picked.from !== _fmt(this._from)) this._from = dayStart(picked.from);
+      if (picked.to !== _fmt(this._to)) this._to = dayStart(picked.to);
     });
   }
 
