@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { MESSAGE_RED } from '../../framework/messages';
+import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
 import { toBase64 } from '../../models/base64';
@@ -15,6 +18,7 @@ import { DeviceConfig } from '../../services/device_config';
 import { GeofenceService, type GeofenceCheckResult } from '../../services/geofence_service';
 import { LocationService } from '../../services/location_service';
 import { PunchQueue } from '../../services/punch_queue';
+import { AppColors } from '../../theme/app_theme';
 import { syncOfflineQueue } from './offline_queue_state';
 
 export type PunchType = 'in' | 'out';
@@ -36,6 +40,7 @@ const CAMERA_WAIT_STEPS = 40;
 const BUSY_CAMERA_DELAY_MS = 400;
 const PUNCH_TIME_LIMIT_MS = 30_000;
 const RESULT_SHEET_AUTO_CLOSE_MS = 2000;
+const ERROR_SECONDS = 3;
 
 /** Why the camera cannot be had; the preview area says it, and its Retry button runs the set-up again. */
 export type CameraProblem = 'denied' | 'failed' | 'missing';
@@ -44,26 +49,11 @@ const CAMERA_REFUSED = ['NotAllowedError', 'SecurityError', 'PermissionDenied'];
 const OFFLINE_WORDS = ['No internet', 'SocketException', 'TimeoutException', 'Connection refused'];
 
 /** One open result sheet. */
-export interface ResultSheet {
+interface ResultSheet {
   /** Resolves once this sheet has closed, however it was closed. */
   readonly closed: Promise<void>;
   /** Closes this sheet when it is still open; does nothing otherwise, whatever else is open then. */
   close(): void;
-}
-
-/**
- * What the punch screen's view does for its state object. The state decides
- * when; the view only draws.
- */
-export interface FacePunchView {
-  /** Opens a result sheet for this answer with the timing line of its steps. */
-  showResultSheet(result: PunchResultModel, timing: string): ResultSheet;
-  /** The dialog that stops a punch (no location, outside the offices), with one "OK" button. */
-  showBlockedDialog(title: string, text: string): void;
-  /** A red message bar for 3 seconds. */
-  showError(text: string): void;
-  /** A message bar of the given colour and duration. */
-  showMessage(text: string, options: { color: string; seconds: number }): void;
 }
 
 export interface FacePunchProps {
@@ -71,7 +61,11 @@ export interface FacePunchProps {
   /** False while another tab of the home screen is shown (the page stays alive behind it). */
   shown?: boolean;
   auth: AuthProvider;
-  view: FacePunchView;
+  navigator: Navigator;
+  /** The result sheet's content for an answer, with the timing line of its steps; `done` closes it. */
+  resultSheet: (result: PunchResultModel, timing: string, done: () => void) => ReactNode;
+  /** The icon of the dialogs that stop a punch (no location, outside the offices). */
+  blockedIcon: string;
 }
 
 /** The punch screen: front camera, geofence, selfie punch, and draining the offline queue. */
@@ -299,7 +293,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     const isMounted = () => this.mounted;
     await syncOfflineQueue({
       showMessage: (text, options) =>
-        this.props.view.showMessage(text, { color: options.color!, seconds: options.seconds! }),
+        this.props.navigator.showMessage(text, { color: options.color, seconds: options.seconds }),
       later: (ms, step) => this._later(ms, step),
       get mounted() {
         return isMounted();
@@ -560,7 +554,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       }
     }
 
-    const sheet = this.props.view.showResultSheet(result, this._timing);
+    const sheet = this._openResultSheet(result, this._timing);
     if (result.success) {
       const punch = this._punchCount;
       this._later(RESULT_SHEET_AUTO_CLOSE_MS, () => {
@@ -574,12 +568,28 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     await sheet.closed;
   }
 
-  _showBlockedDialog(title: string, text: string): void {
-    this.props.view.showBlockedDialog(title, text);
+  private _openResultSheet(result: PunchResultModel, timing: string): ResultSheet {
+    const handle = this.props.navigator.showSheet<void>(
+      (close) => this.props.resultSheet(result, timing, () => close()),
+      { className: 'qv-punch-result' },
+    );
+    return { closed: handle.closed.then(() => undefined), close: () => handle.close() };
   }
 
+  /** The dialog that stops a punch, with one "OK" button. */
+  _showBlockedDialog(title: string, text: string): void {
+    void this.props.navigator.showDialog({
+      title,
+      message: text,
+      icon: this.props.blockedIcon,
+      iconColor: AppColors.rose,
+      buttons: [{ text: currentTexts().ok, value: true }],
+    });
+  }
+
+  /** A red message bar for 3 seconds. */
   _showError(text: string): void {
-    this.props.view.showError(text);
+    this.props.navigator.showMessage(text, { color: MESSAGE_RED, seconds: ERROR_SECONDS });
   }
 
   private _later(ms: number, step: () => void): void {
