@@ -1,11 +1,10 @@
+import type { Selectable } from 'kysely';
+import type { HolidaysTable } from '../db/schema';
 import { compiledOnce } from './compiled_query';
 import type { Pipeline } from './pipelined_transaction';
 import type { Queryable } from './types';
 
-export interface HolidayRow {
-  holiday_date: string;
-  name: string;
-}
+export type HolidayRow = Pick<Selectable<HolidaysTable>, 'holiday_date' | 'name'>;
 
 /** The company's holidays from `from` to `to`, both included, oldest first. */
 export async function listHolidays(db: Queryable, companyId: number, from: string, to: string): Promise<HolidayRow[]> {

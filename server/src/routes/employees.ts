@@ -10,7 +10,7 @@ import { employeeDays, serverNow } from '../domain/attendance_days';
 import { MAX_REPORT_DAYS } from '../domain/attendance_report';
 import { addDays, dayNumber } from '../domain/calendar';
 import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
-import { AttendanceDayRecord } from '../wire/attendance';
+import { EmployeeAttendanceAnswer, ProfilePhotoAnswer } from '../wire/employees';
 import { answers, CountText, Day, IdParams, Type, type Api } from '../wire/schemas';
 
 const attendanceSchema = {
@@ -20,12 +20,12 @@ const attendanceSchema = {
     to: Type.Optional(Day),
     per_page: Type.Optional(CountText),
   }),
-  response: answers({ 200: Type.Object({ data: Type.Array(AttendanceDayRecord) }) }),
+  response: answers({ 200: EmployeeAttendanceAnswer }),
 };
 
 const photoSchema = {
   body: Type.Object({ photo_base64: Type.String({ minLength: 1, maxLength: PROFILE_PHOTO_BODY_LIMIT }) }),
-  response: answers({ 200: Type.Object({ message: Type.String(), photo: Type.String() }) }),
+  response: answers({ 200: ProfilePhotoAnswer }),
 };
 
 function validDay(day: string | undefined, field: string): string | null {

@@ -15,61 +15,19 @@ import { buildReportPdf } from '../domain/report_pdf';
 import { employeeDays } from '../domain/attendance_days';
 import { findDepartment, findEmployeeOfUser } from '../repositories/organisation';
 import { listApprovedCorrections } from '../repositories/corrections';
-import { answers, Day, FileAnswer, Nullable, Type, type Api } from '../wire/schemas';
+import { ReportAnswer, ReportFileAnswer } from '../wire/reports';
+import { answers, Day, Type, type Api } from '../wire/schemas';
 
 const Period = { from: Day, to: Day };
-
-const Summary = Type.Object({
-  present: Type.Integer(),
-  late: Type.Integer(),
-  // A half-day leave counts half.
-  absent: Type.Number(),
-  on_leave: Type.Number(),
-  total_hours: Type.Number(),
-  overtime_hours: Type.Number(),
-});
-
-const DayJson = Type.Object({
-  id: Type.Integer(),
-  attendance_date: Type.String(),
-  status: Type.String(),
-  first_in: Nullable(Type.String()),
-  last_out: Nullable(Type.String()),
-  total_working_minutes: Type.Integer(),
-  overtime_minutes: Type.Integer(),
-  late_minutes: Type.Integer(),
-  punch_method: Type.String(),
-  /** Punches an approved correction added to the day, with who approved each. */
-  corrections: Type.Array(
-    Type.Object({
-      punch_type: Type.Enum(['in', 'out']),
-      punched_at: Type.String(),
-      approved_by: Nullable(Type.String()),
-    }),
-  ),
-});
 
 const schemas = {
   view: {
     querystring: Type.Object(Period),
-    response: answers({
-      200: Type.Object({
-        from: Type.String(),
-        to: Type.String(),
-        employee: Type.Object({
-          name: Type.String(),
-          employee_code: Type.String(),
-          department: Nullable(Type.String()),
-        }),
-        summary: Summary,
-        data: Type.Array(DayJson),
-      }),
-    }),
+    response: answers({ 200: ReportAnswer }),
   },
   export: {
     querystring: Type.Object({ ...Period, format: Type.String({ maxLength: 20 }) }),
-    // The file itself: sent as bytes, never through the JSON serializer.
-    response: answers({ 200: FileAnswer(['text/csv', 'application/pdf']) }),
+    response: answers({ 200: ReportFileAnswer }),
   },
 };
 
