@@ -390,6 +390,42 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly tapPlusToRequest = 'اضغط + لتقديم طلب جديد';
   readonly viewDetails = 'عرض التفاصيل';
 
+  // ---- Requests (administrators) ----
+  readonly requests = 'الطلبات';
+  pendingRequests(n: number): string {
+    return this.count(n, {
+      zero: 'لا طلبات معلّقة',
+      one: 'طلب واحد معلّق',
+      two: 'طلبان معلّقان',
+      few: '{n} طلبات معلّقة',
+      many: '{n} طلباً معلّقاً',
+      other: '{n} طلب معلّق',
+    });
+  }
+  readonly leaveRequestsSection = 'طلبات الإجازة';
+  readonly correctionsSection = 'تصحيحات الحضور';
+  readonly nothingToDecide = 'لا شيء بانتظار قرار';
+  readonly requestsLoadFailed = 'تعذّر تحميل الطلبات';
+  readonly approve = 'موافقة';
+  readonly reject = 'رفض';
+  readonly approveLeaveTitle = 'الموافقة على طلب الإجازة هذا؟';
+  readonly approveCorrectionTitle = 'الموافقة على هذا التصحيح؟';
+  readonly rejectRequestTitle = 'رفض الطلب';
+  readonly rejectionReasonPlaceholder = 'اشرح للموظف سبب الرفض…';
+  readonly enterRejectionReason = 'الرجاء إدخال سبب الرفض';
+  readonly requestApproved = '✅ تمت الموافقة على الطلب';
+  readonly requestRejected = 'تم رفض الطلب';
+  balanceRemaining(remaining: number, perYear: number): string {
+    return `المتبقي ${remaining} من ${this.dayCountTemplate(perYear).replaceAll('{n}', String(perYear))}`;
+  }
+  balancePending(days: number): string {
+    return `${this.dayCountTemplate(days).replaceAll('{n}', String(days))} قيد الانتظار`;
+  }
+  readonly noYearlyLimit = 'بلا حدّ سنوي';
+  readonly balance = 'الرصيد';
+  readonly workDay = 'يوم العمل';
+  readonly missingPunch = 'البصمة الناقصة';
+
   // ---- Reports ----
   readonly reports = 'التقارير';
   readonly dateRange = 'الفترة';

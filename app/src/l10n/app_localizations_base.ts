@@ -262,6 +262,32 @@ export abstract class AppLocalizations {
   abstract readonly tapPlusToRequest: string;
   abstract readonly viewDetails: string;
 
+  // ---- Requests (administrators) ----
+  abstract readonly requests: string;
+  /** The number of requests waiting for a decision. */
+  abstract pendingRequests(n: number): string;
+  abstract readonly leaveRequestsSection: string;
+  abstract readonly correctionsSection: string;
+  abstract readonly nothingToDecide: string;
+  abstract readonly requestsLoadFailed: string;
+  abstract readonly approve: string;
+  abstract readonly reject: string;
+  abstract readonly approveLeaveTitle: string;
+  abstract readonly approveCorrectionTitle: string;
+  abstract readonly rejectRequestTitle: string;
+  abstract readonly rejectionReasonPlaceholder: string;
+  abstract readonly enterRejectionReason: string;
+  abstract readonly requestApproved: string;
+  abstract readonly requestRejected: string;
+  /** "5 of 14 days left" for a type with yearly days. */
+  abstract balanceRemaining(remaining: number, perYear: number): string;
+  /** Days of requests still waiting, shown apart from what is left. */
+  abstract balancePending(days: number): string;
+  abstract readonly noYearlyLimit: string;
+  abstract readonly balance: string;
+  abstract readonly workDay: string;
+  abstract readonly missingPunch: string;
+
   // ---- Reports ----
   abstract readonly reports: string;
   abstract readonly dateRange: string;

@@ -317,6 +317,35 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly tapPlusToRequest = 'Tap + to submit a new request';
   readonly viewDetails = 'View Details';
 
+  // ---- Requests (administrators) ----
+  readonly requests = 'Requests';
+  pendingRequests(n: number): string {
+    return this.count(n, { zero: 'No pending requests', one: '{n} pending request', other: '{n} pending requests' });
+  }
+  readonly leaveRequestsSection = 'Leave requests';
+  readonly correctionsSection = 'Attendance corrections';
+  readonly nothingToDecide = 'Nothing is waiting for a decision';
+  readonly requestsLoadFailed = 'Could not load the requests';
+  readonly approve = 'Approve';
+  readonly reject = 'Reject';
+  readonly approveLeaveTitle = 'Approve this leave request?';
+  readonly approveCorrectionTitle = 'Approve this correction?';
+  readonly rejectRequestTitle = 'Reject request';
+  readonly rejectionReasonPlaceholder = 'Tell the employee why…';
+  readonly enterRejectionReason = 'Please enter a reason for the rejection';
+  readonly requestApproved = '✅ Request approved';
+  readonly requestRejected = 'Request rejected';
+  balanceRemaining(remaining: number, perYear: number): string {
+    return `${remaining} of ${this.dayCountTemplate(perYear).replaceAll('{n}', String(perYear))} left`;
+  }
+  balancePending(days: number): string {
+    return `${this.dayCountTemplate(days).replaceAll('{n}', String(days))} pending`;
+  }
+  readonly noYearlyLimit = 'No yearly limit';
+  readonly balance = 'Balance';
+  readonly workDay = 'Work Day';
+  readonly missingPunch = 'Missing Punch';
+
   // ---- Reports ----
   readonly reports = 'Reports';
   readonly dateRange = 'Date Range';

@@ -118,4 +118,23 @@ describe('DashboardTabState', () => {
     await state._load();
     expect([state._loading, state.figures]).toEqual([false, null]);
   });
+
+  it('counts the pending leaves and corrections, and keeps the count when a later read fails', async () => {
+    fakes.http.on('GET', '/dashboard', json({}));
+    fakes.http.on('GET', '/leaves/pending', json({ data: [] }), json({ data: [] }), socketError());
+    fakes.http.on(
+      'GET',
+      '/attendance-corrections',
+      json({ data: [] }),
+      json({ data: [{ id: 1, work_date: '2026-01-12', punch_type: 'in', time: '09:00' }] }),
+    );
+    const state = await openTab();
+    state.mount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state._pending).toBe(0);
+    await state._loadPending();
+    expect(state._pending).toBe(1);
+    await state._loadPending();
+    expect(state._pending).toBe(1);
+  });
 });

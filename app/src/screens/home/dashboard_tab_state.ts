@@ -82,9 +82,25 @@ export interface DashboardTabProps {
 export class DashboardTabState extends State<DashboardTabProps> {
   _dashboard: JsonObject | null = null;
   _loading = true;
+  /** Requests waiting for a decision; null until known. */
+  _pending: number | null = null;
 
   override initState(): void {
     void this._load();
+  }
+
+  /** The number of leave requests and corrections waiting; a failure keeps the last number. */
+  async _loadPending(): Promise<void> {
+    try {
+      const [leaves, corrections] = await Promise.all([
+        ApiService.getPendingLeaves(),
+        ApiService.getPendingCorrections(),
+      ]);
+      if (!this.mounted) return;
+      this.setState(() => (this._pending = leaves.length + (corrections ?? []).length));
+    } catch {
+      // The card still leads to the requests, which say why they cannot be read.
+    }
   }
 
   get greeting(): string {
@@ -101,6 +117,7 @@ export class DashboardTabState extends State<DashboardTabProps> {
 
   async _load(): Promise<void> {
     this.setState(() => (this._loading = true));
+    void this._loadPending();
     try {
       const answer = await ApiService.getDashboard();
       if (!this.mounted) return;
