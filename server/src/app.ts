@@ -102,7 +102,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     'seed',
     options.seed === false
       ? { created: false, newDeviceKeys: [] }
-      : await seedDemoData(db, secret, config.demoPassword),
+      : await seedDemoData(db, secret, config.demoPassword, { now: ctx.clock(), timeZone: config.timeZone }),
   );
 
   app.decorateRequest('auth', null);

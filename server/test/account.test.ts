@@ -118,7 +118,7 @@ describe('password reset by e-mailed code', () => {
     await requestCode(email);
     const db = server.app.ctx.db.kysely;
     const user = await findUserByEmail(db, email);
-    const live = await findLiveResetCode(db, user!.id);
+    const live = await findLiveResetCode(db, user!.id, new Date());
     // Seven requests that all found the code live before any of them was compared.
     const claims = await Promise.all(Array.from({ length: 7 }, () => claimResetAttempt(db, live!.id, 5)));
     expect(claims.filter(Boolean)).toHaveLength(5);

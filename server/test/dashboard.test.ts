@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay } from '../src/domain/calendar';
 import { dashboardFigures } from '../src/domain/dashboard_figures';
 import { insertPunch } from '../src/repositories/punches';
 import { touchDevice } from '../src/repositories/devices';
@@ -9,15 +8,21 @@ import { makeOtherCompany } from './company_factory';
 let server: TestServer;
 let admin: string;
 let sara: string;
-const today = localDay(new Date());
+// A Sunday, read at 10:00 in Amman: the shift began at 09:00, its grace is over.
+const today = '2026-03-01';
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ TIME_ZONE: 'Asia/Amman' });
+  server.app.ctx.clock = () => new Date('2026-03-01T07:00:00Z');
+  await server.app.ctx.db.kysely.updateTable('employees').set({ hired_on: '2026-01-01' }).execute();
+  // The seeded past lies after that day: this test's day stands alone.
+  await server.app.ctx.db.kysely.deleteFrom('punch_logs').execute();
+  await server.app.ctx.db.kysely.deleteFrom('attendance_days').execute();
   [admin, sara] = [await login(server.app, ADMIN), await login(server.app, SARA)];
   // Written as rows, not punched: the punch rules judge times against the server clock.
   const db = server.app.ctx.db.kysely;
   const device = await db.selectFrom('devices').select('id').executeTakeFirstOrThrow();
-  await touchDevice(db, device.id);
+  await touchDevice(db, device.id, new Date('2026-03-01T07:00:00Z'));
   const employees = await db.selectFrom('employees').select(['id', 'employee_code']).execute();
   const idOf = (code: string) => employees.find((e) => e.employee_code === code)!.id;
   // Sara on time, Nadia late; Omar on leave today; Lina not yet in.
@@ -42,23 +47,23 @@ beforeAll(async () => {
       photo: null,
     });
   }
-  for (const [code, status] of [
-    ['EMP002', 'present'],
-    ['EMP001', 'late'],
-  ]) {
+  for (const [code, status, firstIn, late] of [
+    ['EMP002', 'present', '08:55:00', 0],
+    ['EMP001', 'late', '09:40:00', 40],
+  ] as const) {
     await db
       .insertInto('attendance_days')
       .values({
         company_id: 1,
         employee_id: idOf(code),
         attendance_date: today,
-        first_in: null,
+        first_in: `${today}T${firstIn}`,
         last_out: null,
         total_working_minutes: 0,
         overtime_minutes: 0,
         punch_method: 'face',
         status,
-        late_minutes: 0,
+        late_minutes: late,
         updated_at: new Date().toISOString(),
       })
       .execute();
@@ -85,9 +90,9 @@ describe('GET /api/dashboard', () => {
       present_today: 2,
       late_today: 1,
       on_leave: 1,
-      // Six employees: Sara and Nadia came, Omar is on leave, Lina, Yousef and Rania are not in.
+      // Six employees: Sara and Nadia came, Omar is on leave, Lina, Yousef and Rania are absent: two of the five due.
       absent_today: 3,
-      attendance_rate: 33.3,
+      attendance_rate: 40,
       total_employees: 6,
       devices_online: 1,
     });
@@ -114,6 +119,11 @@ describe('GET /api/dashboard', () => {
     const refused = await call(server.app, 'GET', '/api/dashboard', { token: sara });
     expect([refused.statusCode, json(refused).message]).toEqual([403, 'Only an administrator may view the dashboard.']);
     const other = await makeOtherCompany(server.app);
+    await server.app.ctx.db.kysely
+      .updateTable('employees')
+      .set({ hired_on: '2026-01-01' })
+      .where('company_id', '=', other.companyId)
+      .execute();
     const theirs = json(await call(server.app, 'GET', '/api/dashboard', { token: other.adminToken }));
     expect(theirs).toMatchObject({ present_today: 0, total_employees: 2, devices_online: 0, recent_punches: [] });
   });
@@ -121,18 +131,18 @@ describe('GET /api/dashboard', () => {
 
 describe('dashboardFigures', () => {
   it.each([
-    ['nobody employed', { totalEmployees: 0, statusCounts: {}, onLeave: 0 }, { attendance_rate: 0, absent_today: 0 }],
+    ['nobody employed', [], { attendance_rate: 0, absent_today: 0, total_employees: 0 }],
     [
-      'one of three present',
-      { totalEmployees: 3, statusCounts: { present: 1 }, onLeave: 0 },
-      { attendance_rate: 33.3, absent_today: 2 },
+      'one of three in, one absent, one not in yet',
+      ['present', 'absent', 'not_in_yet'],
+      { present_today: 1, absent_today: 1, attendance_rate: 33.3, total_employees: 3 },
     ],
     [
-      'more on leave than left',
-      { totalEmployees: 2, statusCounts: { late: 2 }, onLeave: 1 },
-      { present_today: 2, absent_today: 0 },
+      'late arrivals are present too; leave and days off are not due',
+      ['late', 'late', 'on_leave', 'off'],
+      { present_today: 2, late_today: 2, on_leave: 1, absent_today: 0, attendance_rate: 100, total_employees: 4 },
     ],
-  ])('%s', (_case, input, expected) => {
-    expect(dashboardFigures({ devicesOnline: 0, ...input })).toMatchObject(expected);
+  ] as const)('%s', (_case, standings, expected) => {
+    expect(dashboardFigures(standings, 0)).toMatchObject(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, localDay } from '../src/domain/calendar';
+import { serverNow } from '../src/domain/attendance_days';
+import { addDays } from '../src/domain/calendar';
 import { makeCompany, makeEmployee } from './factories';
 import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 
@@ -23,7 +24,7 @@ function attendance(token: string, id: number | string, query = '') {
 
 describe('GET /api/employees/:id/attendance', () => {
   it('gives the caller their own days in the window, newest first, with the fields the phone reads', async () => {
-    const today = localDay(new Date());
+    const today = serverNow(server.app.ctx).date;
     const from = addDays(today, -45);
     const response = await attendance(sara, ids.EMP002, `?per_page=60&from=${from}&to=${today}`);
     expect(response.statusCode).toBe(200);
@@ -31,7 +32,8 @@ describe('GET /api/employees/:id/attendance', () => {
     expect(days.length).toBeGreaterThan(20);
     const dates = days.map((day) => day.attendance_date as string);
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(dates.every((date) => date >= from && date < today)).toBe(true);
+    // Today counts once the shift's grace is over.
+    expect(dates.every((date) => date >= from && date <= today)).toBe(true);
     expect(Object.keys(days[0]).sort()).toEqual(
       [
         'attendance_date',

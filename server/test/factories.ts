@@ -54,6 +54,7 @@ export async function makeDevice(
     name: `Phones ${code}`,
     digest: sha256Hex(apiKey),
     sealed: app.ctx.secret.seal(apiKey, code),
+    createdAt: app.ctx.clock().toISOString(),
   });
   return { device_code: code, api_key: apiKey };
 }

@@ -62,6 +62,9 @@ describe('answers in the language asked for', () => {
   });
 
   it('refuses a punch in Arabic with the code the phones decide by, and punches with Arabic notices', async () => {
+    // Whatever the zone, the evening before the server's moment is past and less than a week old; the session is
+    // made at that moment too, as the server's clock judges sessions.
+    server.app.ctx.clock = () => new Date('2030-01-10T10:00:00Z');
     const { employee, token } = await makeSignedInEmployee(server.app, { offices: [] });
     const device = await deviceCredentials(server.app, token);
     const punch = (type: string, punched_at: string) =>
@@ -70,8 +73,6 @@ describe('answers in the language asked for', () => {
         headers: ARABIC,
         body: { ...device, employee_identifier: employee.employee_code, method: 'mobile', type, punched_at },
       });
-    // Whatever the zone, the evening before the server's moment is past and less than a week old.
-    server.app.ctx.clock = () => new Date('2030-01-10T10:00:00Z');
     const first = await punch('in', '2030-01-09T20:00:00');
     expect(json(first).message).toBe('تم تسجيل الحضور بنجاح.');
     const again = await punch('in', '2030-01-09T20:01:00');

@@ -25,6 +25,8 @@ function serverClockAt(text: string): Date {
 
 beforeAll(async () => {
   server = await startTestServer();
+  // Sessions are judged by the server's clock: they begin where the tests' days do.
+  serverClockAt('2030-01-07T08:00');
   demo = await demoCompany(server.app);
   const [key] = server.app.seed.newDeviceKeys;
   device = { device_code: key.deviceCode, api_key: key.apiKey };

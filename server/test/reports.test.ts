@@ -23,20 +23,22 @@ async function employeeIdOf(email: string): Promise<number> {
   return row.id;
 }
 
+/** Worked days as the punches would have written them; minutes given, kept to the second. */
 async function recordDays(email: string, days: Day[]) {
   const employeeId = await employeeIdOf(email);
   for (const [date, status, worked, overtime, late = 0] of days) {
-    const came = status !== 'absent' && status !== 'on_leave';
     await server.app.ctx.db.kysely
       .insertInto('attendance_days')
       .values({
         company_id: 1,
         employee_id: employeeId,
         attendance_date: date,
-        first_in: came ? `${date}T09:${String(late).padStart(2, '0')}:00` : null,
-        last_out: came ? `${date}T17:30:00` : null,
+        first_in: `${date}T09:${String(late).padStart(2, '0')}:00`,
+        last_out: `${date}T17:30:00`,
         total_working_minutes: worked,
         overtime_minutes: overtime,
+        worked_seconds: worked * 60,
+        overtime_seconds: overtime * 60,
         punch_method: 'mobile',
         status,
         late_minutes: late,
@@ -58,15 +60,43 @@ beforeAll(async () => {
   server = await startTestServer();
   sara = await login(server.app, SARA);
   omar = await login(server.app, OMAR);
+  const db = server.app.ctx.db.kysely;
+  // A week of March 2026, Sunday to Thursday, read from a day in April.
+  server.app.ctx.clock = () => new Date('2026-04-10T09:00:00Z');
+  await db.updateTable('employees').set({ hired_on: '2026-01-01' }).where('email', '=', SARA).execute();
+  // Omar's employment ends after one day, the Sunday, on which he did not come.
+  await db
+    .updateTable('employees')
+    .set({ hired_on: '2026-03-01', inactive_since: '2026-03-02' })
+    .where('email', '=', OMAR)
+    .execute();
   await recordDays(SARA, [
-    ['2030-03-01', 'present', 480, 0],
-    ['2030-03-02', 'late', 500, 20, 25],
-    ['2030-03-03', 'absent', 0, 0],
-    ['2030-03-04', 'on_leave', 0, 0],
-    ['2030-03-05', 'present', 530, 50],
-    ['2030-04-01', 'present', 480, 0],
+    ['2026-03-01', 'present', 480, 0],
+    ['2026-03-02', 'late', 500, 20, 25],
+    ['2026-03-05', 'present', 530, 50],
+    ['2026-03-08', 'present', 480, 0],
   ]);
-  await recordDays(OMAR, [['2030-03-01', 'absent', 0, 0]]);
+  // 2026-03-03 has nothing (absent); 2026-03-04 is an approved leave.
+  const leaveType = await db.selectFrom('leave_types').select('id').orderBy('id').executeTakeFirstOrThrow();
+  await db
+    .insertInto('leave_requests')
+    .values({
+      company_id: 1,
+      employee_id: await employeeIdOf(SARA),
+      leave_type_id: leaveType.id,
+      from_date: '2026-03-04',
+      to_date: '2026-03-04',
+      total_days: 1,
+      is_half_day: 0,
+      reason: 'Errand',
+      status: 'approved',
+      reviewer_id: null,
+      reviewed_at: '2026-03-01T08:00:00.000Z',
+      rejection_reason: null,
+      created_at: '2026-02-20T08:00:00.000Z',
+      updated_at: '2026-03-01T08:00:00.000Z',
+    })
+    .execute();
 });
 afterAll(async () => server?.close());
 
@@ -80,7 +110,7 @@ const download = (token: string, query: string, language = 'en') =>
 
 describe('GET /api/reports/my-attendance', () => {
   it('sums the caller own days of the range and lists them oldest first', async () => {
-    const response = await view(sara, 'from=2030-03-01&to=2030-03-31');
+    const response = await view(sara, 'from=2026-03-01&to=2026-03-05');
     expect(response.statusCode).toBe(200);
     const report = json(response);
     expect(report.summary).toEqual({
@@ -92,18 +122,18 @@ describe('GET /api/reports/my-attendance', () => {
       overtime_hours: 1.17,
     });
     expect(report.data.map((d: { attendance_date: string; status: string }) => [d.attendance_date, d.status])).toEqual([
-      ['2030-03-01', 'present'],
-      ['2030-03-02', 'late'],
-      ['2030-03-03', 'absent'],
-      ['2030-03-04', 'on_leave'],
-      ['2030-03-05', 'present'],
+      ['2026-03-01', 'present'],
+      ['2026-03-02', 'late'],
+      ['2026-03-03', 'absent'],
+      ['2026-03-04', 'on_leave'],
+      ['2026-03-05', 'present'],
     ]);
-    const omars = json(await view(omar, 'from=2030-03-01&to=2030-03-31'));
+    const omars = json(await view(omar, 'from=2026-03-01&to=2026-03-05'));
     expect([omars.summary.absent, omars.data.length]).toEqual([1, 1]);
   });
 
   it('answers an empty range with zeros', async () => {
-    const report = json(await view(sara, 'from=2031-01-01&to=2031-01-31'));
+    const report = json(await view(sara, 'from=2026-03-06&to=2026-03-07'));
     expect(report.summary).toEqual({ present: 0, late: 0, absent: 0, on_leave: 0, total_hours: 0, overtime_hours: 0 });
     expect(report.data).toEqual([]);
   });
@@ -111,7 +141,7 @@ describe('GET /api/reports/my-attendance', () => {
   it.each([
     [
       'a reversed range',
-      'from=2030-03-05&to=2030-03-01',
+      'from=2026-03-05&to=2026-03-01',
       'The to date must be a date after or equal to the from date.',
     ],
     ['a day that does not exist', 'from=2030-02-30&to=2030-03-01', 'The from date is not a valid date.'],
@@ -126,15 +156,22 @@ describe('GET /api/reports/my-attendance', () => {
   });
 
   it('takes a range of exactly 366 days', async () => {
-    const response = await view(sara, 'from=2030-01-01&to=2031-01-01');
+    const response = await view(sara, 'from=2025-03-09&to=2026-03-09');
     expect(response.statusCode).toBe(200);
-    expect(json(response).data.map((day: { attendance_date: string }) => day.attendance_date)).toEqual([
-      '2030-03-01',
-      '2030-03-02',
-      '2030-03-03',
-      '2030-03-04',
-      '2030-03-05',
-      '2030-04-01',
+    const days = json(response).data.map((day: { attendance_date: string; status: string }) => [
+      day.attendance_date,
+      day.status,
+    ]);
+    // Sara is employed from Thursday 2026-01-01; the range ends on the Monday after the week above.
+    expect(days[0]).toEqual(['2026-01-01', 'absent']);
+    expect(days.slice(-7)).toEqual([
+      ['2026-03-01', 'present'],
+      ['2026-03-02', 'late'],
+      ['2026-03-03', 'absent'],
+      ['2026-03-04', 'on_leave'],
+      ['2026-03-05', 'present'],
+      ['2026-03-08', 'present'],
+      ['2026-03-09', 'absent'],
     ]);
   });
 });
@@ -142,11 +179,11 @@ describe('GET /api/reports/my-attendance', () => {
 describe('GET /api/reports/export/my-attendance', () => {
   it('gives a CSV with a byte-order mark that a CSV parser reads back', async () => {
     await renameEmployee(SARA, 'سارة', 'خليل, "Sara"');
-    const response = await download(sara, 'from=2030-03-01&to=2030-03-31&format=excel');
+    const response = await download(sara, 'from=2026-03-01&to=2026-03-05&format=excel');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(response.headers['content-disposition']).toBe(
-      'attachment; filename="my-attendance-2030-03-01-2030-03-31.csv"',
+      'attachment; filename="my-attendance-2026-03-01-2026-03-05.csv"',
     );
     const raw = response.rawPayload;
     expect([...raw.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -163,16 +200,16 @@ describe('GET /api/reports/export/my-attendance', () => {
       'Late Minutes',
     ]);
     expect(rows.slice(1).map((r) => r[2])).toEqual([
-      '2030-03-01',
-      '2030-03-02',
-      '2030-03-03',
-      '2030-03-04',
-      '2030-03-05',
+      '2026-03-01',
+      '2026-03-02',
+      '2026-03-03',
+      '2026-03-04',
+      '2026-03-05',
     ]);
     expect(rows[2]).toEqual([
       'EMP002',
       'سارة خليل, "Sara"',
-      '2030-03-02',
+      '2026-03-02',
       'Late',
       '09:25',
       '17:30',
@@ -184,7 +221,7 @@ describe('GET /api/reports/export/my-attendance', () => {
   });
 
   it('gives the CSV with an Arabic header row and Arabic status words for an Arabic reader', async () => {
-    const response = await download(sara, 'from=2030-03-01&to=2030-03-05&format=excel', 'ar');
+    const response = await download(sara, 'from=2026-03-01&to=2026-03-05&format=excel', 'ar');
     const rows: string[][] = parse(response.rawPayload, { bom: true });
     expect(rows[0]).toEqual([
       'رمز الموظف',
@@ -198,11 +235,11 @@ describe('GET /api/reports/export/my-attendance', () => {
       'دقائق التأخير',
     ]);
     expect(rows.slice(1).map((r) => [r[2], r[3]])).toEqual([
-      ['2030-03-01', 'حاضر'],
-      ['2030-03-02', 'متأخر'],
-      ['2030-03-03', 'غائب'],
-      ['2030-03-04', 'في إجازة'],
-      ['2030-03-05', 'حاضر'],
+      ['2026-03-01', 'حاضر'],
+      ['2026-03-02', 'متأخر'],
+      ['2026-03-03', 'غائب'],
+      ['2026-03-04', 'في إجازة'],
+      ['2026-03-05', 'حاضر'],
     ]);
   });
 
@@ -210,7 +247,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     'keeps %s from running as a formula',
     async (name) => {
       await renameEmployee(SARA, name, '');
-      const response = await download(sara, 'from=2030-03-01&to=2030-03-01&format=excel');
+      const response = await download(sara, 'from=2026-03-01&to=2026-03-01&format=excel');
       const rows: string[][] = parse(response.rawPayload, { bom: true });
       expect(rows[1][1]).toBe(`'${name}`);
     },
@@ -218,29 +255,29 @@ describe('GET /api/reports/export/my-attendance', () => {
 
   it('gives a PDF whose text holds the range, the summary and an Arabic name in reading order', async () => {
     await renameEmployee(SARA, 'سارة', 'خليل');
-    const response = await download(sara, 'from=2030-03-01&to=2030-03-31&format=pdf');
+    const response = await download(sara, 'from=2026-03-01&to=2026-03-05&format=pdf');
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/pdf');
     expect(response.headers['content-disposition']).toBe(
-      'attachment; filename="my-attendance-2030-03-01-2030-03-31.pdf"',
+      'attachment; filename="my-attendance-2026-03-01-2026-03-05.pdf"',
     );
     const text = pdfText(response.rawPayload);
-    expect(text).toContain('Period: 2030-03-01 to 2030-03-31');
+    expect(text).toContain('Period: 2026-03-01 to 2026-03-05');
     expect(text).toMatch(/Present: 3\s+Late: 1\s+Absent: 1/);
     expect(text).toMatch(/On Leave: 1\s+Hours: 25.17\s+OT Hours: 1.17/);
     expect(text).toContain('سارة خليل');
-    expect(text).toContain('2030-03-05');
-    expect(text).not.toContain('2030-04-01');
-    // 2030-03-01 is a Friday; status words are words, not keys.
-    expect(text).toMatch(/2030-03-01\s+Friday\s+Present/);
-    expect(text).toMatch(/2030-03-04\s+Monday\s+On Leave/);
+    expect(text).toContain('2026-03-05');
+    expect(text).not.toContain('2026-03-08');
+    // 2026-03-01 is a Sunday; status words are words, not keys.
+    expect(text).toMatch(/2026-03-01\s+Sunday\s+Present/);
+    expect(text).toMatch(/2026-03-04\s+Wednesday\s+On Leave/);
     expect(text).not.toMatch(/on_leave|\bpresent\b/);
     expect(text).toContain('Page 1 of 1');
   });
 
   it('gives an Arabic reader the PDF in Arabic, its title and labels in reading order', async () => {
     await renameEmployee(SARA, 'سارة', 'خليل');
-    const response = await download(sara, 'from=2030-03-01&to=2030-03-31&format=pdf', 'ar');
+    const response = await download(sara, 'from=2026-03-01&to=2026-03-05&format=pdf', 'ar');
     expect(response.statusCode).toBe(200);
     // pdftotext moves blanks around digits inside right-to-left lines, so lines are compared without blanks.
     const lines = pdfText(response.rawPayload)
@@ -250,7 +287,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     const labels = [
       'تقرير حضوري',
       'الموظف',
-      'الفترة: من 2030-03-01 إلى 2030-03-31',
+      'الفترة: من 2026-03-01 إلى 2026-03-05',
       'الملخص',
       'سجل الحضور اليومي',
       'التاريخ',
@@ -271,7 +308,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     }
     expect(lines[0]).toBe('تقريرحضوري');
     expect(lines.join(' ')).toContain('سارةخليل');
-    for (const word of ['حاضر', 'متأخر', 'غائب', 'فيإجازة', 'الجمعة']) expect(lines).toContain(word);
+    for (const word of ['حاضر', 'متأخر', 'غائب', 'فيإجازة', 'الخميس']) expect(lines).toContain(word);
     expect(lines.join(' ')).not.toMatch(/Employee|Period|Summary|Present|Late|Page|Total/);
   });
 
@@ -280,12 +317,15 @@ describe('GET /api/reports/export/my-attendance', () => {
       const date = new Date(Date.UTC(2030, 0, 1 + index)).toISOString().slice(0, 10);
       return {
         id: index + 1,
+        employee_id: 1,
         attendance_date: date,
         status: 'present',
         first_in: `${date}T09:00:00`,
         last_out: `${date}T17:00:00`,
         total_working_minutes: 480,
         overtime_minutes: 0,
+        worked_seconds: 28800,
+        overtime_seconds: 0,
         late_minutes: 0,
         punch_method: 'mobile',
       };
@@ -316,7 +356,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     ['csv', 422, 'The format must be "excel" or "pdf".'],
     ['', 422, 'The format must be "excel" or "pdf".'],
   ])('refuses the format "%s"', async (format, status, message) => {
-    const response = await download(sara, `from=2030-03-01&to=2030-03-31&format=${format}`);
+    const response = await download(sara, `from=2026-03-01&to=2026-03-05&format=${format}`);
     expect([response.statusCode, json(response)]).toEqual([status, refusalOf(message)]);
   });
 
@@ -324,7 +364,7 @@ describe('GET /api/reports/export/my-attendance', () => {
     const response = await call(
       server.app,
       'GET',
-      '/api/reports/export/my-attendance?from=2030-03-01&to=2030-03-31&format=pdf',
+      '/api/reports/export/my-attendance?from=2026-03-01&to=2026-03-05&format=pdf',
     );
     expect(response.statusCode).toBe(401);
   });

@@ -1,33 +1,41 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { summariseDay } from '../src/domain/attendance_rules';
-import { addDays, dayOfWeek, localDay } from '../src/domain/calendar';
+import { serverNow } from '../src/domain/attendance_days';
+import { addDays } from '../src/domain/calendar';
+import { wallClockAt } from '../src/domain/local_time';
+import { workCalendarOf } from '../src/domain/work_calendar';
 import { dayKind, HISTORY_DAYS, planHistory } from '../src/db/seed_history';
 import { findShift } from '../src/repositories/organisation';
-import { startTestServer, type TestServer } from './helpers';
+import { ADMIN, call, json, login, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // The process runs in one zone, the server's wall clock in another.
+  server = await startTestServer({ TIME_ZONE: process.env.TZ === 'UTC' ? 'Asia/Amman' : 'UTC' });
 });
 afterAll(async () => server?.close());
 
 describe('the demo company past', () => {
-  it('gives every employee each working day of the weeks before today, and nothing today or on weekends', async () => {
+  const today = () => serverNow(server.app.ctx).date;
+
+  it('gives every employee a status on each working day of the weeks before today, and nothing today or on days off', async () => {
     const db = server.app.ctx.db.kysely;
-    const today = localDay(new Date());
-    const employees = await db.selectFrom('employees').select('id').execute();
-    const days = await db.selectFrom('attendance_days').select(['employee_id', 'attendance_date']).execute();
-    const workingDays = Array.from({ length: HISTORY_DAYS }, (_, i) => addDays(today, -(i + 1)))
-      .filter((day) => dayOfWeek(day) !== 5 && dayOfWeek(day) !== 6)
-      .sort();
+    const calendar = await workCalendarOf(db, 1, addDays(today(), -HISTORY_DAYS), today());
+    const workingDays = calendar.workingDays(addDays(today(), -HISTORY_DAYS), addDays(today(), -1)).reverse();
+    const employees = await db.selectFrom('employees').select(['id', 'email']).execute();
     expect(employees).toHaveLength(6);
+    const admin = await login(server.app, ADMIN);
     for (const { id } of employees) {
-      const own = days
-        .filter((day) => day.employee_id === id)
-        .map((day) => day.attendance_date)
-        .sort();
-      expect(own).toEqual(workingDays);
+      const url = `/api/employees/${id}/attendance?from=${addDays(today(), -HISTORY_DAYS)}&to=${addDays(today(), -1)}&per_page=200`;
+      const days = json(await call(server.app, 'GET', url, { token: admin })).data as {
+        attendance_date: string;
+        status: string;
+      }[];
+      expect(days.filter((d) => d.status !== 'holiday').map((d) => d.attendance_date)).toEqual(workingDays);
+      expect(days.some((d) => d.status === 'absent')).toBe(true);
     }
+    const recorded = await db.selectFrom('attendance_days').select('attendance_date').execute();
+    expect(recorded.every((d) => calendar.isWorkingDay(d.attendance_date))).toBe(true);
   });
 
   it('keeps each day record equal to what the punch rules make of its punches', async () => {
@@ -38,14 +46,14 @@ describe('the demo company past', () => {
     const shift = await findShift(db, employee.shift_id);
     for (const day of days) {
       const own = punches.filter((p) => p.employee_id === day.employee_id && p.punch_date === day.attendance_date);
-      if (own.length > 0) expect(day).toMatchObject(summariseDay(own, shift));
-      else expect(['absent', 'on_leave']).toContain(day.status);
+      expect(own.length).toBeGreaterThan(0);
+      expect(day).toMatchObject(summariseDay(own, shift, day.attendance_date));
     }
     const statuses = new Set(days.map((day) => day.status));
-    for (const status of ['present', 'late', 'absent']) expect(statuses).toContain(status);
+    for (const status of ['present', 'late']) expect(statuses).toContain(status);
     expect(days.some((day) => day.first_in !== null && day.last_out === null)).toBe(true);
     expect(punches.some((p) => p.latitude !== null && p.longitude !== null)).toBe(true);
-    expect(punches.every((p) => p.punch_date < localDay(new Date()))).toBe(true);
+    expect(punches.every((p) => p.punch_date < today())).toBe(true);
   });
 
   it('keeps the working days of an approved leave free of punches, as days on leave', async () => {
@@ -54,18 +62,15 @@ describe('the demo company past', () => {
       .selectFrom('leave_requests')
       .select(['employee_id', 'from_date', 'to_date'])
       .where('status', '=', 'approved')
-      .where('to_date', '<', localDay(new Date()))
+      .where('to_date', '<', today())
       .execute();
     expect(approved.length).toBeGreaterThan(0);
+    const admin = await login(server.app, ADMIN);
     for (const leave of approved) {
-      const days = await db
-        .selectFrom('attendance_days')
-        .select(['attendance_date', 'status'])
-        .where('employee_id', '=', leave.employee_id)
-        .where('attendance_date', '>=', leave.from_date)
-        .where('attendance_date', '<=', leave.to_date)
-        .execute();
-      expect(days.every((day) => day.status === 'on_leave')).toBe(true);
+      const url = `/api/employees/${leave.employee_id}/attendance?from=${leave.from_date}&to=${leave.to_date}`;
+      const days = json(await call(server.app, 'GET', url, { token: admin })).data as { status: string }[];
+      expect(days.length).toBeGreaterThan(0);
+      expect(days.every((day) => day.status === 'on_leave' || day.status === 'holiday')).toBe(true);
       const punches = await db
         .selectFrom('punch_logs')
         .select('id')
@@ -75,6 +80,19 @@ describe('the demo company past', () => {
         .execute();
       expect(punches).toEqual([]);
     }
+  });
+
+  it("dates the seed by the server's clock in its zone, whatever the process's zone", async () => {
+    const db = server.app.ctx.db.kysely;
+    const punch = await db.selectFrom('punch_logs').select(['punched_at', 'received_at']).executeTakeFirstOrThrow();
+    // Seeded punches arrive at the moment they were made, on the wall clock of TIME_ZONE.
+    expect(wallClockAt(new Date(punch.received_at), server.config.timeZone).text).toBe(punch.punched_at);
+    const reviews = await db
+      .selectFrom('leave_requests')
+      .select('reviewed_at')
+      .where('reviewed_at', 'is not', null)
+      .execute();
+    expect(reviews.every((r) => Date.parse(r.reviewed_at!) <= Date.now())).toBe(true);
   });
 });
 

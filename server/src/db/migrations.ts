@@ -1,5 +1,6 @@
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { Db, DialectName } from './connection';
+import { DEFAULT_WORK_WEEK } from './schema';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations work on the untyped schema */
 type Table = CreateTableBuilder<any, any>;
@@ -271,10 +272,78 @@ const punchTrustAndAttempts: Migration = {
     await db.schema.alterTable('punch_logs').dropColumn('work_date').execute();
   },
 };
+/**
+ * The work calendar and the ledger's precision: each company's work week, an employee's first and last working
+ * day, and worked time kept in seconds (minutes are rounded from it once, for display).
+ */
+const workCalendarAndSeconds: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .alterTable('companies')
+      .addColumn('work_week', 'varchar(7)', (c) => c.notNull().defaultTo(DEFAULT_WORK_WEEK))
+      .execute();
+    await db.schema.alterTable('employees').addColumn('hired_on', 'varchar(10)').execute();
+    await db.schema.alterTable('employees').addColumn('inactive_since', 'varchar(10)').execute();
+    // A day already on record shows the employee could work then: records older than the employee row (a past
+    // seeded before this version) keep counting, absences included.
+    await sql`
+      update employees set hired_on = (
+        select min(d.attendance_date) from attendance_days d where d.employee_id = employees.id
+      )
+      where exists (
+        select 1 from attendance_days d
+        where d.employee_id = employees.id and d.attendance_date < substr(employees.created_at, 1, 10)
+      )`.execute(db);
+    for (const column of ['worked_seconds', 'overtime_seconds']) {
+      await db.schema
+        .alterTable('attendance_days')
+        .addColumn(column, 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    }
+    await db
+      .updateTable('attendance_days')
+      .set((eb) => ({
+        worked_seconds: eb('total_working_minutes', '*', 60),
+        overtime_seconds: eb('overtime_minutes', '*', 60),
+      }))
+      .execute();
+    await db.schema
+      .createIndex('leave_requests_company_days')
+      .on('leave_requests')
+      .columns(['company_id', 'from_date', 'to_date'])
+      .execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropIndex('leave_requests_company_days').ifExists().execute();
+    for (const column of ['worked_seconds', 'overtime_seconds']) {
+      await db.schema.alterTable('attendance_days').dropColumn(column).execute();
+    }
+    await db.schema.alterTable('employees').dropColumn('inactive_since').execute();
+    await db.schema.alterTable('employees').dropColumn('hired_on').execute();
+    await db.schema.alterTable('companies').dropColumn('work_week').execute();
+  },
+};
+/** Approvals: a review an administrator made of their own request, for want of another administrator. */
+const approvals: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .alterTable('leave_requests')
+      .addColumn('self_reviewed', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.alterTable('leave_requests').dropColumn('self_reviewed').execute();
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial_schema': initialSchema(dialect), '0002_punch_trust_and_attempts': punchTrustAndAttempts };
+  return {
+    '0001_initial_schema': initialSchema(dialect),
+    '0002_punch_trust_and_attempts': punchTrustAndAttempts,
+    '0003_work_calendar_and_seconds': workCalendarAndSeconds,
+    '0004_approvals': approvals,
+  };
 }
 
 /** Brings the schema up to date; safe to run from several processes at once (the migrator locks). */

@@ -1,5 +1,8 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+/** Sunday to Thursday: the weekdays worked unless a company says otherwise. */
+export const DEFAULT_WORK_WEEK = '01234';
+
 // Portable column kinds: flags are integers 0/1, moments are ISO-8601 UTC texts,
 // days are "yyyy-MM-dd", times of day "HH:mm:ss", local punch times "yyyy-MM-ddTHH:mm:ss".
 
@@ -10,6 +13,8 @@ export interface CompaniesTable {
   feature_face: number;
   feature_rfid: number;
   feature_fingerprint: number;
+  /** The weekdays worked, as digits 0 (Sunday) to 6 (Saturday), e.g. "01234" for Sunday to Thursday. */
+  work_week: Generated<string>;
   created_at: string;
 }
 
@@ -80,6 +85,10 @@ export interface EmployeesTable {
   department_id: number | null;
   shift_id: number | null;
   office_id: number | null;
+  /** The first day the employee could work; when absent, the local day the record was created. */
+  hired_on: string | null;
+  /** The first day the employee no longer works (set when made inactive); days from it on are never absent. */
+  inactive_since: string | null;
   created_at: string;
 }
 
@@ -137,6 +146,9 @@ export interface AttendanceDaysTable {
   punch_method: string;
   status: string;
   late_minutes: number;
+  /** Worked and overtime time exactly; the minute columns are rounded from them. */
+  worked_seconds: Generated<number>;
+  overtime_seconds: Generated<number>;
   updated_at: string;
 }
 
@@ -149,7 +161,7 @@ export interface LeaveTypesTable {
   is_paid: number;
 }
 
-export type LeaveStatus = 'pending' | 'approved' | 'rejected';
+export type LeaveStatus = 'pending' | 'approved' | 'rejected' | 'cancelled';
 
 export interface LeaveRequestsTable {
   id: Generated<number>;
@@ -165,6 +177,8 @@ export interface LeaveRequestsTable {
   reviewer_id: number | null;
   reviewed_at: string | null;
   rejection_reason: string | null;
+  /** 1 when an administrator reviewed their own request because the company had no other administrator. */
+  self_reviewed: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -7,8 +7,11 @@ import type { ServerSecret } from '../security/server_secret';
 import { normaliseEmail } from '../domain/email';
 import { insertDevice } from '../repositories/devices';
 import { insertUser } from '../repositories/users';
-import { nowIso } from '../repositories/types';
-import { seedHistory } from './seed_history';
+import { addDays } from '../domain/calendar';
+import { wallClockAt } from '../domain/local_time';
+import { addHolidays } from '../repositories/holidays';
+import { demoHolidays } from './seed_holidays';
+import { HISTORY_DAYS, seedHistory } from './seed_history';
 import { seedLeaveRequests } from './seed_leaves';
 
 export const DEMO_DEVICE_CODE = 'DevKLQ001';
@@ -114,7 +117,14 @@ export interface SeedResult {
 }
 
 /** Fills an empty database with the demo company; does nothing when any company exists. */
-export async function seedDemoData(database: Db, secret: ServerSecret, demoPassword: string): Promise<SeedResult> {
+export async function seedDemoData(
+  database: Db,
+  secret: ServerSecret,
+  demoPassword: string,
+  clock: { now: Date; timeZone: string },
+): Promise<SeedResult> {
+  const today = wallClockAt(clock.now, clock.timeZone).date;
+  const seedClock = { ...clock, today };
   const seeded = await database.kysely.selectFrom('companies').select('id').limit(1).executeTakeFirst();
   if (seeded) return { created: false, newDeviceKeys: [] };
   const passwordHashes = await Promise.all(DEMO_PEOPLE.map(() => hashPassword(demoPassword)));
@@ -125,7 +135,7 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
     const existing = await trx.selectFrom('companies').select('id').limit(1).executeTakeFirst();
     if (existing) return { created: false, newDeviceKeys: [] };
 
-    const now = nowIso();
+    const now = clock.now.toISOString();
     const company = await trx
       .insertInto('companies')
       .values({
@@ -134,11 +144,14 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
         feature_face: 1,
         feature_rfid: 0,
         feature_fingerprint: 0,
+        // Sunday to Thursday, as in Amman.
+        work_week: '01234',
         created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     const companyId = company.id;
+    await addHolidays(trx, companyId, demoHolidays(today, HISTORY_DAYS));
 
     const departments: Record<string, number> = {};
     for (const [code, name] of [
@@ -218,6 +231,9 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
           department_id: departments[person.department],
           shift_id: shift.id,
           office_id: offices[person.offices[0]],
+          // Employed since the start of the seeded past, so that its absences count.
+          hired_on: addDays(today, -HISTORY_DAYS),
+          inactive_since: null,
           created_at: now,
         })
         .returning('id')
@@ -237,7 +253,7 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
       ])
       .execute();
 
-    await seedLeaveRequests(trx, companyId);
+    await seedLeaveRequests(trx, companyId, seedClock);
 
     await insertDevice(trx, {
       companyId,
@@ -245,8 +261,9 @@ export async function seedDemoData(database: Db, secret: ServerSecret, demoPassw
       name: 'Demo phones',
       digest: sha256Hex(apiKey),
       sealed: secret.seal(apiKey, DEMO_DEVICE_CODE),
+      createdAt: now,
     });
-    await seedHistory(trx, companyId);
+    await seedHistory(trx, companyId, seedClock);
 
     return { created: true, newDeviceKeys: [{ deviceCode: DEMO_DEVICE_CODE, apiKey }] };
   });

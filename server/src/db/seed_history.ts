@@ -1,19 +1,18 @@
 import type { NewAttendanceDay, NewPunchLog, PunchLog, PunchType } from './schema';
-import { absentDay, onLeaveDay } from '../domain/absence';
 import { previousPunch, summariseDay } from '../domain/attendance_rules';
-import { addDays, dayOfWeek, localDay, localToInstant } from '../domain/calendar';
+import { addDays } from '../domain/calendar';
+import { instantOfWallClock, parseLocalDateTime } from '../domain/local_time';
+import { WorkCalendar, DEFAULT_WORK_WEEK } from '../domain/work_calendar';
 import { insertAttendanceDays } from '../repositories/attendance';
+import { workCalendarOf } from '../domain/work_calendar';
 import { listLeavesOfEmployee } from '../repositories/leaves';
 import { findFirstDeviceOfCompany } from '../repositories/devices';
 import { findEmployeesOfCompany, findOfficesOfEmployee, findShift } from '../repositories/organisation';
 import { insertPunches } from '../repositories/punches';
-import { nowIso, type Queryable } from '../repositories/types';
+import type { Queryable } from '../repositories/types';
 
 /** How far back the demo company's past reaches, in calendar days before the day of seeding. */
 export const HISTORY_DAYS = 42;
-
-/** Friday and Saturday: the demo company's weekend (Amman). */
-const WEEKEND = new Set([5, 6]);
 
 export type DayKind = 'normal' | 'late' | 'split' | 'forgot_out' | 'absent' | 'on_leave';
 
@@ -75,12 +74,13 @@ export function planHistory(
   index: number,
   office: { latitude: number | null; longitude: number | null } | null,
   leaveDays: ReadonlySet<string> = new Set(),
+  calendar = new WorkCalendar(DEFAULT_WORK_WEEK),
 ): PlannedDay[] {
   const days: PlannedDay[] = [];
   let workingDay = 0;
   for (let back = 1; back <= HISTORY_DAYS; back++) {
     const date = addDays(today, -back);
-    if (WEEKEND.has(dayOfWeek(date))) continue;
+    if (!calendar.isWorkingDay(date)) continue;
     const kind = leaveDays.has(date) ? 'on_leave' : dayKind(workingDay, index);
     const random = generator(index * 100_003 + Number(date.replace(/-/g, '')));
     const punch = (type: PunchType, minutes: number, located: boolean): PlannedPunch => {
@@ -133,13 +133,19 @@ function assertPunchOrder(punches: PunchLog[]): void {
 }
 
 /**
- * Gives every employee of the company the past weeks before `today`: punches through the company's
- * device, and each day's record worked out by the same rules as a live punch. Approved leaves already
- * seeded are kept free of punches.
+ * Gives every employee of the company the past weeks before today (on the company's working days): punches
+ * through the company's device, and each worked day's record worked out by the same rules as a live punch.
+ * Approved leaves already seeded are kept free of punches; their days and the absences follow when read.
  */
-export async function seedHistory(db: Queryable, companyId: number, today = localDay(new Date())): Promise<void> {
+export async function seedHistory(
+  db: Queryable,
+  companyId: number,
+  clock: { now: Date; today: string; timeZone: string },
+): Promise<void> {
+  const { today, timeZone } = clock;
   const device = await findFirstDeviceOfCompany(db, companyId);
   if (!device) return;
+  const calendar = await workCalendarOf(db, companyId, addDays(today, -HISTORY_DAYS), today);
   const employees = await findEmployeesOfCompany(db, companyId);
   for (const [index, employee] of employees.entries()) {
     const [shift, offices, leaves] = await Promise.all([
@@ -151,7 +157,7 @@ export async function seedHistory(db: Queryable, companyId: number, today = loca
     for (const leave of leaves.filter((l) => l.status === 'approved')) {
       for (let day = leave.from_date; day <= leave.to_date; day = addDays(day, 1)) leaveDays.add(day);
     }
-    const plan = planHistory(today, index, offices[0] ?? null, leaveDays);
+    const plan = planHistory(today, index, offices[0] ?? null, leaveDays, calendar);
     const rows: NewPunchLog[] = plan.flatMap((day) =>
       day.punches.map((punch) => {
         const punchedAt = `${day.date}T${punch.time}`;
@@ -165,7 +171,7 @@ export async function seedHistory(db: Queryable, companyId: number, today = loca
           punched_at: punchedAt,
           punch_date: day.date,
           work_date: day.date,
-          received_at: localToInstant(punchedAt),
+          received_at: instantOfWallClock(parseLocalDateTime(punchedAt)!, timeZone).toISOString(),
           latitude: punch.position?.latitude ?? null,
           longitude: punch.position?.longitude ?? null,
           photo: null,
@@ -173,12 +179,12 @@ export async function seedHistory(db: Queryable, companyId: number, today = loca
       }),
     );
     const stored = await insertPunches(db, rows);
-    const updatedAt = nowIso();
-    const records: NewAttendanceDay[] = plan.map((day) => {
+    const updatedAt = clock.now.toISOString();
+    const records: NewAttendanceDay[] = plan.flatMap((day) => {
       const punches = stored.filter((punch) => punch.punch_date === day.date);
       assertPunchOrder(punches);
-      const summary =
-        punches.length > 0 ? summariseDay(punches, shift) : day.kind === 'on_leave' ? onLeaveDay() : absentDay();
+      if (punches.length === 0) return [];
+      const summary = summariseDay(punches, shift, day.date);
       return {
         company_id: companyId,
         employee_id: employee.id,

@@ -1,4 +1,5 @@
-import { addDays, localDay } from '../domain/calendar';
+import { addDays } from '../domain/calendar';
+import { instantOfWallClock, parseLocalDateTime } from '../domain/local_time';
 import { insertLeave } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
 
@@ -41,7 +42,17 @@ const DEMO_LEAVES: readonly DemoLeave[] = [
 ];
 
 /** The demo company's leave requests in every state, reviewed by its administrator. */
-export async function seedLeaveRequests(db: Queryable, companyId: number): Promise<void> {
+export async function seedLeaveRequests(
+  db: Queryable,
+  companyId: number,
+  clock: { now: Date; today: string; timeZone: string },
+): Promise<void> {
+  const { today } = clock;
+  // A moment on the company's wall clock, never later than now.
+  const at = (day: string, time: string) => {
+    const instant = instantOfWallClock(parseLocalDateTime(`${day}T${time}`)!, clock.timeZone);
+    return new Date(Math.min(instant.getTime(), clock.now.getTime())).toISOString();
+  };
   const reviewer = await db
     .selectFrom('users')
     .select('id')
@@ -50,7 +61,6 @@ export async function seedLeaveRequests(db: Queryable, companyId: number): Promi
     .orderBy('id')
     .executeTakeFirst();
   if (!reviewer) return;
-  const today = localDay(new Date());
   const types = await db.selectFrom('leave_types').select(['id', 'name']).where('company_id', '=', companyId).execute();
   const employees = await db
     .selectFrom('employees')
@@ -63,7 +73,7 @@ export async function seedLeaveRequests(db: Queryable, companyId: number): Promi
     if (!employee || !type) continue;
     // Filed a week before it starts (or a week ago for later ones), reviewed a day after filing.
     const filedOffset = Math.min(leave.from - 7, -1);
-    const filed = `${addDays(today, filedOffset)}T08:30:00.000Z`;
+    const filed = at(addDays(today, filedOffset), '08:30:00');
     await insertLeave(db, {
       companyId,
       employeeId: employee.id,
@@ -79,7 +89,7 @@ export async function seedLeaveRequests(db: Queryable, companyId: number): Promi
           ? undefined
           : {
               reviewerId: reviewer.id,
-              at: `${addDays(today, filedOffset + 1)}T10:15:00.000Z`,
+              at: at(addDays(today, filedOffset + 1), '10:15:00'),
               rejectionReason: leave.rejection ?? null,
             },
     });

@@ -30,7 +30,7 @@ export interface AttemptTry {
  * Takes one try under every given limit before the caller checks anything, so that parallel requests cannot all
  * be evaluated: 0 when every limit allows it, else the seconds until the spent limit allows one again.
  */
-export async function takeTries(db: Queryable, tries: AttemptTry[], now = Date.now()): Promise<number> {
+export async function takeTries(db: Queryable, tries: AttemptTry[], now: number): Promise<number> {
   await pruneNowAndThen(db, now);
   let wait = 0;
   for (const { limit, subject } of tries) {

@@ -1,5 +1,5 @@
-import type { AttendanceDay } from '../db/schema';
 import { refusal, type Refusal } from '../l10n/refusal';
+import { CAME, type LedgerDay } from './attendance_ledger';
 import { dayNumber } from './calendar';
 
 /** A report spans at most a year and a day, as the phone offers it. */
@@ -19,17 +19,8 @@ export interface ReportSummary {
   overtime_hours: number;
 }
 
-export interface ReportDay {
-  id: number;
-  attendance_date: string;
-  status: string;
-  first_in: string | null;
-  last_out: string | null;
-  total_working_minutes: number;
-  overtime_minutes: number;
-  late_minutes: number;
-  punch_method: string;
-}
+/** One day of a report: the ledger's day without its shares, which only the summary counts. */
+export type ReportDay = Omit<LedgerDay, 'leave_share' | 'absence_share'>;
 
 export interface AttendanceReport {
   employee: { name: string; employee_code: string; department: string | null };
@@ -50,37 +41,32 @@ export function checkReportPeriod(from: string, to: string): { ok: true } | { ok
   return { ok: true };
 }
 
-// Days on which the employee came count as present; late days are present days too.
-const CAME = new Set(['present', 'late', 'half_day']);
+/** Hours of a number of seconds, rounded once to two decimals. */
+export const hours = (seconds: number): number => Math.round(seconds / 36) / 100;
 
-export const hours = (minutes: number): number => Math.round((minutes / 60) * 100) / 100;
+/** Hours as the report prints them: always two decimals ("8.50"). */
+export const hoursText = (seconds: number): string => hours(seconds).toFixed(2);
 
-export function summariseDays(
-  days: readonly Pick<AttendanceDay, 'status' | 'total_working_minutes' | 'overtime_minutes'>[],
-): ReportSummary {
+/**
+ * The figures of a period: days on which the employee came count as present (late and half days too), a half-day
+ * leave counts half; hours are summed from the seconds worked and rounded once, at the end.
+ */
+export function summariseDays(days: readonly LedgerDay[]): ReportSummary {
   const count = (test: (status: string) => boolean) => days.filter((day) => test(day.status)).length;
+  const sum = (share: (day: LedgerDay) => number) => days.reduce((total, day) => total + share(day), 0);
   return {
     present: count((s) => CAME.has(s)),
     late: count((s) => s === 'late'),
-    absent: count((s) => s === 'absent'),
-    on_leave: count((s) => s === 'on_leave'),
-    total_hours: hours(days.reduce((sum, day) => sum + day.total_working_minutes, 0)),
-    overtime_hours: hours(days.reduce((sum, day) => sum + day.overtime_minutes, 0)),
+    absent: sum((day) => day.absence_share),
+    on_leave: sum((day) => day.leave_share),
+    total_hours: hours(sum((day) => day.worked_seconds)),
+    overtime_hours: hours(sum((day) => day.overtime_seconds)),
   };
 }
 
-export function reportDay(day: Omit<AttendanceDay, 'company_id' | 'updated_at'>): ReportDay {
-  return {
-    id: day.id,
-    attendance_date: day.attendance_date,
-    status: day.status,
-    first_in: day.first_in,
-    last_out: day.last_out,
-    total_working_minutes: day.total_working_minutes,
-    overtime_minutes: day.overtime_minutes,
-    late_minutes: day.late_minutes,
-    punch_method: day.punch_method,
-  };
+export function reportDay(day: LedgerDay): ReportDay {
+  const { leave_share: _leave, absence_share: _absence, ...shown } = day;
+  return shown;
 }
 
 /** "HH:mm" of a stored local date-time, "" when there is none. */

@@ -1,11 +1,6 @@
-/** Day texts ("yyyy-MM-dd") on the server's own wall clock. */
+/** Day texts ("yyyy-MM-dd"): arithmetic on calendar days, free of any zone. */
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar day of a moment. */
-export function localDay(moment: Date): string {
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
 
 function parts(day: string): [number, number, number] {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
@@ -24,14 +19,6 @@ export function addDays(day: string, count: number): string {
 export function dayOfWeek(day: string): number {
   const [year, month, date] = parts(day);
   return new Date(Date.UTC(year, month - 1, date)).getUTCDay();
-}
-
-/** The instant (ISO-8601 UTC) of a local "yyyy-MM-ddTHH:mm:ss" on this server's clock. */
-export function localToInstant(text: string): string {
-  const [day, time] = text.split('T');
-  const [year, month, date] = parts(day);
-  const [hours, minutes, seconds] = time.split(':').map(Number);
-  return new Date(year, month - 1, date, hours, minutes, seconds).toISOString();
 }
 
 /** Days since 1970-01-01 of a real calendar day "yyyy-MM-dd"; null for anything else (2031-02-30 included). */

@@ -1,16 +1,9 @@
 import type { RecentPunchRow } from '../repositories/dashboard';
+import type { DashboardStanding } from './attendance_ledger';
 
 /** A device that reported within this many minutes counts as online. */
 export const DEVICE_ONLINE_MINUTES = 5;
 export const RECENT_PUNCH_COUNT = 10;
-
-export interface DashboardInput {
-  totalEmployees: number;
-  /** Today's day records by status word. */
-  statusCounts: Record<string, number>;
-  onLeave: number;
-  devicesOnline: number;
-}
 
 export interface DashboardFigures {
   present_today: number;
@@ -22,24 +15,23 @@ export interface DashboardFigures {
   devices_online: number;
 }
 
-const count = (counts: Record<string, number>, status: string) => counts[status] ?? 0;
-
 /**
- * Today's figures. Present counts everyone who came (late arrivals included), absent everyone else
- * who is not on leave, and the rate is present over all employees, in percent with one decimal.
+ * Today's figures from what each active employee counts as, so that nobody counts twice. Present counts everyone
+ * who came (late arrivals included), late those of them who came late; the rate is present over the employees due
+ * at work today (those who came, those absent and those not in yet), in percent with one decimal.
  */
-export function dashboardFigures(input: DashboardInput): DashboardFigures {
-  const { statusCounts: counts, totalEmployees } = input;
-  const present = count(counts, 'present') + count(counts, 'late') + count(counts, 'half_day');
-  const onLeave = Math.max(input.onLeave, count(counts, 'on_leave'));
+export function dashboardFigures(standings: readonly DashboardStanding[], devicesOnline: number): DashboardFigures {
+  const count = (...words: DashboardStanding[]) => standings.filter((s) => words.includes(s)).length;
+  const present = count('present', 'late');
+  const due = count('present', 'late', 'absent', 'not_in_yet');
   return {
     present_today: present,
-    absent_today: Math.max(0, totalEmployees - present - onLeave),
-    late_today: count(counts, 'late'),
-    on_leave: onLeave,
-    attendance_rate: totalEmployees === 0 ? 0 : Math.round((present / totalEmployees) * 1000) / 10,
-    total_employees: totalEmployees,
-    devices_online: input.devicesOnline,
+    absent_today: count('absent'),
+    late_today: count('late'),
+    on_leave: count('on_leave'),
+    attendance_rate: due === 0 ? 0 : Math.round((present / due) * 1000) / 10,
+    total_employees: standings.length,
+    devices_online: devicesOnline,
   };
 }
 

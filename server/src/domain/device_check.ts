@@ -32,7 +32,7 @@ export async function checkDeviceKey(
   db: Queryable,
   code: string,
   apiKey: string,
-  now = Date.now(),
+  now: number,
 ): Promise<DeviceRef | null> {
   const digest = sha256Hex(apiKey);
   const key = `${digest}:${code}`;
@@ -44,7 +44,7 @@ export async function checkDeviceKey(
   const device = await findDeviceForKeyCheck(db, code);
   if (!device || !sameDigest(digest, device.api_key_digest)) return null;
   // Refreshed once per remembered stretch at most, which is within the minute "last seen" is kept to.
-  if (!touchedLately(device.last_seen_at, now)) await touchDevice(db, device.id);
+  if (!touchedLately(device.last_seen_at, now)) await touchDevice(db, device.id, new Date(now));
   const ref = { id: device.id, company_id: device.company_id, device_code: device.device_code };
   if (checked.size >= MAX_ENTRIES) checked.clear();
   checked.set(key, { device: ref, until: now + DEVICE_CHECK_MS });

@@ -101,3 +101,14 @@ export function minutesOfDay(time: string): number | null {
   if (hours > 23 || minutes > 59 || Number(match[3] ?? 0) > 59) return null;
   return hours * 60 + minutes;
 }
+
+/** The instant at which a wall clock in the zone shows the given local "yyyy-MM-ddTHH:mm:ss". */
+export function instantOfWallClock(at: LocalDateTime, timeZone: string): Date {
+  // The zone's offset at a first guess, then once more at the corrected moment (a change of offset lies between).
+  let instant = at.seconds * 1000;
+  for (let i = 0; i < 2; i++) {
+    const shown = readWallClock(new Date(instant), timeZone);
+    instant += (at.seconds - shown.seconds) * 1000;
+  }
+  return new Date(instant);
+}

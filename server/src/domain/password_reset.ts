@@ -26,7 +26,7 @@ import {
 
 const BAD_CODE = refusal('reset_code_invalid');
 
-type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer'>;
+type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer' | 'clock'>;
 
 /**
  * Issues a new code for the account of the address and mails it, all after the caller has answered: the answer
@@ -43,9 +43,10 @@ export function sendResetCode(
     const user = await findUserByEmail(db, normaliseEmail(email));
     if (!user) return null;
     const code = newResetCode();
-    const expiresAt = new Date(Date.now() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
+    const now = ctx.clock();
+    const expiresAt = new Date(now.getTime() + RESET_CODE_MINUTES * 60 * 1000).toISOString();
     await db.transaction().execute(async (trx) => {
-      await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt);
+      await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt, now);
     });
     issued(user.id);
     return resetCodeMail(texts, user.email, user.name, code, RESET_CODE_MINUTES);
@@ -71,7 +72,7 @@ export async function resetPassword(ctx: ResetContext, request: ResetRequest): P
 
   const db = ctx.db.kysely;
   const user = await findUserByEmail(db, normaliseEmail(request.email));
-  const live = user && (await findLiveResetCode(db, user.id));
+  const live = user && (await findLiveResetCode(db, user.id, ctx.clock()));
   if (!user || !live || !(await claimResetAttempt(db, live.id, RESET_CODE_MAX_ATTEMPTS))) {
     return { ok: false, refusal: BAD_CODE };
   }

@@ -48,7 +48,8 @@ export async function takeDevicePunch(
   texts: Catalogue,
 ): Promise<PunchAnswer> {
   const db = ctx.db.kysely;
-  const device = await checkDeviceKey(db, body.device_code, body.api_key);
+  const received = ctx.clock();
+  const device = await checkDeviceKey(db, body.device_code, body.api_key, received.getTime());
   if (!device) return refused(401, refusal('invalid_device_credentials'));
 
   const caller = signedIn?.user ?? null;
@@ -66,7 +67,6 @@ export async function takeDevicePunch(
 
   const at = parseLocalDateTime(body.punched_at);
   if (!at) return refused(422, refusal('punch_time_invalid'));
-  const received = ctx.clock();
   const time = judgePunchTime(at, wallClockAt(received, ctx.config.timeZone), {
     aheadMinutes: ctx.config.punchAheadMinutes,
     syncToleranceMinutes: ctx.config.punchSyncToleranceMinutes,

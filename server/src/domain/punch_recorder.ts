@@ -6,7 +6,10 @@ import { findAttendanceDay, insertPunchWithDay } from '../repositories/attendanc
 import { pipelinedTransaction, type Pipeline } from '../repositories/pipelined_transaction';
 import { lockEmployeeIn, punchesAround, punchesOfWorkDay } from '../repositories/punches';
 import type { StagedPhoto } from '../storage/photo_storage';
-import { summariseDay } from './attendance_rules';
+import { summariseDay, workDateOfCheckIn } from './attendance_rules';
+import { addDays } from './calendar';
+import { workCalendarIn } from './work_calendar';
+import { approvedLeavesIn } from '../repositories/leaves';
 import { addSeconds, parseLocalDateTime, timeOf, type LocalDateTime } from './local_time';
 import { judgeSequence } from './punch_rules';
 import type { Catalogue } from '../l10n/texts';
@@ -118,8 +121,12 @@ async function decideAndWrite(
     from: addSeconds(at, -shiftSeconds).text,
     to: addSeconds(at, shiftSeconds).text,
   });
+  // The calendar of the day before as well: a night shift's hours count on the evening it began.
+  const calendarRead = workCalendarIn(tx, employee.company_id, addDays(at.date, -1), at.date);
+  const leavesRead = approvedLeavesIn(tx, employee.id, addDays(at.date, -1), at.date);
   await locked;
   const around = await read;
+  const [calendar, leaves] = await Promise.all([calendarRead, leavesRead]);
   const same = around.find(
     (p) => p.device_id === device.id && p.punch_type === request.type && p.punched_at === at.text,
   );
@@ -139,6 +146,7 @@ async function decideAndWrite(
     ctx.config.maxShiftHours,
   );
   if (!order.ok) return { answer: { status: 422, refusal: order.refusal }, written: false };
+  const workDate = request.type === 'in' ? workDateOfCheckIn(at, request.shift) : order.workDate;
 
   const row = {
     company_id: employee.company_id,
@@ -149,7 +157,7 @@ async function decideAndWrite(
     confidence_score: request.confidence,
     punched_at: at.text,
     punch_date: at.date,
-    work_date: order.workDate,
+    work_date: workDate,
     received_at: request.receivedAt,
     late_synced: request.lateSynced ? 1 : 0,
     latitude: request.position?.latitude ?? null,
@@ -161,10 +169,14 @@ async function decideAndWrite(
   const pending = { ...row, id: Number.MAX_SAFE_INTEGER };
   // Nothing later exists, so the punches of its own day are all in hand; a night's "out" counts on an earlier day.
   const dayPunches =
-    order.workDate === at.date
+    workDate === at.date
       ? [...around.filter((p) => p.work_date === at.date), pending]
-      : [...(await punchesOfWorkDay(tx, employee.id, order.workDate)), pending];
-  const summary = summariseDay(dayPunches, request.shift);
+      : [...(await punchesOfWorkDay(tx, employee.id, workDate)), pending];
+  // Lateness counts on working days only, and not beside a half-day leave (the person was due for half the day).
+  const halfDayLeave = leaves.some((l) => l.is_half_day === 1 && l.from_date <= workDate && workDate <= l.to_date);
+  const summary = summariseDay(dayPunches, request.shift, workDate, {
+    lateCounts: calendar.isWorkingDay(workDate) && !halfDayLeave,
+  });
   const { punchId, day } = await insertPunchWithDay(tx, ctx.db.dialect, row, summary);
   const punch = { ...row, id: punchId };
 

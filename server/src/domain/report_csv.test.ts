@@ -26,23 +26,29 @@ describe('buildReportCsv', () => {
     data: [
       {
         id: 1,
+        employee_id: 1,
         attendance_date: '2030-03-01',
         status: 'present',
         first_in: '2030-03-01T09:00:00',
         last_out: '2030-03-01T17:00:00',
         total_working_minutes: 480,
         overtime_minutes: 0,
+        worked_seconds: 28800,
+        overtime_seconds: 0,
         late_minutes: 0,
         punch_method: 'mobile',
       },
       {
         id: 2,
+        employee_id: 1,
         attendance_date: '2030-03-02',
         status: 'absent',
         first_in: null,
         last_out: null,
         total_working_minutes: 0,
         overtime_minutes: 0,
+        worked_seconds: 0,
+        overtime_seconds: 0,
         late_minutes: 0,
         punch_method: 'manual',
       },
@@ -52,8 +58,8 @@ describe('buildReportCsv', () => {
   it('is a byte-order mark, a header and a row per day, each ended by CRLF, the last one too', () => {
     expect(buildReportCsv(report).toString('utf8')).toBe(
       '\uFEFFEmployee Code,Employee,Date,Status,First In,Last Out,Worked Hours,Overtime Hours,Late Minutes\r\n' +
-        'EMP002,"Khalil, Sara",2030-03-01,Present,09:00,17:00,8,0,0\r\n' +
-        'EMP002,"Khalil, Sara",2030-03-02,Absent,,,0,0,0\r\n',
+        'EMP002,"Khalil, Sara",2030-03-01,Present,09:00,17:00,8.00,0.00,0\r\n' +
+        'EMP002,"Khalil, Sara",2030-03-02,Absent,,,0.00,0.00,0\r\n',
     );
   });
 });

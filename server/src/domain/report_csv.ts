@@ -1,5 +1,5 @@
 import { catalogueEn, type Catalogue } from '../l10n/catalogue_en';
-import { clockTime, hours, type AttendanceReport } from './attendance_report';
+import { clockTime, hoursText, type AttendanceReport } from './attendance_report';
 
 const BOM = '\uFEFF';
 
@@ -41,8 +41,8 @@ export function buildReportCsv(report: AttendanceReport, texts: Catalogue = cata
         textCell(texts.status(day.status)),
         textCell(clockTime(day.first_in)),
         textCell(clockTime(day.last_out)),
-        numberCell(hours(day.total_working_minutes)),
-        numberCell(hours(day.overtime_minutes)),
+        hoursText(day.worked_seconds),
+        hoursText(day.overtime_seconds),
         numberCell(day.late_minutes),
       ].join(','),
     );

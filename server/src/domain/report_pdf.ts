@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 import { catalogueEn, type Catalogue } from '../l10n/catalogue_en';
-import { clockTime, hours, type AttendanceReport, type ReportDay } from './attendance_report';
+import { clockTime, hoursText, type AttendanceReport, type ReportDay } from './attendance_report';
 import { leftToRight, ownDirection } from './bidi_text';
 import { drawLine, fittingSize, lineWidth, useArabicFonts, type LineStyle } from './pdf_line';
 
@@ -29,8 +29,8 @@ const COLUMNS: Column[] = [
   { title: (t) => t.status, width: 88, cell: (day, texts) => texts.status(day.status) },
   { title: (t) => t.firstIn, width: 50, cell: (day) => clockTime(day.first_in) || '—' },
   { title: (t) => t.lastOut, width: 52, cell: (day) => clockTime(day.last_out) || '—' },
-  { title: (t) => t.hours, width: 50, cell: (day) => String(hours(day.total_working_minutes)) },
-  { title: (t) => t.overtimeHours, width: 60, cell: (day) => String(hours(day.overtime_minutes)) },
+  { title: (t) => t.hours, width: 50, cell: (day) => hoursText(day.worked_seconds) },
+  { title: (t) => t.overtimeHours, width: 60, cell: (day) => hoursText(day.overtime_seconds) },
   { title: (t) => t.lateShort, width: 65, cell: (day) => String(day.late_minutes) },
 ];
 const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0);
@@ -119,8 +119,8 @@ export function buildReportPdf(report: AttendanceReport, texts: Catalogue = cata
       `${t.late}: ${summary.late}`,
       `${t.absent}: ${summary.absent}`,
       `${t.onLeave}: ${summary.on_leave}`,
-      `${t.hours}: ${summary.total_hours}`,
-      `${t.overtimeHours}: ${summary.overtime_hours}`,
+      `${t.hours}: ${summary.total_hours.toFixed(2)}`,
+      `${t.overtimeHours}: ${summary.overtime_hours.toFixed(2)}`,
     ];
     layout.line(figures.slice(0, 3).join('    '), y, 11);
     y += 16;
@@ -169,7 +169,16 @@ export function buildReportPdf(report: AttendanceReport, texts: Catalogue = cata
       room();
       const lateMinutes = report.data.reduce((sum, day) => sum + day.late_minutes, 0);
       layout.row(
-        [t.totals, '', '', '', '', String(summary.total_hours), String(summary.overtime_hours), String(lateMinutes)],
+        [
+          t.totals,
+          '',
+          '',
+          '',
+          '',
+          summary.total_hours.toFixed(2),
+          summary.overtime_hours.toFixed(2),
+          String(lateMinutes),
+        ],
         y,
         true,
       );

@@ -31,20 +31,32 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-type TokenReader = (db: Queryable, digest: string) => Promise<(LiveToken & Pick<AuthContext, 'employee'>) | undefined>;
+type TokenReader = (
+  db: Queryable,
+  digest: string,
+  now: Date,
+) => Promise<(LiveToken & Pick<AuthContext, 'employee'>) | undefined>;
 
-async function session(db: Queryable, token: string | null, read: TokenReader = findLiveToken): Promise<AuthContext> {
+async function session(
+  request: FastifyRequest,
+  db: Queryable,
+  read: TokenReader = findLiveToken,
+): Promise<AuthContext> {
+  const token = bearerToken(request);
   if (!token || token.length > 200) throw new HttpError(401, UNAUTHENTICATED);
-  const live = await read(db, sha256Hex(token));
+  // The server's one clock decides whether a token still lives.
+  const clock = request.server.ctx.clock;
+  const now = clock();
+  const live = await read(db, sha256Hex(token), now);
   if (!live || !isActiveEmployeeStatus(live.employeeStatus)) throw new HttpError(401, UNAUTHENTICATED);
-  if (!touchedLately(live.lastUsedAt)) touchTokenSoon(db, live.id);
+  if (!touchedLately(live.lastUsedAt, now.getTime())) touchTokenSoon(db, live.id, clock);
   return { user: live.user, tokenId: live.id, ...(live.employee !== undefined ? { employee: live.employee } : {}) };
 }
 
 /** preHandler: the caller must present a live session token. */
 export function requireAuth(db: Queryable) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    request.auth = await session(db, bearerToken(request));
+    request.auth = await session(request, db);
   };
 }
 
@@ -57,7 +69,7 @@ export function optionalAuth(db: Queryable, options: { withEmployee?: boolean } 
   const read = options.withEmployee ? findLiveTokenWithEmployee : findLiveToken;
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     if (request.headers.authorization === undefined) return;
-    request.auth = await session(db, bearerToken(request), read);
+    request.auth = await session(request, db, read);
   };
 }
 

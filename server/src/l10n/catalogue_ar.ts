@@ -38,6 +38,7 @@ const STATUS_WORDS: Record<string, string> = {
   pending: 'قيد الانتظار',
   approved: 'موافق عليه',
   rejected: 'مرفوض',
+  cancelled: 'ملغى',
 };
 
 const statusWord = (word: string) => STATUS_WORDS[word] ?? word;
@@ -136,6 +137,7 @@ export const catalogueAr: Catalogue = {
     to_date_before_from_date: () => 'يجب أن يكون تاريخ النهاية مساويًا لتاريخ البداية أو بعده.',
     from_date_after_to_date: () => 'يجب ألا يكون تاريخ البداية بعد تاريخ النهاية.',
     report_too_long: (p) => `لا يمكن أن يغطي التقرير أكثر من ${days(p.days)}.`,
+    attendance_range_too_long: (p) => `لا يمكن طلب الحضور لأكثر من ${days(p.days)} في المرة الواحدة.`,
     report_format_invalid: () => 'يجب أن تكون الصيغة "excel" أو "pdf".',
     attendance_forbidden: () => 'يمكنك عرض حضورك أنت أو حضور موظفي شركتك فقط.',
     punch_logs_forbidden: () => 'يمكنك عرض سجل بصماتك أنت فقط.',
@@ -147,7 +149,13 @@ export const catalogueAr: Catalogue = {
     leave_type_invalid: () => 'نوع الإجازة المحدد غير صالح.',
     leave_overlap: (p) =>
       `لديك بالفعل طلب إجازة ${statusWord(p.status)} من ${p.from} إلى ${p.to} يتداخل مع هذه التواريخ.`,
+    leave_balance_exceeded: (p) =>
+      `عدد أيام العمل في هذا الطلب ${p.requested}، والمتبقي من رصيد هذا النوع من الإجازات لعام ${p.year} هو ${p.available} فقط بعد احتساب طلباتك قيد الانتظار.`,
+    leave_cancel_forbidden: () => 'يمكنك إلغاء طلبات إجازتك أنت فقط.',
+    leave_already_begun: () => 'بدأت هذه الإجازة بالفعل ولم يعد من الممكن إلغاؤها.',
+    leave_not_cancellable: (p) => `لم يعد من الممكن إلغاء طلب الإجازة هذا، فحالته: ${statusWord(p.status)}.`,
     leave_review_forbidden: () => 'مراجعة طلبات الإجازة متاحة للمسؤول فقط.',
+    leave_review_own: () => 'لا يمكنك مراجعة طلبك أنت: يقرر فيه مسؤول آخر في شركتك.',
     rejection_reason_required: () => 'سبب الرفض مطلوب عند رفض الطلب.',
     leave_not_found: () => 'طلب الإجازة غير موجود.',
     leave_already_reviewed: (p) => `تمت مراجعة طلب الإجازة هذا بالفعل: ${statusWord(p.status)}.`,

@@ -3,6 +3,8 @@
 
 const minutes = (count: number) => `${count} minute${count === 1 ? '' : 's'}`;
 
+const workingDays = (count: number) => `${count} working day${count === 1 ? '' : 's'}`;
+
 /** A field of a request as a refusal names it: "new_password" is "new password". */
 const fieldName = (name: string) => name.replace(/_/g, ' ');
 
@@ -17,6 +19,7 @@ const STATUS_WORDS: Record<string, string> = {
   pending: 'pending',
   approved: 'approved',
   rejected: 'rejected',
+  cancelled: 'cancelled',
 };
 
 export const catalogueEn = {
@@ -76,6 +79,7 @@ export const catalogueEn = {
     to_date_before_from_date: () => 'The to date must be a date after or equal to the from date.',
     from_date_after_to_date: () => 'The from date must not be after the to date.',
     report_too_long: (p: { days: number }) => `A report may cover at most ${p.days} days.`,
+    attendance_range_too_long: (p: { days: number }) => `Attendance may be asked for at most ${p.days} days at once.`,
     report_format_invalid: () => 'The format must be "excel" or "pdf".',
     attendance_forbidden: () => "You may only view your own attendance or your company's employees'.",
     punch_logs_forbidden: () => 'You may only view your own punch logs.',
@@ -87,7 +91,14 @@ export const catalogueEn = {
     leave_type_invalid: () => 'The selected leave type is invalid.',
     leave_overlap: (p: { status: string; from: string; to: string }) =>
       `You already have ${/^[aeiou]/i.test(p.status) ? 'an' : 'a'} ${p.status} leave request from ${p.from} to ${p.to} that overlaps these dates.`,
+    leave_balance_exceeded: (p: { year: number; requested: number; available: number }) =>
+      `This request takes ${workingDays(p.requested)}, but only ${p.available} ${p.available === 1 ? 'day' : 'days'} of this leave type ${p.available === 1 ? 'is' : 'are'} left for ${p.year}, counting your pending requests.`,
+    leave_cancel_forbidden: () => 'You may only cancel your own leave requests.',
+    leave_already_begun: () => 'This leave has already begun and can no longer be cancelled.',
+    leave_not_cancellable: (p: { status: string }) =>
+      `This leave request is ${p.status} and can no longer be cancelled.`,
     leave_review_forbidden: () => 'Only an administrator may review leave requests.',
+    leave_review_own: () => 'You may not review your own request: another administrator of your company decides it.',
     rejection_reason_required: () => 'The rejection reason field is required when rejecting a request.',
     leave_not_found: () => 'Leave request not found.',
     leave_already_reviewed: (p: { status: string }) => `This leave request has already been ${p.status}.`,

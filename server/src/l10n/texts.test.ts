@@ -40,6 +40,9 @@ const PARAMS = {
   to: '2030-03-05',
   type: 'in',
   detail: 'Unsupported thing',
+  year: 2031,
+  requested: 5,
+  available: 2.5,
 };
 
 // Names, formats and programs' words that stay in Latin letters inside Arabic text.

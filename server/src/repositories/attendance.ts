@@ -2,27 +2,21 @@ import type { DialectName } from '../db/connection';
 import type { AttendanceDay, NewAttendanceDay, NewPunchLog } from '../db/schema';
 import { compiledOnce } from './compiled_query';
 import type { Pipeline } from './pipelined_transaction';
-import { nowIso, type Queryable } from './types';
+import type { Queryable } from './types';
 
 /** The figures of a day record that the punch rules work out. */
 export type DayFigures = Pick<
   AttendanceDay,
-  'first_in' | 'last_out' | 'total_working_minutes' | 'overtime_minutes' | 'late_minutes' | 'punch_method' | 'status'
+  | 'first_in'
+  | 'last_out'
+  | 'total_working_minutes'
+  | 'overtime_minutes'
+  | 'worked_seconds'
+  | 'overtime_seconds'
+  | 'late_minutes'
+  | 'punch_method'
+  | 'status'
 >;
-
-export async function saveAttendanceDay(
-  db: Queryable,
-  key: { companyId: number; employeeId: number; date: string },
-  day: DayFigures,
-): Promise<AttendanceDay> {
-  const values = { ...day, updated_at: nowIso() };
-  return db
-    .insertInto('attendance_days')
-    .values({ company_id: key.companyId, employee_id: key.employeeId, attendance_date: key.date, ...values })
-    .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(values))
-    .returningAll()
-    .executeTakeFirstOrThrow();
-}
 
 /** The columns a new punch is written with, in a fixed order so that its statements compile once. */
 export type PunchRow = Required<Omit<NewPunchLog, 'id'>>;
@@ -44,16 +38,19 @@ const PUNCH_COLUMNS = [
   'photo',
 ] as const satisfies readonly (keyof PunchRow)[];
 
-const DAY_COLUMNS = [
+const FIGURE_COLUMNS = [
   'first_in',
   'last_out',
   'total_working_minutes',
   'overtime_minutes',
+  'worked_seconds',
+  'overtime_seconds',
   'late_minutes',
   'punch_method',
   'status',
-  'updated_at',
-] as const satisfies readonly (keyof NewAttendanceDay)[];
+] as const satisfies readonly (keyof DayFigures)[];
+
+const DAY_COLUMNS = [...FIGURE_COLUMNS, 'updated_at'] as const satisfies readonly (keyof NewAttendanceDay)[];
 
 type DayValues = DayFigures & { updated_at: string };
 
@@ -110,7 +107,8 @@ export async function insertPunchWithDay(
   punch: PunchRow,
   day: DayFigures,
 ): Promise<{ punchId: number; day: AttendanceDay }> {
-  const figures = { ...day, updated_at: nowIso() };
+  // The day changed when the punch that changed it arrived.
+  const figures = { ...day, updated_at: punch.received_at };
   if (dialect === 'postgres') {
     const [row] = await tx.sendLast(insertPunchAndUpsertDay.bind(tx.db, { ...punch, ...figures }));
     const { punch_id: punchId, ...saved } = row;
@@ -152,27 +150,26 @@ export async function insertAttendanceDays(db: Queryable, days: NewAttendanceDay
   await db.insertInto('attendance_days').values(days).execute();
 }
 
-/** An employee's day records between two days (both included, either open), newest first. */
-export async function listAttendanceDays(
+const RECORDED_DAY_COLUMNS = ['id', 'employee_id', 'attendance_date', ...FIGURE_COLUMNS] as const;
+
+/** A day record as the punches wrote it. */
+export type RecordedDay = Pick<AttendanceDay, (typeof RECORDED_DAY_COLUMNS)[number]>;
+
+/** The day records of the employees from `from` to `to`, both included, oldest first. */
+export async function listRecordedDays(
   db: Queryable,
-  filter: { employeeId: number; from: string | null; to: string | null; limit: number },
-) {
-  let query = db
+  employeeIds: readonly number[],
+  from: string,
+  to: string,
+): Promise<RecordedDay[]> {
+  if (employeeIds.length === 0) return [];
+  return db
     .selectFrom('attendance_days')
-    .select([
-      'id',
-      'employee_id',
-      'attendance_date',
-      'first_in',
-      'last_out',
-      'total_working_minutes',
-      'overtime_minutes',
-      'punch_method',
-      'status',
-      'late_minutes',
-    ])
-    .where('employee_id', '=', filter.employeeId);
-  if (filter.from) query = query.where('attendance_date', '>=', filter.from);
-  if (filter.to) query = query.where('attendance_date', '<=', filter.to);
-  return query.orderBy('attendance_date', 'desc').limit(filter.limit).execute();
+    .select(RECORDED_DAY_COLUMNS)
+    .where('employee_id', 'in', [...employeeIds])
+    .where('attendance_date', '>=', from)
+    .where('attendance_date', '<=', to)
+    .orderBy('attendance_date')
+    .orderBy('employee_id')
+    .execute();
 }

@@ -1,25 +1,39 @@
+import type { Employee, Shift } from '../db/schema';
 import type { Queryable } from './types';
 
-export async function countActiveEmployees(db: Queryable, companyId: number): Promise<number> {
-  const row = await db
-    .selectFrom('employees')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('company_id', '=', companyId)
-    .where('status', '=', 'active')
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+export type DashboardEmployee = Pick<Employee, 'id' | 'hired_on' | 'created_at' | 'status' | 'inactive_since'> & {
+  shift: Shift | undefined;
+};
 
-/** How many of the company's day records of that day carry each status word. */
-export async function countDayStatuses(db: Queryable, companyId: number, day: string): Promise<Record<string, number>> {
+/** The company's employees who are active on that day, each with their shift. */
+export async function activeEmployeesOn(db: Queryable, companyId: number, day: string): Promise<DashboardEmployee[]> {
   const rows = await db
-    .selectFrom('attendance_days')
-    .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('company_id', '=', companyId)
-    .where('attendance_date', '=', day)
-    .groupBy('status')
+    .selectFrom('employees')
+    .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
+    .select([
+      'employees.id',
+      'employees.hired_on',
+      'employees.created_at',
+      'employees.status',
+      'employees.inactive_since',
+      'shifts.id as shift_id',
+      'shifts.name as shift_name',
+      'shifts.start_time',
+      'shifts.end_time',
+      'shifts.grace_minutes',
+    ])
+    .where('employees.company_id', '=', companyId)
+    .where('employees.status', '=', 'active')
+    .where((eb) => eb.or([eb('employees.inactive_since', 'is', null), eb('employees.inactive_since', '>', day)]))
+    .orderBy('employees.id')
     .execute();
-  return Object.fromEntries(rows.map((row) => [row.status, Number(row.n)]));
+  return rows.map(({ shift_id, shift_name, start_time, end_time, grace_minutes, ...employee }) => ({
+    ...employee,
+    shift:
+      shift_id === null || shift_name === null || start_time === null || end_time === null || grace_minutes === null
+        ? undefined
+        : { id: shift_id, company_id: companyId, name: shift_name, start_time, end_time, grace_minutes },
+  }));
 }
 
 export async function countDevicesSeenSince(db: Queryable, companyId: number, sinceIso: string): Promise<number> {

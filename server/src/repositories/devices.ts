@@ -1,5 +1,5 @@
 import type { Device } from '../db/schema';
-import { nowIso, type Queryable } from './types';
+import type { Queryable } from './types';
 
 /** A device as the punch sees it, once its key was checked. */
 export type DeviceRef = Pick<Device, 'id' | 'company_id' | 'device_code'>;
@@ -31,7 +31,7 @@ export async function findFirstDeviceOfCompany(
 
 export async function insertDevice(
   db: Queryable,
-  device: { companyId: number; code: string; name: string; digest: string; sealed: string },
+  device: { companyId: number; code: string; name: string; digest: string; sealed: string; createdAt: string },
 ): Promise<number> {
   const row = await db
     .insertInto('devices')
@@ -42,13 +42,13 @@ export async function insertDevice(
       api_key_digest: device.digest,
       api_key_sealed: device.sealed,
       last_seen_at: null,
-      created_at: nowIso(),
+      created_at: device.createdAt,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function touchDevice(db: Queryable, id: number): Promise<void> {
-  await db.updateTable('devices').set({ last_seen_at: nowIso() }).where('id', '=', id).execute();
+export async function touchDevice(db: Queryable, id: number, now: Date): Promise<void> {
+  await db.updateTable('devices').set({ last_seen_at: now.toISOString() }).where('id', '=', id).execute();
 }

@@ -63,13 +63,13 @@ export async function insertPunch(db: Queryable, punch: NewPunchLog): Promise<Pu
   return db.insertInto('punch_logs').values(punch).returningAll().executeTakeFirstOrThrow();
 }
 
-/** Newest first. */
+/** Newest first; with a day, the punches of that work day (a night shift's check-out after midnight included). */
 export async function listPunches(
   db: Queryable,
   filter: { employeeId: number; day: string | null; limit: number },
 ): Promise<PunchLog[]> {
   let query = db.selectFrom('punch_logs').selectAll().where('employee_id', '=', filter.employeeId);
-  if (filter.day) query = query.where('punch_date', '=', filter.day);
+  if (filter.day) query = query.where('work_date', '=', filter.day);
   return query.orderBy('punched_at', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
 }
 

@@ -1,4 +1,4 @@
-import { nowIso, type Queryable } from './types';
+import type { Queryable } from './types';
 
 /** Issues a new code for the user; every earlier code of the user stops working. */
 export async function replaceResetCode(
@@ -6,11 +6,19 @@ export async function replaceResetCode(
   userId: number,
   digest: string,
   expiresAt: string,
+  now: Date,
 ): Promise<void> {
   await db.updateTable('reset_codes').set({ used: 1 }).where('user_id', '=', userId).where('used', '=', 0).execute();
   await db
     .insertInto('reset_codes')
-    .values({ user_id: userId, code_digest: digest, expires_at: expiresAt, attempts: 0, used: 0, created_at: nowIso() })
+    .values({
+      user_id: userId,
+      code_digest: digest,
+      expires_at: expiresAt,
+      attempts: 0,
+      used: 0,
+      created_at: now.toISOString(),
+    })
     .execute();
 }
 
@@ -21,13 +29,13 @@ export interface LiveResetCode {
 }
 
 /** The user's current code, when it is unused and unexpired. */
-export async function findLiveResetCode(db: Queryable, userId: number): Promise<LiveResetCode | undefined> {
+export async function findLiveResetCode(db: Queryable, userId: number, now: Date): Promise<LiveResetCode | undefined> {
   const row = await db
     .selectFrom('reset_codes')
     .select(['id', 'code_digest', 'attempts'])
     .where('user_id', '=', userId)
     .where('used', '=', 0)
-    .where('expires_at', '>', nowIso())
+    .where('expires_at', '>', now.toISOString())
     .orderBy('id', 'desc')
     .executeTakeFirst();
   return row && { id: row.id, digest: row.code_digest, attempts: row.attempts };

@@ -6,13 +6,25 @@ import {
   type PunchingEmployee,
   type PunchingEmployeeRow,
 } from './organisation';
-import { nowIso, type Queryable } from './types';
+import type { Queryable } from './types';
 import type { AccountUser } from './users';
 
-export async function insertToken(db: Queryable, userId: number, digest: string, expiresAt: string): Promise<void> {
+export async function insertToken(
+  db: Queryable,
+  userId: number,
+  digest: string,
+  expiresAt: string,
+  now: Date,
+): Promise<void> {
   await db
     .insertInto('api_tokens')
-    .values({ user_id: userId, token_digest: digest, expires_at: expiresAt, last_used_at: null, created_at: nowIso() })
+    .values({
+      user_id: userId,
+      token_digest: digest,
+      expires_at: expiresAt,
+      last_used_at: null,
+      created_at: now.toISOString(),
+    })
     .execute();
 }
 
@@ -55,8 +67,8 @@ const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; 
  * The owner of a token that exists and has not expired, with what decides whether it may still be used, in one
  * query: every signed-in request starts here.
  */
-export async function findLiveToken(db: Queryable, digest: string): Promise<LiveToken | undefined> {
-  const [row] = await liveTokenRows(db, { digest, now: nowIso() });
+export async function findLiveToken(db: Queryable, digest: string, now: Date): Promise<LiveToken | undefined> {
+  const [row] = await liveTokenRows(db, { digest, now: now.toISOString() });
   if (!row) return undefined;
   const { token_id: id, last_used_at: lastUsedAt, employee_status: employeeStatus, ...user } = row;
   return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null };
@@ -92,8 +104,9 @@ const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { dige
 export async function findLiveTokenWithEmployee(
   db: Queryable,
   digest: string,
+  now: Date,
 ): Promise<(LiveToken & { employee: PunchingEmployee | null }) | undefined> {
-  const rows = await liveTokenWithEmployeeRows(db, { digest, now: nowIso() });
+  const rows = await liveTokenWithEmployeeRows(db, { digest, now: now.toISOString() });
   const first = rows[0];
   if (!first) return undefined;
   // Without an employee record every employee column is null; the token's and account's columns are not the record's.
@@ -144,7 +157,7 @@ const pendingTouches = new WeakMap<Queryable, Set<number>>();
  * Notes a session's use within a few seconds, in one statement for every session used meanwhile: a write per
  * request would put each request behind its own commit. "Last used" is only shown, never relied on.
  */
-export function touchTokenSoon(db: Queryable, id: number): void {
+export function touchTokenSoon(db: Queryable, id: number, clock: () => Date): void {
   let ids = pendingTouches.get(db);
   if (!ids) {
     const batch = new Set<number>();
@@ -152,14 +165,14 @@ export function touchTokenSoon(db: Queryable, id: number): void {
     pendingTouches.set(db, batch);
     setTimeout(() => {
       pendingTouches.delete(db);
-      void touchTokens(db, [...batch]).catch(() => undefined);
+      void touchTokens(db, [...batch], clock()).catch(() => undefined);
     }, 2000).unref();
   }
   ids.add(id);
 }
 
-async function touchTokens(db: Queryable, ids: number[]): Promise<void> {
-  const at = nowIso();
+async function touchTokens(db: Queryable, ids: number[], now: Date): Promise<void> {
+  const at = now.toISOString();
   for (let start = 0; start < ids.length; start += 500) {
     await db
       .updateTable('api_tokens')
@@ -176,6 +189,6 @@ export async function revokeTokensOfUser(db: Queryable, userId: number, keepToke
   await query.execute();
 }
 
-export async function deleteExpiredTokens(db: Queryable): Promise<void> {
-  await db.deleteFrom('api_tokens').where('expires_at', '<=', nowIso()).execute();
+export async function deleteExpiredTokens(db: Queryable, now: Date): Promise<void> {
+  await db.deleteFrom('api_tokens').where('expires_at', '<=', now.toISOString()).execute();
 }

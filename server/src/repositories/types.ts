@@ -12,6 +12,6 @@ export function nowIso(): string {
  * "Last used" and "last seen" moments are kept to the minute: writing them on every request would queue requests
  * behind one another for nothing.
  */
-export function touchedLately(moment: string | null, now = Date.now()): boolean {
+export function touchedLately(moment: string | null, now: number): boolean {
   return moment !== null && now - Date.parse(moment) < 60_000;
 }

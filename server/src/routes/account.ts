@@ -41,7 +41,7 @@ export function accountRoutes(app: Api, ctx: AppContext): void {
 
   /** Takes the tries first; a spent limit answers 429 with the wait. */
   async function limit(reply: FastifyReply, tries: AttemptTry[], code: LimitCode): Promise<void> {
-    const wait = await takeTries(db, tries);
+    const wait = await takeTries(db, tries, ctx.clock().getTime());
     if (wait === 0) return;
     void reply.header('retry-after', String(wait));
     throw new HttpError(429, refusal(code, { waitMinutes: waitMinutes(wait) }));

@@ -36,7 +36,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     // The try is taken before the password is looked at; a successful sign-in gives it back.
     const account = { limit: LIMITS.signInAccount, subject: email };
     const address = { limit: LIMITS.signInAddress, subject: request.ip };
-    const wait = await takeTries(db, [account, address]);
+    const wait = await takeTries(db, [account, address], ctx.clock().getTime());
     if (wait > 0) {
       void reply.header('retry-after', String(wait));
       throw new HttpError(429, refusal('too_many_sign_in_attempts', { waitMinutes: waitMinutes(wait) }));
@@ -51,9 +51,10 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     await settleSuccess(db, account, address);
 
     const token = randomSecret();
-    const expiresAt = new Date(Date.now() + ctx.config.tokenTtlHours * 3600 * 1000).toISOString();
-    await deleteExpiredTokens(db);
-    await insertToken(db, user.id, sha256Hex(token), expiresAt);
+    const now = ctx.clock();
+    const expiresAt = new Date(now.getTime() + ctx.config.tokenTtlHours * 3600 * 1000).toISOString();
+    await deleteExpiredTokens(db, now);
+    await insertToken(db, user.id, sha256Hex(token), expiresAt, now);
     request.log.info({ userId: user.id }, 'signed in');
     return { token, token_type: 'Bearer' as const, expires_at: expiresAt, user: await userRecord(db, user) };
   });

@@ -3,20 +3,14 @@ import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
-import { localDay } from '../domain/calendar';
+import { standingsToday } from '../domain/attendance_days';
 import {
   dashboardFigures,
   DEVICE_ONLINE_MINUTES,
   RECENT_PUNCH_COUNT,
   recentPunchJson,
 } from '../domain/dashboard_figures';
-import {
-  countActiveEmployees,
-  countDayStatuses,
-  countDevicesSeenSince,
-  latestPunches,
-} from '../repositories/dashboard';
-import { countOnApprovedLeave } from '../repositories/leaves';
+import { countDevicesSeenSince, latestPunches } from '../repositories/dashboard';
 import { answers, OrNull, Type, type Api } from '../wire/schemas';
 
 const Count = Type.Integer();
@@ -64,18 +58,15 @@ export function dashboardRoutes(app: Api, ctx: AppContext): void {
     if (!isAdministrator(user)) throw new HttpError(403, refusal('dashboard_forbidden'));
     if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
     const companyId = user.company_id;
-    const now = new Date();
-    const today = localDay(now);
-    const [totalEmployees, statusCounts, onLeave, devicesOnline, punches] = await Promise.all([
-      countActiveEmployees(db, companyId),
-      countDayStatuses(db, companyId, today),
-      countOnApprovedLeave(db, companyId, today),
+    const now = ctx.clock();
+    const [{ today, standings }, devicesOnline, punches] = await Promise.all([
+      standingsToday(ctx, companyId),
       countDevicesSeenSince(db, companyId, new Date(now.getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString()),
       latestPunches(db, companyId, RECENT_PUNCH_COUNT),
     ]);
     return {
       date: today,
-      ...dashboardFigures({ totalEmployees, statusCounts, onLeave, devicesOnline }),
+      ...dashboardFigures(standings, devicesOnline),
       recent_punches: punches.map(recentPunchJson),
     };
   });

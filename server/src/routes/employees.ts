@@ -6,8 +6,10 @@ import { textsFor } from '../l10n/texts';
 import { parseLocalDateTime } from '../domain/local_time';
 import { decodeProfilePhoto, PROFILE_PHOTO_BODY_LIMIT, replaceEmployeePhoto } from '../domain/profile_photo';
 import { accessToEmployee } from '../domain/record_access';
-import { listAttendanceDays } from '../repositories/attendance';
-import { findEmployeeOfUser } from '../repositories/organisation';
+import { employeeDays, serverNow } from '../domain/attendance_days';
+import { MAX_REPORT_DAYS } from '../domain/attendance_report';
+import { addDays, dayNumber } from '../domain/calendar';
+import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
 import { AttendanceDayRecord } from '../wire/attendance';
 import { answers, CountText, Day, IdParams, Type, type Api } from '../wire/schemas';
 
@@ -35,7 +37,7 @@ function validDay(day: string | undefined, field: string): string | null {
 export function employeeRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
-  // Only days that have a record: a day without one is not made up here.
+  // Every day that carries a status, newest first: worked days, leaves, holidays and absences as of the server's clock.
   app.get('/employees/:id/attendance', { schema: attendanceSchema, preHandler: requireAuth(db) }, async (request) => {
     const from = validDay(request.query.from, 'from');
     const to = validDay(request.query.to, 'to');
@@ -45,7 +47,16 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
       throw new HttpError(403, refusal('attendance_forbidden'));
     }
     const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
-    return { data: await listAttendanceDays(db, { employeeId, from, to, limit: perPage }) };
+    const employee = await findEmployee(db, employeeId);
+    if (!employee) return { data: [] };
+    const last = to ?? serverNow(ctx).date;
+    // An open start reaches back as far as a report may.
+    const first = from ?? addDays(last, -(MAX_REPORT_DAYS - 1));
+    if (dayNumber(last)! - dayNumber(first)! + 1 > MAX_REPORT_DAYS) {
+      throw new HttpError(422, refusal('attendance_range_too_long', { days: MAX_REPORT_DAYS }));
+    }
+    const days = await employeeDays(ctx, employee, first, last);
+    return { data: days.reverse().slice(0, perPage) };
   });
 
   // Nothing is stored or replaced unless the bytes read as a whole JPEG or PNG.

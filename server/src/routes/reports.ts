@@ -5,7 +5,6 @@ import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import {
   checkReportPeriod,
-  MAX_REPORT_DAYS,
   reportDay,
   reportFileName,
   summariseDays,
@@ -13,9 +12,8 @@ import {
 } from '../domain/attendance_report';
 import { buildReportCsv } from '../domain/report_csv';
 import { buildReportPdf } from '../domain/report_pdf';
-import { listAttendanceDays } from '../repositories/attendance';
+import { employeeDays } from '../domain/attendance_days';
 import { findDepartment, findEmployeeOfUser } from '../repositories/organisation';
-import type { Queryable } from '../repositories/types';
 import { answers, Day, Nullable, Type, type Api } from '../wire/schemas';
 
 const Period = { from: Day, to: Day };
@@ -23,8 +21,9 @@ const Period = { from: Day, to: Day };
 const Summary = Type.Object({
   present: Type.Integer(),
   late: Type.Integer(),
-  absent: Type.Integer(),
-  on_leave: Type.Integer(),
+  // A half-day leave counts half.
+  absent: Type.Number(),
+  on_leave: Type.Number(),
   total_hours: Type.Number(),
   overtime_hours: Type.Number(),
 });
@@ -66,13 +65,13 @@ const schemas = {
 };
 
 /** The caller's own report; there is no way to ask for someone else's. */
-async function reportOfCaller(db: Queryable, userId: number, from: string, to: string): Promise<AttendanceReport> {
+async function reportOfCaller(ctx: AppContext, userId: number, from: string, to: string): Promise<AttendanceReport> {
+  const db = ctx.db.kysely;
   const period = checkReportPeriod(from, to);
   if (!period.ok) throw new HttpError(422, period.refusal);
   const employee = await findEmployeeOfUser(db, userId);
   if (!employee) throw new HttpError(404, refusal('no_employee_record'));
-  // Newest first from the store; the report reads oldest first.
-  const days = (await listAttendanceDays(db, { employeeId: employee.id, from, to, limit: MAX_REPORT_DAYS })).reverse();
+  const days = await employeeDays(ctx, employee, from, to);
   const department = await findDepartment(db, employee.department_id);
   return {
     employee: {
@@ -105,14 +104,14 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
     const { from, to } = request.query;
-    const report = await reportOfCaller(db, caller(request).user.id, from, to);
+    const report = await reportOfCaller(ctx, caller(request).user.id, from, to);
     return { from, to, employee: report.employee, summary: report.summary, data: report.data };
   });
 
   app.get('/reports/export/my-attendance', { schema: schemas.export, preHandler: signedIn }, async (request, reply) => {
     const { from, to, format } = request.query;
     if (format !== 'excel' && format !== 'pdf') throw new HttpError(422, refusal('report_format_invalid'));
-    const report = await reportOfCaller(db, caller(request).user.id, from, to);
+    const report = await reportOfCaller(ctx, caller(request).user.id, from, to);
     const kind = FORMATS[format];
     const body = await kind.build(report, textsFor(request));
     return reply

@@ -61,10 +61,30 @@ describe('summariseTodayLogs', () => {
     ['no logs', [], ['not_started', null, null, 'Check In']],
     ['[in 08:55]', [log('in', 8, 55)], ['working', '08:55', null, 'Check Out']],
     ['[out 17:02, in 08:55]', [log('out', 17, 2), log('in', 8, 55)], ['end', '08:55', '17:02', 'Check In']],
+    // Back in after a break: working, with the day's first check-in and no check-out shown.
     [
       '[in 13:10, out 12:00, in 08:55]',
       [log('in', 13, 10), log('out', 12, 0), log('in', 8, 55)],
-      ['end', '13:10', '12:00', 'Check Out'],
+      ['working', '08:55', null, 'Check Out'],
+    ],
+    [
+      'in, out and in again, listed oldest first',
+      [log('in', 17, 25), log('out', 17, 33), log('in', 17, 34)],
+      ['working', '17:25', null, 'Check Out'],
+    ],
+    [
+      'a split day that has ended: the first in and the last out',
+      [log('out', 17, 40), log('in', 17, 28), log('out', 17, 27), log('in', 17, 25)],
+      ['end', '17:25', '17:40', 'Check In'],
+    ],
+    [
+      'an out and an in of the same minute, told apart by id',
+      [
+        { id: 7, punch_type: 'out', punched_at: '2026-01-15T12:00:00' },
+        { id: 8, punch_type: 'in', punched_at: '2026-01-15T12:00:00' },
+        { id: 6, punch_type: 'in', punched_at: '2026-01-15T08:00:00' },
+      ],
+      ['working', '08:00', null, 'Check Out'],
     ],
     ['an unparsable first in', [{ punch_type: 'in', punched_at: 'soon' }], ['working', '', null, 'Check Out']],
     ['a log without type or time', [{}], ['not_started', null, null, 'Check In']],

@@ -1,7 +1,7 @@
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject, ShiftModel, UserModel } from '../../models/models';
-import { localTimeText } from '../../models/iso_time';
+import { localTimeText, parseIsoMicros } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
 import { readPunchLog } from '../../models/punch_log';
 import { port } from '../../platform/registry';
@@ -13,37 +13,45 @@ export type TodayStatus = 'loading' | 'not_started' | 'working' | 'end' | 'error
 export type NextAction = 'Check In' | 'Check Out';
 
 export interface TodaySummary {
-  /** "HH:mm" of the first "in" in list order; '' when its time did not parse; null when there is none. */
+  /** "HH:mm" of the day's first "in"; '' when its time did not parse; null when there is none. */
   firstIn: string | null;
-  /** "HH:mm" of the first "out" in list order, likewise. */
+  /** "HH:mm" of the day's last "out" while the person is out; null while they are in or when there is none. */
   lastOut: string | null;
   status: Exclude<TodayStatus, 'loading' | 'error'>;
   nextAction: NextAction;
 }
 
 /**
- * Today's status from the day's punch logs, walked in the order the server
- * lists them (not sorted). A type or `punched_at` that is neither text nor absent
+ * Today's status from the day's punch logs, taken in time order whatever order the server lists them in (punches
+ * of the same moment by id): whoever's latest punch is an "in" is working and is due to check out; the card shows
+ * the day's first "in" and, once out, the last "out". A type or `punched_at` that is neither text nor absent
  * raises, which the page shows as an error.
  */
 export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
-  let firstIn: string | null = null;
-  let lastOut: string | null = null;
-  let firstListedType: unknown = undefined;
-  logs.forEach((log, index) => {
-    const { type, punchedAt } = readPunchLog(log, index);
-    const time = localTimeText(punchedAt ?? '');
-    if (type === 'in' && firstIn === null) firstIn = time;
-    if (type === 'out' && lastOut === null) lastOut = time;
-    if (index === 0) firstListedType = type;
-  });
+  const punches = logs
+    .map((log, index) => {
+      const { type, punchedAt } = readPunchLog(log, index);
+      const id = typeof log.id === 'number' ? log.id : index;
+      return { type, punchedAt, moment: parseIsoMicros(punchedAt ?? ''), id };
+    })
+    .filter((punch) => punch.type === 'in' || punch.type === 'out')
+    // Times that do not parse go last, in the order listed.
+    .sort((a, b) => order(a.moment) - order(b.moment) || a.id - b.id);
+  const firstIn = punches.find((punch) => punch.type === 'in');
+  const latest = punches.at(-1);
+  const working = latest?.type === 'in';
+  const lastOut = working ? undefined : [...punches].reverse().find((punch) => punch.type === 'out');
+  const time = (punch: { punchedAt: string | null } | undefined) =>
+    punch ? localTimeText(punch.punchedAt ?? '') : null;
   return {
-    firstIn,
-    lastOut,
-    status: firstIn === null ? 'not_started' : lastOut === null ? 'working' : 'end',
-    nextAction: firstListedType === 'in' ? 'Check Out' : 'Check In',
+    firstIn: time(firstIn),
+    lastOut: firstIn ? time(lastOut) : null,
+    status: !firstIn ? 'not_started' : working ? 'working' : 'end',
+    nextAction: working ? 'Check Out' : 'Check In',
   };
 }
+
+const order = (moment: number | null) => (moment === null ? Number.MAX_SAFE_INTEGER : moment);
 
 /** The greeting for the local hour (0-23). */
 export function greetingFor(hour: number, texts: AppLocalizations = currentTexts()): string {

@@ -1,0 +1,91 @@
+import type { AppContext } from '../context';
+import type { Employee } from '../db/schema';
+import { listRecordedDays } from '../repositories/attendance';
+import { activeEmployeesOn } from '../repositories/dashboard';
+import { workCalendarOf } from './work_calendar';
+import { listApprovedLeaves } from '../repositories/leaves';
+import { findShift } from '../repositories/organisation';
+import { ledgerDays, standingOf, type DashboardStanding, type Employment, type LedgerDay } from './attendance_ledger';
+import { addDays } from './calendar';
+import { wallClockAt, type LocalDateTime } from './local_time';
+
+/** The server's wall clock now: the one "now" and "today" of every figure. */
+export function serverNow(ctx: Pick<AppContext, 'clock' | 'config'>): LocalDateTime {
+  return wallClockAt(ctx.clock(), ctx.config.timeZone);
+}
+
+/**
+ * The days an employee could have worked: from the hire date (or the local day the record was made) up to the
+ * day before they were made inactive. An inactive employee with no such day is given no absence at all.
+ */
+export function employmentOf(
+  employee: Pick<Employee, 'hired_on' | 'created_at' | 'status' | 'inactive_since'>,
+  timeZone: string,
+): Employment {
+  const firstDay = employee.hired_on ?? wallClockAt(new Date(employee.created_at), timeZone).date;
+  if (employee.inactive_since) return { firstDay, lastDay: addDays(employee.inactive_since, -1) };
+  return { firstDay, lastDay: employee.status === 'active' ? null : addDays(firstDay, -1) };
+}
+
+/** An employee's ledger from `from` to `to`, oldest first, as of the server's clock. */
+export async function employeeDays(
+  ctx: AppContext,
+  employee: Employee,
+  from: string,
+  to: string,
+): Promise<LedgerDay[]> {
+  const db = ctx.db.kysely;
+  const [calendar, recorded, leaves, shift] = await Promise.all([
+    workCalendarOf(db, employee.company_id, from, to),
+    listRecordedDays(db, [employee.id], from, to),
+    listApprovedLeaves(db, [employee.id], from, to),
+    findShift(db, employee.shift_id),
+  ]);
+  return ledgerDays({
+    employeeId: employee.id,
+    from,
+    to,
+    now: serverNow(ctx),
+    calendar,
+    employment: employmentOf(employee, ctx.config.timeZone),
+    shift,
+    recorded,
+    leaves,
+  });
+}
+
+/** What each of the company's active employees counts as today, by the same ledger as their own days. */
+export async function standingsToday(
+  ctx: AppContext,
+  companyId: number,
+): Promise<{ today: string; standings: DashboardStanding[] }> {
+  const db = ctx.db.kysely;
+  const now = serverNow(ctx);
+  const today = now.date;
+  // Those not yet employed, or no longer, are in none of the figures.
+  const employees = (await activeEmployeesOn(db, companyId, today)).filter((employee) => {
+    const { firstDay, lastDay } = employmentOf(employee, ctx.config.timeZone);
+    return firstDay <= today && (lastDay === null || today <= lastDay);
+  });
+  const ids = employees.map((e) => e.id);
+  const [calendar, recorded, leaves] = await Promise.all([
+    workCalendarOf(db, companyId, today, today),
+    listRecordedDays(db, ids, today, today),
+    listApprovedLeaves(db, ids, today, today),
+  ]);
+  const standings = employees.map((employee) => {
+    const [day] = ledgerDays({
+      employeeId: employee.id,
+      from: today,
+      to: today,
+      now,
+      calendar,
+      employment: employmentOf(employee, ctx.config.timeZone),
+      shift: employee.shift,
+      recorded: recorded.filter((r) => r.employee_id === employee.id),
+      leaves: leaves.filter((l) => l.employee_id === employee.id),
+    });
+    return standingOf(day, calendar.isWorkingDay(today));
+  });
+  return { today, standings };
+}

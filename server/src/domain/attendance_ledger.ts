@@ -1,0 +1,121 @@
+import type { Shift } from '../db/schema';
+import type { RecordedDay } from '../repositories/attendance';
+import type { ApprovedLeave } from '../repositories/leaves';
+
+export type { ApprovedLeave, RecordedDay };
+import { addDays } from './calendar';
+import { minutesOfDay, parseLocalDateTime, type LocalDateTime } from './local_time';
+import type { WorkCalendar } from './work_calendar';
+
+/** One day of the ledger: what was recorded or what follows from the calendar and the leaves. */
+export interface LedgerDay extends RecordedDay {
+  /** How much of the day counts as leave (1, 0.5 for a half day, else 0). */
+  leave_share: number;
+  /** How much of the day counts as absence (1, 0.5 beside a half-day leave, else 0). */
+  absence_share: number;
+}
+
+/** The days on which an employee could have worked: from the first, up to the last (null: still employed). */
+export interface Employment {
+  firstDay: string;
+  lastDay: string | null;
+}
+
+export interface LedgerInput {
+  employeeId: number;
+  from: string;
+  to: string;
+  /** The server's wall clock now, in its zone. */
+  now: LocalDateTime;
+  calendar: WorkCalendar;
+  employment: Employment;
+  shift: Shift | undefined;
+  recorded: readonly RecordedDay[];
+  leaves: readonly ApprovedLeave[];
+}
+
+/** Status words of the days on which the employee came. */
+export const CAME = new Set(['present', 'late', 'half_day']);
+
+/** The days of an employee from `from` to `to` (oldest first) that carry a status; a day without one is left out. */
+export function ledgerDays(input: LedgerInput): LedgerDay[] {
+  const recorded = new Map(
+    input.recorded.filter((day) => day.first_in !== null || day.last_out !== null).map((d) => [d.attendance_date, d]),
+  );
+  const today = input.now.date;
+  const days: LedgerDay[] = [];
+  for (let day = input.from; day <= input.to; day = addDays(day, 1)) {
+    const entry = dayOf(input, day, recorded.get(day), today);
+    if (entry) days.push(entry);
+  }
+  return days;
+}
+
+function dayOf(input: LedgerInput, day: string, recorded: RecordedDay | undefined, today: string): LedgerDay | null {
+  const kind = input.calendar.kindOf(day);
+  const leave = input.leaves.find((l) => l.from_date <= day && day <= l.to_date);
+  const half = leave?.is_half_day === 1;
+  if (recorded) {
+    // Work on a day off counts with its hours and is never late; beside a leave the day counts once, as worked.
+    if (kind !== 'working')
+      return { ...recorded, status: 'present', late_minutes: 0, leave_share: 0, absence_share: 0 };
+    if (half) return { ...recorded, status: 'half_day', late_minutes: 0, leave_share: 0, absence_share: 0 };
+    const status = recorded.late_minutes > 0 ? 'late' : 'present';
+    return { ...recorded, status, leave_share: 0, absence_share: 0 };
+  }
+  if (day > today || kind === 'weekend') return null;
+  const employed =
+    day >= input.employment.firstDay && (input.employment.lastDay === null || day <= input.employment.lastDay);
+  if (kind === 'holiday') return employed ? nothingWorked(input.employeeId, day, 'holiday', 0, 0) : null;
+  const decided = day < today || shiftHasBegun(input.shift, input.now);
+  if (leave)
+    return nothingWorked(input.employeeId, day, 'on_leave', half ? 0.5 : 1, half && decided && employed ? 0.5 : 0);
+  return employed && decided ? nothingWorked(input.employeeId, day, 'absent', 0, 1) : null;
+}
+
+/** Today counts as absent once the shift's start and its grace have passed; without a shift, once the day is over. */
+export function shiftHasBegun(shift: Shift | undefined, now: LocalDateTime): boolean {
+  const start = shift ? minutesOfDay(shift.start_time) : null;
+  if (!shift || start === null) return false;
+  const midnight = parseLocalDateTime(`${now.date}T00:00:00`)!;
+  return Math.floor((now.seconds - midnight.seconds) / 60) - start > shift.grace_minutes;
+}
+
+function nothingWorked(
+  employeeId: number,
+  day: string,
+  status: 'absent' | 'on_leave' | 'holiday',
+  leave: number,
+  absence: number,
+): LedgerDay {
+  return {
+    // Not a stored record: the day follows from the calendar and the leaves whenever it is read.
+    id: 0,
+    employee_id: employeeId,
+    attendance_date: day,
+    first_in: null,
+    last_out: null,
+    total_working_minutes: 0,
+    overtime_minutes: 0,
+    worked_seconds: 0,
+    overtime_seconds: 0,
+    punch_method: 'manual',
+    status,
+    late_minutes: 0,
+    leave_share: leave,
+    absence_share: absence,
+  };
+}
+
+/** What one active employee counts as on the dashboard of a day: exactly one of these. */
+export type DashboardStanding = 'present' | 'late' | 'on_leave' | 'absent' | 'not_in_yet' | 'off';
+
+/** The dashboard's word for an employee's day, from the ledger's entry for it (if any). */
+export function standingOf(day: LedgerDay | undefined, workingDay: boolean): DashboardStanding {
+  if (!day) return workingDay ? 'not_in_yet' : 'off';
+  if (day.status === 'late') return 'late';
+  if (CAME.has(day.status)) return 'present';
+  if (day.status === 'on_leave') return 'on_leave';
+  if (day.status === 'absent') return 'absent';
+  return 'off';
+}
