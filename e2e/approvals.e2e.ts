@@ -1,0 +1,118 @@
+// An employee asks for leave on one phone, an administrator approves it on another, and the employee sees the
+// decision: in English and in Arabic.
+import { devices, expect, type Browser, type Page } from '@playwright/test';
+import { test, testTimeZone } from './support/server';
+import { ADMIN, localDayIn, pickDay, pullToRefresh, SARA, signIn, switchToArabic, tab } from './support/self_service';
+
+const form = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-leave-form') });
+const cards = (page: Page) => page.locator('.qv-leave-card');
+
+interface Words {
+  leaves: string;
+  admin: string;
+  requestLeave: string;
+  fromDate: string;
+  submit: string;
+  submitted: string;
+  requests: string;
+  pending: RegExp;
+  balance: string;
+  approve: string;
+  approved: string;
+  pendingStatus: string;
+  approvedStatus: string;
+}
+
+const ENGLISH: Words = {
+  leaves: 'Leaves',
+  admin: 'Admin',
+  requestLeave: 'Request Leave',
+  fromDate: 'From Date',
+  submit: 'Submit Request',
+  submitted: '✅ Leave request submitted!',
+  requests: 'Requests',
+  pending: /\d+ pending requests?/,
+  balance: 'of 21 days left',
+  approve: 'Approve',
+  approved: '✅ Request approved',
+  pendingStatus: '⏳ PENDING',
+  approvedStatus: '✅ APPROVED',
+};
+
+const ARABIC: Words = {
+  leaves: 'الإجازات',
+  admin: 'الإدارة',
+  requestLeave: 'طلب إجازة',
+  fromDate: 'من تاريخ',
+  submit: 'إرسال الطلب',
+  submitted: '✅ تم إرسال طلب الإجازة!',
+  requests: 'الطلبات',
+  pending: /معلّق/,
+  balance: 'من 21 يوماً',
+  approve: 'موافقة',
+  approved: '✅ تمت الموافقة على الطلب',
+  pendingStatus: 'قيد الانتظار',
+  approvedStatus: 'موافق عليها',
+};
+
+/** The first day from `offset` days on that falls Sunday to Thursday, the demo company's work week. */
+async function workDayFrom(page: Page, offset: number): Promise<string> {
+  for (let days = offset; ; days++) {
+    const day = await localDayIn(page, days);
+    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
+    if (weekday <= 4) return day;
+  }
+}
+
+async function secondPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', timezoneId: testTimeZone });
+  return context.newPage();
+}
+
+for (const [language, words] of [
+  ['English', ENGLISH],
+  ['Arabic', ARABIC],
+] as const) {
+  test(`${language}: an administrator approves on another phone what the employee asked, and the employee sees it`, async ({
+    page,
+    browser,
+    freshServer,
+  }) => {
+    const { baseURL } = freshServer;
+    const reason = language === 'English' ? 'Cousin wedding' : 'زفاف ابن العم';
+
+    await signIn(page, baseURL, SARA);
+    if (language === 'Arabic') await switchToArabic(page);
+    await tab(page, words.leaves).click();
+    await page.locator('.qv-leaves__fab', { hasText: words.requestLeave }).click();
+    await expect(form(page).locator('ion-select')).toContainText('Annual');
+    await pickDay(form(page), words.fromDate, await workDayFrom(page, 7));
+    await form(page).locator('ion-textarea textarea').pressSequentially(reason);
+    await form(page).getByRole('button', { name: words.submit }).click();
+    await expect(page.getByRole('status')).toHaveText(words.submitted);
+    const mine = cards(page).filter({ hasText: reason });
+    await expect(mine).toContainText(words.pendingStatus);
+
+    const admin = await secondPhone(browser);
+    await signIn(admin, baseURL, ADMIN);
+    if (language === 'Arabic') await switchToArabic(admin);
+    await tab(admin, words.admin).click();
+    const requestsCard = admin.locator('.qv-admin__requests');
+    await expect(requestsCard).toContainText(words.pending);
+    await requestsCard.click();
+    await expect(admin.locator('ion-title', { hasText: words.requests })).toBeVisible();
+    const request = admin.locator('.qv-request').filter({ hasText: reason });
+    await expect(request).toContainText('Sara');
+    await expect(request).toContainText(words.balance);
+    await request.getByRole('button', { name: words.approve }).click();
+    const dialog = admin.getByRole('alertdialog');
+    await expect(dialog).toContainText('Sara');
+    await dialog.getByRole('button', { name: words.approve }).click();
+    await expect(admin.getByRole('status')).toHaveText(words.approved);
+    await expect(request).toHaveCount(0);
+    await admin.context().close();
+
+    await pullToRefresh(page, '.qv-leaves__list');
+    await expect(mine).toContainText(words.approvedStatus);
+  });
+}
