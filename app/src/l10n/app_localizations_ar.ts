@@ -425,6 +425,12 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly balance = 'الرصيد';
   readonly workDay = 'يوم العمل';
   readonly missingPunch = 'البصمة الناقصة';
+  readonly leaveBalances = 'أرصدة الإجازات';
+  readonly cancelRequest = 'إلغاء الطلب';
+  readonly cancelRequestTitle = 'إلغاء هذا الطلب؟';
+  readonly cancelRequestMessage = 'تعود أيامه متاحة من جديد.';
+  readonly keepRequest = 'إبقاء الطلب';
+  readonly requestCancelled = 'تم إلغاء الطلب';
 
   // ---- Reports ----
   readonly reports = 'التقارير';

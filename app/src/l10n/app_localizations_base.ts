@@ -287,6 +287,12 @@ export abstract class AppLocalizations {
   abstract readonly balance: string;
   abstract readonly workDay: string;
   abstract readonly missingPunch: string;
+  abstract readonly leaveBalances: string;
+  abstract readonly cancelRequest: string;
+  abstract readonly cancelRequestTitle: string;
+  abstract readonly cancelRequestMessage: string;
+  abstract readonly keepRequest: string;
+  abstract readonly requestCancelled: string;
 
   // ---- Reports ----
   abstract readonly reports: string;

@@ -345,6 +345,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly balance = 'Balance';
   readonly workDay = 'Work Day';
   readonly missingPunch = 'Missing Punch';
+  readonly leaveBalances = 'Leave balances';
+  readonly cancelRequest = 'Cancel request';
+  readonly cancelRequestTitle = 'Cancel this request?';
+  readonly cancelRequestMessage = 'Its days become free again.';
+  readonly keepRequest = 'Keep request';
+  readonly requestCancelled = 'Request cancelled';
 
   // ---- Reports ----
   readonly reports = 'Reports';

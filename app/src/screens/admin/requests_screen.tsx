@@ -9,8 +9,8 @@ import { BusySpinner } from '../../widgets/busy_spinner';
 import { SectionHeader } from '../../widgets/common_widgets';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { _fmtDate } from '../leaves/leave_format';
+import { balanceLines } from '../leaves/balance_format';
 import {
-  balanceLines,
   leavePeriod,
   missingPunchText,
   requestKey,
@@ -64,7 +64,7 @@ function RequestCard({ request, state }: { request: PendingRequest; state: Reque
         <Fact label={l10n.leaveType} value={request.leave.leaveTypeName ?? l10n.leave} auto />
         <Fact label={l10n.duration} value={leavePeriod(request.leave, l10n)} />
         {request.leave.balance !== null && (
-          <Fact label={l10n.balance} value={balanceLines(request.leave, l10n).join(' · ')} />
+          <Fact label={l10n.balance} value={balanceLines(request.leave.balance, l10n).join(' · ')} />
         )}
         {request.leave.reason !== null && <Fact label={l10n.reason} value={request.leave.reason} auto />}
       </>

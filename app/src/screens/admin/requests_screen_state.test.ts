@@ -5,7 +5,8 @@ import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError, text } from '../../../test/fakes/fake_http';
 import { FakeNavigator } from '../../../test/fakes/fake_navigator';
-import { balanceLines, leavePeriod, RejectSheetState, RequestsScreenState } from './requests_screen_state';
+import { balanceLines } from '../leaves/balance_format';
+import { leavePeriod, RejectSheetState, RequestsScreenState } from './requests_screen_state';
 
 let fakes: Fakes;
 let navigator: FakeNavigator;
@@ -231,7 +232,7 @@ describe('what a card reads', () => {
     ['ar', { remaining: 3, pending: 1, days_per_year: 10 }, ['المتبقي 3 من 10 أيام', 'يوم واحد قيد الانتظار']],
   ])('%s: %j', (language, balance, lines) => {
     setCurrentLanguage(language);
-    expect(balanceLines(leave(balance))).toEqual(lines);
+    expect(balanceLines(leave(balance).balance!)).toEqual(lines);
   });
 
   it.each([

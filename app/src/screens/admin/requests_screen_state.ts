@@ -27,15 +27,6 @@ export function leavePeriod(leave: PendingLeaveModel, texts: AppLocalizations = 
   return days === null ? period : `${period} · ${days}${leave.isHalfDay ? texts.halfDay : ''}`;
 }
 
-/** What a leave's balance line reads: what is left of the year and, apart, what is still waiting. */
-export function balanceLines(leave: PendingLeaveModel, texts: AppLocalizations = currentTexts()): string[] {
-  const balance = leave.balance;
-  if (balance === null) return [];
-  const left =
-    balance.remaining === null ? texts.noYearlyLimit : texts.balanceRemaining(balance.remaining, balance.daysPerYear);
-  return balance.pending > 0 ? [left, texts.balancePending(balance.pending)] : [left];
-}
-
 /** "Check In · 09:00" for a correction's missing punch. */
 export function missingPunchText(correction: CorrectionModel, texts: AppLocalizations = currentTexts()): string {
   return `${correction.punchType === 'in' ? texts.checkIn : texts.checkOut} · ${correction.time}`;

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DateField } from '../../widgets/date_field';
 import { AddLeaveSheetState } from './leaves_screen_state';
+import { balanceLines } from './balance_format';
 import { DayCount } from './leave_widgets';
 import './leave_form_sheet.css';
 
@@ -43,6 +44,11 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
           </IonSelectOption>
         ))}
       </IonSelect>
+      {state.selectedBalance !== null && (
+        <div className="qv-field-caption qv-leave-form__balance">
+          {balanceLines(state.selectedBalance, l10n).join(' · ')}
+        </div>
+      )}
 
       <div className="qv-date-pair">
         <DateField

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/models';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { _fmtDate, _statusColor, leaveTypeName, rejectionOf, statusOf, textOrNull } from './leave_format';
+import { LeaveBalanceChips } from './leave_balance_chips';
 import { DayCount, StatusChip } from './leave_widgets';
 import { LeavesScreenState, type LeavesScreenProps } from './leaves_screen_state';
 import './leaves_screen.css';
@@ -22,7 +23,10 @@ function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => v
   const reason = textOrNull(leave.reason);
   const rejection = rejectionOf(leave);
   return (
-    <article className="qv-leave-card" style={{ borderColor: `${color}4D` }}>
+    <article
+      className={status === 'cancelled' ? 'qv-leave-card qv-leave-card--cancelled' : 'qv-leave-card'}
+      style={{ borderColor: `${color}4D` }}
+    >
       <div className="qv-leave-card__top">
         <span className="qv-leave-chip">
           <bdi>{leaveTypeName(leave, l10n)}</bdi>
@@ -57,7 +61,9 @@ function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => v
 }
 
 const addLeaveSheet = (close: (submitted?: boolean) => void) => <AddLeaveSheet close={close} />;
-const detailsSheet = (leave: JsonObject) => <LeaveDetailsSheet leave={leave} />;
+const detailsSheet = (leave: JsonObject, close: (cancelled?: boolean) => void) => (
+  <LeaveDetailsSheet leave={leave} close={close} />
+);
 
 /** The Leaves tab: the employee's leave requests. */
 export function LeavesScreen() {
@@ -72,6 +78,7 @@ export function LeavesScreen() {
       >
         <IonRefresherContent />
       </IonRefresher>
+      <LeaveBalanceChips balances={state._balances} />
       {state._loading ? (
         <div className="qv-leaves__spinner">
           <BusySpinner />
@@ -85,7 +92,7 @@ export function LeavesScreen() {
       ) : (
         <div className="qv-leaves__list">
           {state._leaves.map((leave, index) => (
-            <LeaveCard key={String(leave.id ?? index)} leave={leave} onDetails={() => state._openDetails(leave)} />
+            <LeaveCard key={String(leave.id ?? index)} leave={leave} onDetails={() => void state._openDetails(leave)} />
           ))}
         </div>
       )}

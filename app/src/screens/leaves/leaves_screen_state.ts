@@ -3,6 +3,7 @@ import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
+import type { LeaveBalanceModel } from '../../models/approval_models';
 import type { JsonObject } from '../../models/models';
 import { debugLog, port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -13,14 +14,16 @@ export interface LeavesScreenProps {
   navigator: Navigator;
   /** Draws the leave form inside the sheet; `close(true)` after a submission. */
   addLeaveSheet: (close: (submitted?: boolean) => void) => ReactNode;
-  /** Draws one request's details inside the sheet. */
-  detailsSheet: (leave: JsonObject) => ReactNode;
+  /** Draws one request's details inside the sheet; `close(true)` after the request was cancelled. */
+  detailsSheet: (leave: JsonObject, close: (cancelled?: boolean) => void) => ReactNode;
 }
 
 /** The Leaves tab: the employee's requests, their details and the way to a new one. */
 export class LeavesScreenState extends State<LeavesScreenProps> {
   _leaves: JsonObject[] = [];
   _loading = true;
+  /** Days per leave type this year; empty until read, and kept when a later read fails. */
+  _balances: LeaveBalanceModel[] = [];
 
   override initState(): void {
     void this._load();
@@ -28,6 +31,7 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
 
   async _load(): Promise<void> {
     this.setState(() => (this._loading = true));
+    void this._loadBalances();
     try {
       const leaves = await ApiService.getMyLeaves();
       if (!this.mounted) return;
@@ -42,6 +46,16 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
     }
   }
 
+  async _loadBalances(): Promise<void> {
+    try {
+      const balances = await ApiService.getLeaveBalances();
+      if (!this.mounted) return;
+      this.setState(() => (this._balances = balances));
+    } catch (error) {
+      debugLog(`Leave balances ERROR: ${String(error)}`);
+    }
+  }
+
   /** Opens the form; only a submission (result exactly true) reloads the list. */
   async _openForm(): Promise<void> {
     const handle = this.props.navigator.showSheet<boolean>((close) => this.props.addLeaveSheet(close), {
@@ -51,12 +65,15 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
     if (result === true && this.mounted) await this._load();
   }
 
-  _openDetails(leave: JsonObject): void {
-    this.props.navigator.showSheet(() => this.props.detailsSheet(leave), {
+  /** Opens one request's details; a cancellation there reloads the list and the balances. */
+  async _openDetails(leave: JsonObject): Promise<void> {
+    const handle = this.props.navigator.showSheet<boolean>((close) => this.props.detailsSheet(leave, close), {
       breakpoints: [0, 0.35, 0.6, 0.9],
       initialBreakpoint: 0.6,
       className: 'qv-leave-details-sheet',
     });
+    const result = await handle.closed;
+    if (result === true && this.mounted) await this._load();
   }
 }
 
@@ -100,6 +117,7 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
   _submitting = false;
   _error: string | null = null;
   _leaveTypes: JsonObject[] = [];
+  _balances: LeaveBalanceModel[] = [];
 
   constructor(props: AddLeaveSheetProps) {
     super(props);
@@ -116,6 +134,22 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
 
   override initState(): void {
     void this._loadTypes();
+    void this._loadBalances();
+  }
+
+  /** The chosen type's days this year, when the server told them. */
+  get selectedBalance(): LeaveBalanceModel | null {
+    return this._balances.find((balance) => balance.leaveTypeId === this._selectedType) ?? null;
+  }
+
+  async _loadBalances(): Promise<void> {
+    try {
+      const balances = await ApiService.getLeaveBalances();
+      if (!this.mounted) return;
+      this.setState(() => (this._balances = balances));
+    } catch {
+      // Without balances the form shows no remaining days; the server still refuses what exceeds them.
+    }
   }
 
   async _loadTypes(): Promise<void> {
