@@ -21,6 +21,8 @@ interface Words {
   approved: string;
   pendingStatus: string;
   approvedStatus: string;
+  cancelRequest: string;
+  cancelled: string;
 }
 
 const ENGLISH: Words = {
@@ -37,6 +39,8 @@ const ENGLISH: Words = {
   approved: '✅ Request approved',
   pendingStatus: '⏳ PENDING',
   approvedStatus: '✅ APPROVED',
+  cancelRequest: 'Cancel request',
+  cancelled: '— CANCELLED',
 };
 
 const ARABIC: Words = {
@@ -53,6 +57,8 @@ const ARABIC: Words = {
   approved: '✅ تمت الموافقة على الطلب',
   pendingStatus: 'قيد الانتظار',
   approvedStatus: 'موافق عليها',
+  cancelRequest: 'إلغاء الطلب',
+  cancelled: 'ملغاة',
 };
 
 /** The first day from `offset` days on that falls Sunday to Thursday, the demo company's work week. */
@@ -86,6 +92,7 @@ for (const [language, words] of [
     await tab(page, words.leaves).click();
     await page.locator('.qv-leaves__fab', { hasText: words.requestLeave }).click();
     await expect(form(page).locator('ion-select')).toContainText('Annual');
+    await expect(form(page).locator('.qv-leave-form__balance')).toContainText(words.balance);
     await pickDay(form(page), words.fromDate, await workDayFrom(page, 7));
     await form(page).locator('ion-textarea textarea').pressSequentially(reason);
     await form(page).getByRole('button', { name: words.submit }).click();
@@ -114,5 +121,15 @@ for (const [language, words] of [
 
     await pullToRefresh(page, '.qv-leaves__list');
     await expect(mine).toContainText(words.approvedStatus);
+    await expect(page.locator('.qv-balance', { hasText: 'Annual' })).toContainText(words.balance);
+
+    // Not begun yet: the employee may still withdraw it, and it stays in the list in grey.
+    await mine.locator('.qv-leave-card__details').click();
+    const details = page.locator('ion-modal').filter({ has: page.locator('.qv-leave-details') });
+    await details.getByRole('button', { name: words.cancelRequest }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: words.cancelRequest }).click();
+    await expect(details).toBeHidden();
+    await expect(mine).toContainText(words.cancelled);
+    await expect(mine).toHaveClass(/qv-leave-card--cancelled/);
   });
 }
