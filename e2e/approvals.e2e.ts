@@ -2,7 +2,7 @@
 // decision: in English and in Arabic.
 import { devices, expect, type Browser, type Page } from '@playwright/test';
 import { test, testTimeZone } from './support/server';
-import { ADMIN, localDayIn, pickDay, pullToRefresh, SARA, signIn, switchToArabic, tab } from './support/self_service';
+import { ADMIN, localDayIn, pickDay, SARA, signIn, switchToArabic, tab } from './support/self_service';
 
 const form = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-leave-form') });
 const cards = (page: Page) => page.locator('.qv-leave-card');
@@ -23,6 +23,8 @@ interface Words {
   approvedStatus: string;
   cancelRequest: string;
   cancelled: string;
+  home: string;
+  told: RegExp;
 }
 
 const ENGLISH: Words = {
@@ -41,6 +43,8 @@ const ENGLISH: Words = {
   approvedStatus: '✅ APPROVED',
   cancelRequest: 'Cancel request',
   cancelled: '— CANCELLED',
+  home: 'Home',
+  told: /^Your leave request \(.+\) was approved\.$/,
 };
 
 const ARABIC: Words = {
@@ -59,6 +63,8 @@ const ARABIC: Words = {
   approvedStatus: 'موافق عليها',
   cancelRequest: 'إلغاء الطلب',
   cancelled: 'ملغاة',
+  home: 'الرئيسية',
+  told: /^تمت الموافقة على طلب إجازتك \(.+\)\.$/,
 };
 
 /** The first day from `offset` days on that falls Sunday to Thursday, the demo company's work week. */
@@ -119,8 +125,11 @@ for (const [language, words] of [
     await expect(request).toHaveCount(0);
     await admin.context().close();
 
-    await pullToRefresh(page, '.qv-leaves__list');
+    // Back on the Leaves tab, without a pull: the decision is there and told once.
+    await tab(page, words.home).click();
+    await tab(page, words.leaves).click();
     await expect(mine).toContainText(words.approvedStatus);
+    await expect(page.getByRole('status')).toHaveText(words.told);
     await expect(page.locator('.qv-balance', { hasText: 'Annual' })).toContainText(words.balance);
 
     // Not begun yet: the employee may still withdraw it, and it stays in the list in grey.

@@ -431,6 +431,18 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly cancelRequestMessage = 'تعود أيامه متاحة من جديد.';
   readonly keepRequest = 'إبقاء الطلب';
   readonly requestCancelled = 'تم إلغاء الطلب';
+  leaveDecided(status: 'approved' | 'rejected', period: string): string {
+    return status === 'approved' ? `تمت الموافقة على طلب إجازتك (${period}).` : `رُفض طلب إجازتك (${period}).`;
+  }
+  leavesDecided(n: number): string {
+    return this.count(n, {
+      one: 'تم البتّ في طلب إجازة واحد لك.',
+      two: 'تم البتّ في طلبَي إجازة لك.',
+      few: 'تم البتّ في {n} طلبات إجازة لك.',
+      many: 'تم البتّ في {n} طلباً من طلبات إجازتك.',
+      other: 'تم البتّ في {n} طلب إجازة لك.',
+    });
+  }
 
   // ---- Reports ----
   readonly reports = 'التقارير';

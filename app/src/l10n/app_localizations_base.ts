@@ -293,6 +293,10 @@ export abstract class AppLocalizations {
   abstract readonly cancelRequestMessage: string;
   abstract readonly keepRequest: string;
   abstract readonly requestCancelled: string;
+  /** One request decided since the last visit; `period` names its days. */
+  abstract leaveDecided(status: 'approved' | 'rejected', period: string): string;
+  /** Several requests decided since the last visit. */
+  abstract leavesDecided(n: number): string;
 
   // ---- Reports ----
   abstract readonly reports: string;

@@ -351,6 +351,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly cancelRequestMessage = 'Its days become free again.';
   readonly keepRequest = 'Keep request';
   readonly requestCancelled = 'Request cancelled';
+  leaveDecided(status: 'approved' | 'rejected', period: string): string {
+    return `Your leave request (${period}) was ${status === 'approved' ? 'approved' : 'rejected'}.`;
+  }
+  leavesDecided(n: number): string {
+    return this.count(n, {
+      one: '{n} of your leave requests was decided.',
+      other: '{n} of your leave requests were decided.',
+    });
+  }
 
   // ---- Reports ----
   readonly reports = 'Reports';

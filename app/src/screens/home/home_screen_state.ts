@@ -1,4 +1,6 @@
-import { shellDemand } from '../../framework/navigation';
+import { rootNavigator, shellDemand } from '../../framework/navigation';
+import { ApiService } from '../../services/api_service';
+import { tellDecisions } from '../leaves/leave_decisions_state';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { UserModel } from '../../models/models';
@@ -54,6 +56,18 @@ export class HomeScreenState extends State<HomeScreenProps> {
     auth.addListener(this._onSession);
     this.releaseOnDispose(() => auth.removeListener(this._onSession));
     this._keepSelectionInRange();
+    void this._tellLeaveDecisions();
+  }
+
+  /** At start, a decision on the employee's requests since the last visit is told once. */
+  private async _tellLeaveDecisions(): Promise<void> {
+    if (this.employeeId === undefined) return;
+    try {
+      const leaves = await ApiService.getMyLeaves();
+      if (this.mounted) await tellDecisions(rootNavigator, leaves);
+    } catch (error) {
+      debugLog(`Leave decisions not read: ${String(error)}`);
+    }
   }
 
   get isAdmin(): boolean {

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, calendarOutline, informationCircle } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
@@ -66,10 +67,11 @@ const detailsSheet = (leave: JsonObject, close: (cancelled?: boolean) => void) =
 );
 
 /** The Leaves tab: the employee's leave requests. */
-export function LeavesScreen() {
+export function LeavesScreen({ shown = true }: { shown?: boolean }) {
   const l10n = useAppLocalizations();
-  const props: LeavesScreenProps = { navigator: rootNavigator, addLeaveSheet, detailsSheet };
+  const props: LeavesScreenProps = { navigator: rootNavigator, addLeaveSheet, detailsSheet, shown };
   const state = useStateObject(() => new LeavesScreenState(props), props);
+  useEffect(() => state.setTabShown(shown), [state, shown]);
   return (
     <IonContent className="qv-leaves">
       <IonRefresher

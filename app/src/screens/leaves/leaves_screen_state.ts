@@ -9,11 +9,14 @@ import { debugLog, port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
 import { localDay } from '../../models/local_date';
+import { tellDecisions } from './leave_decisions_state';
 
 export interface LeavesScreenProps {
   navigator: Navigator;
   /** Draws the leave form inside the sheet; `close(true)` after a submission. */
   addLeaveSheet: (close: (submitted?: boolean) => void) => ReactNode;
+  /** False while another tab of the home screen is shown (the page stays alive behind it). */
+  shown?: boolean;
   /** Draws one request's details inside the sheet; `close(true)` after the request was cancelled. */
   detailsSheet: (leave: JsonObject, close: (cancelled?: boolean) => void) => ReactNode;
 }
@@ -25,12 +28,29 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
   /** Days per leave type this year; empty until read, and kept when a later read fails. */
   _balances: LeaveBalanceModel[] = [];
 
+  private _shown = true;
+
   override initState(): void {
+    this._shown = this.props.shown !== false;
+    // Back in front, the tab reads the requests again: a decision made meanwhile is there without a pull.
+    this.releaseOnDispose(
+      port('lifecycle').onChange((state) => {
+        if (state === 'resumed' && this._shown) void this._load(true);
+      }),
+    );
     void this._load();
   }
 
-  async _load(): Promise<void> {
-    this.setState(() => (this._loading = true));
+  /** The tab shown again after another one: the requests are read again, quietly. */
+  setTabShown(shown: boolean): void {
+    const again = shown && !this._shown;
+    this._shown = shown;
+    if (again) void this._load(true);
+  }
+
+  /** `quiet`: the list stays on screen while it is read again. */
+  async _load(quiet = false): Promise<void> {
+    if (!quiet) this.setState(() => (this._loading = true));
     void this._loadBalances();
     try {
       const leaves = await ApiService.getMyLeaves();
@@ -39,6 +59,7 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
         this._leaves = leaves;
         this._loading = false;
       });
+      void tellDecisions(this.props.navigator, leaves);
     } catch (error) {
       debugLog(`Leaves load ERROR: ${String(error)}`);
       if (!this.mounted) return;
