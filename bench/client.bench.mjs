@@ -1,13 +1,15 @@
 // The built client on a cheap phone: what the login page downloads (JavaScript, CSS and the page with the styles
 // written into it; raw and gzip) against its budget, and Lighthouse mobile runs of the login page and the signed-in
 // home page (performance, accessibility, first and largest paint, blocking time, layout shift) beside a static form
-// page served by the same server in the same run.
+// page served by the same server in the same run; then the first tap into each screen of the signed-in app
+// (tap to that screen painted, warm cache, 4× CPU slowdown) as a ratio to the home page's first paint there.
 //
 //   node bench/client.bench.mjs        (or `npm run bench`)
 //
 // Self-contained: builds the client into a temporary folder, starts the reference server on a free port with
 // an empty data folder, and drives Debian's Chromium (CHROME_PATH or `chromium` on PATH).
-// Budget: login JavaScript ≤ 120 KB gzip. Aims: performance ≥ 95, largest paint ≤ 2 × the static page.
+// Budget: login JavaScript ≤ 120 KB gzip. Aims: performance ≥ 95, largest paint ≤ 2 × the static page, first tap
+// into a screen ≤ 200 ms.
 // BENCH_LIGHTHOUSE_RUNS (default 3) sets the runs per page; the median run by performance score is shown.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +25,9 @@ const root = path.resolve(import.meta.dirname, '..');
 const JS_BUDGET_GZIP = 120 * 1024;
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
+const ADMIN = { email: 'admin@demo.quorvane.test', password: 'demo1234' };
+const FIRST_TAP_AIM_MS = 200;
+const CPU_SLOWDOWN = 4;
 const FORM_PAGE = 'bench-static-form.html';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -146,17 +151,22 @@ function precacheSize(clientDir) {
   return { count: urls.length, bytes, fonts };
 }
 
+/** Signs in through the real login form, until home shows. */
+async function signIn(page, base, user) {
+  await page.goto(base);
+  await page.getByLabel('Email address').fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
+}
+
 /** Signs in through the real login form in Lighthouse's own browser, then forgets the cached app files. */
 async function signInThere(chromePort, base) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
   try {
     const context = browser.contexts()[0];
     const page = await context.newPage();
-    await page.goto(base);
-    await page.getByLabel('Email address').fill(SARA.email);
-    await page.getByLabel('Password', { exact: true }).fill(SARA.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
+    await signIn(page, base, SARA);
     const cdp = await context.newCDPSession(page);
     // Keep the session (local storage, IndexedDB); drop what would make the next load a warm one.
     await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
@@ -206,6 +216,100 @@ async function medianRun(url, options) {
   return runs[runs.length >> 1];
 }
 
+/* global document, innerWidth, requestAnimationFrame, requestIdleCallback -- the functions below run in the page */
+
+/** Waits until the page is quiet: its code fetched and parsed, the idle prefetch of the other screens done. */
+async function quiet(page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })));
+  await page.waitForTimeout(1_000);
+}
+
+/**
+ * In the page: taps `tap` (a tab by its id, or a quick action by its label) and resolves with the milliseconds until
+ * `done` stands on the screen and a frame has been drawn with it.
+ */
+function tapUntilPainted({ tab, menu, done }) {
+  const target = tab
+    ? document.querySelector(`.qv-home__tab[data-tab="${tab}"]`)
+    : [...document.querySelectorAll('.qv-menu-card')].find((card) => card.textContent.includes(menu));
+  const onScreen = () => {
+    const element = document.querySelector(done);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.left < innerWidth && box.right > 0;
+  };
+  const start = performance.now();
+  target.click();
+  return new Promise((resolve) => {
+    const step = () => (onScreen() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(step));
+    step();
+  }).then(() => performance.now() - start);
+}
+
+/** In the page: the first contentful paint's time, once the browser has reported it (NaN if it never does). */
+function firstContentfulPaint() {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(() => resolve(NaN), 5_000);
+  });
+}
+
+const FIRST_TAPS = [
+  ['History', SARA, { tab: 'history', done: '#qv-tab-history ion-content.qv-history' }],
+  ['Leaves', SARA, { tab: 'leaves', done: '#qv-tab-leaves ion-content.qv-leaves' }],
+  ['Reports', SARA, { menu: 'Reports', done: 'ion-content.qv-reports' }],
+  ['Settings', SARA, { menu: 'Settings', done: 'ion-content.qv-settings' }],
+  ['Admin tab', ADMIN, { tab: 'admin', done: '#qv-tab-admin ion-content.qv-admin' }],
+];
+
+/**
+ * The first tap into each screen on a phone that has opened the app before (its files in the cache), at the CPU
+ * slowdown, each from a fresh start of the app, beside the home page's own first paint measured the same way.
+ */
+async function firstTaps(base) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const results = { homePaint: [], taps: [] };
+    for (const user of [SARA, ADMIN]) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await signIn(page, base, user);
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      await quiet(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      for (const [name, who, how] of FIRST_TAPS) {
+        if (who !== user) continue;
+        await page.reload();
+        await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
+        results.homePaint.push(await page.evaluate(firstContentfulPaint));
+        await quiet(page);
+        results.taps.push([name, await page.evaluate(tapUntilPainted, how)]);
+      }
+      await context.close();
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values) => {
+  const known = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  return known.length ? known[known.length >> 1] : NaN;
+};
+
 const work = mkdtempSync(path.join(tmpdir(), 'quorvane-bench-'));
 const clientDir = path.join(work, 'client');
 let server;
@@ -251,6 +355,20 @@ try {
         `FCP ${(r.fcp / 1000).toFixed(2)} s | LCP ${(r.lcp / 1000).toFixed(2)} s (${(r.lcp / reference.lcp).toFixed(2)}× static, aim ≤ 2×) | ` +
         `TBT ${Math.round(r.tbt)} ms | CLS ${r.cls.toFixed(3)}` +
         (r.failing.length ? ` | failing: ${r.failing.join(', ')}` : ''),
+    );
+  }
+
+  const taps = await firstTaps(server.base);
+  const homePaint = median(taps.homePaint);
+  console.log(
+    `\nfirst tap into a screen, tap to painted (warm cache, ${CPU_SLOWDOWN}× CPU slowdown, 412 px phone): ` +
+      `home page first paint ${Math.round(homePaint)} ms in the same browser`,
+  );
+  for (const [name, ms] of taps.taps) {
+    const verdict = ms <= FIRST_TAP_AIM_MS ? 'met' : 'MISSED';
+    console.log(
+      `  ${name.padEnd(10)} ${String(Math.round(ms)).padStart(5)} ms  ${(ms / homePaint).toFixed(2)}× home first paint | ` +
+        `aim ≤ ${FIRST_TAP_AIM_MS} ms: ${verdict}`,
     );
   }
 } finally {

@@ -1,4 +1,5 @@
-// Every screen, sheet and dialog checked with axe in English and in Arabic (no serious or critical finding),
+// Every screen, sheet and dialog checked with axe in English and in Arabic (no serious or critical finding, every
+// control a tap area of at least 48 × 48 px),
 // and the sign-in and a punch done with the keyboard alone.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,6 +9,7 @@ import { expect, type APIRequestContext, type BrowserContext, type Locator, type
 import { checkInElsewhere, HEAD_OFFICE, NOWHERE, standAt } from './support/places';
 import { ADMIN, DEMO_PASSWORD, SARA, signIn, switchToArabic } from './support/self_service';
 import { test } from './support/server';
+import { shortTapAreas } from './support/tap_areas';
 
 /** Sheets slide in and pages slide over: the motion is over before colours and positions are read. */
 const settle = (page: Page) => page.waitForTimeout(500);
@@ -71,6 +73,9 @@ function scanner(page: Page, language: string): Scan {
     failures,
     async check(where: string, within?: string) {
       for (const line of await findings(page, within)) failures.push(`[${language}] ${where}: ${line}`);
+      for (const line of await shortTapAreas(page, within ?? 'body')) {
+        failures.push(`[${language}] ${where}: tap area under 48 × 48 px: ${line}`);
+      }
     },
   };
 }

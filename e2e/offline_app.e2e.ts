@@ -1,4 +1,4 @@
-// The app is fetched in parts: the sign-in page first, each screen when first opened. After one online visit
+// The app is fetched in parts: the sign-in page first, the screens a first tap opens once home is idle. After one online visit
 // the service worker holds every part, so screens never opened before still open offline.
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/server';
@@ -31,7 +31,10 @@ test('the sign-in page loads no screen of the signed-in app; after one visit the
 
   await signIn(page);
   await expect(page.getByText('Quick Actions')).toBeVisible();
-  expect(pageScripts.filter((path) => /history_screen|reports_screen/.test(path))).toEqual([]);
+  // Home drawn and idle, the screens a first tap opens are fetched ahead of it.
+  await expect
+    .poll(() => new Set(pageScripts.flatMap((path) => /history_screen|reports_screen/.exec(path) ?? [])).size)
+    .toBe(2);
 
   await context.setOffline(true);
   await page.reload();
@@ -53,12 +56,12 @@ test('the sign-in page loads no screen of the signed-in app; after one visit the
 });
 
 test('a part that cannot be fetched is reported with a retry, not a blank screen', async ({ page }) => {
+  // No service worker copy and no network for the one part, also for its fetch ahead while home is idle.
+  let refuse = true;
+  await page.route(/\/assets\/reports_screen-[^/]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
   await page.goto('/');
   await signIn(page);
   await expect(page.getByText('Quick Actions')).toBeVisible();
-  // No service worker copy and no network for the one part.
-  let refuse = true;
-  await page.route(/\/assets\/reports_screen-[^/]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
   await page.locator('.qv-menu-card', { hasText: 'Reports' }).click();
   await expect(page.getByRole('alert')).toContainText('This page could not be loaded');
   refuse = false;

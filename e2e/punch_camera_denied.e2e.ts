@@ -30,6 +30,9 @@ test('the preview says the camera is needed and how to allow it, and Retry asks 
   const problem = page.locator('.qv-punch').getByRole('alert');
   await expect(problem).toContainText('The camera is needed to punch with a selfie.');
   await expect(problem).toContainText('Allow camera access');
+  // A punch tapped meanwhile says why nothing happens, where the retry is.
+  await page.getByRole('button', { name: 'Check In', exact: true }).click();
+  await expect(problem).toContainText('A punch needs the camera: allow it as said above, then tap Retry.');
   const asked = await cameraAsks(page);
 
   await problem.getByRole('button', { name: 'Retry' }).click();

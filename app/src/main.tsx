@@ -58,6 +58,7 @@ const loadHome = () => {
   return import('./screens/home/home_screen');
 };
 const AppShell = lazyComponent(() => loadShell().then((m) => m.AppShell), { whileLoading: 'nothing' });
+shellDemand.loadWith(() => AppShell.preload());
 const HomeScreen = lazyComponent(() => loadHome().then((m) => m.HomeScreen), { whileLoading: <Splash /> });
 
 /** Starts fetching what a signed-in start shows, before it is drawn. */

@@ -5,7 +5,7 @@ import { PlainButton, PlainSpinner } from '../widgets/plain_controls';
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 /** A lazily fetched component; `preload` fetches its code ahead, so a view drawn after it needs no wait. */
-export type LazyComponentType<P> = ComponentType<P> & { preload: () => Promise<void> };
+export type LazyComponentType<P> = ComponentType<P> & { preload: () => Promise<void>; readonly loaded: boolean };
 
 function LoadingPart() {
   const l10n = useAppLocalizations();
@@ -72,7 +72,8 @@ export function lazyComponent<P extends object>(
     );
   }
   LazyComponent.preload = async () => {
-    await loadAndKeep();
+    if (!ready) await loadAndKeep();
   };
-  return LazyComponent;
+  Object.defineProperty(LazyComponent, 'loaded', { get: () => ready !== null });
+  return LazyComponent as LazyComponentType<P>;
 }

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
-import { showMessage, type MessageOptions } from './messages';
+import { messageBar, showMessage, type MessageOptions } from './messages';
 
 /** Builds a pushed page: a plain header + content, no IonPage wrapper. */
 export type PageBuilder = () => ReactElement;
@@ -55,6 +55,8 @@ export interface Navigator {
   /** Resolves with the value of the pressed button, or undefined when the dialog was dismissed. */
   showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>;
   showMessage(text: string, options?: MessageOptions): void;
+  /** Takes the message bar away, so a message about one page does not follow the user onto the next. */
+  hideMessage(): void;
 }
 
 export interface OverlayEntry {
@@ -99,6 +101,18 @@ class ShellDemand extends ChangeNotifier {
     if (this._ready) return;
     this._ready = true;
     this.notifyListeners();
+  }
+
+  private _load: () => Promise<void> = async () => {};
+
+  /** How the shell's code is fetched; set once by the start-up, which owns the shell. */
+  loadWith(load: () => Promise<void>): void {
+    this._load = load;
+  }
+
+  /** Fetches the shell's code ahead of the first need, without drawing it. */
+  prefetch(): Promise<void> {
+    return this._load();
   }
 }
 
@@ -308,5 +322,8 @@ export const rootNavigator: Navigator = {
   },
   showMessage(text, options) {
     showMessage(text, options);
+  },
+  hideMessage() {
+    messageBar.hide();
   },
 };

@@ -56,6 +56,7 @@ export function OverlayModal({ entry }: { entry: OverlayEntry }) {
             {dialog.buttons.map((button) => (
               <IonButton
                 key={button.text}
+                className="qv-hit"
                 fill="clear"
                 color={button.role === 'destructive' ? 'danger' : 'primary'}
                 onClick={() => close(button.value)}

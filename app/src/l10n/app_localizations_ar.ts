@@ -223,6 +223,8 @@ export class AppLocalizationsAr extends AppLocalizations {
     if (status === 'loading') return 'جارٍ التحميل...';
     if (status === 'working') return 'في العمل';
     if (status === 'end') return 'انتهى الدوام';
+    // Nothing known of today: no claim that the day has not started.
+    if (status === 'error') return '—';
     return 'لم يبدأ بعد';
   }
   readonly tapCheckInToStart = 'اضغط «تسجيل الدخول» للبدء';
@@ -526,4 +528,40 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly allFieldsRequired = 'جميع الحقول مطلوبة';
   readonly badServerUrl =
     'أدخل عنوان الخادم كاملاً، يبدأ بـ \u2066http://\u2069 أو \u2066https://\u2069، مثل \u2066https://attendance.example.com/api\u2069';
+
+  // ---- What a failed request or a kept answer tells the user ----
+  requestRefused(status: number): string {
+    switch (status) {
+      case 401:
+        return 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
+      case 403:
+        return 'ليست لديك صلاحية للوصول إلى هذا.';
+      case 404:
+        return 'لم يعثر الخادم على المطلوب.';
+      case 422:
+        return 'لم يقبل الخادم هذا الطلب.';
+      case 429:
+        return 'محاولات كثيرة جدًا. يرجى الانتظار قليلًا ثم المحاولة مرة أخرى.';
+      case 500:
+        return 'حدثت مشكلة في الخادم. يرجى المحاولة لاحقًا.';
+      case 502:
+      case 503:
+      case 504:
+        return 'الخادم غير متاح الآن. يرجى المحاولة لاحقًا.';
+    }
+    return `رفض الخادم الطلب (الرمز ${ltr(String(status))}).`;
+  }
+  readonly answerUnreadable = 'تعذّرت قراءة رد الخادم. يرجى المحاولة لاحقًا.';
+  offlineAsOf(time: string): string {
+    return `غير متصل · آخر تحديث ${ltr(time)}`;
+  }
+  readonly needsConnection = 'يحتاج هذا إلى اتصال. اتصل بالإنترنت وحاول مرة أخرى.';
+  readonly serverUnreachable = 'تعذّر الوصول إلى الخادم. تحقّق من عنوان الخادم أو حاول مرة أخرى لاحقًا.';
+  readonly punchNeedsCamera = 'تحتاج البصمة إلى الكاميرا: اسمح باستخدامها كما هو موضّح أعلاه، ثم أعد المحاولة.';
+  reportShared(fileName: string): string {
+    return `✅ تمت مشاركة التقرير: ${ltr(fileName)}`;
+  }
+  reportSaved(fileName: string): string {
+    return `✅ تم حفظ التقرير في التنزيلات: ${ltr(fileName)}`;
+  }
 }

@@ -370,4 +370,22 @@ export abstract class AppLocalizations {
   abstract readonly deviceConfigured: string;
   abstract readonly allFieldsRequired: string;
   abstract readonly badServerUrl: string;
+
+  // ---- What a failed request or a kept answer tells the user ----
+  /** A refusal whose answer carried no message of its own, by its HTTP status. */
+  abstract requestRefused(status: number): string;
+  /** A 2xx answer that is not what was asked for. */
+  abstract readonly answerUnreadable: string;
+  /** Above data kept from the last time it was loaded, while the phone is offline. */
+  abstract offlineAsOf(time: string): string;
+  /** Where nothing was kept and the phone is offline. */
+  abstract readonly needsConnection: string;
+  /** Signing in while the phone has a network, and the server does not answer. */
+  abstract readonly serverUnreachable: string;
+  /** A punch button tapped while the camera cannot be used. */
+  abstract readonly punchNeedsCamera: string;
+  /** A report file handed to the share sheet and shared. */
+  abstract reportShared(fileName: string): string;
+  /** A report file saved as a download. */
+  abstract reportSaved(fileName: string): string;
 }

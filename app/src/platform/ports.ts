@@ -61,6 +61,8 @@ export interface AppLifecycle {
   setStatusBarStyle(style: { color: string; lightIcons: boolean }): void;
   /** Runs `task` once the app's first screen is drawn (soon, when it already is). */
   afterFirstPaint(task: () => void): void;
+  /** Runs `task` when the phone has nothing more urgent to do (within a few seconds at most). */
+  whenIdle(task: () => void): void;
 }
 
 /** Debug-console lines. Never hand it a token, key, password or hash. */
@@ -192,9 +194,12 @@ export interface TempFiles {
   delete(path: string): Promise<void>;
 }
 
+/** Where a file went: shared through the sheet, the sheet closed without sharing, or saved as a download. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'saved';
+
 export interface ShareSheet {
   /** Hands one file to the share sheet, or downloads it where sharing files is not possible. */
-  shareFile(path: string, options: { mimeType: string; subject?: string }): Promise<void>;
+  shareFile(path: string, options: { mimeType: string; subject?: string }): Promise<ShareOutcome>;
 }
 
 export interface UrlOpener {

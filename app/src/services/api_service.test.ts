@@ -14,6 +14,7 @@ import {
 import { setCurrentLanguage } from '../l10n/app_localizations';
 import { ApiService } from './api_service';
 import { AttendanceModel, PunchResultModel } from '../models/models';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 
 let fakes: Fakes;
 
@@ -58,8 +59,8 @@ describe('transport', () => {
       'Exception: Request failed: HttpException: bad header',
     ],
     ['POST with a protocol error', post, protocolError(), 'Exception: Server error. Is the backend running?'],
-    ['GET of an HTML error page', get, text('<html>502</html>', 502), 'Exception: Request failed: SyntaxError:'],
-    ['POST of an HTML error page', post, text('<html>502</html>', 502), 'Exception: Request failed: SyntaxError:'],
+    ['GET of an HTML page that says OK', get, text('<html>ok</html>'), 'Exception: Request failed: SyntaxError:'],
+    ['POST of an HTML page that says OK', post, text('<html>ok</html>'), 'Exception: Request failed: SyntaxError:'],
     ['GET of a JSON list', get, json([1, 2]), 'Exception: Request failed: TypeError: The answer is not a JSON object'],
     ['POST of a JSON text', post, json('ok'), 'Exception: Request failed: TypeError: The answer is not a JSON object'],
   ])('%s', async (_name, call, answer, message) => {
@@ -83,12 +84,6 @@ describe('transport', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBe('Exception: Request failed: TimeoutException: Request timed out after 30000 ms');
     expect(fakes.http.requests[0].timeoutMs).toBe(30_000);
-  });
-
-  it.each([401, 500])('returns a %s answer with a JSON object as it came', async (status) => {
-    fakes.http.enqueue(json({ message: 'Unauthenticated.' }, status), json({ message: 'nope' }, status));
-    expect(await ApiService.getMe()).toEqual({ message: 'Unauthenticated.' });
-    expect(await ApiService.login('a@b.c', 'pw')).toEqual({ message: 'nope' });
   });
 
   it.each(['en', 'ar'])(
@@ -250,7 +245,7 @@ describe('endpoint requests', () => {
       { current_password: 'old', new_password: 'n3w', new_password_confirmation: 'n3w' },
     ],
   ])('%s', async (_name, call, method, path, body) => {
-    fakes.http.enqueue(json({ id: 1 }));
+    fakes.http.enqueue(json({ id: 1, total_employees: 1, summary: {}, data: [], offices: [] }));
     await call();
     const request = fakes.http.requests[0];
     expect([request.method, request.path, request.timeoutMs]).toEqual([method, path, 30_000]);
@@ -264,7 +259,7 @@ describe('endpoint answers', () => {
   it.each<[string, Call, unknown, unknown]>([
     ['offices listed', () => ApiService.getMyOffices(), { offices: [{ id: 1 }] }, [{ id: 1 }]],
     ['offices absent', () => ApiService.getMyOffices(), { offices: null }, []],
-    ['punch logs absent', () => ApiService.getPunchLogs('2025-03-04', 7), {}, []],
+    ['punch logs null', () => ApiService.getPunchLogs('2025-03-04', 7), { data: null }, []],
     [
       'leave types listed',
       () => ApiService.getLeaveTypes(),
@@ -273,9 +268,12 @@ describe('endpoint answers', () => {
     ],
     ['leaves as a list', () => ApiService.getMyLeaves(), { data: [{ id: 1 }] }, [{ id: 1 }]],
     ['leaves paginated', () => ApiService.getMyLeaves(), { data: { data: [{ id: 1 }], total: 1 } }, [{ id: 1 }]],
-    ['leaves in another shape', () => ApiService.getMyLeaves(), { data: { items: [{ id: 1 }] } }, []],
-    ['leaves without data', () => ApiService.getMyLeaves(), { message: 'x' }, []],
-    ['the dashboard as it came', () => ApiService.getDashboard(), { total: 3, present: 2 }, { total: 3, present: 2 }],
+    [
+      'the dashboard as it came',
+      () => ApiService.getDashboard(),
+      { total_employees: 3, present_today: 2 },
+      { total_employees: 3, present_today: 2 },
+    ],
     [
       'a leave that the server took',
       () => ApiService.submitLeave('a', 1, 'r', 'b'),
@@ -328,7 +326,12 @@ describe('endpoint answers', () => {
       json({ message: null }, 403),
       'Exception: Failed to change password.',
     ],
-    ['a password call on an HTML page', () => ApiService.changePassword('o', 'n'), text('<p>', 500), 'SyntaxError'],
+    [
+      'a password call on an HTML page',
+      () => ApiService.changePassword('o', 'n'),
+      text('<p>', 500),
+      'Exception: Failed to change password.',
+    ],
     [
       'a password call without network',
       () => ApiService.forgotPassword('x'),
@@ -367,7 +370,6 @@ describe('endpoint answers', () => {
   it.each([
     ['a list', { data: [{ id: 1, attendance_date: '2025-03-02' }, { id: 2 }] }, ['2025-03-02', '']],
     ['a paginated object', { data: { data: [{ id: 1, attendance_date: '2025-03-02T00:00:00Z' }] } }, ['2025-03-02']],
-    ['another shape', { data: 'none' }, []],
   ])('reads attendance days from %s', async (_name, answer, dates) => {
     fakes.http.enqueue(json(answer));
     const days = await ApiService.getMyAttendance(7, 'a', 'b');
@@ -450,9 +452,9 @@ describe('updateLanguage', () => {
     expect(fakes.http.requests).toEqual([]);
   });
 
-  it('sends a PATCH without a time limit and ignores the answer', async () => {
+  it('sends a PATCH without a time limit', async () => {
     await ApiService.setToken(TOKEN);
-    fakes.http.enqueue(json({ message: 'Server Error' }, 500));
+    fakes.http.enqueue(json({ language: 'ar' }));
     await ApiService.updateLanguage('ar');
     const request = fakes.http.last()!;
     expect([request.method, request.path, request.timeoutMs]).toEqual(['PATCH', '/profile/language', undefined]);
@@ -501,5 +503,99 @@ describe('fetchAndSaveDeviceConfig', () => {
     fakes.http.enqueue(json({ device_code: 'DEV7', api_key: 'k' }));
     fakes.preferences.failWrites();
     await expect(ApiService.fetchAndSaveDeviceConfig()).resolves.toBeUndefined();
+  });
+});
+
+describe('a failure is never taken for success', () => {
+  const punch = { apiKey: 'k', deviceCode: 'D', employeeIdentifier: 'E', latitude: null, longitude: null };
+  const en = new AppLocalizationsEn();
+  // The text an answer without a message of its own raises, by operation.
+  const statusText = (status: number) => en.requestRefused(status);
+  const operations: [string, Call, (status: number) => string][] = [
+    ['login', () => ApiService.login('a@b.c', 'pw'), statusText],
+    ['getMe', () => ApiService.getMe(), statusText],
+    ['forgotPassword', () => ApiService.forgotPassword('a@b.c'), () => 'Failed to send reset code.'],
+    ['resetPassword', () => ApiService.resetPassword('a@b.c', 'n', '1'), () => 'Failed to reset password.'],
+    ['changePassword', () => ApiService.changePassword('o', 'n'), () => 'Failed to change password.'],
+    ['updateLanguage', () => ApiService.updateLanguage('ar'), statusText],
+    ['getMyOffices', () => ApiService.getMyOffices(), statusText],
+    ['getPunchLogs', () => ApiService.getPunchLogs('2025-03-04', 7), statusText],
+    ['devicePunch', () => ApiService.devicePunch({ ...punch, method: 'mobile', type: 'in' }), statusText],
+    ['getMyAttendance', () => ApiService.getMyAttendance(7, 'a', 'b'), statusText],
+    ['getMyLeaves', () => ApiService.getMyLeaves(), statusText],
+    ['getLeaveTypes', () => ApiService.getLeaveTypes(), statusText],
+    ['submitLeave', () => ApiService.submitLeave('a', 1, 'r', 'b'), statusText],
+    ['getDashboard', () => ApiService.getDashboard(), statusText],
+    ['getMyAttendanceReport', () => ApiService.getMyAttendanceReport('a', 'b'), statusText],
+    [
+      'downloadMyAttendanceReport',
+      () => ApiService.downloadMyAttendanceReport('pdf', 'a', 'b'),
+      (status) => `Failed to download report (status ${status}).`,
+    ],
+    ['updateMyPhoto', () => ApiService.updateMyPhoto('/9j/'), statusText],
+  ];
+  const answers: [string, number, FakeAnswer, string | null][] = [401, 403, 404, 422, 500, 503].flatMap(
+    (status): [string, number, FakeAnswer, string | null][] => [
+      [`${status} with a message`, status, json({ message: 'Refused here.' }, status), 'Refused here.'],
+      [`${status} without one`, status, json({ error: 'proxy' }, status), null],
+    ],
+  );
+  answers.push(
+    ['a body that is not JSON', 500, text('Internal Server Error', 500, 'text/plain'), null],
+    ['an HTML page from a proxy', 502, text('<html><body>Bad Gateway</body></html>', 502), null],
+  );
+  const cases = operations.flatMap(([name, call, fallback]) =>
+    answers.map(
+      ([answer, status, reply, message]) => [name, answer, call, reply, message ?? fallback(status)] as const,
+    ),
+  );
+
+  it.each(cases)('%s on %s raises what the user should read', async (_op, _answer, call, reply, message) => {
+    await ApiService.setToken(TOKEN);
+    fakes.http.enqueue(reply);
+    expect(await failureOf(call)).toBe(`Exception: ${message}`);
+  });
+
+  it.each([
+    ['the device configuration', json({ device_code: 'D', api_key: 'k' }, 500)],
+    ['the device configuration on a proxy page', text('<html>', 503)],
+  ])('%s refused stores nothing', async (_name, reply) => {
+    fakes.http.enqueue(reply);
+    await ApiService.fetchAndSaveDeviceConfig();
+    expect(fakes.preferences.writes()).toEqual([]);
+  });
+
+  it.each<[string, Call, FakeAnswer]>([
+    ['getPunchLogs', () => ApiService.getPunchLogs('d', 1), json({})],
+    ['getMyOffices', () => ApiService.getMyOffices(), json({ status: 'ok' })],
+    ['getLeaveTypes', () => ApiService.getLeaveTypes(), json({})],
+    ['getMyAttendance', () => ApiService.getMyAttendance(1, 'a', 'b'), json({ data: 'none' })],
+    ['getMyLeaves', () => ApiService.getMyLeaves(), json({ data: { items: [] } })],
+    ['getDashboard', () => ApiService.getDashboard(), json({})],
+    ['getMyAttendanceReport', () => ApiService.getMyAttendanceReport('a', 'b'), json({ from: 'a' })],
+    ['submitLeave', () => ApiService.submitLeave('a', 1, 'r', 'b'), json({})],
+    ['devicePunch', () => ApiService.devicePunch({ ...punch, method: 'mobile', type: 'in' }), json({})],
+    ['forgotPassword', () => ApiService.forgotPassword('a@b.c'), text('<html>ok</html>')],
+  ])('%s answered 2xx in another shape is unreadable', async (_name, call, reply) => {
+    fakes.http.enqueue(reply);
+    expect(await failureOf(call)).toBe("Exception: The server's answer could not be read. Please try again later.");
+  });
+
+  it('hands back a refused punch that says why, so the caller can tell it from a failure', async () => {
+    fakes.http.enqueue(json({ success: false, message: 'Already checked in' }, 422));
+    const result = await ApiService.devicePunch({ ...punch, method: 'mobile', type: 'in' });
+    expect([result.success, result.message]).toEqual([false, 'Already checked in']);
+  });
+
+  it('says a refusal without a message in the language in use', async () => {
+    setCurrentLanguage('ar');
+    try {
+      fakes.http.enqueue(json({}, 503));
+      expect(await failureOf(() => ApiService.getDashboard())).toBe(
+        'Exception: الخادم غير متاح الآن. يرجى المحاولة لاحقًا.',
+      );
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 });

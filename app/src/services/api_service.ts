@@ -21,6 +21,33 @@ function decodeObject(response: HttpResponse): JsonObject {
   return decoded;
 }
 
+/** The body as a JSON object, or null when it is not one (an HTML page from a proxy, an empty body). */
+function objectOrNull(response: HttpResponse): JsonObject | null {
+  try {
+    return decodeObject(response);
+  } catch {
+    return null;
+  }
+}
+
+/** The server's own text for a refusal, when its answer carries one. */
+function serverMessage(answer: JsonObject | null): string | null {
+  const message = answer?.message;
+  if (typeof message === 'string') return message.trim() === '' ? null : message;
+  return message === undefined || message === null ? null : JSON.stringify(message);
+}
+
+/** A refusal: the server's message when it gave one, else the fallback or the text for its status. */
+function refusal(response: HttpResponse, fallback?: string): AppException {
+  const message = serverMessage(objectOrNull(response));
+  return new AppException(message ?? fallback ?? currentTexts().requestRefused(response.status));
+}
+
+/** A 2xx answer that does not hold what the caller reads. */
+function unreadable(): AppException {
+  return new AppException(currentTexts().answerUnreadable);
+}
+
 const isOk = (status: number): boolean => status >= 200 && status <= 299;
 
 function isSocketError(error: unknown): boolean {
@@ -39,15 +66,24 @@ function requestFailed(error: unknown): AppException {
   return new AppException(currentTexts().requestFailed(String(error), kind), { cause: error });
 }
 
+/** What a POST raises for a failure on its way: a refusal as it is, a transport failure by its kind. */
+function postFailure(error: unknown): AppException {
+  if (error instanceof AppException) return error;
+  if (isSocketError(error)) return new AppException(currentTexts().noInternet, { cause: error });
+  if (error instanceof HttpException) return new AppException(currentTexts().serverError, { cause: error });
+  return requestFailed(error);
+}
+
 /** A message the server gave, as text. */
 function textOf(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** A list of JSON objects under `key`; absent or null is empty, anything else is a type error. */
+/** A list of JSON objects under `key`; null is empty, absent is an answer of another shape. */
 function objectList(answer: JsonObject, key: string): JsonObject[] {
   const value = answer[key];
-  if (value === undefined || value === null) return [];
+  if (value === undefined) throw unreadable();
+  if (value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
   return value.map((element, index) => {
     if (!isJsonObject(element)) throw new TypeError(`"${key}"[${index}] is not a JSON object`);
@@ -55,12 +91,18 @@ function objectList(answer: JsonObject, key: string): JsonObject[] {
   });
 }
 
-/** A list under "data", or under "data" → "data" for a paginated answer; any other shape is empty. */
+/** A list under "data", or under "data" → "data" for a paginated answer; any other shape is unreadable. */
 function pagedList(answer: JsonObject): JsonValue[] {
   const data = answer.data;
   if (Array.isArray(data)) return data;
   if (isJsonObject(data) && Array.isArray(data.data)) return data.data;
-  return [];
+  throw unreadable();
+}
+
+/** The answer when `valid` holds for it; otherwise it is not what the caller reads. */
+function shaped(answer: JsonObject, valid: (answer: JsonObject) => boolean): JsonObject {
+  if (!valid(answer)) throw unreadable();
+  return answer;
 }
 
 function asObject(element: JsonValue, index: number): JsonObject {
@@ -161,36 +203,38 @@ export class ApiService {
     });
   }
 
-  /** GET; the status is not looked at, any failure is "Request failed: ...". */
+  /** The answer's object; a status outside 2xx is a refusal whatever its body says. */
+  private static _answerOf(response: HttpResponse): JsonObject {
+    if (!isOk(response.status)) throw refusal(response);
+    return decodeObject(response);
+  }
+
+  /** GET; a refusal raises its message, any other failure is "Request failed: ...". */
   private static async _get(path: string): Promise<JsonObject> {
     try {
-      return decodeObject(await ApiService._send('GET', path));
+      return ApiService._answerOf(await ApiService._send('GET', path));
     } catch (error) {
+      if (error instanceof AppException) throw error;
       throw requestFailed(error);
     }
   }
 
-  /** POST of a JSON object; the status is not looked at. */
+  /** POST of a JSON object; a refusal raises its message, transport failures are mapped. */
   private static async _post(path: string, body: JsonObject): Promise<JsonObject> {
     try {
-      return decodeObject(await ApiService._send('POST', path, { body }));
+      return ApiService._answerOf(await ApiService._send('POST', path, { body }));
     } catch (error) {
-      if (isSocketError(error)) throw new AppException(currentTexts().noInternet, { cause: error });
-      if (error instanceof HttpException) throw new AppException(currentTexts().serverError, { cause: error });
-      throw requestFailed(error);
+      throw postFailure(error);
     }
   }
 
-  /** POST that checks the status itself; transport failures pass as they are. */
-  private static async _postChecked(path: string, body: JsonObject, refusal: string): Promise<JsonObject> {
+  /** POST that names its own refusal text; transport failures pass as they are. */
+  private static async _postChecked(path: string, body: JsonObject, refusalText: string): Promise<JsonObject> {
     const response = await ApiService._send('POST', path, { body });
-    const decoded: unknown = JSON.parse(response.text());
-    if (isOk(response.status)) {
-      if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
-      return decoded;
-    }
-    const message = isJsonObject(decoded) ? decoded.message : undefined;
-    throw new AppException(message === undefined || message === null ? refusal : textOf(message));
+    if (!isOk(response.status)) throw refusal(response, refusalText);
+    const answer = objectOrNull(response);
+    if (answer === null) throw unreadable();
+    return answer;
   }
 
   static async login(email: string, password: string): Promise<JsonObject> {
@@ -221,11 +265,12 @@ export class ApiService {
   static async updateLanguage(language: string): Promise<void> {
     const token = await ApiService.getToken();
     if (token === null) return;
-    await ApiService._send('PATCH', '/profile/language', {
+    const response = await ApiService._send('PATCH', '/profile/language', {
       body: { language },
       headers: { Authorization: `Bearer ${token}`, ...ApiService._plainHeaders() },
       timeout: false,
     });
+    if (!isOk(response.status)) throw refusal(response);
   }
 
   static async forgotPassword(email: string): Promise<JsonObject> {
@@ -275,7 +320,26 @@ export class ApiService {
     if (punch.longitude !== null) body.longitude = punch.longitude;
     if (punch.photoBase64 !== undefined && punch.photoBase64 !== null) body.photo_base64 = punch.photoBase64;
     body.punched_at = punch.punchedAt ?? localDateTime(port('clock').now());
-    return PunchResultModel.fromJson(await ApiService._post('/device/punch', body));
+    return PunchResultModel.fromJson(await ApiService._punchAnswer(body));
+  }
+
+  /**
+   * The server refuses a punch with a 4xx that says `"success": false` and why: that is an answer the caller
+   * reads. Any other answer outside 2xx (a proxy's page, a 503 without a verdict) is a failure, and so is a 2xx
+   * without a verdict.
+   */
+  private static async _punchAnswer(body: JsonObject): Promise<JsonObject> {
+    let response: HttpResponse;
+    try {
+      response = await ApiService._send('POST', '/device/punch', { body });
+    } catch (error) {
+      throw postFailure(error);
+    }
+    const answer = objectOrNull(response);
+    const refused = answer !== null && answer.success === false && serverMessage(answer) !== null;
+    if (!isOk(response.status) && !refused) throw refusal(response);
+    if (answer === null || typeof answer.success !== 'boolean') throw unreadable();
+    return answer;
   }
 
   /** Days in the server's order; one unreadable day fails the whole list. */
@@ -294,7 +358,7 @@ export class ApiService {
     return objectList(await ApiService._get('/leave-types'), 'data');
   }
 
-  /** Raises the server's message when it refused the request. */
+  /** Raises the server's message when it refused the request; only an answer naming the request is a success. */
   static async submitLeave(fromDay: string, leaveTypeId: number, reason: string, toDay: string): Promise<void> {
     const answer = await ApiService._post('/leaves', {
       leave_type_id: leaveTypeId,
@@ -303,17 +367,19 @@ export class ApiService {
       reason,
     });
     const present = (key: string) => answer[key] !== undefined && answer[key] !== null;
-    if (present('message') && !present('id') && !present('leave_type_id')) {
-      throw new AppException(textOf(answer.message));
-    }
+    if (present('id') || present('leave_type_id')) return;
+    if (present('message')) throw new AppException(textOf(answer.message));
+    throw unreadable();
   }
 
   static async getDashboard(): Promise<JsonObject> {
-    return ApiService._get('/dashboard');
+    return shaped(await ApiService._get('/dashboard'), (answer) => typeof answer.total_employees === 'number');
   }
 
   static async getMyAttendanceReport(from: string, to: string): Promise<JsonObject> {
-    return ApiService._get(`/reports/my-attendance?from=${q(from)}&to=${q(to)}`);
+    return shaped(await ApiService._get(`/reports/my-attendance?from=${q(from)}&to=${q(to)}`), (answer) =>
+      isJsonObject(answer.summary),
+    );
   }
 
   /** The report file's bytes; `format` is "excel" or "pdf". */
@@ -322,7 +388,7 @@ export class ApiService {
       'GET',
       `/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`,
     );
-    if (!isOk(response.status)) throw new AppException(currentTexts().downloadFailed(response.status));
+    if (!isOk(response.status)) throw refusal(response, currentTexts().downloadFailed(response.status));
     return response.bytes();
   }
 

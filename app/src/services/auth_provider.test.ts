@@ -131,9 +131,18 @@ describe('online login', () => {
       'These credentials do not match our records.',
     ],
     ['no token, no message', json({ token: null }), 'Login failed'],
-    ['no network on the way', socketError(), 'No internet connection. Check your network.'],
+    // The phone has a network: a server that does not answer is not a missing connection.
+    [
+      'a server that does not answer',
+      socketError(),
+      'The server cannot be reached. Check the server address, or try again later.',
+    ],
     ['a protocol error', protocolError(), 'Server error. Is the backend running?'],
-    ['an HTML error page', text('<html>502 Bad Gateway</html>', 502), 'Request failed: SyntaxError:'],
+    [
+      'an HTML error page',
+      text('<html>502 Bad Gateway</html>', 502),
+      'The server is not available right now. Please try again later.',
+    ],
     ['a token that is not text', json({ token: 42, user: userJson() }), 'TypeError:'],
   ])('fails with %s', async (_name, answer, message) => {
     fakes.http.on('POST', '/auth/login', answer);
@@ -457,7 +466,7 @@ describe('biometric login', () => {
     await auth.loginWithBiometric();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(auth.user?.name).toBe('Lina Haddad');
-    expect(fakes.diagnostics.withPrefix('>>> BGREFRESH: FAILED: TypeError')).toHaveLength(1);
+    expect(fakes.diagnostics.withPrefix('>>> BGREFRESH: FAILED: Exception: Unauthenticated.')).toHaveLength(1);
     expect(fakes.diagnostics.withPrefix('>>> BGREFRESH: stack: ')).toHaveLength(1);
   });
 

@@ -4,8 +4,10 @@ import { ChangeNotifier } from '../framework/change_notifier';
 import { UserModel } from '../models/models';
 import { debugLog, port } from '../platform/registry';
 import { ApiService } from './api_service';
+import { SocketException } from '../platform/errors';
 import { messageOf } from './app_exception';
 import { BiometricService } from './biometric_service';
+import { KeptAnswers } from './kept_answers';
 import type { LocaleProvider } from './locale_provider';
 
 const OFFLINE_EMAIL = 'offline_email';
@@ -33,6 +35,12 @@ function stackOf(error: unknown): string {
 
 function readCachedUser(text: string): UserModel {
   return UserModel.fromJson(JSON.parse(text));
+}
+
+/** The request found no way to the server: its failure is a socket error, reported as one or wrapped. */
+function foundNoWay(error: unknown): boolean {
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof SocketException || (cause instanceof Error && cause.cause instanceof SocketException);
 }
 
 /** The session: who is signed in, and how they got there. */
@@ -76,6 +84,8 @@ export class AuthProvider extends ChangeNotifier {
   private _signIn(user: UserModel): void {
     this._user = user;
     this._session++;
+    // What another user saw must not stay on this phone.
+    void KeptAnswers.setOwner(user.id);
   }
 
   private _signOut(): void {
@@ -135,7 +145,8 @@ export class AuthProvider extends ChangeNotifier {
       this._signIn(user);
       return true;
     } catch (error) {
-      this._error = messageOf(error);
+      // The phone has a network (checked before), so a request that found no way is the server's silence.
+      this._error = foundNoWay(error) ? currentTexts().serverUnreachable : messageOf(error);
       return false;
     }
   }
@@ -324,10 +335,11 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** Signs out but keeps the token and the caches: the next start signs in again. */
+  /** Signs out but keeps the token and the cached user: the next start signs in again. Kept answers go. */
   async logout(): Promise<void> {
     this._signOut();
     this.notifyListeners();
+    await KeptAnswers.setOwner(null);
   }
 
   /** Signs out and forgets the token and the cached user; the offline verifier stays. */
@@ -335,6 +347,7 @@ export class AuthProvider extends ChangeNotifier {
     await ApiService.clearToken();
     // Waited for, so a biometric unlock right after cannot find the old copy.
     await port('preferences').remove(OFFLINE_USER_CACHE);
+    await KeptAnswers.setOwner(null);
     this._signOut();
     this.notifyListeners();
   }

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../framework/change_notifier';
 import { localDateTime } from '../models/local_date';
 import { debugLog, port } from '../platform/registry';
 import { isJsonObject, type JsonObject } from '../models/models';
@@ -47,6 +48,8 @@ export class PunchQueue {
   private static _draining: Promise<DrainResult> | null = null;
   /** The one drain asked for while another runs; it starts when that one ends. */
   private static _waiting: Promise<DrainResult> | null = null;
+  /** Notifies after a drain in which records left the queue: what screens show of today may have changed. */
+  static readonly sent = new ChangeNotifier();
 
   /** The stored records in queue order; empty when absent or unreadable. */
   static async _load(): Promise<unknown[]> {
@@ -100,7 +103,9 @@ export class PunchQueue {
     const drain = PunchQueue._drain();
     PunchQueue._draining = drain;
     try {
-      return await drain;
+      const result = await drain;
+      if (result.accepted + result.refused > 0) PunchQueue.sent.notifyListeners();
+      return result;
     } finally {
       if (PunchQueue._draining === drain) PunchQueue._draining = null;
     }

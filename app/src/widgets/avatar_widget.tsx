@@ -4,6 +4,14 @@ function firstChar(text: string): string {
   return Array.from(text)[0] ?? '';
 }
 
+const JOINING = /\p{Script=Arabic}/u;
+// Keeps two letters of a joining script from joining into a word of their own ("لص" for Lina Saleh).
+const NON_JOINER = '\u200C';
+
+function apart(first: string, second: string): string {
+  return JOINING.test(first) && JOINING.test(second) ? first + NON_JOINER + second : first + second;
+}
+
 /**
  * Up to two initials: the first letters of the first two words, upper-cased.
  * Runs of blanks count as one, and a name of blanks only gives "?" like an
@@ -14,7 +22,7 @@ export function initials(name: string): string {
     .trim()
     .split(' ')
     .filter((piece) => piece !== '');
-  if (pieces.length >= 2) return (firstChar(pieces[0]) + firstChar(pieces[1])).toUpperCase();
+  if (pieces.length >= 2) return apart(firstChar(pieces[0]), firstChar(pieces[1])).toUpperCase();
   if (pieces.length === 0) return '?';
   return firstChar(pieces[0]).toUpperCase();
 }

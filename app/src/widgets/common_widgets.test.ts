@@ -31,7 +31,10 @@ describe('initials', () => {
     ['omar  khan', 'OK'],
     [' omar', 'O'],
     ['   ', '?'],
-    ['سارة أحمد', 'سأ'],
+    // Separate letters, not the word they would join into.
+    ['سارة أحمد', 'س\u200Cأ'],
+    ['لينا صالح', 'ل\u200Cص'],
+    ['Lina صالح', 'Lص'],
     ['😀 smile', '😀S'],
   ])('%j → %j', (name, expected) => {
     expect(initials(name)).toBe(expected);

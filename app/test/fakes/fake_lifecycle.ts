@@ -23,6 +23,17 @@ export class FakeLifecycle implements AppLifecycle {
     else this._afterPaint.push(task);
   }
 
+  /** Idle tasks wait for `idle()`. */
+  readonly idleTasks: (() => void)[] = [];
+
+  whenIdle(task: () => void): void {
+    this.idleTasks.push(task);
+  }
+
+  idle(): void {
+    for (const task of this.idleTasks.splice(0)) task();
+  }
+
   draw(): void {
     this.drawn = true;
     for (const task of this._afterPaint.splice(0)) task();

@@ -59,6 +59,14 @@ export class FakeNavigator implements Navigator {
 
   showMessage(text: string, options: MessageOptions = {}): void {
     this.messages.push({ text, color: options.color, seconds: options.seconds });
+    this.messageShown = true;
+  }
+
+  /** A message is on the bar: shown and not taken away since. */
+  messageShown = false;
+
+  hideMessage(): void {
+    this.messageShown = false;
   }
 
   /** The texts of the messages shown so far. */

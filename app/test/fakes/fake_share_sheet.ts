@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../../src/platform/ports';
+import type { ShareOutcome, ShareSheet } from '../../src/platform/ports';
 
 export interface SharedFile {
   path: string;
@@ -10,14 +10,17 @@ export interface SharedFile {
 export class FakeShareSheet implements ShareSheet {
   readonly shared: SharedFile[] = [];
   private readonly _failures: unknown[] = [];
+  /** What every share answers. */
+  outcome: ShareOutcome = 'shared';
 
   failNext(error: unknown = new Error('share failed')): this {
     this._failures.push(error);
     return this;
   }
 
-  async shareFile(path: string, options: { mimeType: string; subject?: string }): Promise<void> {
+  async shareFile(path: string, options: { mimeType: string; subject?: string }): Promise<ShareOutcome> {
     if (this._failures.length) throw this._failures.shift();
     this.shared.push({ path, ...options });
+    return this.outcome;
   }
 }

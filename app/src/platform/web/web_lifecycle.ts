@@ -23,6 +23,11 @@ export class WebAppLifecycle implements AppLifecycle {
     runAfterFirstPaint(task);
   }
 
+  whenIdle(task: () => void): void {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(task, IDLE_FALLBACK_MS);
+  }
+
   setStatusBarStyle(style: { color: string; lightIcons: boolean }): void {
     // Chrome picks the status bar icon colour from the contrast with theme-color.
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -35,6 +40,9 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 }
 
+// An idle moment comes within this time at the latest; without idle callbacks, a short pause stands in.
+const IDLE_WAIT_MS = 2_000;
+const IDLE_FALLBACK_MS = 200;
 // Long enough for a slow phone's first frame; a page that never paints (kept hidden) is announced all the same.
 const FIRST_PAINT_WAIT_MS = 5_000;
 

@@ -1,4 +1,4 @@
-import type { ShareSheet } from '../ports';
+import type { ShareOutcome, ShareSheet } from '../ports';
 import type { WebTempFiles } from './web_temp_files';
 
 // Long enough for the browser to have read the blob into the download.
@@ -7,22 +7,23 @@ const REVOKE_AFTER_MS = 60_000;
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly _files: WebTempFiles) {}
 
-  async shareFile(path: string, options: { mimeType: string; subject?: string }): Promise<void> {
+  async shareFile(path: string, options: { mimeType: string; subject?: string }): Promise<ShareOutcome> {
     const name = path.split('/').pop() || 'file';
     const file = new File([this._files.blob(path)], name, { type: options.mimeType });
     if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
       try {
         await navigator.share({ files: [file], title: options.subject });
-        return;
+        return 'shared';
       } catch (error) {
         const reason = error instanceof DOMException ? error.name : '';
         // The user closed the sheet: that is their answer, not a failure.
-        if (reason === 'AbortError') return;
+        if (reason === 'AbortError') return 'dismissed';
         // The sheet needs a recent tap, which a long download may outlast: save the file instead.
         if (reason !== 'NotAllowedError') throw error;
       }
     }
     download(file);
+    return 'saved';
   }
 }
 

@@ -222,6 +222,7 @@ function _buildCamera(
           <div className="qv-punch__problem" role="alert">
             <IonIcon icon={videocamOffOutline} aria-hidden="true" />
             <p>{cameraProblemText(problem, l10n)}</p>
+            {state._punchNeedsCamera && <p className="qv-punch__needs-camera">{l10n.punchNeedsCamera}</p>}
             <IonButton onClick={() => state.retryCamera()}>{l10n.retry}</IonButton>
           </div>
         </div>

@@ -288,12 +288,13 @@ describe('camera that cannot be had', () => {
     breakCamera();
     await openScreen();
     expect(state).toMatchObject({ _cameraReady: false, _cameraProblem: text });
+    expect(state._punchNeedsCamera).toBe(false);
     await tap();
-    expect(state._busy).toBe(false);
+    expect([state._busy, state._punchNeedsCamera]).toEqual([false, true]);
 
     fakes.camera.cameras = [{ id: '1', name: 'Front camera', lensDirection: 'front' }];
     state.retryCamera();
-    expect(state._cameraProblem).toBeNull();
+    expect([state._cameraProblem, state._punchNeedsCamera]).toEqual([null, false]);
     await flush();
     expect(state).toMatchObject({ _cameraReady: true, _cameraProblem: null });
   });
@@ -451,6 +452,20 @@ describe('offline queue on the punch screen', () => {
     await vi.advanceTimersByTimeAsync(3000);
 
     expect(view.of('message')).toEqual(bars);
+  });
+
+  it('says what comes next once queued punches are sent', async () => {
+    fakes.preferences.seed(QUEUE_KEY, JSON.stringify([record('E1')]), { protected: true });
+    fakes.http.on(
+      'GET',
+      '/attendance/punch-logs',
+      punchLogs(),
+      punchLogs({ punch_type: 'in', punched_at: '2026-01-15T08:00:00' }),
+    );
+    answerPunch(json({ success: true, message: 'ok' }));
+    await openScreen();
+    await flush();
+    expect(state._nextLabel).toBe('Next: Check Out');
   });
 
   it('shows nothing for an empty queue, and drains again only when a network comes back', async () => {

@@ -1,4 +1,3 @@
-import { MESSAGE_AMBER, MESSAGE_GREEN } from '../../framework/messages';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
 import { toBase64 } from '../../models/base64';
@@ -16,6 +15,7 @@ import { DeviceConfig } from '../../services/device_config';
 import { GeofenceService, type GeofenceCheckResult } from '../../services/geofence_service';
 import { LocationService } from '../../services/location_service';
 import { PunchQueue } from '../../services/punch_queue';
+import { syncOfflineQueue } from './offline_queue_state';
 
 export type PunchType = 'in' | 'out';
 
@@ -23,7 +23,6 @@ export type PunchType = 'in' | 'out';
 export const NEXT_CHECK_IN = 'Next: Check In';
 export const NEXT_CHECK_OUT = 'Next: Check Out';
 
-const BAR_SECONDS = 3;
 const CAMERA_START_DELAY_MS = 500;
 const CAMERA_WAIT_STEP_MS = 100;
 const CAMERA_WAIT_STEPS = 40;
@@ -82,6 +81,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   _initializing = false;
   /** Why the last camera set-up failed, said in the preview area with a retry; null otherwise. */
   _cameraProblem: CameraProblem | null = null;
+  /** A punch button was tapped while the camera could not be used: the preview says why beside its retry. */
+  _punchNeedsCamera = false;
 
   private _cameraTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the punches started, so a late step of an earlier one can tell that another has begun. */
@@ -118,9 +119,14 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
     this.releaseOnDispose(
       port('connectivity').onChange((kind) => {
-        if (kind !== 'none') void this._syncOfflineQueue();
+        // Hidden behind another tab, the home screen sends the queue and says so.
+        if (kind !== 'none' && !this._out) void this._syncOfflineQueue();
       }),
     );
+    // Punches sent from the queue, here or from the home screen, change what comes next.
+    const onSent = () => void this._loadNextPunchLabel();
+    PunchQueue.sent.addListener(onSent);
+    this.releaseOnDispose(() => PunchQueue.sent.removeListener(onSent));
 
     this._cameraTimer = setTimeout(() => {
       this._cameraTimer = null;
@@ -190,6 +196,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       this.setState(() => {
         this._cameraReady = false;
         this._cameraProblem = null;
+        this._punchNeedsCamera = false;
       });
       if (old) await old.dispose();
       if (!this.mounted) return;
@@ -280,40 +287,25 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     }
   }
 
-  /**
-   * Drains the offline queue. Accepted punches are counted in a green bar;
-   * punches the server refused for good (they leave the queue too) in an
-   * amber one with the server's first refusal, after the green one.
-   */
+  /** Drains the offline queue with its bars; the next punch's label follows through `PunchQueue.sent`. */
   async _syncOfflineQueue(): Promise<void> {
-    try {
-      if ((await PunchQueue.count()) === 0) return;
-      if (!this.mounted) return;
-      const { accepted, refused, firstRefusal } = await PunchQueue.drain();
-      if (!this.mounted) return;
-      const showRefused = () => {
-        if (!this.mounted) return;
-        this.props.view.showMessage(currentTexts().offlinePunchesRefused(refused, firstRefusal ?? ''), {
-          color: MESSAGE_AMBER,
-          seconds: BAR_SECONDS,
-        });
-      };
-      if (accepted > 0) {
-        this.props.view.showMessage(currentTexts().offlinePunchesSynced(accepted), {
-          color: MESSAGE_GREEN,
-          seconds: BAR_SECONDS,
-        });
-        if (refused > 0) this._later(BAR_SECONDS * 1000, showRefused);
-      } else if (refused > 0) {
-        showRefused();
-      }
-    } catch {
-      // The records stay queued for the next drain.
-    }
+    const isMounted = () => this.mounted;
+    await syncOfflineQueue({
+      showMessage: (text, options) =>
+        this.props.view.showMessage(text, { color: options.color!, seconds: options.seconds! }),
+      later: (ms, step) => this._later(ms, step),
+      get mounted() {
+        return isMounted();
+      },
+    });
   }
 
   /** The punch buttons' action: location, geofence, then the capture starts by itself. */
   async _startSelfie(type: PunchType): Promise<void> {
+    if (!this._busy && this._cameraProblem !== null) {
+      this.setState(() => (this._punchNeedsCamera = true));
+      return;
+    }
     if (this._busy || !this._cameraReady || !this._controller) return;
     this._punchCount++;
     this.setState(() => {

@@ -18,9 +18,9 @@ import './forgot_password_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 
 /** Password recovery with a one-time code sent by e-mail; pushed by the login screen. */
-export function ForgotPasswordScreen() {
+export function ForgotPasswordScreen({ onReset }: { onReset?: (email: string) => void }) {
   const l10n = useAppLocalizations();
-  const state = useStateObject(() => new ForgotPasswordScreenState({ navigator: rootNavigator }));
+  const state = useStateObject(() => new ForgotPasswordScreenState({ navigator: rootNavigator, onReset }));
   const busy = state._busy;
   const spinner = <BusySpinner className="qv-button-spinner" />;
 

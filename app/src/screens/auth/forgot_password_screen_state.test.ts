@@ -7,11 +7,13 @@ import { ForgotPasswordScreenState } from './forgot_password_screen_state';
 let fakes: Fakes;
 let navigator: FakeNavigator;
 let state: ForgotPasswordScreenState;
+let resetFor: string[];
 
 beforeEach(() => {
   fakes = installFakes();
   navigator = new FakeNavigator();
-  state = new ForgotPasswordScreenState({ navigator });
+  resetFor = [];
+  state = new ForgotPasswordScreenState({ navigator, onReset: (email) => resetFor.push(email) });
   state.mount();
 });
 
@@ -108,6 +110,7 @@ describe('stage 2: setting the new password', () => {
       { text: 'Password reset! Please log in with your new password.', color: GREEN, seconds: 4 },
     ]);
     expect(navigator.pops).toBe(1);
+    expect(resetFor).toEqual(['ann@example.com']);
   });
 
   it('stays on stage 2 with everything typed after a failure', async () => {

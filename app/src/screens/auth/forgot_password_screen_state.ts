@@ -7,6 +7,8 @@ import { messageOf } from '../../services/app_exception';
 
 export interface ForgotPasswordProps {
   navigator: Navigator;
+  /** Told the address whose password was reset, before the page goes back. */
+  onReset?: (email: string) => void;
 }
 
 /** Two stages on one screen: ask for a code, then set the new password with it. */
@@ -74,6 +76,7 @@ export class ForgotPasswordScreenState extends State<ForgotPasswordProps> {
       await ApiService.resetPassword(this._email.trim(), this._newPassword, code);
       if (!this.mounted) return;
       this.setState(() => (this._busy = false));
+      this.props.onReset?.(this._email.trim());
       this.props.navigator.showMessage(currentTexts().passwordResetDone, {
         color: MESSAGE_GREEN,
         seconds: 4,

@@ -20,7 +20,7 @@ import './login_screen.css';
 const ForgotPasswordScreen = lazyComponent(() =>
   import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
-const forgotPasswordPage = () => <ForgotPasswordScreen />;
+const forgotPasswordPage = (onReset: (email: string) => void) => () => <ForgotPasswordScreen onReset={onReset} />;
 
 function Dot() {
   return <span className="qv-login__dot" aria-hidden="true" />;

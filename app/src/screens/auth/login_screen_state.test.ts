@@ -21,7 +21,12 @@ class FakeSession implements LoginSession {
   loginWithBiometric = vi.fn(async () => this.biometricResult);
 }
 
-const forgotPasswordPage = () => null as never;
+const recoveryPage = () => null as never;
+let onReset: ((email: string) => void) | null = null;
+const forgotPasswordPage = (reset: (email: string) => void) => {
+  onReset = reset;
+  return recoveryPage;
+};
 
 let fakes: Fakes;
 let auth: FakeSession;
@@ -154,9 +159,20 @@ describe('LoginScreenState._loginWithBiometric', () => {
   });
 });
 
-it('"Forgot Password?" pushes the recovery page', () => {
-  open().openForgotPassword();
-  expect(navigator.pushed).toEqual([forgotPasswordPage]);
+it('"Forgot Password?" takes the refusal off the bar and pushes the recovery page', () => {
+  const state = open();
+  navigator.showMessage('Invalid credentials.');
+  state.openForgotPassword();
+  expect([navigator.pushed, navigator.messageShown]).toEqual([[recoveryPage], false]);
+});
+
+it('back from a reset, the form holds the reset address and no password', () => {
+  const state = open();
+  state.setEmail('old@example.com');
+  state.setPassword('wrong-one');
+  state.openForgotPassword();
+  onReset!('ann@example.com');
+  expect([state._email, state._password]).toEqual(['ann@example.com', '']);
 });
 
 describe('the way back to the built-in server', () => {

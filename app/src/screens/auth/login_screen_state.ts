@@ -23,8 +23,8 @@ export type LoginSession = Pick<
 export interface LoginScreenProps {
   auth: LoginSession;
   navigator: Navigator;
-  /** The password recovery page, pushed by "Forgot Password?". */
-  forgotPasswordPage: PageBuilder;
+  /** The password recovery page, pushed by "Forgot Password?"; it calls `onReset` with the address it reset. */
+  forgotPasswordPage: (onReset: (email: string) => void) => PageBuilder;
 }
 
 /** As long as the platform keeps its prompt open. */
@@ -174,6 +174,18 @@ export class LoginScreenState extends State<LoginScreenProps> {
   }
 
   openForgotPassword(): void {
-    void this.props.navigator.push(this.props.forgotPasswordPage);
+    // "Invalid credentials." belongs to the sign-in form, not to the recovery page.
+    this.props.navigator.hideMessage();
+    void this.props.navigator.push(this.props.forgotPasswordPage((email) => this._takeResetAddress(email)));
+  }
+
+  /** Back from a reset: the address the new password belongs to, and no trace of the password that failed. */
+  private _takeResetAddress(email: string): void {
+    this.setState(() => {
+      this._email = email;
+      this._password = '';
+      this._emailInvalid = false;
+      this._passwordInvalid = false;
+    });
   }
 }

@@ -8,6 +8,7 @@ import { useStateObject } from '../../framework/state';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import type { AttendanceModel } from '../../models/models';
 import { AppColors, textShade } from '../../theme/app_theme';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 import { dayTileView, HistoryScreenState } from './history_screen_state';
 import './history_screen.css';
 
@@ -111,13 +112,12 @@ export function HistoryScreen({ employeeId }: { employeeId?: number }) {
       ) : (
         <div className="qv-history__list">
           <h2 className="qv-history__heading">{l10n.last10Records}</h2>
-          {state._records.length === 0 ? (
-            <div className="qv-history__empty">{l10n.noRecordsYet}</div>
-          ) : (
-            state._records.map((record) => (
-              <_DayTile key={`${record.id}-${record.date}`} record={record} employeeId={employeeId} l10n={l10n} />
-            ))
-          )}
+          <LoadNoticeLine notice={state._notice} />
+          {state._records.length === 0
+            ? state._notice === null && <div className="qv-history__empty">{l10n.noRecordsYet}</div>
+            : state._records.map((record) => (
+                <_DayTile key={`${record.id}-${record.date}`} record={record} employeeId={employeeId} l10n={l10n} />
+              ))}
         </div>
       )}
     </IonContent>

@@ -7,6 +7,7 @@ import { FakeClock } from '../../../test/fakes/fake_clock';
 import { json, socketError } from '../../../test/fakes/fake_http';
 import { inZone } from '../../../test/in_zone';
 import { _fmt, dayTileView, HistoryScreenState } from './history_screen_state';
+import { KeptAnswers } from '../../services/kept_answers';
 
 let fakes: Fakes;
 
@@ -14,6 +15,7 @@ beforeEach(async () => {
   fakes = installFakes({ clock: new FakeClock(new Date(2025, 2, 31, 10, 0)) });
   await ApiService.initBaseUrl();
   await ApiService.setToken('t');
+  await KeptAnswers.setOwner(null);
 });
 
 const day = (date: string, fields: Record<string, unknown> = {}) => ({
@@ -56,12 +58,28 @@ describe('HistoryScreenState._load', () => {
     ]);
   });
 
-  it('keeps the previous list and shows no message when a reload fails', async () => {
-    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }), socketError());
+  it('keeps the previous list when a reload fails, and says why', async () => {
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }), json({}, 401));
     const state = await opened();
     await state._load();
     expect(state._loading).toBe(false);
     expect(state._records.map((r) => r.date)).toEqual(['2025-03-30']);
+    expect(state._notice).toEqual({ kind: 'failed', message: 'Your session has ended. Please sign in again.' });
+  });
+
+  it('offline after a reload, shows the days last seen with their time; back online, loads them again', async () => {
+    await KeptAnswers.setOwner(1);
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30', { late_minutes: 12 })] }));
+    await opened();
+    fakes.connectivity.goOffline();
+    fakes.http.on('GET', '/employees/7/attendance', socketError());
+    const reopened = await opened();
+    expect(reopened._records.map((r) => [r.date, r.status, r.lateMinutes])).toEqual([['2025-03-30', 'present', 12]]);
+    expect(reopened._notice).toEqual({ kind: 'offline', asOf: '10:00' });
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-31')] }));
+    fakes.connectivity.goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([reopened._records.map((r) => r.date), reopened._notice]).toEqual([['2025-03-31'], null]);
   });
 
   it('asks for nothing without an employee', async () => {

@@ -2,9 +2,10 @@ import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatIso, parseIsoDateTime } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
-import type { AttendanceModel } from '../../models/models';
+import { AttendanceModel, type AttendanceFields, type JsonObject, type JsonValue } from '../../models/models';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
+import { loadKeeping, onReconnect, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { AppColors } from '../../theme/app_theme';
 
 export interface HistoryScreenProps {
@@ -73,13 +74,29 @@ export function dayTileView(record: AttendanceModel, texts: AppLocalizations = c
   };
 }
 
+/** Days kept as their read fields, so the offline copy needs no second reading of the server's record. */
+const daysCodec: KeptCodec<AttendanceModel[]> = {
+  encode: (days) => days.map((day): JsonObject => ({ ...day })),
+  decode: (json: JsonValue) => {
+    if (!Array.isArray(json)) throw new TypeError('kept days are not a list');
+    return json.map((day) => new AttendanceModel(day as unknown as AttendanceFields));
+  },
+};
+
 /** The History tab: the employee's ten newest days of the last 45. */
 export class HistoryScreenState extends State<HistoryScreenProps> {
   _records: AttendanceModel[] = [];
   _loading = true;
+  /** Why the list is not a fresh answer, or null when it is. */
+  _notice: LoadNotice | null = null;
 
   override initState(): void {
     void this._load();
+    this.releaseOnDispose(
+      onReconnect(() => {
+        if (this._notice !== null) void this._load();
+      }),
+    );
   }
 
   async _load(): Promise<void> {
@@ -94,14 +111,22 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
       // The same moment 45 × 24 hours earlier, as a local day.
       const from = localDay(new Date(now.getTime() - HISTORY_WINDOW_DAYS * 24 * 3600 * 1000));
       const to = localDay(now);
-      const records = await ApiService.getMyAttendance(employeeId, from, to);
-      const newestFirst = [...records].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+      const loaded = await loadKeeping(
+        'history',
+        async () => {
+          const records = await ApiService.getMyAttendance(employeeId, from, to);
+          const newestFirst = [...records].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+          return newestFirst.slice(0, HISTORY_SHOWN);
+        },
+        daysCodec,
+      );
+      // A failure keeps the list it had; pulling down tries again.
       this.setState(() => {
-        this._records = newestFirst.slice(0, HISTORY_SHOWN);
+        if (loaded.value !== null) this._records = loaded.value;
+        this._notice = loaded.notice;
         this._loading = false;
       });
     } catch {
-      // The list keeps what it had; pulling down tries again.
       this.setState(() => (this._loading = false));
     }
   }

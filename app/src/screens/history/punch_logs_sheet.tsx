@@ -79,7 +79,6 @@ export function PunchLogsSheet(props: PunchLogsSheetProps) {
 
   return (
     <div className="qv-logs">
-      <div className="qv-logs__handle" aria-hidden="true" />
       {title && <h2 className="qv-logs__day">{title}</h2>}
       <div className="qv-logs__chips">
         {_chip(l10n.firstIn, _fmtShort(record.firstIn), AppColors.green)}

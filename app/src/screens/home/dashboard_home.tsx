@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { useAuth } from '../../app_providers';
-import { rootNavigator } from '../../framework/navigation';
+import { rootNavigator, shellDemand } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../../theme/app_theme';
@@ -32,6 +32,7 @@ import {
   type TodayStatus,
 } from './dashboard_home_state';
 import type { TodayStatusLoader } from './home_screen_state';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 
 // Plain icons, not the toolkit's icon element: the page draws at once, without parsing each icon in a document
 // of its own.
@@ -54,8 +55,19 @@ const SCREENS: Record<PushedScreen, () => ReactElement> = {
   settings: () => <UserSettingsScreen />,
 };
 
+const SCREEN_CODE: Record<PushedScreen, () => Promise<void>> = {
+  reports: () => ReportsScreen.preload(),
+  profile: () => UserProfileScreen.preload(),
+  settings: () => UserSettingsScreen.preload(),
+};
+
+/** Pushed once the page's code and the shell's are both here, so the page comes drawn, not as a second spinner. */
 function openScreen(screen: PushedScreen): void {
-  void rootNavigator.push(SCREENS[screen]);
+  void Promise.all([SCREEN_CODE[screen](), shellDemand.prefetch()])
+    .catch(() => {
+      // The page's own retry shows where its code could not be fetched.
+    })
+    .then(() => rootNavigator.push(SCREENS[screen]));
 }
 
 function badgeFor(status: TodayStatus): { icon: string; color: string } {
@@ -164,8 +176,11 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
             <div className="qv-today__times">
               {state._firstIn !== null && <PunchTime kind="in" time={state._firstIn} l10n={l10n} />}
               {state._lastOut !== null && <PunchTime kind="out" time={state._lastOut} l10n={l10n} />}
-              {state._firstIn === null && <span className="qv-today__hint">{l10n.tapCheckInToStart}</span>}
+              {state._firstIn === null && state._notice === null && (
+                <span className="qv-today__hint">{l10n.tapCheckInToStart}</span>
+              )}
             </div>
+            <LoadNoticeLine notice={state._notice} />
           </div>
           <button type="button" className="qv-today__action qv-hit" onClick={() => state._onActionTap()}>
             {state._nextAction === 'Check Out' ? l10n.checkOut : l10n.checkIn}

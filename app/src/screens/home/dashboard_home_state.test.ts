@@ -230,13 +230,35 @@ describe('DashboardHomeState', () => {
     expect(state._status).toBe('loading');
   });
 
-  it('shows a failed load as "error" and keeps the times it had', async () => {
+  it('keeps the card it had when a load fails, and says why', async () => {
     const { state } = await openPage({ logs: [log('in', 8, 55)] });
     state.mount();
     await state._loadTodayStatus();
+    fakes.http.on('GET', '/attendance/punch-logs', json({}, 503));
+    await state._loadTodayStatus();
+    expect(card(state)).toEqual(['working', '08:55', null, 'Check Out']);
+    expect(state._notice).toEqual({
+      kind: 'failed',
+      message: 'The server is not available right now. Please try again later.',
+    });
+  });
+
+  it('offline, shows today as last seen, or says it needs a connection; back online, loads again', async () => {
+    const { state } = await openPage({ logs: [log('in', 8, 55)] });
+    state.mount();
+    fakes.connectivity.goOffline();
     fakes.http.on('GET', '/attendance/punch-logs', socketError());
     await state._loadTodayStatus();
-    expect(card(state)).toEqual(['error', '08:55', null, 'Check Out']);
+    expect([state._status, state._notice]).toEqual(['error', { kind: 'needsConnection' }]);
+    fakes.connectivity.goOnline();
+    fakes.http.on('GET', '/attendance/punch-logs', json({ data: [log('in', 8, 55)] }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([state._status, state._notice]).toEqual(['working', null]);
+    fakes.connectivity.goOffline();
+    fakes.http.on('GET', '/attendance/punch-logs', socketError());
+    await state._loadTodayStatus();
+    expect(card(state)).toEqual(['working', '08:55', null, 'Check Out']);
+    expect(state._notice).toEqual({ kind: 'offline', asOf: '09:00' });
   });
 
   it('lets only the latest load write, however the answers arrive', async () => {

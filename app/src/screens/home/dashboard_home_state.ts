@@ -1,12 +1,14 @@
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
-import type { JsonObject, ShiftModel, UserModel } from '../../models/models';
+import { isJsonObject, type JsonObject, type ShiftModel, type UserModel } from '../../models/models';
 import { localTimeText, parseIsoMicros } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
 import { readPunchLog } from '../../models/punch_log';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
+import { PunchQueue } from '../../services/punch_queue';
+import { loadKeeping, onReconnect, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { AppColors } from '../../theme/app_theme';
 
 export type TodayStatus = 'loading' | 'not_started' | 'working' | 'end' | 'error';
@@ -52,6 +54,19 @@ export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
 }
 
 const order = (moment: number | null) => (moment === null ? Number.MAX_SAFE_INTEGER : moment);
+
+/** Today's punch logs, kept with their day: a copy from another day says nothing about today. */
+function todayCodec(day: string): KeptCodec<JsonObject[]> {
+  return {
+    encode: (logs) => ({ day, logs }),
+    decode: (json) => {
+      if (!isJsonObject(json) || json.day !== day || !Array.isArray(json.logs) || !json.logs.every(isJsonObject)) {
+        throw new TypeError(`no kept punches of ${day}`);
+      }
+      return json.logs;
+    },
+  };
+}
 
 /** The greeting for the local hour (0-23). */
 export function greetingFor(hour: number, texts: AppLocalizations = currentTexts()): string {
@@ -120,6 +135,8 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
   _lastOut: string | null = null;
   _status: TodayStatus = 'loading';
   _nextAction: NextAction = 'Check In';
+  /** Why today's card does not show a fresh answer, or null when it does. */
+  _notice: LoadNotice | null = null;
 
   // Loads overlap (a tap on Home starts one directly and one through the rebuild);
   // only the latest one started may write, so an older slow answer never hides a newer punch.
@@ -131,6 +148,15 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
     port('lifecycle').afterFirstPaint(() => {
       if (this.mounted) void this._loadTodayStatus();
     });
+    this.releaseOnDispose(
+      onReconnect(() => {
+        if (this._notice !== null) void this._loadTodayStatus();
+      }),
+    );
+    // Punches sent from the offline queue are today's punches too.
+    const onSent = () => void this._loadTodayStatus();
+    PunchQueue.sent.addListener(onSent);
+    this.releaseOnDispose(() => PunchQueue.sent.removeListener(onSent));
   }
 
   now(): Date {
@@ -162,21 +188,30 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
     const employeeId = this.props.auth.user?.employee?.id;
     if (employeeId === undefined) return;
     const seq = ++this._loadSeq;
-    try {
-      const logs = await ApiService.getPunchLogs(localDay(this.now()), employeeId);
-      const summary = summariseTodayLogs(logs);
-      if (!this.mounted || seq !== this._loadSeq) return;
-      this.setState(() => {
+    const day = localDay(this.now());
+    const loaded = await loadKeeping(
+      'today',
+      async () => {
+        const logs = await ApiService.getPunchLogs(day, employeeId);
+        summariseTodayLogs(logs); // unreadable logs fail here, before they are kept
+        return logs;
+      },
+      todayCodec(day),
+    );
+    if (!this.mounted || seq !== this._loadSeq) return;
+    this.setState(() => {
+      this._notice = loaded.notice;
+      if (loaded.value !== null) {
+        const summary = summariseTodayLogs(loaded.value);
         this._firstIn = summary.firstIn;
         this._lastOut = summary.lastOut;
         this._status = summary.status;
         this._nextAction = summary.nextAction;
-      });
-    } catch {
-      // No message and no retry: the card shows "Not Started" until the next load.
-      if (!this.mounted || seq !== this._loadSeq) return;
-      this.setState(() => (this._status = 'error'));
-    }
+      } else if (this._status === 'loading') {
+        // Nothing known about today: the card says why instead of claiming the day has not started.
+        this._status = 'error';
+      }
+    });
   }
 
   _onMenuTap(item: MenuItem): void {

@@ -10,6 +10,7 @@ import { AppCard, SectionHeader } from '../../widgets/common_widgets';
 import { DashboardTabState, punchTile, rateFill } from './dashboard_tab_state';
 import './dashboard_tab.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator } from '../../framework/navigation';
 
@@ -103,6 +104,7 @@ export function DashboardTab() {
           </span>
         </button>
 
+        {!state._loading && <LoadNoticeLine notice={state._notice} />}
         {state._loading ? (
           <div className="qv-admin__spinner">
             <BusySpinner />

@@ -96,17 +96,22 @@ describe('DashboardTabState', () => {
     return state;
   }
 
-  it('loads once at start, keeps the last figures when a refresh fails, and shows no message', async () => {
-    fakes.http.on('GET', '/dashboard', json({ present_today: 2 }), socketError(), json({ present_today: 4 }));
+  it.each([
+    ['a refusal', json({ message: 'Unauthenticated.' }, 401), 'Unauthenticated.'],
+    ['a proxy error without a message', json({}, 500), 'The server ran into a problem. Please try again later.'],
+    ['no network', socketError(), 'Request failed: SocketException: Connection refused'],
+  ])('keeps the last figures when a refresh meets %s, and says why', async (_name, failure, message) => {
+    const figures = (present: number) => json({ total_employees: 5, present_today: present });
+    fakes.http.on('GET', '/dashboard', figures(2), failure, figures(4));
     const state = await openTab();
     expect(state._loading).toBe(true);
     state.mount();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([state._loading, state.figures?.present]).toEqual([false, 2]);
     await state._load();
-    expect([state._loading, state.figures?.present]).toEqual([false, 2]);
+    expect([state._loading, state.figures?.present, state._notice]).toEqual([false, 2, { kind: 'failed', message }]);
     await state._load();
-    expect(state.figures?.present).toBe(4);
+    expect([state.figures?.present, state._notice]).toEqual([4, null]);
     expect(state.greeting).toBe('Hello, Nadia 👋');
     expect(state.today).toBe('Thursday, 15 January 2026');
   });

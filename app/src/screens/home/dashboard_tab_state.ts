@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../models/mode
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
+import { loadKeeping, objectCodec, onReconnect, type LoadNotice } from '../../services/kept_answers';
 
 export interface DashboardFigures {
   present: number;
@@ -82,11 +83,18 @@ export interface DashboardTabProps {
 export class DashboardTabState extends State<DashboardTabProps> {
   _dashboard: JsonObject | null = null;
   _loading = true;
+  /** Why the figures are not a fresh answer, or null when they are. */
+  _notice: LoadNotice | null = null;
   /** Requests waiting for a decision; null until known. */
   _pending: number | null = null;
 
   override initState(): void {
     void this._load();
+    this.releaseOnDispose(
+      onReconnect(() => {
+        if (this._notice !== null) void this._load();
+      }),
+    );
   }
 
   /** The number of leave requests and corrections waiting; a failure keeps the last number. */
@@ -118,17 +126,13 @@ export class DashboardTabState extends State<DashboardTabProps> {
   async _load(): Promise<void> {
     this.setState(() => (this._loading = true));
     void this._loadPending();
-    try {
-      const answer = await ApiService.getDashboard();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._dashboard = answer;
-        this._loading = false;
-      });
-    } catch {
-      // No message: the last figures stay, or the page offers a pull to retry.
-      if (!this.mounted) return;
-      this.setState(() => (this._loading = false));
-    }
+    // Company figures are not kept on the phone: offline there is nothing to show but why.
+    const loaded = await loadKeeping(null, () => ApiService.getDashboard(), objectCodec);
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (loaded.value !== null) this._dashboard = loaded.value;
+      this._notice = loaded.notice;
+      this._loading = false;
+    });
   }
 }

@@ -12,10 +12,10 @@ import {
   time,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAuth } from '../../app_providers';
 import { useListenable } from '../../framework/change_notifier';
-import { lazyComponent } from '../../framework/lazy_component';
+import { lazyComponent, type LazyComponentType } from '../../framework/lazy_component';
 import { rootNavigator, shellDemand } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -24,7 +24,15 @@ import { selfStyledIcon } from '../../widgets/app_icons';
 import { AvatarWidget, initials } from '../../widgets/avatar_widget';
 import { PlainIcon, PlainSpinner } from '../../widgets/plain_controls';
 import { DashboardHome } from './dashboard_home';
-import { DashboardTab, DeviceConfigScreen, FacePunchScreen, HistoryScreen, LeavesScreen } from './home_pages';
+import {
+  DashboardTab,
+  DeviceConfigScreen,
+  FacePunchScreen,
+  HistoryScreen,
+  LeavesScreen,
+  ReportsScreen,
+  UserSettingsScreen,
+} from './home_pages';
 import { ShownOnce } from './shown_once';
 import { HomeScreenState, type TabId } from './home_screen_state';
 import './home_screen.css';
@@ -85,17 +93,26 @@ function TabPage({
   tab,
   selected,
   needsShell,
+  screen,
   children,
 }: {
   tab: TabId;
   selected: TabId;
   needsShell: boolean;
+  /** The tab's screen, whose code is waited for together with the shell: one spinner, then the screen. */
+  screen?: Pick<LazyComponentType<object>, 'preload' | 'loaded'>;
   children: ReactNode;
 }) {
   const shell = useListenable(shellDemand);
   const l10n = useAppLocalizations();
   const shown = selected === tab;
-  const waiting = needsShell && !shell.ready;
+  const [codeHere, setCodeHere] = useState(() => screen?.loaded ?? true);
+  useEffect(() => {
+    if (!shown || codeHere || !screen) return;
+    // A failed fetch draws the screen's own retry.
+    void screen.preload().finally(() => setCodeHere(true));
+  }, [shown, codeHere, screen]);
+  const waiting = (needsShell && !shell.ready) || !(codeHere || (screen?.loaded ?? true));
   const panel = useRef<HTMLDivElement>(null);
   useKeptScroll(panel, shown);
   return (
@@ -120,11 +137,15 @@ function TabPage({
   );
 }
 
+/** The screens a first tap opens from home; their code is fetched while home is idle. */
+const prefetchScreens = () =>
+  Promise.all([HistoryScreen, LeavesScreen, DashboardTab, ReportsScreen, UserSettingsScreen].map((s) => s.preload()));
+
 /** The signed-in user's main screen: app bar, role-dependent tabs kept alive, and the profile sheet. */
 export function HomeScreen() {
   const auth = useAuth();
   const l10n = useAppLocalizations();
-  const state = useStateObject(() => new HomeScreenState({ auth }));
+  const state = useStateObject(() => new HomeScreenState({ auth, navigator: rootNavigator, prefetchScreens }));
 
   const user = auth.user;
   const isAdmin = state.isAdmin;
@@ -184,14 +205,14 @@ export function HomeScreen() {
         <TabPage tab="attendance" selected={selected} needsShell>
           <FacePunchScreen onPunchComplete={() => state.onPunchComplete()} shown={selected === 'attendance'} />
         </TabPage>
-        <TabPage tab="history" selected={selected} needsShell>
+        <TabPage tab="history" selected={selected} needsShell screen={HistoryScreen}>
           <HistoryScreen key={employeeId ?? 'none'} employeeId={employeeId} />
         </TabPage>
-        <TabPage tab="leaves" selected={selected} needsShell>
+        <TabPage tab="leaves" selected={selected} needsShell screen={LeavesScreen}>
           <LeavesScreen shown={selected === 'leaves'} />
         </TabPage>
         {isAdmin && (
-          <TabPage tab="admin" selected={selected} needsShell>
+          <TabPage tab="admin" selected={selected} needsShell screen={DashboardTab}>
             <DashboardTab />
           </TabPage>
         )}

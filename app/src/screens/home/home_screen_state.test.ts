@@ -3,7 +3,9 @@ import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json } from '../../../test/fakes/fake_http';
+import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { shellDemand } from '../../framework/navigation';
+import { PunchQueue } from '../../services/punch_queue';
 import { HomeScreenState, roleLabel, type TabId } from './home_screen_state';
 
 const employee = { id: 7, employee_code: 'E-7', first_name: 'Sara', last_name: 'Ali', email: 's@x.test' };
@@ -16,9 +18,11 @@ const userJson = (role: string, withEmployee = true) => ({
 });
 
 let fakes: Fakes;
+let navigator: FakeNavigator;
 
 beforeEach(async () => {
   fakes = installFakes();
+  navigator = new FakeNavigator();
   await ApiService.initBaseUrl();
   await ApiService.setToken('t');
 });
@@ -33,7 +37,7 @@ async function signedIn(role: string, withEmployee = true): Promise<AuthProvider
 /** A home screen whose Home page counts its reloads. */
 async function openHome(role = 'employee') {
   const auth = await signedIn(role);
-  const state = new HomeScreenState({ auth });
+  const state = new HomeScreenState({ auth, navigator });
   const reloads = { count: 0 };
   state._dashboardKey.current = { _loadTodayStatus: async () => void reloads.count++ };
   state.mount();
@@ -130,9 +134,9 @@ describe('HomeScreenState', () => {
 
   it('has no employee id for an account without an employee record', async () => {
     const auth = await signedIn('company_admin', false);
-    const state = new HomeScreenState({ auth });
+    const state = new HomeScreenState({ auth, navigator });
     expect(state.employeeId).toBeUndefined();
-    const withEmployee = new HomeScreenState({ auth: await signedIn('employee') });
+    const withEmployee = new HomeScreenState({ auth: await signedIn('employee'), navigator });
     expect(withEmployee.employeeId).toBe(7);
   });
 
@@ -143,4 +147,38 @@ describe('HomeScreenState', () => {
   ])('shows the role %s as %s', (role, label) => {
     expect(roleLabel(role)).toBe(label);
   });
+});
+
+describe('punches queued offline, seen from the home screen', () => {
+  const queued = [{ device_code: 'D', api_key: 'k', employee_identifier: 'E-7', type: 'in' }];
+
+  it('are sent when a network comes back on any tab, and the user is told', async () => {
+    const { state } = await openHome();
+    fakes.preferences.seed('offline_punch_queue', JSON.stringify(queued), { protected: true });
+    fakes.http.on('POST', '/device/punch', json({ success: true, message: 'ok' }));
+    let sent = 0;
+    const onSent = () => sent++;
+    PunchQueue.sent.addListener(onSent);
+    fakes.connectivity.goOffline();
+    fakes.connectivity.goOnline();
+    await vi.waitFor(() => expect(navigator.texts).toEqual(['✅ 1 offline punch synced successfully!']));
+    PunchQueue.sent.removeListener(onSent);
+    expect(sent).toBe(1);
+    state.unmount();
+  });
+});
+
+it('fetches the other screens and the shell once home is drawn and the phone is idle, not before', async () => {
+  const auth = await signedIn('employee');
+  const fetched: string[] = [];
+  shellDemand.loadWith(async () => void fetched.push('shell'));
+  const state = new HomeScreenState({ auth, navigator, prefetchScreens: async () => fetched.push('screens') });
+  fakes.lifecycle.drawn = false;
+  state.mount();
+  fakes.lifecycle.draw();
+  expect(fetched).toEqual([]);
+  fakes.lifecycle.idle();
+  expect(fetched.sort()).toEqual(['screens', 'shell']);
+  state.unmount();
+  shellDemand.loadWith(async () => {});
 });

@@ -1,11 +1,12 @@
-import { rootNavigator, shellDemand } from '../../framework/navigation';
+import { shellDemand, type Navigator } from '../../framework/navigation';
 import { ApiService } from '../../services/api_service';
 import { tellDecisions } from '../leaves/leave_decisions_state';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { UserModel } from '../../models/models';
-import { debugLog } from '../../platform/registry';
+import { debugLog, port } from '../../platform/registry';
 import type { AuthProvider } from '../../services/auth_provider';
+import { syncOfflineQueue } from '../attendance/offline_queue_state';
 
 export type TabId = 'home' | 'attendance' | 'history' | 'leaves' | 'admin';
 
@@ -41,6 +42,9 @@ export interface TodayStatusLoader {
 
 export interface HomeScreenProps {
   auth: AuthProvider;
+  navigator: Navigator;
+  /** Fetches the code of the screens a first tap opens, without drawing them. */
+  prefetchScreens?: () => Promise<unknown>;
 }
 
 /** The signed-in user's main screen: which tab is shown, and when the Home page reloads. */
@@ -50,6 +54,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
   readonly _dashboardKey: { current: TodayStatusLoader | null } = { current: null };
 
   private readonly _onSession = () => this._keepSelectionInRange();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   override initState(): void {
     const { auth } = this.props;
@@ -57,6 +62,41 @@ export class HomeScreenState extends State<HomeScreenProps> {
     this.releaseOnDispose(() => auth.removeListener(this._onSession));
     this._keepSelectionInRange();
     void this._tellLeaveDecisions();
+    this.releaseOnDispose(() => this._timers.forEach((timer) => clearTimeout(timer)));
+    // Once home is drawn and the phone is idle, the toolkit and the other screens are fetched, so that the first
+    // tap into one draws it at once instead of waiting for its code.
+    port('lifecycle').afterFirstPaint(() =>
+      port('lifecycle').whenIdle(() => {
+        if (!this.mounted) return;
+        const screens = this.props.prefetchScreens?.() ?? Promise.resolve();
+        Promise.all([shellDemand.prefetch(), screens]).catch((error: unknown) =>
+          debugLog(`prefetch failed: ${String(error)}`),
+        );
+      }),
+    );
+    // Whatever tab is shown, punches queued offline go out when a network comes back, and the user is told.
+    this.releaseOnDispose(
+      port('connectivity').onChange((kind) => {
+        if (kind !== 'none') void this._syncOfflineQueue();
+      }),
+    );
+  }
+
+  async _syncOfflineQueue(): Promise<void> {
+    const isMounted = () => this.mounted;
+    await syncOfflineQueue({
+      showMessage: (text, options) => this.props.navigator.showMessage(text, options),
+      later: (ms, step) => {
+        const timer = setTimeout(() => {
+          this._timers.delete(timer);
+          step();
+        }, ms);
+        this._timers.add(timer);
+      },
+      get mounted() {
+        return isMounted();
+      },
+    });
   }
 
   /** At start, a decision on the employee's requests since the last visit is told once. */
@@ -64,7 +104,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
     if (this.employeeId === undefined) return;
     try {
       const leaves = await ApiService.getMyLeaves();
-      if (this.mounted) await tellDecisions(rootNavigator, leaves);
+      if (this.mounted) await tellDecisions(this.props.navigator, leaves);
     } catch (error) {
       debugLog(`Leave decisions not read: ${String(error)}`);
     }

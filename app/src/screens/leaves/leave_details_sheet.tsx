@@ -33,7 +33,6 @@ export function LeaveDetailsSheet({ leave, close }: { leave: JsonObject; close: 
   const rejection = rejectionOf(leave);
   return (
     <div className="qv-leave-details">
-      <div className="qv-leave-details__handle" aria-hidden="true" />
       <div className="qv-leave-details__head">
         <h2>{l10n.leaveRequestDetails}</h2>
         <StatusChip status={status} chip />

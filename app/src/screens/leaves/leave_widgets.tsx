@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { textShade } from '../../theme/app_theme';
 import { _statusColor, statusLabel } from './leave_format';
 
-/** "{n} day{s}" with the count in the monospace figures, so that 0 cannot read as o. */
+/** The number of days in words that agree with it, the figures in monospace, so that 0 cannot read as o. */
 export function DayCount({ count }: { count: number | null }) {
   const template = useAppLocalizations().dayCountTemplate(count);
   // Some forms carry the count in the word itself ("two days" is one word in Arabic).

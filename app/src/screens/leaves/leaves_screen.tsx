@@ -12,6 +12,7 @@ import { LeaveBalanceChips } from './leave_balance_chips';
 import { DayCount, StatusChip } from './leave_widgets';
 import { LeavesScreenState, type LeavesScreenProps } from './leaves_screen_state';
 import './leaves_screen.css';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 
 // The sheets come with their first opening (the service worker keeps them for offline use).
 const AddLeaveSheet = lazyComponent(() => import('./leave_form_sheet').then((m) => m.AddLeaveSheet));
@@ -80,17 +81,20 @@ export function LeavesScreen({ shown = true }: { shown?: boolean }) {
       >
         <IonRefresherContent />
       </IonRefresher>
+      {!state._loading && <LoadNoticeLine notice={state._notice} />}
       <LeaveBalanceChips balances={state._balances} />
       {state._loading ? (
         <div className="qv-leaves__spinner">
           <BusySpinner />
         </div>
       ) : state._leaves.length === 0 ? (
-        <div className="qv-leaves__empty">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <div className="qv-leaves__empty-title">{l10n.noLeaveRequests}</div>
-          <div className="qv-leaves__empty-hint">{l10n.tapPlusToRequest}</div>
-        </div>
+        state._notice === null && (
+          <div className="qv-leaves__empty">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <div className="qv-leaves__empty-title">{l10n.noLeaveRequests}</div>
+            <div className="qv-leaves__empty-hint">{l10n.tapPlusToRequest}</div>
+          </div>
+        )
       ) : (
         <div className="qv-leaves__list">
           {state._leaves.map((leave, index) => (

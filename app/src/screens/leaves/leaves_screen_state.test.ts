@@ -145,6 +145,22 @@ describe('_days', () => {
   ])('%s', (_case, from, to, days) => {
     expect(_days(from, to)).toBe(days);
   });
+
+  // Node reads TZ anew when it is set, so each case runs on a phone in that zone.
+  it.each([
+    ['America/Los_Angeles', '2027-03-13', '2027-03-15', 3],
+    ['Europe/Berlin', '2027-03-27', '2027-03-29', 3],
+    ['America/Los_Angeles', '2027-11-06', '2027-11-08', 3],
+    ['Europe/Berlin', '2027-10-30', '2027-11-01', 3],
+  ])('counts calendar days across a clock change in %s: %s to %s is %i', (zone, from, to, days) => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(_days(from, to)).toBe(days);
+    } finally {
+      process.env.TZ = zoneBefore;
+    }
+  });
 });
 
 describe('AddLeaveSheetState', () => {

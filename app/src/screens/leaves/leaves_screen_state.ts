@@ -8,6 +8,7 @@ import type { JsonObject } from '../../models/models';
 import { debugLog, port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
+import { loadKeeping, objectListCodec, onReconnect, type LoadNotice } from '../../services/kept_answers';
 import { localDay } from '../../models/local_date';
 import { tellDecisions } from './leave_decisions_state';
 
@@ -27,6 +28,8 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
   _loading = true;
   /** Days per leave type this year; empty until read, and kept when a later read fails. */
   _balances: LeaveBalanceModel[] = [];
+  /** Why the list is not a fresh answer, or null when it is. */
+  _notice: LoadNotice | null = null;
 
   private _shown = true;
 
@@ -39,6 +42,11 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
       }),
     );
     void this._load();
+    this.releaseOnDispose(
+      onReconnect(() => {
+        if (this._notice !== null) void this._load();
+      }),
+    );
   }
 
   /** The tab shown again after another one: the requests are read again, quietly. */
@@ -52,19 +60,17 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
   async _load(quiet = false): Promise<void> {
     if (!quiet) this.setState(() => (this._loading = true));
     void this._loadBalances();
-    try {
-      const leaves = await ApiService.getMyLeaves();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._leaves = leaves;
-        this._loading = false;
-      });
-      void tellDecisions(this.props.navigator, leaves);
-    } catch (error) {
-      debugLog(`Leaves load ERROR: ${String(error)}`);
-      if (!this.mounted) return;
-      this.setState(() => (this._loading = false));
-    }
+    const loaded = await loadKeeping('leaves', () => ApiService.getMyLeaves(), objectListCodec);
+    if (loaded.notice?.kind === 'failed') debugLog(`Leaves load ERROR: ${loaded.notice.message}`);
+    if (!this.mounted) return;
+    // A failure keeps the list it had.
+    this.setState(() => {
+      if (loaded.value !== null) this._leaves = loaded.value;
+      this._notice = loaded.notice;
+      this._loading = false;
+    });
+    // Only the server's own fresh answer tells of decisions; a kept copy is what was seen before.
+    if (loaded.notice === null && loaded.value !== null) void tellDecisions(this.props.navigator, loaded.value);
   }
 
   async _loadBalances(): Promise<void> {
@@ -100,22 +106,24 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function localMidnight(text: string): Date | null {
+/** The day's number on a calendar of days, or null for a text that is no real day. */
+function calendarDay(text: string): number | null {
   const m = DAY.exec(text);
   if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return date.getMonth() === Number(m[2]) - 1 ? date : null;
+  // Counted on UTC's calendar, where every day has 24 hours: a change to or from summer time is no shorter day.
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return date.getUTCMonth() === Number(m[2]) - 1 ? date.getTime() / 86_400_000 : null;
 }
 
 /**
- * The days of a period, both ends counted: whole 24-hour periods between the local midnights,
- * truncated toward zero, plus one. A reversed period gives zero or less; an unparsable one 1.
+ * The days of a period, both ends counted, as calendar days, whatever the phone's zone does in between.
+ * A reversed period gives zero or less; an unparsable one 1.
  */
 export function _days(from: string, to: string): number {
-  const start = localMidnight(from);
-  const end = localMidnight(to);
-  if (!start || !end) return 1;
-  return Math.trunc((end.getTime() - start.getTime()) / 86_400_000) + 1;
+  const start = calendarDay(from);
+  const end = calendarDay(to);
+  if (start === null || end === null) return 1;
+  return end - start + 1;
 }
 
 /** The first and last day the leave form's pickers offer: 30 days back to 365 ahead. */

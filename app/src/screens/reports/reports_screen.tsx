@@ -9,6 +9,7 @@ import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { _fmt, figureText, recordLine, ReportsScreenState } from './reports_screen_state';
 import './reports_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { LoadNoticeLine } from '../../widgets/load_notice';
 
 const BOXES: { label: (l10n: AppLocalizations) => string; key: string; color: string }[] = [
   { label: (l10n) => l10n.present, key: 'present', color: AppColors.green },
@@ -62,6 +63,7 @@ export function ReportsScreen() {
               <span dir="auto">{state._error}</span>
             </div>
           )}
+          <LoadNoticeLine notice={state._notice} />
 
           {summary !== null && (
             <>

@@ -4,6 +4,7 @@ import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { bytes, json, socketError } from '../../../test/fakes/fake_http';
 import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { _fmt, figureText, recordLine, reportPickerRange, ReportsScreenState } from './reports_screen_state';
+import { KeptAnswers } from '../../services/kept_answers';
 
 let fakes: Fakes;
 let navigator: FakeNavigator;
@@ -53,28 +54,39 @@ describe('ReportsScreenState', () => {
     ]);
   });
 
-  it('shows the summary and records, and keeps them when a later view fails', async () => {
+  it.each([
+    ['no network', socketError(), 'Request failed: SocketException: Connection refused'],
+    ['a refused range', json({ message: 'The to field must be a date after from.' }, 422), 'The to field must be a date after from.'],
+    ['an answer without a summary', json({ data: [] }), "The server's answer could not be read. Please try again later."],
+  ])('shows the summary and records, and keeps them when a later view meets %s', async (_name, failure, message) => {
     const summary = { present: 3, late: 1, absent: 0, on_leave: 1, total_hours: 25.5, overtime_hours: 0 };
     fakes.http.on(
       'GET',
       '/reports/my-attendance',
       json({ summary, data: [{ attendance_date: '2026-01-02', status: 'on_leave' }] }),
-      socketError(),
+      failure,
     );
     const state = openScreen();
     await state._viewReport();
     expect(state._summary).toEqual(summary);
     expect(state._records.map((record) => recordLine(record))).toEqual([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
     await state._viewReport();
-    expect(state._error).toBe('Request failed: SocketException: Connection refused');
+    expect(state._error).toBe(message);
     expect([state._loading, state._summary, state._records.length]).toEqual([false, summary, 1]);
   });
 
-  it('holds no summary when the answer has none, even with records', async () => {
-    fakes.http.on('GET', '/reports/my-attendance', json({ data: [{ attendance_date: '2026-01-02' }] }));
+  it('offline, shows the report last seen for the same range, and no other', async () => {
+    await KeptAnswers.setOwner(1);
+    const summary = { present: 3 };
+    fakes.http.on('GET', '/reports/my-attendance', json({ summary, data: [] }), socketError());
     const state = openScreen();
     await state._viewReport();
-    expect(state._summary).toBeNull();
+    fakes.connectivity.goOffline();
+    await state._viewReport();
+    expect([state._error, state._notice, state._summary]).toEqual([null, { kind: 'offline', asOf: '09:00' }, summary]);
+    state._pickDate(true, '2026-01-01');
+    await state._viewReport();
+    expect(state._notice).toEqual({ kind: 'needsConnection' });
   });
 
   it.each([
@@ -96,8 +108,19 @@ describe('ReportsScreenState', () => {
     expect(state._downloading).toBe(false);
   });
 
+  it.each([
+    ['shared', ['✅ Report shared: my-attendance-2025-12-16-2026-01-15.pdf']],
+    ['saved', ['✅ Report saved to your downloads: my-attendance-2025-12-16-2026-01-15.pdf']],
+    ['dismissed', []],
+  ] as const)('confirms on screen where a file went: %s', async (outcome, texts) => {
+    fakes.http.on('GET', '/reports/export/my-attendance', bytes(new Uint8Array([1])));
+    fakes.shareSheet.outcome = outcome;
+    await openScreen()._download('pdf');
+    expect(navigator.texts).toEqual(texts);
+  });
+
   it('shows a refused download in a red bar and stores nothing', async () => {
-    fakes.http.on('GET', '/reports/export/my-attendance', json({ message: 'no' }, 404));
+    fakes.http.on('GET', '/reports/export/my-attendance', json({ error: 'no' }, 404));
     const state = openScreen();
     await state._download('pdf');
     expect(navigator.messages).toEqual([

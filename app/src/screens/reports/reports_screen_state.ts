@@ -1,4 +1,4 @@
-import { MESSAGE_RED } from '../../framework/messages';
+import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
@@ -7,6 +7,7 @@ import { isJsonObject } from '../../models/models';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
+import { loadKeeping, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { localDay } from '../../models/local_date';
 
 export type ReportFormat = 'excel' | 'pdf';
@@ -52,6 +53,19 @@ export function recordLine(
   };
 }
 
+/** The report kept with its range: a copy of another range is not the one asked for. */
+function reportCodec(from: string, to: string): KeptCodec<JsonObject> {
+  return {
+    encode: (report) => ({ from, to, report }),
+    decode: (json) => {
+      if (!isJsonObject(json) || json.from !== from || json.to !== to || !isJsonObject(json.report)) {
+        throw new TypeError(`no kept report of ${from} to ${to}`);
+      }
+      return json.report;
+    },
+  };
+}
+
 export interface ReportsScreenProps {
   navigator: Navigator;
 }
@@ -65,6 +79,8 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
   _summary: JsonObject | null = null;
   _records: JsonObject[] = [];
   _error: string | null = null;
+  /** Offline: the summary shown is a kept one, or there is none to show. */
+  _notice: LoadNotice | null = null;
 
   constructor(props: ReportsScreenProps) {
     super(props);
@@ -102,23 +118,20 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
       this._loading = true;
       this._error = null;
     });
-    try {
-      const report = await ApiService.getMyAttendanceReport(_fmt(this._from), _fmt(this._to));
-      if (!this.mounted) return;
-      const summary = report.summary;
-      const data = Array.isArray(report.data) ? report.data.filter(isJsonObject) : [];
-      this.setState(() => {
-        this._summary = isJsonObject(summary) ? summary : null;
-        this._records = data;
-        this._loading = false;
-      });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._loading = false;
-        this._error = messageOf(error);
-      });
-    }
+    const from = _fmt(this._from);
+    const to = _fmt(this._to);
+    const loaded = await loadKeeping('report', () => ApiService.getMyAttendanceReport(from, to), reportCodec(from, to));
+    if (!this.mounted) return;
+    const report = loaded.value;
+    // A failure keeps the summary on screen and says why beside it.
+    this.setState(() => {
+      this._loading = false;
+      this._error = loaded.notice?.kind === 'failed' ? loaded.notice.message : null;
+      this._notice = loaded.notice?.kind === 'failed' ? null : loaded.notice;
+      if (report === null) return;
+      this._summary = isJsonObject(report.summary) ? report.summary : null;
+      this._records = Array.isArray(report.data) ? report.data.filter(isJsonObject) : [];
+    });
   }
 
   /** Fetches the file for the dates chosen now, stores it and hands it to the share sheet. */
@@ -132,7 +145,18 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
       const file = reportFile(format, from, to);
       const path = await port('tempFiles').write(file.name, bytes, file.mimeType);
       if (!this.mounted) return;
-      await port('shareSheet').shareFile(path, { mimeType: file.mimeType, subject: currentTexts().reportShareSubject });
+      const outcome = await port('shareSheet').shareFile(path, {
+        mimeType: file.mimeType,
+        subject: currentTexts().reportShareSubject,
+      });
+      // A file handed on gives no sign of its own on this screen: say where it went.
+      const name = file.name.slice(1);
+      const texts = currentTexts();
+      if (this.mounted && outcome !== 'dismissed') {
+        this.props.navigator.showMessage(outcome === 'shared' ? texts.reportShared(name) : texts.reportSaved(name), {
+          color: MESSAGE_GREEN,
+        });
+      }
     } catch (error) {
       if (this.mounted) this.props.navigator.showMessage(messageOf(error), { color: MESSAGE_RED });
     } finally {

@@ -146,6 +146,20 @@ describe('DeviceConfigScreenState', () => {
     expect(messages).toEqual([{ text: STORE_REFUSED, options: { color: MESSAGE_RED } }]);
   });
 
+  it.each<[string, (state: DeviceConfigScreenState) => void]>([
+    ['an empty field', (state) => state.setApiKey('')],
+    ['a bad address', (state) => state.setServerUrl('not a server')],
+    ['a store that fails', () => fakes.preferences.failWrites('device_api_key')],
+  ])('takes back the line of an earlier save when the next one is refused for %s', async (_name, spoil) => {
+    const state = await openScreen();
+    fill(state, 'http://a.test/api', 'DEV-1', 'k1');
+    await state._save();
+    expect(state._saved).toBe(true);
+    spoil(state);
+    await state._save();
+    expect(state._saved).toBe(false);
+  });
+
   it('does nothing further when the screen was closed during the save', async () => {
     const state = await openScreen();
     fill(state, 'http://a.test/api', 'DEV-1', 'k1');

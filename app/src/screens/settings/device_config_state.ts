@@ -75,6 +75,8 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
 
   async _save(): Promise<void> {
     if (this._saving) return;
+    // The line of an earlier save must not stand beside the refusal of this one.
+    this.setState(() => (this._saved = false));
     // Only a field with no characters at all is empty; blanks count as filled.
     if (!this._deviceCodeCtrl || !this._apiKeyCtrl || !this._serverUrlCtrl) {
       this._message(currentTexts().allFieldsRequired, { color: MESSAGE_RED });
