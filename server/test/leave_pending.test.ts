@@ -87,6 +87,25 @@ describe('GET /api/leaves/pending', () => {
   });
 });
 
+describe('the dashboard', () => {
+  it('counts the leave requests and corrections waiting for a decision', async () => {
+    const own = await makeLeaveCompany(server.app);
+    const admin = await signedInOf(server.app, own.companyId, { role: 'company_admin' });
+    const employee = await signedInOf(server.app, own.companyId, { fields: { hired_on: '2030-01-01' } });
+    const e = employee.employee;
+    await insertLeaveRow(server.app, e, { type: own.annual, from: '2030-04-01', to: '2030-04-01', status: 'pending' });
+    await insertLeaveRow(server.app, e, { type: own.unpaid, from: '2030-04-02', to: '2030-04-02', status: 'pending' });
+    await insertLeaveRow(server.app, e, { type: own.annual, from: '2030-04-03', to: '2030-04-03', status: 'approved' });
+    const asked = await call(server.app, 'POST', '/api/attendance-corrections', {
+      token: employee.token,
+      body: { work_date: '2030-03-03', punch_type: 'in', time: '09:00', reason: 'Forgot' },
+    });
+    expect(asked.statusCode).toBe(201);
+    const dashboard = json(await call(server.app, 'GET', '/api/dashboard', { token: admin.token }));
+    expect(dashboard.pending_requests).toEqual({ leaves: 2, corrections: 1 });
+  });
+});
+
 describe('PATCH /api/leaves/:id between administrators', () => {
   it('leaves an administrator’s own request to another administrator of the company', async () => {
     const own = await insertLeaveRow(server.app, firstAdmin.employee, {

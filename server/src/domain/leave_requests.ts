@@ -20,7 +20,7 @@ import { workCalendarOf } from './work_calendar';
 import type { LeaveTypeRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
 import { findEmployeeOfUser } from '../repositories/organisation';
-import { hasOtherAdministrator } from '../repositories/users';
+import { ownReview } from './own_review';
 import { serverNow } from './attendance_days';
 
 export type LeaveOutcome =
@@ -113,9 +113,8 @@ export async function reviewLeaveRequest(
   if (!leave || (reviewer.role !== 'super_admin' && leave.company_id !== reviewer.company_id)) {
     return { ok: false, status: 404, refusal: refusal('leave_not_found') };
   }
-  // Nobody decides their own request while the company has another administrator to ask.
-  const selfReviewed = (await findEmployeeOfUser(db, reviewer.id))?.id === leave.employee_id;
-  if (selfReviewed && (await hasOtherAdministrator(db, leave.company_id, reviewer.id))) {
+  const { own: selfReviewed, refused } = await ownReview(db, reviewer, leave);
+  if (refused) {
     return { ok: false, status: 403, refusal: refusal('leave_review_own') };
   }
   const reviewed = await reviewPendingLeave(db, leaveId, {

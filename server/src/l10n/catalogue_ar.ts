@@ -61,6 +61,9 @@ const FIELDS: Record<string, string> = {
   reason: 'السبب',
   status: 'الحالة',
   rejection_reason: 'سبب الرفض',
+  work_date: 'يوم العمل',
+  punch_type: 'نوع البصمة',
+  time: 'الوقت',
   format: 'الصيغة',
   device_code: 'رمز الجهاز',
   api_key: 'مفتاح الجهاز',
@@ -159,6 +162,17 @@ export const catalogueAr: Catalogue = {
     rejection_reason_required: () => 'سبب الرفض مطلوب عند رفض الطلب.',
     leave_not_found: () => 'طلب الإجازة غير موجود.',
     leave_already_reviewed: (p) => `تمت مراجعة طلب الإجازة هذا بالفعل: ${statusWord(p.status)}.`,
+
+    correction_time_invalid: () => 'يجب أن يكون الوقت وقتًا من اليوم (HH:mm).',
+    correction_in_future: () => 'لا يمكن طلب تصحيح إلا لوقت مضى.',
+    correction_too_old: (p) => `لا يمكن طلب تصحيح إلا لآخر ${days(p.days)}. راجع مسؤول مكتبك.`,
+    correction_duplicate: () => 'يوجد بالفعل طلب تصحيح من هذا النوع لهذا اليوم بانتظار القرار.',
+    correction_breaks_order: () =>
+      'لا يتوافق هذا التصحيح مع بصمات اليوم: يجب أن يسبق تسجيلُ الدخول تسجيلَ الخروج، ولا تتتالى بصمتان من النوع نفسه.',
+    correction_review_forbidden: () => 'مراجعة طلبات تصحيح الحضور متاحة للمسؤول فقط.',
+    correction_review_own: () => 'لا يمكنك مراجعة طلب التصحيح الخاص بك: يقرر فيه مسؤول آخر في شركتك.',
+    correction_not_found: () => 'طلب تصحيح الحضور غير موجود.',
+    correction_already_reviewed: (p) => `تمت مراجعة طلب تصحيح الحضور هذا بالفعل: ${statusWord(p.status)}.`,
 
     nul_characters: () => 'يجب ألا يحتوي الطلب على محارف NUL.',
     data_invalid: () => 'البيانات المرسلة غير صالحة.',

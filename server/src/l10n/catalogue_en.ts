@@ -103,6 +103,19 @@ export const catalogueEn = {
     leave_not_found: () => 'Leave request not found.',
     leave_already_reviewed: (p: { status: string }) => `This leave request has already been ${p.status}.`,
 
+    correction_time_invalid: () => 'The time must be a time of day (HH:mm).',
+    correction_in_future: () => 'A correction can only be asked for a moment that has passed.',
+    correction_too_old: (p: { days: number }) =>
+      `A correction can only be asked for the last ${p.days} days. Ask your office administrator.`,
+    correction_duplicate: () => 'A correction of this kind for this day is already waiting for a decision.',
+    correction_breaks_order: () =>
+      "This correction does not fit the day's punches: a check-in must come before its check-out, and two of a kind cannot follow each other.",
+    correction_review_forbidden: () => 'Only an administrator may review attendance corrections.',
+    correction_review_own: () =>
+      'You may not review your own correction: another administrator of your company decides it.',
+    correction_not_found: () => 'Attendance correction not found.',
+    correction_already_reviewed: (p: { status: string }) => `This attendance correction has already been ${p.status}.`,
+
     nul_characters: () => 'The request must not contain NUL characters.',
     data_invalid: () => 'The given data was invalid.',
     body_not_object: () => 'The request body must be a JSON object.',

@@ -46,7 +46,7 @@ const PARAMS = {
 };
 
 // Names, formats and programs' words that stay in Latin letters inside Arabic text.
-const LATIN_ISLANDS = /\b(JPEG|PNG|Base64|JSON|NUL|application\/json|excel|pdf|Quorvane|yyyy-MM-ddTHH:mm:ss)\b/g;
+const LATIN_ISLANDS = /\b(JPEG|PNG|Base64|JSON|NUL|application\/json|excel|pdf|Quorvane|yyyy-MM-ddTHH:mm:ss|HH:mm)\b/g;
 
 const codes = Object.keys(catalogueEn.refusals) as RefusalCode[];
 

@@ -10,7 +10,7 @@ import {
   RECENT_PUNCH_COUNT,
   recentPunchJson,
 } from '../domain/dashboard_figures';
-import { countDevicesSeenSince, latestPunches } from '../repositories/dashboard';
+import { countDevicesSeenSince, countPendingRequests, latestPunches } from '../repositories/dashboard';
 import { answers, OrNull, Type, type Api } from '../wire/schemas';
 
 const Count = Type.Integer();
@@ -27,6 +27,8 @@ const schemas = {
         attendance_rate: Type.Number(),
         total_employees: Count,
         devices_online: Count,
+        /** Leave requests and attendance corrections waiting for an administrator. */
+        pending_requests: Type.Object({ leaves: Count, corrections: Count }),
         recent_punches: Type.Array(
           Type.Object({
             id: Type.Integer(),
@@ -59,14 +61,16 @@ export function dashboardRoutes(app: Api, ctx: AppContext): void {
     if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
     const companyId = user.company_id;
     const now = ctx.clock();
-    const [{ today, standings }, devicesOnline, punches] = await Promise.all([
+    const [{ today, standings }, devicesOnline, punches, pending] = await Promise.all([
       standingsToday(ctx, companyId),
       countDevicesSeenSince(db, companyId, new Date(now.getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString()),
       latestPunches(db, companyId, RECENT_PUNCH_COUNT),
+      countPendingRequests(db, companyId),
     ]);
     return {
       date: today,
       ...dashboardFigures(standings, devicesOnline),
+      pending_requests: pending,
       recent_punches: punches.map(recentPunchJson),
     };
   });

@@ -14,6 +14,7 @@ import { buildReportCsv } from '../domain/report_csv';
 import { buildReportPdf } from '../domain/report_pdf';
 import { employeeDays } from '../domain/attendance_days';
 import { findDepartment, findEmployeeOfUser } from '../repositories/organisation';
+import { listApprovedCorrections } from '../repositories/corrections';
 import { answers, Day, Nullable, Type, type Api } from '../wire/schemas';
 
 const Period = { from: Day, to: Day };
@@ -38,6 +39,14 @@ const DayJson = Type.Object({
   overtime_minutes: Type.Integer(),
   late_minutes: Type.Integer(),
   punch_method: Type.String(),
+  /** Punches an approved correction added to the day, with who approved each. */
+  corrections: Type.Array(
+    Type.Object({
+      punch_type: Type.Enum(['in', 'out']),
+      punched_at: Type.String(),
+      approved_by: Nullable(Type.String()),
+    }),
+  ),
 });
 
 const schemas = {
@@ -65,7 +74,12 @@ const schemas = {
 };
 
 /** The caller's own report; there is no way to ask for someone else's. */
-async function reportOfCaller(ctx: AppContext, userId: number, from: string, to: string): Promise<AttendanceReport> {
+async function reportOfCaller(
+  ctx: AppContext,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<AttendanceReport & { employeeId: number }> {
   const db = ctx.db.kysely;
   const period = checkReportPeriod(from, to);
   if (!period.ok) throw new HttpError(422, period.refusal);
@@ -74,6 +88,7 @@ async function reportOfCaller(ctx: AppContext, userId: number, from: string, to:
   const days = await employeeDays(ctx, employee, from, to);
   const department = await findDepartment(db, employee.department_id);
   return {
+    employeeId: employee.id,
     employee: {
       name: `${employee.first_name} ${employee.last_name}`.trim(),
       employee_code: employee.employee_code,
@@ -105,7 +120,14 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
   app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
     const { from, to } = request.query;
     const report = await reportOfCaller(ctx, caller(request).user.id, from, to);
-    return { from, to, employee: report.employee, summary: report.summary, data: report.data };
+    const corrections = await listApprovedCorrections(db, report.employeeId, from, to);
+    const data = report.data.map((day) => ({
+      ...day,
+      corrections: corrections
+        .filter((c) => c.work_date === day.attendance_date)
+        .map((c) => ({ punch_type: c.punch_type, punched_at: c.punched_at, approved_by: c.reviewer_name })),
+    }));
+    return { from, to, employee: report.employee, summary: report.summary, data };
   });
 
   app.get('/reports/export/my-attendance', { schema: schemas.export, preHandler: signedIn }, async (request, reply) => {
