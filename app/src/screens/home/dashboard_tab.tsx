@@ -95,12 +95,12 @@ export function DashboardTab() {
         <button
           type="button"
           className="qv-admin__requests qv-hit"
-          onClick={() => void rootNavigator.push(() => <RequestsScreen onDecided={() => void state._loadPending()} />)}
+          onClick={() => void rootNavigator.push(() => <RequestsScreen onDecided={() => void state._load()} />)}
         >
           <IonIcon icon={fileTrayFullOutline} aria-hidden="true" />
           <span className="qv-admin__requests-title">{l10n.requests}</span>
           <span className="qv-admin__requests-count">
-            {state._pending === null ? '' : l10n.pendingRequests(state._pending)}
+            {state.pending === null ? '' : l10n.pendingRequests(state.pending)}
           </span>
         </button>
 

@@ -3,7 +3,15 @@ import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
-import { dashboardFigures, DashboardTabState, greeting, punchTile, rateFill, utcClock } from './dashboard_tab_state';
+import {
+  dashboardFigures,
+  DashboardTabState,
+  greeting,
+  pendingRequests,
+  punchTile,
+  rateFill,
+  utcClock,
+} from './dashboard_tab_state';
 
 let fakes: Fakes;
 
@@ -123,23 +131,15 @@ describe('DashboardTabState', () => {
     await state._load();
     expect([state._loading, state.figures]).toEqual([false, null]);
   });
+});
 
-  it('counts the pending leaves and corrections, and keeps the count when a later read fails', async () => {
-    fakes.http.on('GET', '/dashboard', json({}));
-    fakes.http.on('GET', '/leaves/pending', json({ data: [] }), json({ data: [] }), socketError());
-    fakes.http.on(
-      'GET',
-      '/attendance-corrections',
-      json({ data: [] }),
-      json({ data: [{ id: 1, work_date: '2026-01-12', punch_type: 'in', time: '09:00' }] }),
-    );
-    const state = await openTab();
-    state.mount();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(state._pending).toBe(0);
-    await state._loadPending();
-    expect(state._pending).toBe(1);
-    await state._loadPending();
-    expect(state._pending).toBe(1);
+describe('pendingRequests', () => {
+  it.each([
+    [{ pending_requests: { leaves: 2, corrections: 1 } }, 3],
+    [{ pending_requests: { leaves: 0, corrections: 0 } }, 0],
+    [{ pending_requests: { leaves: 2 } }, null],
+    [{}, null],
+  ])('%j: %s', (answer, count) => {
+    expect(pendingRequests(answer)).toBe(count);
   });
 });

@@ -35,6 +35,14 @@ export function dashboardFigures(answer: JsonObject): DashboardFigures {
   };
 }
 
+/** The leave requests and corrections waiting for a decision; null when the answer does not count them. */
+export function pendingRequests(answer: JsonObject): number | null {
+  const pending = answer.pending_requests;
+  if (!isJsonObject(pending)) return null;
+  const { leaves, corrections } = pending;
+  return typeof leaves === 'number' && typeof corrections === 'number' ? leaves + corrections : null;
+}
+
 /** How far the rate bar is filled: 0 to 1. */
 export const rateFill = (rate: number): number => Math.min(Math.max(rate / 100, 0), 1);
 
@@ -85,8 +93,6 @@ export class DashboardTabState extends State<DashboardTabProps> {
   _loading = true;
   /** Why the figures are not a fresh answer, or null when they are. */
   _notice: LoadNotice | null = null;
-  /** Requests waiting for a decision; null until known. */
-  _pending: number | null = null;
 
   override initState(): void {
     void this._load();
@@ -97,18 +103,9 @@ export class DashboardTabState extends State<DashboardTabProps> {
     );
   }
 
-  /** The number of leave requests and corrections waiting; a failure keeps the last number. */
-  async _loadPending(): Promise<void> {
-    try {
-      const [leaves, corrections] = await Promise.all([
-        ApiService.getPendingLeaves(),
-        ApiService.getPendingCorrections(),
-      ]);
-      if (!this.mounted) return;
-      this.setState(() => (this._pending = leaves.length + (corrections ?? []).length));
-    } catch {
-      // The card still leads to the requests, which say why they cannot be read.
-    }
+  /** Requests waiting for a decision, as the figures count them; null while unknown. */
+  get pending(): number | null {
+    return this._dashboard === null ? null : pendingRequests(this._dashboard);
   }
 
   get greeting(): string {
@@ -125,7 +122,6 @@ export class DashboardTabState extends State<DashboardTabProps> {
 
   async _load(): Promise<void> {
     this.setState(() => (this._loading = true));
-    void this._loadPending();
     // Company figures are not kept on the phone: offline there is nothing to show but why.
     const loaded = await loadKeeping(null, () => ApiService.getDashboard(), objectCodec);
     if (!this.mounted) return;
