@@ -445,6 +445,16 @@ export class AppLocalizationsAr extends AppLocalizations {
       other: 'تم البتّ في {n} طلب إجازة لك.',
     });
   }
+  readonly requestCorrection = 'طلب تصحيح';
+  readonly sendCorrection = 'إرسال الطلب';
+  readonly enterCorrectionTime = 'الرجاء إدخال وقت البصمة الناقصة';
+  readonly correctionRequested = 'تم إرسال طلب التصحيح، وهو بانتظار المسؤول.';
+  correctionPending(punch: string): string {
+    return `تصحيح قيد الانتظار: ${punch}`;
+  }
+  correctedPunch(approvedBy: string | null): string {
+    return approvedBy === null ? 'تصحيح' : `تصحيح · وافق عليه ${isolated(approvedBy)}`;
+  }
 
   // ---- Reports ----
   readonly reports = 'التقارير';

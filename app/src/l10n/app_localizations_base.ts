@@ -297,6 +297,14 @@ export abstract class AppLocalizations {
   abstract leaveDecided(status: 'approved' | 'rejected', period: string): string;
   /** Several requests decided since the last visit. */
   abstract leavesDecided(n: number): string;
+  abstract readonly requestCorrection: string;
+  abstract readonly sendCorrection: string;
+  abstract readonly enterCorrectionTime: string;
+  abstract readonly correctionRequested: string;
+  /** A correction waiting for a decision; `punch` names the missing punch and its time. */
+  abstract correctionPending(punch: string): string;
+  /** A punch added by an approved correction, and who approved it when known. */
+  abstract correctedPunch(approvedBy: string | null): string;
 
   // ---- Reports ----
   abstract readonly reports: string;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { AppLocalizations } from './app_localizations_base';
+import { AppLocalizations, isolated } from './app_localizations_base';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -361,6 +361,16 @@ export class AppLocalizationsEn extends AppLocalizations {
       one: '{n} of your leave requests was decided.',
       other: '{n} of your leave requests were decided.',
     });
+  }
+  readonly requestCorrection = 'Request correction';
+  readonly sendCorrection = 'Send request';
+  readonly enterCorrectionTime = 'Please enter the time of the missing punch';
+  readonly correctionRequested = 'Correction requested. It waits for an administrator.';
+  correctionPending(punch: string): string {
+    return `Correction pending: ${punch}`;
+  }
+  correctedPunch(approvedBy: string | null): string {
+    return approvedBy === null ? 'Correction' : `Correction · approved by ${isolated(approvedBy)}`;
   }
 
   // ---- Reports ----

@@ -1,6 +1,11 @@
 import { buildSettings } from '../build_settings';
 import { localDateTime } from '../models/local_date';
-import { CorrectionModel, LeaveBalanceModel, PendingLeaveModel } from '../models/approval_models';
+import {
+  CorrectionModel,
+  LeaveBalanceModel,
+  PendingLeaveModel,
+  type CorrectionPunchType,
+} from '../models/approval_models';
 import { AttendanceModel, PunchResultModel, isJsonObject, type JsonObject, type JsonValue } from '../models/models';
 import { currentLanguage, currentTexts } from '../l10n/app_localizations';
 import { HttpException, SocketException, TimeoutException } from '../platform/errors';
@@ -471,10 +476,38 @@ export class ApiService {
     }
   }
 
+  /** The employee's own correction requests, newest first. */
+  static async getMyCorrections(): Promise<CorrectionModel[]> {
+    return ApiService._checkedList('/attendance-corrections', CorrectionModel.fromJson);
+  }
+
+  /** Asks for a missing check-in or check-out on a past work day; the server's refusal is raised as it reads. */
+  static async requestCorrection(request: CorrectionRequest): Promise<CorrectionModel> {
+    const { answer } = await ApiService._checked('POST', '/attendance-corrections', {
+      work_date: request.workDate,
+      punch_type: request.punchType,
+      time: request.time,
+      reason: request.reason,
+    });
+    try {
+      return CorrectionModel.fromJson(answer);
+    } catch (error) {
+      throw requestFailed(error);
+    }
+  }
+
   /** Approves, or rejects with a reason, one attendance correction (administrators). */
   static async reviewCorrection(id: number, decision: Decision): Promise<void> {
     await ApiService._checked('PATCH', `/attendance-corrections/${q(id)}`, decisionBody(decision));
   }
+}
+
+export interface CorrectionRequest {
+  workDate: string;
+  punchType: CorrectionPunchType;
+  /** "HH:mm". */
+  time: string;
+  reason: string;
 }
 
 /** An administrator's answer to a request. */
