@@ -2,7 +2,17 @@
 // decision: in English and in Arabic.
 import { devices, expect, type Browser, type Page } from '@playwright/test';
 import { test, testTimeZone } from './support/server';
-import { ADMIN, localDayIn, pickDay, SARA, signIn, switchToArabic, tab } from './support/self_service';
+import {
+  ADMIN,
+  apiGet,
+  apiToken,
+  localDayIn,
+  pickDay,
+  SARA,
+  signIn,
+  switchToArabic,
+  tab,
+} from './support/self_service';
 
 const form = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-leave-form') });
 const cards = (page: Page) => page.locator('.qv-leave-card');
@@ -142,3 +152,52 @@ for (const [language, words] of [
     await expect(mine).toHaveClass(/qv-leave-card--cancelled/);
   });
 }
+
+test('a forgotten punch asked for from History is approved on another phone and shows as a correction', async ({
+  page,
+  browser,
+  request,
+  freshServer,
+}) => {
+  const { baseURL } = freshServer;
+  const sara = await apiToken(request, baseURL, SARA);
+  const me = await apiGet<{ employee: { id: number } }>(request, baseURL, sara, '/auth/me');
+  const { data: days } = await apiGet<{ data: { attendance_date: string; status: string }[] }>(
+    request,
+    baseURL,
+    sara,
+    `/employees/${me.employee.id}/attendance?per_page=10`,
+  );
+  const today = await localDayIn(page, 0);
+  const day = days.find((d) => d.attendance_date < today && ['present', 'late', 'absent'].includes(d.status))!;
+
+  await signIn(page, baseURL, SARA);
+  await page.locator('.qv-home__tab[data-tab="history"]').click();
+  const sheet = page.locator('ion-modal').filter({ has: page.locator('.qv-logs') });
+  await page.locator(`.qv-day[data-date="${day.attendance_date}"]`).click();
+  await sheet.getByRole('button', { name: 'Request correction' }).click();
+  const form = sheet.getByRole('form', { name: 'Request correction' });
+  await form.locator('ion-segment-button', { hasText: 'Check In' }).click();
+  // After the day's last punch, a check-in always fits its order.
+  await form.locator('.qv-correction__time input').fill('23:40');
+  await form.locator('.qv-correction__reason textarea').pressSequentially('Stayed for the stock count');
+  await form.getByRole('button', { name: 'Send request' }).click();
+  await expect(sheet.locator('.qv-logs__pending-correction')).toHaveText('Correction pending: Check In · 23:40');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  const admin = await secondPhone(browser);
+  await signIn(admin, baseURL, ADMIN);
+  await tab(admin, 'Admin').click();
+  await admin.locator('.qv-admin__requests').click();
+  const asked = admin.locator('.qv-request').filter({ hasText: 'Stayed for the stock count' });
+  await expect(asked).toContainText('Check In · 23:40');
+  await asked.getByRole('button', { name: 'Approve' }).click();
+  await admin.getByRole('alertdialog').getByRole('button', { name: 'Approve' }).click();
+  await expect(asked).toHaveCount(0);
+  await admin.context().close();
+
+  await page.locator(`.qv-day[data-date="${day.attendance_date}"]`).click();
+  await expect(sheet.locator('.qv-logs__correction')).toHaveText('Correction · approved by \u2068Nadia Haddad\u2069');
+  await expect(sheet.locator('.qv-logs__pending-correction')).toHaveCount(0);
+});
