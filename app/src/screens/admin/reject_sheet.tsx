@@ -1,8 +1,8 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
-import { alertCircle, close as closeIcon } from 'ionicons/icons';
+import { IonButton, IonTextarea } from '@ionic/react';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { ErrorBox, SheetHead } from '../../widgets/form_parts';
 import { RejectSheetState, type RejectSheetProps } from './requests_screen_state';
 
 /** The rejection form: the reason the employee will read, then Reject. */
@@ -12,12 +12,7 @@ export function RejectSheet({ submit, close }: RejectSheetProps) {
   const state = useStateObject(() => new RejectSheetState(props), props);
   return (
     <div className="qv-reject">
-      <div className="qv-reject__head">
-        <h2>{l10n.rejectRequestTitle}</h2>
-        <IonButton fill="clear" color="medium" aria-label={l10n.close} onClick={() => close()}>
-          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <SheetHead className="qv-reject__head" title={l10n.rejectRequestTitle} onClose={close} />
       <span className="qv-field-caption">{l10n.rejectionReason}</span>
       <IonTextarea
         className="qv-reject__reason"
@@ -28,12 +23,7 @@ export function RejectSheet({ submit, close }: RejectSheetProps) {
         placeholder={l10n.rejectionReasonPlaceholder}
         onIonInput={(event) => state._setReason(event.detail.value ?? '')}
       />
-      {state._error !== null && (
-        <div className="qv-error-box" role="alert">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span dir="auto">{state._error}</span>
-        </div>
-      )}
+      <ErrorBox text={state._error} />
       <IonButton expand="block" color="danger" disabled={state._submitting} onClick={() => void state._submit()}>
         {state._submitting ? <BusySpinner className="qv-button-spinner" /> : l10n.reject}
       </IonButton>

@@ -1,8 +1,8 @@
-import { IonButton, IonIcon, IonInput, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import { IonButton, IonInput, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { ErrorBox } from '../../widgets/form_parts';
 import { CorrectionFormState, type CorrectionFormProps } from './correction_form_state';
 
 /** Asks for a missing check-in or check-out of the day: which one, its time and the reason. */
@@ -54,12 +54,7 @@ export function CorrectionForm({
         labelPlacement="stacked"
         onIonInput={(event) => state._setReason(event.detail.value ?? '')}
       />
-      {state._error !== null && (
-        <div className="qv-error-box" role="alert">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span dir="auto">{state._error}</span>
-        </div>
-      )}
+      <ErrorBox text={state._error} />
       <div className="qv-correction__actions">
         <IonButton fill="clear" color="medium" onClick={onCancel}>
           {l10n.cancel}
