@@ -1,12 +1,15 @@
 // New punches per second on the real server (its own process, real database, photo files, the phone's body with a
 // 640-pixel Base64 selfie and the user's token) beside a bare Fastify route that parses the same body, writes the
 // photo and inserts one row, in the same run, at 50 and 200 connections, on SQLite and, when it is available,
-// PostgreSQL.
+// PostgreSQL. The load is a morning rush: every punch is the first of the day of another employee, each with a selfie
+// of its own of about 13 KB, all connections opened at once.
 //
 //   npx tsx bench/punch_throughput.ts          (or `npm run bench`)
-//   BENCH_SECONDS=10  seconds per measurement (default 8)
-//   BENCH_ROUNDS=5  rounds per connection count, baseline and server taking turns to go first (default 3); the
-//   medians are compared, so one stall of the machine in one measurement does not decide the figure
+//   BENCH_SECONDS=10  seconds per measurement (default 10)
+//   BENCH_ROUNDS=5  rounds per connection count, baseline and server taking turns to go first (default 5); each
+//   side's throughput is its answers over its time in all rounds, and its p99 is read from the latencies of all
+//   rounds together, so that one stall of the machine in one round moves the figure by its share only
+//   The exit code is 1 when an aim is missed.
 //   BENCH_SETTLE_MS=2000  rest before each measurement, so that none starts while the last one's requests are still
 //   being answered (default 2000)
 //   BENCH_ONLY=sqlite or BENCH_ONLY=postgres  measure on one database only
@@ -37,12 +40,13 @@ import { quoteIdent } from '../server/src/db/connection';
 import { sha256Hex } from '../server/src/security/digests';
 
 const root = path.resolve(import.meta.dirname, '..');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = [50, 200];
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const RUNS = CONNECTIONS.length * ROUNDS;
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 2000);
-const EMPLOYEES_PER_RUN = 20_000;
+/** Employees prepared per measurement: more than the real server answers in one (it ran past 3 400 a second). */
+const EMPLOYEES_PER_RUN = SECONDS * 6_000;
 const HQ = { latitude: 31.9632, longitude: 35.9107 };
 
 function freePort(): Promise<number> {
@@ -134,16 +138,36 @@ async function startProcess(command: string, args: string[], env: Record<string,
   };
 }
 
-/** A selfie as the phone sends it: 640 × 480, JPEG, about 25 KB. */
-async function selfie(): Promise<string> {
-  const noise = Buffer.alloc(160 * 120 * 3);
-  crypto.randomFillSync(noise);
-  const jpeg = await sharp(noise, { raw: { width: 160, height: 120, channels: 3 } })
-    .resize(640, 480)
-    .jpeg({ quality: 75 })
-    .toBuffer();
-  return jpeg.toString('base64');
+/** Distinct pictures the selfies are made from; each punch's own bytes come from its comment segment. */
+const PICTURES = 400;
+
+/**
+ * Selfies as the phone sends them: 640 × 480 JPEGs of about 13 KB. `photoOf(i)` is the Base64 of punch i's own:
+ * one of the pictures, with a comment segment naming i after its start marker. The marker and the segment are 18
+ * bytes, a multiple of 3, so their Base64 joins the picture's precomputed Base64 without recoding it per request.
+ */
+async function selfies(): Promise<{ photoOf: (i: number) => string; meanBytes: number }> {
+  const rests: string[] = [];
+  let bytes = 0;
+  for (let n = 0; n < PICTURES; n++) {
+    const noise = Buffer.alloc(16 * 12 * 3);
+    crypto.randomFillSync(noise);
+    const jpeg = await sharp(noise, { raw: { width: 16, height: 12, channels: 3 } })
+      .resize(640, 480, { kernel: 'cubic' })
+      .blur(20)
+      .jpeg({ quality: 70 })
+      .toBuffer();
+    bytes += jpeg.length;
+    rests.push(jpeg.subarray(2).toString('base64'));
+  }
+  const photoOf = (i: number) => {
+    const head = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xfe, 0x00, 0x0e]), Buffer.from(pad12(i), 'latin1')]);
+    return head.toString('base64') + rests[i % PICTURES];
+  };
+  return { photoOf, meanBytes: Math.round(bytes / PICTURES) + 16 };
 }
+
+const pad12 = (i: number) => String(i).padStart(12, '0');
 
 interface Staff {
   deviceCode: string;
@@ -245,6 +269,10 @@ interface Result {
   rps: number;
   p99: number;
   non2xx: number;
+  /** Every answer's latency, in ms, so that the rounds' p99 is read from all of them together. */
+  latencies: number[];
+  answers: number;
+  seconds: number;
   /**
    * The first answer on each connection apart: it includes the wait for the server to take the new connection,
    * which a busy Node process does one per turn of its event loop.
@@ -254,13 +282,19 @@ interface Result {
   p99AfterFirstMs: number;
 }
 
-/** Each request is one employee's first punch: always a new, accepted check-in. */
+type Photos = Awaited<ReturnType<typeof selfies>>;
+
+/**
+ * Each request is one employee's first punch: always a new, accepted check-in. `staffed` says whether the side reads
+ * the employees (the bare route does not, and may run past them).
+ */
 async function load(
   port: number,
   staff: Staff,
   first: number,
   connections: number,
-  photo: string,
+  photos: Photos,
+  staffed: boolean,
   amount?: number,
 ): Promise<Result> {
   let next = first;
@@ -286,7 +320,7 @@ async function load(
             body:
               `{"device_code":"${staff.deviceCode}","api_key":"${staff.apiKey}","employee_identifier":"B${i}",` +
               `"method":"mobile","type":"in","latitude":${HQ.latitude},"longitude":${HQ.longitude},` +
-              `"photo_base64":"${photo}","punched_at":"${punchedAt}"}`,
+              `"photo_base64":"${photos.photoOf(i)}","punched_at":"${punchedAt}"}`,
           };
         },
       },
@@ -295,19 +329,28 @@ async function load(
   const answered = new Set<object>();
   const firsts: number[] = [];
   const later: number[] = [];
+  const latencies: number[] = [];
   run.on('response', (client, _status, _bytes, ms) => {
+    latencies.push(ms);
     if (answered.has(client)) later.push(ms);
     else {
       answered.add(client);
       firsts.push(ms);
     }
   });
+  const started = performance.now();
   const result = await run;
-  if (next - first > EMPLOYEES_PER_RUN - 500) throw new Error('the run used more employees than were prepared');
+  const seconds = (performance.now() - started) / 1000;
+  if (staffed && next - first > EMPLOYEES_PER_RUN - 500) {
+    throw new Error('the run used more employees than were prepared');
+  }
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     non2xx: result.non2xx + result.errors,
+    latencies,
+    answers: latencies.length,
+    seconds,
     slowestFirstMs: Math.round(Math.max(0, ...firsts)),
     p99AfterFirstMs: Math.round(percentile(later, 0.99)),
   };
@@ -325,21 +368,30 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Throughput and p99 each taken as the median over the rounds; any refusal in any round counts. */
-function medianOf(results: Result[]): Result {
+/**
+ * All rounds as one: the answers over the time, the p99 of all latencies together; any refusal in any round counts.
+ * The split of first answers is the median over the rounds (it is shown beside the aims, not part of them).
+ */
+function mergedOf(results: Result[]): Result {
+  const latencies = results.flatMap((r) => r.latencies);
+  const answers = results.reduce((sum, r) => sum + r.answers, 0);
+  const seconds = results.reduce((sum, r) => sum + r.seconds, 0);
   return {
-    rps: median(results.map((r) => r.rps)),
-    p99: median(results.map((r) => r.p99)),
+    rps: answers / seconds,
+    p99: Math.round(percentile(latencies, 0.99)),
     non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
+    latencies,
+    answers,
+    seconds,
     slowestFirstMs: median(results.map((r) => r.slowestFirstMs)),
     p99AfterFirstMs: median(results.map((r) => r.p99AfterFirstMs)),
   };
 }
 
 /** Not counted: lets both processes compile their hot paths, on employees the measurements do not reach. */
-async function warmUp(port: number, staff: Staff, photo: string): Promise<void> {
+async function warmUp(port: number, staff: Staff, photos: Photos): Promise<void> {
   const first = RUNS * EMPLOYEES_PER_RUN - 500;
-  await load(port, staff, first, 10, photo, 400);
+  await load(port, staff, first, 10, photos, false, 400);
 }
 
 /** One load of one side, with what its process went through meanwhile. */
@@ -387,7 +439,8 @@ async function measure(
   staff: Staff,
   first: number,
   connections: number,
-  photo: string,
+  photos: Photos,
+  staffed: boolean,
 ): Promise<Measurement> {
   // Starts from a side at rest: the load generator stops at its deadline with a request in flight on every
   // connection, and the side still works through those; a side measured twice in a row (every other round) otherwise
@@ -398,7 +451,7 @@ async function measure(
   // The load generator shares the machine: a held loop here delays answers as much as one in the server.
   const clientLoop = monitorEventLoopDelay({ resolution: 10 });
   clientLoop.enable();
-  const result = await load(side.port, staff, first, connections, photo);
+  const result = await load(side.port, staff, first, connections, photos, staffed);
   clientLoop.disable();
   const log = stopWatching?.() ?? null;
   const loop = await side.readProbe();
@@ -427,7 +480,7 @@ async function measureOn(
   baselineEnv: Record<string, string>,
   logIndexes: { server: string; baseline: string } | null,
 ) {
-  const photo = await selfie();
+  const photos = await selfies();
   const staff = await prepareDatabase(env, EMPLOYEES_PER_RUN * RUNS);
   // BENCH_PROFILE=<folder> writes a CPU profile of the real server there (open it in Chrome's DevTools).
   const profile = process.env.BENCH_PROFILE ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
@@ -440,24 +493,27 @@ async function measureOn(
   const rows: string[] = [];
   let ok = true;
   try {
-    await warmUp(real.port, staff, photo);
-    await warmUp(bare.port, staff, photo);
+    console.log(
+      `${label}: ${ROUNDS} rounds of ${SECONDS} s per side and connection count, selfies of ${photos.meanBytes} bytes on average`,
+    );
+    await warmUp(real.port, staff, photos);
+    await warmUp(bare.port, staff, photos);
     for (const [index, connections] of CONNECTIONS.entries()) {
       const baselines: Measurement[] = [];
       const servers: Measurement[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const first = (index * ROUNDS + round) * EMPLOYEES_PER_RUN;
         const measureBaseline = async () =>
-          baselines.push(await measure(bare, logIndexes?.baseline ?? null, staff, first, connections, photo));
+          baselines.push(await measure(bare, logIndexes?.baseline ?? null, staff, first, connections, photos, false));
         const measureServer = async () =>
-          servers.push(await measure(real, logIndexes?.server ?? null, staff, first, connections, photo));
+          servers.push(await measure(real, logIndexes?.server ?? null, staff, first, connections, photos, true));
         // Taking turns to go first keeps a slow drift of the machine from favouring either side.
         for (const side of round % 2 === 0 ? [measureBaseline, measureServer] : [measureServer, measureBaseline]) {
           await side();
         }
       }
-      const baseline = medianOf(baselines);
-      const server = medianOf(servers);
+      const baseline = mergedOf(baselines);
+      const server = mergedOf(servers);
       const ratio = server.rps / baseline.rps;
       const p99Ratio = server.p99 / Math.max(baseline.p99, 1);
       const pass = ratio >= 0.5 && p99Ratio <= 2 && server.non2xx === 0;
@@ -553,6 +609,7 @@ async function main(): Promise<void> {
   if (only !== 'postgres') ok = (await measureSqlite()) && ok;
   if (only !== 'sqlite') ok = (await measurePostgres()) && ok;
   console.log(ok ? 'All aims met.' : 'Some aims were missed.');
+  process.exitCode = ok ? 0 : 1;
 }
 
 await main();

@@ -1,9 +1,10 @@
-// `npm test`: static checks, unit tests, browser tests; with --with-postgres also the server's tests on a
-// throwaway PostgreSQL cluster. Every stage runs even after a failure, and the last line sums the runners'
+// `npm test`: static checks, unit tests, browser tests (finding Chromium first, and installing Debian's where it may);
+// with --with-postgres also the server's tests on a throwaway PostgreSQL cluster. Every stage runs even after a failure, and the last line sums the runners'
 // JSON reports as "N passed, N failed" (the only closing line CI reads).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { prepareChromium } from './chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const results = path.join(root, 'test-results');
@@ -73,11 +74,17 @@ stage('unit tests', bin('vitest'), vitestArgs(...shuffled, `--outputFile=${path.
   counts: vitestCounts,
   env: zone,
 });
-stage('browser tests', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
-  report: path.join(results, 'e2e.json'),
-  counts: playwrightCounts,
-  env: zone,
-});
+console.log('\n=== browser set-up ===');
+const chrome = prepareChromium();
+if (chrome) {
+  stage('browser tests', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
+    report: path.join(results, 'e2e.json'),
+    counts: playwrightCounts,
+    env: { ...zone, CHROME_PATH: chrome },
+  });
+} else {
+  stages.push({ name: 'browser tests', code: 1, passed: 0, failed: 1, skipped: 0 });
+}
 
 if (process.argv.includes('--with-postgres')) {
   console.log('\n=== PostgreSQL cluster ===');

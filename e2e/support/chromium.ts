@@ -1,22 +1,5 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
-// The tests run Debian's Chromium and never download a browser of their own.
-export const installHint = 'Install it with `apt-get install -y chromium`, or point CHROME_PATH at a Chromium binary.';
-
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const fromEnv = env.CHROME_PATH?.trim();
-  if (fromEnv) {
-    if (existsSync(fromEnv)) return fromEnv;
-    throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist. ${installHint}`);
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error(`No Chromium found on PATH. ${installHint}`);
-}
+// The tests run Debian's Chromium (or one Playwright installed itself) and never download a browser of their own.
+export { findChromium } from '../../scripts/chromium.mjs';
 
 // Keeps the browser quiet and offline apart from the app under test; the fake devices answer camera requests.
 export const chromiumArgs = [

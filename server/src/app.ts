@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -8,6 +9,7 @@ import { migrateToLatest } from './db/migrations';
 import { seedDemoData, type SeedResult } from './db/seed';
 import { handleError } from './http/errors';
 import { parseJsonBodies } from './http/json_body';
+import { InFlightRequests } from './http/in_flight';
 import { RequestLog } from './http/request_log';
 import { registerStaticFiles } from './http/static_files';
 import { requireAnswerSchemas } from './http/route_schemas';
@@ -18,6 +20,8 @@ import { PhotoStorage } from './storage/photo_storage';
 import { TURN_BUDGET_MS, TurnBudget } from './http/turn_budget';
 import { startPhotoSweeps } from './domain/photo_sweep';
 import { apiRoutes } from './routes';
+import { openApiRoutes } from './routes/openapi';
+import { OpenApiDocument } from './http/openapi';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,6 +29,11 @@ declare module 'fastify' {
     seed: SeedResult;
   }
 }
+
+/** The server's release, as its package names it. */
+const SERVER_VERSION = (
+  JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 /** Every body but a punch's is a few small fields. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -66,6 +75,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const inFlight = new InFlightRequests();
+  inFlight.track(app);
+
   // Requests start, and resume after their photo's file work, a few milliseconds' worth per turn of the event
   // loop, so that a loaded server keeps taking new connections.
   const turns = new TurnBudget(TURN_BUDGET_MS);
@@ -96,7 +108,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     log: app.log,
     clock: () => new Date(),
   };
-  await startPhotoSweeps(app, ctx);
+  const stopPhotoSweeps = await startPhotoSweeps(ctx);
+  app.addHook('onClose', stopPhotoSweeps);
   app.decorate('ctx', ctx);
   app.decorate(
     'seed',
@@ -115,11 +128,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await registerStaticFiles(app, config);
   await app.register(
     async (api) => {
+      const published = new OpenApiDocument('/api', SERVER_VERSION);
       api.addHook('onRoute', requireAnswerSchemas);
+      api.addHook('onRoute', published.collect);
       api.addHook('preValidation', refuseNulText);
       apiRoutes(api, ctx);
+      openApiRoutes(api, published);
     },
     { prefix: '/api' },
   );
+  // Closing hooks run last added first, after the listener stopped taking requests: the requests in flight are
+  // answered before the sweeps, the file threads, the mailer and the database close.
+  app.addHook('onClose', () => inFlight.drained(requestTimeout));
   return app;
 }

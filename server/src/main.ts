@@ -1,6 +1,7 @@
 import { buildApp, loggerOptions } from './app';
 import { loadConfig } from './config';
 import { DEMO_PEOPLE } from './db/seed';
+import { StartRefused } from './db/sqlite_owner';
 
 async function main(): Promise<void> {
   // Everything this server writes (database, photos, mail outbox, secret) is for its owner alone.
@@ -13,7 +14,8 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    const force = setTimeout(() => process.exit(1), 10_000);
+    // The requests in flight get as long as a request may take to arrive, and a little more to be answered.
+    const force = setTimeout(() => process.exit(1), (config.requestTimeoutSeconds + 10) * 1000);
     force.unref();
     app.close().then(
       () => process.exit(0),
@@ -48,8 +50,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `Server failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
+  const reason =
+    error instanceof StartRefused
+      ? error.message
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error);
+  process.stderr.write(`Server failed to start: ${reason}\n`);
   process.exit(1);
 });

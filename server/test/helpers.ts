@@ -5,9 +5,10 @@ import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { quoteIdent } from '../src/db/connection';
+import { checkAnswer } from './answer_check';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const ADMIN = 'admin@demo.quorvane.test';
@@ -24,7 +25,10 @@ export interface TestServer {
  * A seeded app on a fresh database: SQLite in a temp folder, or, when DATABASE_URL is set,
  * a schema of its own on that PostgreSQL database (dropped again by close).
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-server-'));
   const databaseUrl = process.env.DATABASE_URL;
   const schema = databaseUrl ? `test_${crypto.randomBytes(6).toString('hex')}` : null;
@@ -41,7 +45,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       ...(databaseUrl && schema ? { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema } : {}),
       ...env,
     });
-    const app = await buildApp(config);
+    const app = await buildApp(config, options);
     return {
       app,
       config,
@@ -83,12 +87,15 @@ export async function call(
   url: string,
   options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<LightMyRequestResponse> {
-  return app.inject({
+  const response = await app.inject({
     method,
     url,
     headers: { ...(options.token ? { authorization: `Bearer ${options.token}` } : {}), ...options.headers },
     ...(options.body === undefined ? {} : { payload: options.body as InjectOptions['payload'] }),
   });
+  // Every answer a test sees also holds the published interface to what the server really sends.
+  await checkAnswer(app, String(method), url, response);
+  return response;
 }
 
 export async function login(app: FastifyInstance, email: string, password = DEMO_PASSWORD): Promise<string> {

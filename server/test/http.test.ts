@@ -3,7 +3,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
 import { call, DEMO_PASSWORD, json, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
 
 let server: TestServer;
@@ -51,14 +50,16 @@ describe('routing and errors', () => {
     expect(json(response)).toEqual(refusalOf('Not found.', 'not_found'));
   });
 
-  it('tells to build the client when it is missing', async () => {
+  it('tells to build the client when it is missing, without saying where the server keeps it', async () => {
     const response = await call(server.app, 'GET', '/');
     expect(response.statusCode).toBe(404);
     expect(json(response).message).toContain('npm run build');
+    expect(response.body).not.toContain(server.config.clientDir);
   });
 
   describe('the built client', () => {
-    let app: Awaited<ReturnType<typeof buildApp>>;
+    let built: TestServer;
+    let app: TestServer['app'];
     const script = 'console.log("a script long enough to be worth compressing");\n'.repeat(40);
     beforeAll(async () => {
       const clientDir = path.join(server.config.dataDir, 'built-client');
@@ -69,9 +70,11 @@ describe('routing and errors', () => {
       fs.writeFileSync(path.join(clientDir, 'assets', 'app-1a2b.js.gz'), zlib.gzipSync(script));
       fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.skipWaiting()');
       fs.writeFileSync(path.join(clientDir, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
-      app = await buildApp({ ...server.config, clientDir }, { seed: false });
+      // A server of its own: a second one on the same database file would be refused.
+      built = await startTestServer({ CLIENT_DIR: clientDir }, { seed: false });
+      app = built.app;
     });
-    afterAll(async () => app?.close());
+    afterAll(async () => built?.close());
 
     it('answers the pages of the app with the index page, revalidated on every load', async () => {
       for (const url of ['/', '/history', '/some/deep/path', '/?from=install']) {
@@ -145,7 +148,9 @@ describe('logs', () => {
         done();
       },
     });
-    const app = await buildApp(server.config, { seed: false, logger: { level: 'trace', stream } });
+    // A server of its own: a second one on the same database file would be refused.
+    const logged = await startTestServer({}, { logger: { level: 'trace', stream } });
+    const app = logged.app;
     try {
       const login = await call(app, 'POST', '/api/auth/login', { body: { email: SARA, password: DEMO_PASSWORD } });
       const token = json(login).token as string;
@@ -158,17 +163,17 @@ describe('logs', () => {
       await call(app, 'POST', '/api/auth/forgot-password', { body: { email: SARA } });
       await app.ctx.mailer.idle();
       const mails = fs
-        .readdirSync(server.config.outboxDir)
-        .map((f) => fs.readFileSync(path.join(server.config.outboxDir, f), 'utf8'));
+        .readdirSync(logged.config.outboxDir)
+        .map((f) => fs.readFileSync(path.join(logged.config.outboxDir, f), 'utf8'));
       const code = /reset code is (\d{6})/.exec(mails.join('\n'))?.[1];
       expect(code).toMatch(/^\d{6}$/);
       expect(output).toContain('/api/auth/me');
       expect(output).toContain('/api/device/punch');
-      for (const secret of [DEMO_PASSWORD, 'wrong-Secret-1', token, server.app.seed.newDeviceKeys[0].apiKey, code!]) {
+      for (const secret of [DEMO_PASSWORD, 'wrong-Secret-1', token, app.seed.newDeviceKeys[0].apiKey, code!]) {
         expect(output).not.toContain(secret);
       }
     } finally {
-      await app.close();
+      await logged.close();
     }
   });
 });

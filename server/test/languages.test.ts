@@ -103,6 +103,24 @@ describe('answers in the language asked for', () => {
       refusalOf('يجب أن يكون تاريخ النهاية مساويًا لتاريخ البداية أو بعده.', 'to_date_before_from_date'),
     ]);
   });
+
+  it.each([
+    ['en', ['Annual', 'Sick', 'Unpaid']],
+    ['ar', ['سنوية', 'مرضية', 'بدون راتب']],
+  ])('names the usual leave types in %s, in the list and on a request', async (language, names) => {
+    const { token } = await makeSignedInEmployee(server.app);
+    const headers = { 'accept-language': language };
+    const types = json(await call(server.app, 'GET', '/api/leave-types', { token, headers })).data;
+    expect(types.map((type: { name: string }) => type.name)).toEqual(names);
+    const filed = await call(server.app, 'POST', '/api/leaves', {
+      token,
+      headers,
+      body: { leave_type_id: types[1].id, from_date: '2031-04-06', to_date: '2031-04-06', reason: 'Flu' },
+    });
+    expect(json(filed).leave_type.name).toBe(names[1]);
+    const listed = json(await call(server.app, 'GET', '/api/leaves', { token, headers })).data;
+    expect(listed.map((leave: { leave_type: { name: string } }) => leave.leave_type.name)).toEqual([names[1]]);
+  });
 });
 
 /** The text of a single-part mail, whatever transfer encoding it came in. */

@@ -5,7 +5,6 @@ import { insertLeaveRow, makeLeaveCompany, signedInOf, type SignedIn } from './l
 // Sunday 10 March 2030, 10:00 in Amman. The company works Sunday to Thursday; Wednesday 20 March is a holiday.
 let server: TestServer;
 let company: Awaited<ReturnType<typeof makeLeaveCompany>>;
-let worker: SignedIn;
 
 beforeAll(async () => {
   server = await startTestServer({ TIME_ZONE: 'Asia/Amman' });
@@ -16,7 +15,12 @@ beforeAll(async () => {
     .insertInto('holidays')
     .values({ company_id: company.companyId, holiday_date: '2030-03-20', name: 'Fixture Day' })
     .execute();
-  worker = await signedInOf(server.app, company.companyId);
+});
+afterAll(async () => server?.close());
+
+/** An employee with the same leaves on record, so that each case reads its own balance. */
+async function employeeWithLeaves(): Promise<SignedIn> {
+  const worker = await signedInOf(server.app, company.companyId);
   const e = worker.employee;
   const { annual, unpaid } = company;
   // Sun 17 to Sat 23 March: Sun, Mon, Tue and Thu are working days (Wed is the holiday): 4.
@@ -38,8 +42,8 @@ beforeAll(async () => {
   // Next year's days are next year's.
   await insertLeaveRow(server.app, e, { type: annual, from: '2031-01-05', to: '2031-01-06', status: 'approved' });
   await insertLeaveRow(server.app, e, { type: unpaid, from: '2030-05-05', to: '2030-05-05', status: 'pending' });
-});
-afterAll(async () => server?.close());
+  return worker;
+}
 
 const balances = async (token: string) => call(server.app, 'GET', '/api/leave-balances', { token });
 const submit = (token: string, type: number, from: string, to: string) =>
@@ -50,12 +54,22 @@ const submit = (token: string, type: number, from: string, to: string) =>
 
 describe('GET /api/leave-balances', () => {
   it('counts working days of this year: approved as taken, pending apart, half days as half', async () => {
+    const worker = await employeeWithLeaves();
     const response = await balances(worker.token);
     expect(response.statusCode).toBe(200);
     expect(json(response).data).toEqual([
       { leave_type_id: company.annual, name: 'Annual', days_per_year: 10, taken: 6.5, pending: 2, remaining: 3.5 },
       { leave_type_id: company.unpaid, name: 'Unpaid', days_per_year: 0, taken: 0, pending: 1, remaining: null },
     ]);
+  });
+
+  it("names the types in the reader's language", async () => {
+    const worker = await signedInOf(server.app, company.companyId);
+    const response = await call(server.app, 'GET', '/api/leave-balances', {
+      token: worker.token,
+      headers: { 'accept-language': 'ar' },
+    });
+    expect(json(response).data.map((b: { name: string }) => b.name)).toEqual(['سنوية', 'بدون راتب']);
   });
 
   it('needs a token and an employee record', async () => {
@@ -69,6 +83,7 @@ describe('GET /api/leave-balances', () => {
 
 describe('POST /api/leaves against the balance', () => {
   it('refuses more working days than are left once pending ones count, in both languages', async () => {
+    const worker = await employeeWithLeaves();
     // 3.5 left less 2 pending: 1.5. Sun 21 and Mon 22 April are 2.
     const refused = await submit(worker.token, company.annual, '2030-04-21', '2030-04-22');
     expect(refused.statusCode).toBe(422);

@@ -25,36 +25,41 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 
 const cancel = (token: string, id: number) => call(server.app, 'POST', `/api/leaves/${id}/cancel`, { token });
-const leaveOf = (from: string, status: 'pending' | 'approved' | 'rejected' | 'cancelled', to = from) =>
-  insertLeaveRow(server.app, worker.employee, { type: company.annual, from, to, status });
-const annualBalance = async () =>
-  json(await call(server.app, 'GET', '/api/leave-balances', { token: worker.token })).data[0];
+type Status = 'pending' | 'approved' | 'rejected' | 'cancelled';
+const leaveOf = (from: string, status: Status, to = from, who: SignedIn = worker) =>
+  insertLeaveRow(server.app, who.employee, { type: company.annual, from, to, status });
+const annualBalance = async (who: SignedIn) =>
+  json(await call(server.app, 'GET', '/api/leave-balances', { token: who.token })).data[0];
+/** An employee of the company with no leave yet, for the cases that read a balance. */
+const freshEmployee = () => signedInOf(server.app, company.companyId, { fields: { hired_on: '2030-01-01' } });
 
 describe('POST /api/leaves/:id/cancel', () => {
   it('cancels an own pending request and frees its days', async () => {
+    const who = await freshEmployee();
     // Sun 24 to Tue 26 March: 3 working days.
-    const id = await leaveOf('2030-03-24', 'pending', '2030-03-26');
-    expect(await annualBalance()).toMatchObject({ pending: 3 });
-    const response = await cancel(worker.token, id);
+    const id = await leaveOf('2030-03-24', 'pending', '2030-03-26', who);
+    expect(await annualBalance(who)).toMatchObject({ pending: 3 });
+    const response = await cancel(who.token, id);
     expect(response.statusCode).toBe(200);
     expect(json(response)).toMatchObject({ id, status: 'cancelled' });
-    expect(await annualBalance()).toMatchObject({ pending: 0 });
-    const listed = json(await call(server.app, 'GET', '/api/leaves', { token: worker.token })).data;
+    expect(await annualBalance(who)).toMatchObject({ pending: 0 });
+    const listed = json(await call(server.app, 'GET', '/api/leaves', { token: who.token })).data;
     expect(listed.find((l: { id: number }) => l.id === id).status).toBe('cancelled');
   });
 
   it('cancels an approved leave that starts tomorrow: its day counts as it would without it', async () => {
-    const id = await leaveOf('2030-03-11', 'approved');
-    expect(await annualBalance()).toMatchObject({ taken: 1, remaining: 9 });
-    expect((await cancel(worker.token, id)).statusCode).toBe(200);
-    expect(await annualBalance()).toMatchObject({ taken: 0, remaining: 10 });
+    const who = await freshEmployee();
+    const id = await leaveOf('2030-03-11', 'approved', '2030-03-11', who);
+    expect(await annualBalance(who)).toMatchObject({ taken: 1, remaining: 9 });
+    expect((await cancel(who.token, id)).statusCode).toBe(200);
+    expect(await annualBalance(who)).toMatchObject({ taken: 0, remaining: 10 });
     // Once Monday 11 March is past, with no punch, it is an absence and no leave.
     const tuesday = new Date('2030-03-12T07:00:00Z');
     server.app.ctx.clock = () => tuesday;
     try {
       const report = json(
         await call(server.app, 'GET', '/api/reports/my-attendance?from=2030-03-11&to=2030-03-11', {
-          token: worker.token,
+          token: who.token,
         }),
       );
       expect(report.summary).toMatchObject({ absent: 1, on_leave: 0 });

@@ -8,6 +8,7 @@ import { insertLeaveRow, makeLeaveCompany, signedInOf, type SignedIn } from './l
 let server: TestServer;
 let company: Awaited<ReturnType<typeof makeLeaveCompany>>;
 let worker: SignedIn;
+let departmentId: number;
 let firstAdmin: SignedIn;
 let secondAdmin: SignedIn;
 let other: OtherCompany;
@@ -22,7 +23,8 @@ beforeAll(async () => {
     .values({ company_id: company.companyId, name: 'Warehouse', code: 'WH' })
     .returning('id')
     .executeTakeFirstOrThrow();
-  worker = await signedInOf(server.app, company.companyId, { fields: { department_id: department.id } });
+  departmentId = department.id;
+  worker = await signedInOf(server.app, company.companyId);
   firstAdmin = await signedInOf(server.app, company.companyId, { role: 'company_admin' });
   secondAdmin = await signedInOf(server.app, company.companyId, { role: 'company_admin' });
   other = await makeOtherCompany(server.app);
@@ -35,7 +37,8 @@ const review = (token: string, id: number, body: Record<string, unknown> = { sta
 
 describe('GET /api/leaves/pending', () => {
   it("lists the company's pending requests oldest first, with whose they are and that type's balance", async () => {
-    const e = worker.employee;
+    const applicant = await signedInOf(server.app, company.companyId, { fields: { department_id: departmentId } });
+    const e = applicant.employee;
     const { annual, unpaid } = company;
     // Approved Sun 3 and Mon 4 March (2 days); pending Sun 24 to Tue 26 March (3 days), filed after the unpaid one.
     await insertLeaveRow(server.app, e, { type: annual, from: '2030-03-03', to: '2030-03-04', status: 'approved' });
@@ -61,7 +64,8 @@ describe('GET /api/leaves/pending', () => {
       employee_code: e.employee_code,
       department: 'Warehouse',
     };
-    expect(json(response).data).toMatchObject([
+    const listed = json(response).data.filter((l: { employee_id: number }) => l.employee_id === e.id);
+    expect(listed).toMatchObject([
       {
         id: earlier,
         status: 'pending',

@@ -46,7 +46,8 @@ beforeAll(async () => {
   leaveStaged(path.basename(staged(foreignKind)), 'foreign');
   leaveStaged(path.basename(staged(punchPhoto)).replace('.part', ''), 'foreign');
 
-  // The next start of the server on the same data.
+  // The next start of the server on the same data, once the first has stopped (one server per SQLite file).
+  await server.app.close();
   const next = await buildApp(server.config, { seed: false });
   await next.close();
 });

@@ -88,18 +88,18 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const wall = (at: Date) =>
   `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 
-async function storedPunchPhotos(): Promise<string[]> {
+async function storedPhotos(table: 'punch_logs' | 'employees'): Promise<string[]> {
   if (schema) {
     return withPg(async (client) => {
       const result = await client.query<{ photo: string }>(
-        `select photo from ${quoteIdent(schema)}.punch_logs where photo is not null`,
+        `select photo from ${quoteIdent(schema)}.${table} where photo is not null`,
       );
       return result.rows.map((row) => row.photo);
     });
   }
   const db = new SQLite(path.join(dataDir, 'quorvane.sqlite'), { readonly: true });
   try {
-    return (db.prepare('select photo from punch_logs where photo is not null').all() as { photo: string }[]).map(
+    return (db.prepare(`select photo from ${table} where photo is not null`).all() as { photo: string }[]).map(
       (row) => row.photo,
     );
   } finally {
@@ -126,8 +126,17 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-describe('a server killed during a stream of punches', () => {
-  it('leaves no photo without its punch and no punch without its photo after a restart', async () => {
+async function signIn(base: string, email: string): Promise<string> {
+  const login = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'demo1234' }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+describe('a server killed during a stream of punches and profile photo uploads', () => {
+  it('leaves, once restarted and before it answers, no photo without its record and no record without its photo', async () => {
     const photo = (
       await sharp({ create: { width: 320, height: 240, channels: 3, background: '#557799' } })
         .jpeg()
@@ -139,12 +148,8 @@ describe('a server killed during a stream of punches', () => {
     for (let round = 0; round < 3; round++) {
       running = await startServer();
       const server = running;
-      const login = await fetch(`${server.base}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'sara@demo.quorvane.test', password: 'demo1234' }),
-      });
-      const { token } = (await login.json()) as { token: string };
+      const token = await signIn(server.base, 'sara@demo.quorvane.test');
+      const omar = await signIn(server.base, 'omar@demo.quorvane.test');
       const config = await fetch(`${server.base}/api/device/config`, { headers: { authorization: `Bearer ${token}` } });
       const device = (await config.json()) as { device_code: string; api_key: string };
 
@@ -168,7 +173,17 @@ describe('a server killed during a stream of punches', () => {
           }).catch(() => undefined);
         }
       };
-      const streams = Array.from({ length: 8 }, stream);
+      // Every upload replaces the one before it, whose file goes.
+      const uploads = async (caller: string) => {
+        while (!stop) {
+          await fetch(`${server.base}/api/employees/me/photo`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${caller}` },
+            body: JSON.stringify({ photo_base64: photo }),
+          }).catch(() => undefined);
+        }
+      };
+      const streams = [...Array.from({ length: 6 }, stream), uploads(token), uploads(omar), uploads(omar)];
       await new Promise((resolve) => setTimeout(resolve, 400 + round * 250));
       await kill(server);
       stop = true;
@@ -177,13 +192,17 @@ describe('a server killed during a stream of punches', () => {
     }
 
     running = await startServer();
-    // Staged photos are settled at start (SQLite) or once older than twice the request time-out (PostgreSQL).
+    const punchPhotos = await storedPhotos('punch_logs');
+    expect(punchPhotos.length).toBeGreaterThan(0);
+    expect(filesUnder('punches').sort()).toEqual([...punchPhotos].sort());
+    const profilePhotos = await storedPhotos('employees');
+    expect(profilePhotos.length).toBeGreaterThan(0);
+    expect(filesUnder('employees').sort()).toEqual([...profilePhotos].sort());
+    // Staged photos without a record go at start (SQLite) or once older than twice the request time-out, when no
+    // live request of another process sharing the folder can still own them (PostgreSQL).
     for (let i = 0; i < 100 && filesUnder('.incoming').length > 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     expect(filesUnder('.incoming')).toEqual([]);
-    const referenced = await storedPunchPhotos();
-    expect(referenced.length).toBeGreaterThan(0);
-    expect(filesUnder('punches').sort()).toEqual([...referenced].sort());
   }, 60_000);
 });

@@ -9,6 +9,7 @@ import type { Database } from './schema';
 import { FifoSqliteDialect } from './sqlite_dialect';
 import { startWalCheckpointer } from './wal_checkpointer';
 import { fixedStatementName } from './statement_names';
+import { claimSqliteFile } from './sqlite_owner';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -39,10 +40,22 @@ export function openDatabase(config: Config): Db {
     };
   }
   fs.mkdirSync(path.dirname(config.sqliteFile), { recursive: true, mode: 0o700 });
-  const sqlite = new SQLite(config.sqliteFile);
+  const release = claimSqliteFile(config.sqliteFile);
+  let sqlite: SQLite.Database;
+  try {
+    sqlite = new SQLite(config.sqliteFile);
+  } catch (error) {
+    release();
+    throw error;
+  }
   sqlite.pragma('journal_mode = WAL');
   // Owner only, also for a file an older version created (the journal files follow the main file's mode).
-  for (const file of [config.sqliteFile, `${config.sqliteFile}-wal`, `${config.sqliteFile}-shm`]) {
+  for (const file of [
+    config.sqliteFile,
+    `${config.sqliteFile}-wal`,
+    `${config.sqliteFile}-shm`,
+    `${config.sqliteFile}.lock`,
+  ]) {
     if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
   }
   // A commit survives a crash of the process without a sync of its own; only a power cut can take back the last
@@ -57,7 +70,7 @@ export function openDatabase(config: Config): Db {
   const checkpointer = startWalCheckpointer(config.sqliteFile);
   return {
     kysely: new Kysely<Database>({
-      dialect: new FifoSqliteDialect({ database: withStatementCache(sqlite) }, () => checkpointer.close()),
+      dialect: new FifoSqliteDialect({ database: withStatementCache(sqlite, release) }, () => checkpointer.close()),
     }),
     dialect: 'sqlite',
     schema: null,
@@ -79,10 +92,13 @@ const LOG_SIZE_KEPT_BYTES = 64 * 1024 * 1024;
  * The SQLite driver prepares every statement afresh; a punch runs a dozen, so prepared statements are kept by their
  * SQL text (a bounded set: queries are built from fixed shapes, values are bound).
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, afterClose: () => void): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      sqlite.close();
+      afterClose();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },

@@ -7,6 +7,8 @@ import { workCalendarOf, type WorkCalendar } from './work_calendar';
 export interface LeaveBalance {
   leave_type_id: number;
   name: string;
+  /** The type's code, by which a reader's language may name it. */
+  code: string | null;
   days_per_year: number;
   taken: number;
   pending: number;
@@ -54,6 +56,7 @@ export function balancesOf(
     return {
       leave_type_id: type.id,
       name: type.name,
+      code: type.code,
       days_per_year: type.days_per_year,
       taken,
       pending: sum('pending'),

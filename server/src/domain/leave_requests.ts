@@ -5,19 +5,19 @@ import { isAdministrator } from './roles';
 import {
   findLeave,
   findLeaveTypeOfCompany,
-  findOverlappingLeave,
   cancelOpenLeave,
+  findOverlappingLeave,
   insertLeave,
   listCountedLeaves,
   reviewPendingLeave,
   type LeaveRequestRow,
+  type LeaveTypeRow,
 } from '../repositories/leaves';
 import { lockEmployee } from '../repositories/punches';
 import { refusal, type Refusal } from '../l10n/refusal';
 import { checkLeaveRequest, overlapRefusal, type LeaveInput } from './leave_rules';
 import { balancesOf, firstDayOf, lastDayOf, leaveDaysWithin, yearsOf } from './leave_balances';
 import { workCalendarOf } from './work_calendar';
-import type { LeaveTypeRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { ownReview } from './own_review';

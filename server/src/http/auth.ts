@@ -53,11 +53,17 @@ async function session(
   return { user: live.user, tokenId: live.id, ...(live.employee !== undefined ? { employee: live.employee } : {}) };
 }
 
+// The hooks made below, so that the published interface can say which routes want a token.
+const requiringToken = new WeakSet<object>();
+const acceptingToken = new WeakSet<object>();
+
 /** preHandler: the caller must present a live session token. */
 export function requireAuth(db: Queryable) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  const hook = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     request.auth = await session(request, db);
   };
+  requiringToken.add(hook);
+  return hook;
 }
 
 /**
@@ -67,10 +73,20 @@ export function requireAuth(db: Queryable) {
  */
 export function optionalAuth(db: Queryable, options: { withEmployee?: boolean } = {}) {
   const read = options.withEmployee ? findLiveTokenWithEmployee : findLiveToken;
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  const hook = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     if (request.headers.authorization === undefined) return;
     request.auth = await session(request, db, read);
   };
+  acceptingToken.add(hook);
+  return hook;
+}
+
+/** Whether a route's hooks want a session token, take one when it is sent, or never look at one. */
+export function tokenRequirement(hooks: unknown[]): 'required' | 'optional' | 'none' {
+  const made = hooks.filter((hook): hook is object => typeof hook === 'function');
+  if (made.some((hook) => requiringToken.has(hook))) return 'required';
+  if (made.some((hook) => acceptingToken.has(hook))) return 'optional';
+  return 'none';
 }
 
 /** The signed-in caller; only for routes behind requireAuth. */

@@ -49,6 +49,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
   });
 
   const hasClient = clientBuilt(config);
+  if (!hasClient) app.log.warn({ clientDir: config.clientDir }, 'the client is not built: "/" answers that it is not');
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: config.clientDir,
@@ -76,9 +77,8 @@ export async function registerStaticFiles(app: FastifyInstance, config: Config):
       return reply.code(404).send(refusalBody(request, refusal('file_not_found')));
     }
     if (!hasClient) {
-      return reply.code(404).send({
-        message: `The client is not built (no ${path.join(config.clientDir, 'index.html')}). Run "npm run build" first.`,
-      });
+      // Where the server lives on its machine is nobody's business but its operator's: its log says it.
+      return reply.code(404).send({ message: 'The client is not built. Run "npm run build" first.' });
     }
     return reply.type('text/html; charset=utf-8').sendFile('index.html', config.clientDir);
   });

@@ -43,6 +43,13 @@ const STATUS_WORDS: Record<string, string> = {
 
 const statusWord = (word: string) => STATUS_WORDS[word] ?? word;
 
+// The usual kinds of leave by their code; a type of the company's own making keeps the name it was given.
+const LEAVE_TYPE_WORDS: Record<string, string> = {
+  ANNUAL: 'سنوية',
+  SICK: 'مرضية',
+  UNPAID: 'بدون راتب',
+};
+
 const FIELDS: Record<string, string> = {
   email: 'البريد الإلكتروني',
   password: 'كلمة المرور',
@@ -223,6 +230,9 @@ export const catalogueAr: Catalogue = {
   }),
 
   status: statusWord,
+
+  leaveTypeName: (type: { name: string; code: string | null }) =>
+    (type.code === null ? undefined : LEAVE_TYPE_WORDS[type.code.toUpperCase()]) ?? type.name,
 
   report: {
     direction: 'rtl',

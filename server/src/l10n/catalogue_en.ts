@@ -176,6 +176,9 @@ export const catalogueEn = {
   /** A status word ("on_leave") as a person reads it; an unknown word stands as it is. */
   status: (word: string) => STATUS_WORDS[word] ?? word,
 
+  /** A leave type's name as a person reads it: in English the company's own name. */
+  leaveTypeName: (type: { name: string; code: string | null }) => type.name,
+
   /** The attendance report, as CSV and PDF. */
   report: {
     direction: 'ltr' as 'ltr' | 'rtl',

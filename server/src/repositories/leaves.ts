@@ -18,6 +18,7 @@ export interface LeaveRequestRow {
   employee_id: number;
   leave_type_id: number;
   leave_type_name: string;
+  leave_type_code: string | null;
   from_date: string;
   to_date: string;
   total_days: number;
@@ -65,6 +66,7 @@ function requestsWithNames(db: Queryable) {
       'leave_requests.employee_id',
       'leave_requests.leave_type_id',
       'leave_types.name as leave_type_name',
+      'leave_types.code as leave_type_code',
       'leave_requests.from_date',
       'leave_requests.to_date',
       'leave_requests.total_days',

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
+import { textsFor, type Catalogue } from '../l10n/texts';
 import {
   cancelLeaveRequest,
   reviewLeaveRequest,
@@ -9,7 +10,7 @@ import {
   type LeaveOutcome,
 } from '../domain/leave_requests';
 import { MAX_REASON_LENGTH } from '../domain/leave_rules';
-import { yearBalances } from '../domain/leave_balances';
+import { yearBalances, type LeaveBalance } from '../domain/leave_balances';
 import { serverNow } from '../domain/attendance_days';
 import { pendingLeavesOfCompany } from '../domain/pending_leaves';
 import { isAdministrator } from '../domain/roles';
@@ -97,12 +98,15 @@ const schemas = {
 };
 
 /** A request as the phone reads it; the reviewer shows as "approved_by_user" for both decisions. */
-export function leaveJson(row: LeaveRequestRow) {
+export function leaveJson(row: LeaveRequestRow, texts: Catalogue) {
   return {
     id: row.id,
     employee_id: row.employee_id,
     leave_type_id: row.leave_type_id,
-    leave_type: { id: row.leave_type_id, name: row.leave_type_name },
+    leave_type: {
+      id: row.leave_type_id,
+      name: texts.leaveTypeName({ name: row.leave_type_name, code: row.leave_type_code }),
+    },
     from_date: row.from_date,
     to_date: row.to_date,
     total_days: row.total_days,
@@ -115,6 +119,18 @@ export function leaveJson(row: LeaveRequestRow) {
     approved_by_user:
       row.reviewer_id !== null && row.reviewer_name !== null ? { id: row.reviewer_id, name: row.reviewer_name } : null,
     self_reviewed: row.self_reviewed === 1,
+  };
+}
+
+/** A balance as the phone reads it: the type named in the reader's language. */
+function balanceJson(balance: LeaveBalance, texts: Catalogue) {
+  return {
+    leave_type_id: balance.leave_type_id,
+    name: texts.leaveTypeName(balance),
+    days_per_year: balance.days_per_year,
+    taken: balance.taken,
+    pending: balance.pending,
+    remaining: balance.remaining,
   };
 }
 
@@ -135,13 +151,15 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request) => {
     const employee = await ownEmployee(db, caller(request).user.id);
-    return { data: (await listLeavesOfEmployee(db, employee.id)).map(leaveJson) };
+    const texts = textsFor(request);
+    return { data: (await listLeavesOfEmployee(db, employee.id)).map((row) => leaveJson(row, texts)) };
   });
 
   app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, async (request) => {
     const employee = await ownEmployee(db, caller(request).user.id);
     const year = Number(serverNow(ctx).date.slice(0, 4));
-    return { data: await yearBalances(db, employee, year) };
+    const texts = textsFor(request);
+    return { data: (await yearBalances(db, employee, year)).map((balance) => balanceJson(balance, texts)) };
   });
 
   app.get('/leaves/pending', { schema: schemas.pending, preHandler: signedIn }, async (request) => {
@@ -149,16 +167,17 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     if (!isAdministrator(user)) throw new HttpError(403, refusal('leave_review_forbidden'));
     if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
     const pending = await pendingLeavesOfCompany(db, user.company_id);
+    const texts = textsFor(request);
     return {
       data: pending.map(({ leave, balance }) => ({
-        ...leaveJson(leave),
+        ...leaveJson(leave, texts),
         employee: {
           id: leave.employee_id,
           name: `${leave.first_name} ${leave.last_name}`.trim(),
           employee_code: leave.employee_code,
           department: leave.department_name,
         },
-        balance,
+        balance: { ...balanceJson(balance, texts), year: balance.year },
       })),
     };
   });
@@ -166,21 +185,25 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
   app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
     const companyId = caller(request).user.company_id;
     const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
-    return { data: types.map((type) => ({ ...type, is_paid: type.is_paid === 1 })) };
+    const texts = textsFor(request);
+    return {
+      data: types.map((type) => ({ ...type, name: texts.leaveTypeName(type), is_paid: type.is_paid === 1 })),
+    };
   });
 
   app.post('/leaves', { schema: schemas.submit, preHandler: signedIn }, async (request, reply) => {
     const employee = await ownEmployee(db, caller(request).user.id);
     const leave = settled(await submitLeaveRequest(ctx, employee, request.body));
-    return reply.code(201).send(leaveJson(leave));
+    return reply.code(201).send(leaveJson(leave, textsFor(request)));
   });
 
   app.post('/leaves/:id/cancel', { schema: schemas.cancel, preHandler: signedIn }, async (request) => {
-    return leaveJson(settled(await cancelLeaveRequest(ctx, caller(request).user, Number(request.params.id))));
+    const leave = settled(await cancelLeaveRequest(ctx, caller(request).user, Number(request.params.id)));
+    return leaveJson(leave, textsFor(request));
   });
 
   app.patch('/leaves/:id', { schema: schemas.review, preHandler: signedIn }, async (request) => {
     const leave = settled(await reviewLeaveRequest(ctx, caller(request).user, Number(request.params.id), request.body));
-    return leaveJson(leave);
+    return leaveJson(leave, textsFor(request));
   });
 }

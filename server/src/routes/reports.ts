@@ -15,7 +15,7 @@ import { buildReportPdf } from '../domain/report_pdf';
 import { employeeDays } from '../domain/attendance_days';
 import { findDepartment, findEmployeeOfUser } from '../repositories/organisation';
 import { listApprovedCorrections } from '../repositories/corrections';
-import { answers, Day, Nullable, Type, type Api } from '../wire/schemas';
+import { answers, Day, FileAnswer, Nullable, Type, type Api } from '../wire/schemas';
 
 const Period = { from: Day, to: Day };
 
@@ -69,7 +69,7 @@ const schemas = {
   export: {
     querystring: Type.Object({ ...Period, format: Type.String({ maxLength: 20 }) }),
     // The file itself: sent as bytes, never through the JSON serializer.
-    response: answers({ 200: Type.Unknown() }),
+    response: answers({ 200: FileAnswer(['text/csv', 'application/pdf']) }),
   },
 };
 

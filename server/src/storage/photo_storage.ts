@@ -74,9 +74,10 @@ export class PhotoStorage {
   }
 
   /**
-   * Settles staged files left by a crash: renamed to their final name when `isReferenced` says their record was
-   * committed, removed otherwise. Only files older than `olderThanMs` are touched, so that another server process
-   * sharing this folder keeps the photos it is still working on. Returns how many were finished and removed.
+   * Settles staged files left by a crash. One whose record was committed is renamed to its final name at once, at
+   * any age: its record already names it, and a request still about to rename it finds it in place. One without a
+   * record is removed only once older than `olderThanMs`, so that another server process sharing this folder keeps
+   * the photos it is still working on. Returns how many were finished and removed.
    */
   async sweepStaged(
     isReferenced: (relative: string) => Promise<boolean>,
@@ -84,27 +85,48 @@ export class PhotoStorage {
   ): Promise<{ finished: number; removed: number }> {
     const folder = path.join(this.root, STAGING);
     const counts = { finished: 0, removed: 0 };
-    let names: string[];
-    try {
-      names = await fs.readdir(folder);
-    } catch {
-      return counts;
-    }
     const cutOff = Date.now() - olderThanMs;
-    for (const name of names) {
+    for (const name of await namesIn(folder)) {
       const file = path.join(folder, name);
       const stat = await fs.stat(file).catch(() => null);
-      if (!stat?.isFile() || stat.mtimeMs > cutOff) continue;
+      if (!stat?.isFile()) continue;
       const relative = finalPathOf(name);
       if (relative && this.resolve(relative) && (await isReferenced(relative))) {
         await this.moveIntoPlace(file, relative);
         counts.finished++;
-      } else {
+      } else if (stat.mtimeMs <= cutOff) {
         await fs.rm(file, { force: true });
         counts.removed++;
       }
     }
     return counts;
+  }
+
+  /**
+   * Removes the employee photos no record names any more: those replaced while the server crashed before it could
+   * remove them, or whose late rename landed after their replacement's removal. A photo reaches its final name only
+   * after its record was committed, so a file there that no record names has been replaced for good.
+   * `referencedAmong` gives which of the paths a record names. Returns how many were removed.
+   */
+  async removeReplacedPhotos(referencedAmong: (relatives: string[]) => Promise<Set<string>>): Promise<number> {
+    let removed = 0;
+    const employees = path.join(this.root, 'employees');
+    for (const company of await namesIn(employees)) {
+      if (!/^\d+$/.test(company)) continue;
+      const paths = (await namesIn(path.join(employees, company)))
+        .map((name) => `employees/${company}/${name}`)
+        .filter((relative) => PHOTO_PATH.test(relative));
+      for (let at = 0; at < paths.length; at += REFERENCE_BATCH) {
+        const batch = paths.slice(at, at + REFERENCE_BATCH);
+        const referenced = await referencedAmong(batch);
+        for (const relative of batch) {
+          if (referenced.has(relative)) continue;
+          await this.remove(relative);
+          removed++;
+        }
+      }
+    }
+    return removed;
   }
 
   private async stage(parts: string[], bytes: Buffer): Promise<StagedPhoto> {
@@ -132,13 +154,33 @@ export class PhotoStorage {
   private async moveIntoPlace(staged: string, relative: string): Promise<void> {
     const file = path.join(this.root, ...relative.split('/'));
     await this.ensureFolder(path.dirname(file));
-    await this.files.rename(staged, file);
+    try {
+      await this.files.rename(staged, file);
+    } catch (error) {
+      // The start sweep of this or another process moved it already.
+      if ((error as { code?: string }).code === 'ENOENT' && (await fs.stat(file).catch(() => null))) return;
+      throw error;
+    }
   }
 
   private async ensureFolder(folder: string): Promise<void> {
     if (this.folders.has(folder)) return;
     await fs.mkdir(folder, { recursive: true, mode: DIR_MODE });
     this.folders.add(folder);
+  }
+}
+
+/** Paths asked about per query when looking for replaced photos. */
+const REFERENCE_BATCH = 500;
+
+const PHOTO_PATH = /^(punches\/\d+\/\d{4}-\d{2}-\d{2}|employees\/\d+)\/[0-9a-f]{32}\.(jpg|png)$/;
+
+/** The names in a folder; none when it does not exist. */
+async function namesIn(folder: string): Promise<string[]> {
+  try {
+    return await fs.readdir(folder);
+  } catch {
+    return [];
   }
 }
 
@@ -150,5 +192,5 @@ function randomName(): string {
 function finalPathOf(name: string): string | null {
   if (!name.endsWith(STAGED_SUFFIX)) return null;
   const relative = name.slice(0, -STAGED_SUFFIX.length).split('~').join('/');
-  return /^(punches\/\d+\/\d{4}-\d{2}-\d{2}|employees\/\d+)\/[0-9a-f]{32}\.(jpg|png)$/.test(relative) ? relative : null;
+  return PHOTO_PATH.test(relative) ? relative : null;
 }

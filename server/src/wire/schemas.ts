@@ -40,6 +40,14 @@ export function OrNull<T extends TSchema>(schema: T) {
 /** A success told in a sentence: {"message": ...}. */
 export const MessageAnswer = Type.Object({ message: Type.String() });
 
+/** The schema key that names the media types of an answer sent as a file instead of JSON. */
+export const FILE_MEDIA_TYPES = 'x-media-types';
+
+/** An answer sent as a file in one of these media types, never through the JSON serializer. */
+export function FileAnswer(mediaTypes: string[]) {
+  return Type.Unsafe<unknown>({ [FILE_MEDIA_TYPES]: mediaTypes });
+}
+
 /** Every refusal, whatever its status: its stable code for programs and its sentence for people. */
 export const RefusalAnswer = Type.Object({ code: Type.Optional(Type.String()), message: Type.String() });
 
