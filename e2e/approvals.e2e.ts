@@ -35,6 +35,7 @@ interface Words {
   cancelled: string;
   home: string;
   told: RegExp;
+  annual: string;
 }
 
 const ENGLISH: Words = {
@@ -54,6 +55,7 @@ const ENGLISH: Words = {
   cancelRequest: 'Cancel request',
   cancelled: '— CANCELLED',
   home: 'Home',
+  annual: 'Annual',
   told: /^Your leave request \(.+\) was approved\.$/,
 };
 
@@ -74,6 +76,7 @@ const ARABIC: Words = {
   cancelRequest: 'إلغاء الطلب',
   cancelled: 'ملغاة',
   home: 'الرئيسية',
+  annual: 'سنوية',
   told: /^تمت الموافقة على طلب إجازتك \(.+\)\.$/,
 };
 
@@ -107,7 +110,7 @@ for (const [language, words] of [
     if (language === 'Arabic') await switchToArabic(page);
     await tab(page, words.leaves).click();
     await page.locator('.qv-leaves__fab', { hasText: words.requestLeave }).click();
-    await expect(form(page).locator('ion-select')).toContainText('Annual');
+    await expect(form(page).locator('ion-select')).toContainText(words.annual);
     await expect(form(page).locator('.qv-leave-form__balance')).toContainText(words.balance);
     await pickDay(form(page), words.fromDate, await workDayFrom(page, 7));
     await form(page).locator('ion-textarea textarea').pressSequentially(reason);
@@ -140,7 +143,7 @@ for (const [language, words] of [
     await tab(page, words.leaves).click();
     await expect(mine).toContainText(words.approvedStatus);
     await expect(page.getByRole('status')).toHaveText(words.told);
-    await expect(page.locator('.qv-balance', { hasText: 'Annual' })).toContainText(words.balance);
+    await expect(page.locator('.qv-balance', { hasText: words.annual })).toContainText(words.balance);
 
     // Not begun yet: the employee may still withdraw it, and it stays in the list in grey.
     await mine.locator('.qv-leave-card__details').click();
