@@ -156,51 +156,79 @@ for (const [language, words] of [
   });
 }
 
-test('a forgotten punch asked for from History is approved on another phone and shows as a correction', async ({
-  page,
-  browser,
-  request,
-  freshServer,
-}) => {
-  const { baseURL } = freshServer;
-  const sara = await apiToken(request, baseURL, SARA);
-  const me = await apiGet<{ employee: { id: number } }>(request, baseURL, sara, '/auth/me');
-  const { data: days } = await apiGet<{ data: { attendance_date: string; status: string }[] }>(
+const CORRECTION_WORDS = {
+  English: {
+    ask: 'Request correction',
+    checkIn: 'Check In',
+    send: 'Send request',
+    reason: 'Stayed for the stock count',
+    pending: 'Correction pending: Check In · 23:40',
+    admin: 'Admin',
+    approve: 'Approve',
+    marked: 'Correction · approved by \u2068Nadia Haddad\u2069',
+  },
+  Arabic: {
+    ask: 'طلب تصحيح',
+    checkIn: 'تسجيل الدخول',
+    send: 'إرسال الطلب',
+    reason: 'بقيت لجرد المخزون',
+    pending: 'تصحيح قيد الانتظار: تسجيل الدخول · 23:40',
+    admin: 'الإدارة',
+    approve: 'موافقة',
+    marked: 'تصحيح · وافق عليه \u2068Nadia Haddad\u2069',
+  },
+};
+
+for (const language of ['English', 'Arabic'] as const) {
+  test(`${language}: a forgotten punch asked for from History is approved on another phone and shows as a correction`, async ({
+    page,
+    browser,
     request,
-    baseURL,
-    sara,
-    `/employees/${me.employee.id}/attendance?per_page=10`,
-  );
-  const today = await localDayIn(page, 0);
-  const day = days.find((d) => d.attendance_date < today && ['present', 'late', 'absent'].includes(d.status))!;
+    freshServer,
+  }) => {
+    const words = CORRECTION_WORDS[language];
+    const { baseURL } = freshServer;
+    const sara = await apiToken(request, baseURL, SARA);
+    const me = await apiGet<{ employee: { id: number } }>(request, baseURL, sara, '/auth/me');
+    const { data: days } = await apiGet<{ data: { attendance_date: string; status: string }[] }>(
+      request,
+      baseURL,
+      sara,
+      `/employees/${me.employee.id}/attendance?per_page=10`,
+    );
+    const today = await localDayIn(page, 0);
+    const day = days.find((d) => d.attendance_date < today && ['present', 'late', 'absent'].includes(d.status))!;
 
-  await signIn(page, baseURL, SARA);
-  await page.locator('.qv-home__tab[data-tab="history"]').click();
-  const sheet = page.locator('ion-modal').filter({ has: page.locator('.qv-logs') });
-  await page.locator(`.qv-day[data-date="${day.attendance_date}"]`).click();
-  await sheet.getByRole('button', { name: 'Request correction' }).click();
-  const form = sheet.getByRole('form', { name: 'Request correction' });
-  await form.locator('ion-segment-button', { hasText: 'Check In' }).click();
-  // After the day's last punch, a check-in always fits its order.
-  await form.locator('.qv-correction__time input').fill('23:40');
-  await form.locator('.qv-correction__reason textarea').pressSequentially('Stayed for the stock count');
-  await form.getByRole('button', { name: 'Send request' }).click();
-  await expect(sheet.locator('.qv-logs__pending-correction')).toHaveText('Correction pending: Check In · 23:40');
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
+    await signIn(page, baseURL, SARA);
+    if (language === 'Arabic') await switchToArabic(page);
+    await page.locator('.qv-home__tab[data-tab="history"]').click();
+    const sheet = page.locator('ion-modal').filter({ has: page.locator('.qv-logs') });
+    await page.locator(`.qv-day[data-date="${day.attendance_date}"]`).click();
+    await sheet.getByRole('button', { name: words.ask }).click();
+    const form = sheet.getByRole('form', { name: words.ask });
+    await form.locator('ion-segment-button', { hasText: words.checkIn }).click();
+    // After the day's last punch, a check-in always fits its order.
+    await form.locator('.qv-correction__time input').fill('23:40');
+    await form.locator('.qv-correction__reason textarea').pressSequentially(words.reason);
+    await form.getByRole('button', { name: words.send }).click();
+    await expect(sheet.locator('.qv-logs__pending-correction')).toHaveText(words.pending);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
 
-  const admin = await secondPhone(browser);
-  await signIn(admin, baseURL, ADMIN);
-  await tab(admin, 'Admin').click();
-  await admin.locator('.qv-admin__requests').click();
-  const asked = admin.locator('.qv-request').filter({ hasText: 'Stayed for the stock count' });
-  await expect(asked).toContainText('Check In · 23:40');
-  await asked.getByRole('button', { name: 'Approve' }).click();
-  await admin.getByRole('alertdialog').getByRole('button', { name: 'Approve' }).click();
-  await expect(asked).toHaveCount(0);
-  await admin.context().close();
+    const admin = await secondPhone(browser);
+    await signIn(admin, baseURL, ADMIN);
+    if (language === 'Arabic') await switchToArabic(admin);
+    await tab(admin, words.admin).click();
+    await admin.locator('.qv-admin__requests').click();
+    const asked = admin.locator('.qv-request').filter({ hasText: words.reason });
+    await expect(asked).toContainText(`${words.checkIn} · 23:40`);
+    await asked.getByRole('button', { name: words.approve }).click();
+    await admin.getByRole('alertdialog').getByRole('button', { name: words.approve }).click();
+    await expect(asked).toHaveCount(0);
+    await admin.context().close();
 
-  await page.locator(`.qv-day[data-date="${day.attendance_date}"]`).click();
-  await expect(sheet.locator('.qv-logs__correction')).toHaveText('Correction · approved by \u2068Nadia Haddad\u2069');
-  await expect(sheet.locator('.qv-logs__pending-correction')).toHaveCount(0);
-});
+    await page.locator(`.qv-day[data-date="${day.attendance_date}"]`).click();
+    await expect(sheet.locator('.qv-logs__correction')).toHaveText(words.marked);
+    await expect(sheet.locator('.qv-logs__pending-correction')).toHaveCount(0);
+  });
+}
