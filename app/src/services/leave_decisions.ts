@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '../models/models';
+import type { LeaveRequestModel } from '../models/leave_request';
+import { isJsonObject } from '../models/models';
 import { debugLog, port } from '../platform/registry';
 
 /** The statuses of an employee's requests as last seen on this phone, by request id. */
@@ -24,7 +25,7 @@ async function readSeen(employeeId: number): Promise<Record<string, string> | nu
  * Which of the employee's requests were decided since this phone last saw them pending. Each decision is
  * reported once: the statuses seen now replace the ones kept. The first look on a phone reports none.
  */
-export function decisionsSinceLastVisit(leaves: readonly JsonObject[]): Promise<JsonObject[]> {
+export function decisionsSinceLastVisit(leaves: readonly LeaveRequestModel[]): Promise<LeaveRequestModel[]> {
   // One look at a time, so two screens reading at once cannot both report the same decision.
   const look = lookOnce.then(() => compareAndKeep(leaves));
   lookOnce = look.then(
@@ -36,20 +37,20 @@ export function decisionsSinceLastVisit(leaves: readonly JsonObject[]): Promise<
 
 let lookOnce: Promise<void> = Promise.resolve();
 
-async function compareAndKeep(leaves: readonly JsonObject[]): Promise<JsonObject[]> {
-  const employeeId = leaves.find((leave) => typeof leave.employee_id === 'number')?.employee_id;
-  if (typeof employeeId !== 'number') return [];
+async function compareAndKeep(leaves: readonly LeaveRequestModel[]): Promise<LeaveRequestModel[]> {
+  const employeeId = leaves.find((leave) => leave.employeeId !== null)?.employeeId ?? null;
+  if (employeeId === null) return [];
   try {
     const seen = await readSeen(employeeId);
     const now: Record<string, string> = {};
     for (const leave of leaves) {
-      if (typeof leave.id === 'number' && typeof leave.status === 'string') now[String(leave.id)] = leave.status;
+      if (leave.id !== null && leave.writtenStatus !== null) now[String(leave.id)] = leave.writtenStatus;
     }
     await port('preferences').setString(seenKey(employeeId), JSON.stringify(now));
     if (seen === null) return [];
     return leaves.filter((leave) => {
-      const before = typeof leave.id === 'number' ? seen[String(leave.id)] : undefined;
-      return before === 'pending' && typeof leave.status === 'string' && DECIDED.has(leave.status);
+      const before = leave.id !== null ? seen[String(leave.id)] : undefined;
+      return before === 'pending' && leave.writtenStatus !== null && DECIDED.has(leave.writtenStatus);
     });
   } catch (error) {
     debugLog(`Leave decisions ERROR: ${String(error)}`);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { shellDemand, type Navigator, type PageBuilder } from '../../framework/navigation';
 import { ApiService } from '../../services/api_service';
 import { tellDecisions } from '../leaves/leave_decisions_state';
+import { LeaveRequestModel } from '../../models/leave_request';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { UserModel } from '../../models/models';
@@ -123,7 +124,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private async _tellLeaveDecisions(): Promise<void> {
     if (this.employeeId === undefined) return;
     try {
-      const leaves = await ApiService.getMyLeaves();
+      const leaves = (await ApiService.getMyLeaves()).map(LeaveRequestModel.fromJson);
       if (this.mounted) await tellDecisions(this.props.navigator, leaves);
     } catch (error) {
       debugLog(`Leave decisions not read: ${String(error)}`);

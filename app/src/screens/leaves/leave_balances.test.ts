@@ -1,3 +1,4 @@
+import { LeaveRequestModel } from '../../models/leave_request';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
@@ -42,11 +43,11 @@ describe('balances', () => {
     state.mount();
     await flush();
     const loads = () => fakes.http.requests.filter((r) => r.route === '/leaves').length;
-    const plain = state._openDetails({ id: 1 });
+    const plain = state._openDetails(LeaveRequestModel.fromJson({ id: 1 }));
     navigator.sheets[0].close();
     await plain;
     expect(loads()).toBe(1);
-    const cancelled = state._openDetails({ id: 1 });
+    const cancelled = state._openDetails(LeaveRequestModel.fromJson({ id: 1 }));
     navigator.sheets[1].close(true);
     await cancelled;
     expect(loads()).toBe(2);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/app_localizations';
+import { LeaveRequestModel } from '../../models/leave_request';
 import type { JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
@@ -20,13 +21,16 @@ beforeEach(async () => {
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const leave = (id: number, status: string, from = '2026-02-01', to = from): JsonObject => ({
+// As the server writes a request.
+const raw = (id: number, status: string, from = '2026-02-01', to = from): JsonObject => ({
   id,
   employee_id: 3,
   status,
   from_date: from,
   to_date: to,
 });
+const leave = (id: number, status: string, from?: string, to?: string): LeaveRequestModel =>
+  LeaveRequestModel.fromJson(raw(id, status, from, to));
 
 describe('decisions since the last visit', () => {
   it('tells nothing on the first look, then each decision once', async () => {
@@ -76,7 +80,7 @@ describe('the Leaves tab reads again', () => {
   const loads = () => fakes.http.requests.filter((r) => r.route === '/leaves').length;
 
   it('when shown again after another tab, keeping the list on screen, and tells the decision', async () => {
-    fakes.http.on('GET', '/leaves', json({ data: [leave(1, 'pending')] }), json({ data: [leave(1, 'approved')] }));
+    fakes.http.on('GET', '/leaves', json({ data: [raw(1, 'pending')] }), json({ data: [raw(1, 'approved')] }));
     const state = open();
     await flush();
     state.setTabShown(false);

@@ -1,12 +1,12 @@
 import { MESSAGE_AMBER, MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { currentTexts } from '../../l10n/app_localizations';
-import type { JsonObject } from '../../models/models';
+import type { LeaveRequestModel } from '../../models/leave_request';
 import { decisionsSinceLastVisit } from '../../services/leave_decisions';
-import { _fmtDate, statusOf } from './leave_format';
+import { _fmtDate } from './leave_format';
 
 /** Tells, once, in a message bar, the decisions on the employee's requests since this phone last saw them. */
-export async function tellDecisions(navigator: Navigator, leaves: readonly JsonObject[]): Promise<void> {
+export async function tellDecisions(navigator: Navigator, leaves: readonly LeaveRequestModel[]): Promise<void> {
   const decided = await decisionsSinceLastVisit(leaves);
   const texts = currentTexts();
   if (decided.length === 0) return;
@@ -15,9 +15,9 @@ export async function tellDecisions(navigator: Navigator, leaves: readonly JsonO
     return;
   }
   const leave = decided[0];
-  const from = _fmtDate(leave.from_date, texts);
-  const to = _fmtDate(leave.to_date, texts);
-  const approved = statusOf(leave) === 'approved';
+  const from = _fmtDate(leave.fromDate, texts);
+  const to = _fmtDate(leave.toDate, texts);
+  const approved = leave.status === 'approved';
   navigator.showMessage(
     texts.leaveDecided(approved ? 'approved' : 'rejected', from === to ? from : `${from} – ${to}`),
     {

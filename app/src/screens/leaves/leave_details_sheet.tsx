@@ -4,8 +4,8 @@ import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { LeaveDetailsSheetState } from './leave_details_state';
-import type { JsonObject } from '../../models/models';
-import { detailRows, rejectionOf, reviewRows, statusOf, textOrNull } from './leave_format';
+import type { LeaveRequestModel } from '../../models/leave_request';
+import { detailRows, rejectionOf, reviewRows } from './leave_format';
 import { StatusChip } from './leave_widgets';
 import './leave_details_sheet.css';
 
@@ -22,12 +22,18 @@ function _row(label: string, value: string) {
 }
 
 /** One request in full: its period, reason and, once decided, who decided and why. */
-export function LeaveDetailsSheet({ leave, close }: { leave: JsonObject; close: (cancelled?: boolean) => void }) {
+export function LeaveDetailsSheet({
+  leave,
+  close,
+}: {
+  leave: LeaveRequestModel;
+  close: (cancelled?: boolean) => void;
+}) {
   const l10n = useAppLocalizations();
   const props = { navigator: rootNavigator, leave, close };
   const state = useStateObject(() => new LeaveDetailsSheetState(props), props);
-  const status = statusOf(leave);
-  const reason = textOrNull(leave.reason);
+  const status = leave.status;
+  const reason = leave.reason;
   const review = reviewRows(leave, l10n);
   const decided = status === 'approved' || status === 'rejected';
   const rejection = rejectionOf(leave);

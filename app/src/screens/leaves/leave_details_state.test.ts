@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LeaveRequestModel } from '../../models/leave_request';
 import type { JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
@@ -26,14 +27,18 @@ describe('which requests may be cancelled', () => {
     ['rejected', { status: 'rejected', from_date: '2026-02-01' }, false],
     ['cancelled', { status: 'cancelled', from_date: '2026-02-01' }, false],
   ])('%s: %s', (_case, leave, cancellable) => {
-    expect(isCancellable(leave, '2026-01-15')).toBe(cancellable);
+    expect(isCancellable(LeaveRequestModel.fromJson(leave), '2026-01-15')).toBe(cancellable);
   });
 });
 
 describe('cancelling from the details', () => {
   function open(leave: JsonObject = { id: 8, status: 'approved', from_date: '2026-01-20' }) {
     const closes: (boolean | undefined)[] = [];
-    const state = new LeaveDetailsSheetState({ navigator, leave, close: (value) => closes.push(value) });
+    const state = new LeaveDetailsSheetState({
+      navigator,
+      leave: LeaveRequestModel.fromJson(leave),
+      close: (value) => closes.push(value),
+    });
     state.mount();
     return { state, closes };
   }

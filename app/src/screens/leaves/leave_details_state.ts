@@ -3,23 +3,22 @@ import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
 import { localDay } from '../../models/local_date';
-import type { JsonObject } from '../../models/models';
+import type { LeaveRequestModel } from '../../models/leave_request';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
-import { statusOf } from './leave_format';
 
 /** A pending request, or an approved one whose first day is still ahead, may be withdrawn. */
-export function isCancellable(leave: JsonObject, today: string): boolean {
-  const status = statusOf(leave);
+export function isCancellable(leave: LeaveRequestModel, today: string): boolean {
+  const status = leave.status;
   if (status === 'pending') return true;
-  const from = typeof leave.from_date === 'string' ? leave.from_date.split('T')[0] : null;
+  const from = leave.fromDate?.split('T')[0] ?? null;
   return status === 'approved' && from !== null && from > today;
 }
 
 export interface LeaveDetailsSheetProps {
   navigator: Navigator;
-  leave: JsonObject;
+  leave: LeaveRequestModel;
   /** `close(true)` once the request is cancelled. */
   close: (cancelled?: boolean) => void;
 }
@@ -35,7 +34,7 @@ export class LeaveDetailsSheetState extends State<LeaveDetailsSheetProps> {
   /** Asks first; a refusal is said and the sheet stays open. */
   async _cancel(): Promise<void> {
     const id = this.props.leave.id;
-    if (this._cancelling || typeof id !== 'number') return;
+    if (this._cancelling || id === null) return;
     const texts = currentTexts();
     const confirmed = await this.props.navigator.showDialog<boolean>({
       title: texts.cancelRequestTitle,

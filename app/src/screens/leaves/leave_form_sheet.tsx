@@ -35,7 +35,7 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
       >
         {state._leaveTypes.map((type) => (
           <IonSelectOption key={String(type.id)} value={type.id}>
-            {typeof type.name === 'string' ? type.name : ''}
+            {type.name}
           </IonSelectOption>
         ))}
       </IonSelect>

@@ -1,6 +1,7 @@
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { isoFieldsAsWritten } from '../../models/iso_time';
-import type { JsonObject, JsonValue } from '../../models/models';
+import type { LeaveRequestModel } from '../../models/leave_request';
+import type { JsonValue } from '../../models/models';
 import { AppColors } from '../../theme/app_theme';
 
 /**
@@ -14,12 +15,6 @@ export function _fmtDate(value: JsonValue | undefined, texts: AppLocalizations =
   const fields = isoFieldsAsWritten(text);
   if (!fields) return text.split('T')[0];
   return texts.shortDate(fields.year, fields.month, fields.day);
-}
-
-/** The status word of a request; absent means pending. */
-export function statusOf(leave: JsonObject): string {
-  const status = leave.status;
-  return typeof status === 'string' ? status : 'pending';
 }
 
 export function _statusColor(status: string): string {
@@ -41,66 +36,51 @@ export function statusLabel(status: string, texts: AppLocalizations = currentTex
   return `${_statusIcon(status)} ${texts.leaveStatus(status)}`;
 }
 
-const nameIn = (value: JsonValue | undefined): string | null => {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const name = value.name;
-  return typeof name === 'string' && name !== '' ? name : null;
-};
-
-export function leaveTypeName(leave: JsonObject, texts: AppLocalizations = currentTexts()): string {
-  return nameIn(leave.leave_type) ?? texts.leave;
+export function leaveTypeName(leave: LeaveRequestModel, texts: AppLocalizations = currentTexts()): string {
+  return leave.leaveTypeName ?? texts.leave;
 }
 
 /** "{n} day{s}"; an absent count shows "—". */
-export function daysText(count: JsonValue | undefined, texts: AppLocalizations = currentTexts()): string {
-  const n = typeof count === 'number' ? count : null;
+export function daysText(n: number | null, texts: AppLocalizations = currentTexts()): string {
   return texts.dayCountTemplate(n).replaceAll('{n}', n === null ? '—' : String(n));
 }
 
-export function durationText(leave: JsonObject, texts: AppLocalizations = currentTexts()): string {
-  return daysText(leave.total_days, texts) + (leave.is_half_day === true ? texts.halfDay : '');
+export function durationText(leave: LeaveRequestModel, texts: AppLocalizations = currentTexts()): string {
+  return daysText(leave.totalDays, texts) + (leave.isHalfDay ? texts.halfDay : '');
 }
-
-/** The reviewer's name: "approved_by_user", else "approvedBy". */
-export function reviewerName(leave: JsonObject): string | null {
-  return nameIn(leave.approved_by_user) ?? nameIn(leave.approvedBy);
-}
-
-export const textOrNull = (value: JsonValue | undefined): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
 
 /** The rows at the top of the details sheet, in order. */
 export function detailRows(
-  leave: JsonObject,
+  leave: LeaveRequestModel,
   texts: AppLocalizations = currentTexts(),
 ): { label: string; value: string }[] {
   return [
     { label: texts.leaveType, value: leaveTypeName(leave, texts) },
-    { label: texts.from, value: _fmtDate(leave.from_date, texts) },
-    { label: texts.to, value: _fmtDate(leave.to_date, texts) },
+    { label: texts.from, value: _fmtDate(leave.fromDate, texts) },
+    { label: texts.to, value: _fmtDate(leave.toDate, texts) },
     { label: texts.duration, value: durationText(leave, texts) },
-    { label: texts.submittedOn, value: _fmtDate(leave.created_at, texts) },
+    { label: texts.submittedOn, value: _fmtDate(leave.createdAt, texts) },
   ];
 }
 
 /** Who decided and when, only for an approved or rejected request. */
 export function reviewRows(
-  leave: JsonObject,
+  leave: LeaveRequestModel,
   texts: AppLocalizations = currentTexts(),
 ): { label: string; value: string }[] {
-  const status = statusOf(leave);
+  const status = leave.status;
   if (status !== 'approved' && status !== 'rejected') return [];
   const approved = status === 'approved';
   const rows: { label: string; value: string }[] = [];
-  const name = reviewerName(leave);
+  const name = leave.reviewerName;
   if (name !== null) rows.push({ label: approved ? texts.approvedBy : texts.reviewedBy, value: name });
-  if (leave.approved_at !== undefined && leave.approved_at !== null) {
-    rows.push({ label: approved ? texts.approvedOn : texts.reviewedOn, value: _fmtDate(leave.approved_at, texts) });
+  if (leave.approvedAt !== null) {
+    rows.push({ label: approved ? texts.approvedOn : texts.reviewedOn, value: _fmtDate(leave.approvedAt, texts) });
   }
   return rows;
 }
 
 /** The rejection reason, only for a rejected request that has one. */
-export function rejectionOf(leave: JsonObject): string | null {
-  return statusOf(leave) === 'rejected' ? textOrNull(leave.rejection_reason) : null;
+export function rejectionOf(leave: LeaveRequestModel): string | null {
+  return leave.status === 'rejected' ? leave.rejectionReason : null;
 }

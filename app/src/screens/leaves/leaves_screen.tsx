@@ -5,9 +5,9 @@ import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { JsonObject } from '../../models/models';
+import type { LeaveRequestModel } from '../../models/leave_request';
 import { BusySpinner } from '../../widgets/busy_spinner';
-import { _fmtDate, _statusColor, leaveTypeName, rejectionOf, statusOf, textOrNull } from './leave_format';
+import { _fmtDate, _statusColor, leaveTypeName, rejectionOf } from './leave_format';
 import { LeaveBalanceChips } from './leave_balance_chips';
 import { DayCount, StatusChip } from './leave_widgets';
 import { LeavesScreenState, type LeavesScreenProps } from './leaves_screen_state';
@@ -18,11 +18,11 @@ import { LoadNoticeLine } from '../../widgets/load_notice';
 const AddLeaveSheet = lazyComponent(() => import('./leave_form_sheet').then((m) => m.AddLeaveSheet));
 const LeaveDetailsSheet = lazyComponent(() => import('./leave_details_sheet').then((m) => m.LeaveDetailsSheet));
 
-function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => void }) {
+function LeaveCard({ leave, onDetails }: { leave: LeaveRequestModel; onDetails: () => void }) {
   const l10n = useAppLocalizations();
-  const status = statusOf(leave);
+  const status = leave.status;
   const color = _statusColor(status);
-  const reason = textOrNull(leave.reason);
+  const reason = leave.reason;
   const rejection = rejectionOf(leave);
   return (
     <article
@@ -38,10 +38,10 @@ function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => v
       <div className="qv-leave-card__period">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span className="qv-leave-card__dates">
-          {_fmtDate(leave.from_date, l10n)} {l10n.periodArrow} {_fmtDate(leave.to_date, l10n)}
+          {_fmtDate(leave.fromDate, l10n)} {l10n.periodArrow} {_fmtDate(leave.toDate, l10n)}
         </span>
         <span className="qv-leave-card__days">
-          <DayCount count={typeof leave.total_days === 'number' ? leave.total_days : null} />
+          <DayCount count={leave.totalDays} />
         </span>
       </div>
       {reason !== null && (
@@ -63,7 +63,7 @@ function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => v
 }
 
 const addLeaveSheet = (close: (submitted?: boolean) => void) => <AddLeaveSheet close={close} />;
-const detailsSheet = (leave: JsonObject, close: (cancelled?: boolean) => void) => (
+const detailsSheet = (leave: LeaveRequestModel, close: (cancelled?: boolean) => void) => (
   <LeaveDetailsSheet leave={leave} close={close} />
 );
 

@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/app_localizations';
+import { LeaveRequestModel } from '../../models/leave_request';
 import type { JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
 import { FakeNavigator } from '../../../test/fakes/fake_navigator';
-import {
-  _fmtDate,
-  _statusColor,
-  daysText,
-  durationText,
-  rejectionOf,
-  reviewRows,
-  statusLabel,
-  statusOf,
-} from './leave_format';
+import { _fmtDate, _statusColor, daysText, durationText, rejectionOf, reviewRows, statusLabel } from './leave_format';
 import { _days, AddLeaveSheetState, leavePickerRange, LeavesScreenState } from './leaves_screen_state';
 
 let fakes: Fakes;
@@ -54,7 +46,7 @@ describe('status presentation', () => {
     [{}, '#D97706', '⏳ PENDING'],
     [{ status: 'cancelled' }, '#64748B', '— CANCELLED'],
   ])('%j', (leave, color, label) => {
-    const status = statusOf(leave);
+    const status = LeaveRequestModel.fromJson(leave).status;
     expect([_statusColor(status), statusLabel(status)]).toEqual([color, label]);
   });
 
@@ -62,13 +54,13 @@ describe('status presentation', () => {
     [1, '1 day'],
     [2, '2 days'],
     [0.5, '0.5 days'],
-    [undefined, '— days'],
+    [null, '— days'],
   ])('%s days read "%s"', (count, shown) => {
     expect(daysText(count)).toBe(shown);
   });
 
   it('marks a half day in the duration', () => {
-    expect(durationText({ total_days: 1, is_half_day: true })).toBe('1 day (Half day)');
+    expect(durationText(LeaveRequestModel.fromJson({ total_days: 1, is_half_day: true }))).toBe('1 day (Half day)');
   });
 });
 
@@ -84,13 +76,13 @@ describe('review rows', () => {
     ['a pending one with a review date', { status: 'pending', ...reviewed }, []],
     ['one named under approvedBy only', { status: 'approved', approvedBy: { name: 'Omar' } }, ['Approved By: Omar']],
   ])('%s', (_case, leave, rows) => {
-    expect(reviewRows(leave).map((r) => `${r.label}: ${r.value}`)).toEqual(rows);
+    expect(reviewRows(LeaveRequestModel.fromJson(leave)).map((r) => `${r.label}: ${r.value}`)).toEqual(rows);
   });
 
   it('shows a rejection reason only on a rejected request that has one', () => {
-    expect(rejectionOf({ status: 'rejected', rejection_reason: 'Busy' })).toBe('Busy');
-    expect(rejectionOf({ status: 'rejected' })).toBeNull();
-    expect(rejectionOf({ status: 'approved', rejection_reason: 'Busy' })).toBeNull();
+    expect(rejectionOf(LeaveRequestModel.fromJson({ status: 'rejected', rejection_reason: 'Busy' }))).toBe('Busy');
+    expect(rejectionOf(LeaveRequestModel.fromJson({ status: 'rejected' }))).toBeNull();
+    expect(rejectionOf(LeaveRequestModel.fromJson({ status: 'approved', rejection_reason: 'Busy' }))).toBeNull();
   });
 });
 
@@ -129,7 +121,7 @@ describe('LeavesScreenState', () => {
 
   it('opens the details at 60 % between 35 % and 90 %', async () => {
     fakes.http.on('GET', '/leaves', json({ data: [] }));
-    void open()._openDetails({ id: 1 });
+    void open()._openDetails(LeaveRequestModel.fromJson({ id: 1 }));
     expect(navigator.sheets[0].options).toMatchObject({ initialBreakpoint: 0.6, breakpoints: [0, 0.35, 0.6, 0.9] });
   });
 });

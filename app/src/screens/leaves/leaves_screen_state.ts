@@ -4,7 +4,7 @@ import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
 import type { LeaveBalanceModel } from '../../models/approval_models';
-import type { JsonObject } from '../../models/models';
+import { LeaveRequestModel, LeaveTypeModel } from '../../models/leave_request';
 import { debugLog, port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
@@ -20,12 +20,12 @@ export interface LeavesScreenProps {
   /** False while another tab of the home screen is shown (the page stays alive behind it). */
   shown?: boolean;
   /** Draws one request's details inside the sheet; `close(true)` after the request was cancelled. */
-  detailsSheet: (leave: JsonObject, close: (cancelled?: boolean) => void) => ReactNode;
+  detailsSheet: (leave: LeaveRequestModel, close: (cancelled?: boolean) => void) => ReactNode;
 }
 
 /** The Leaves tab: the employee's requests, their details and the way to a new one. */
 export class LeavesScreenState extends State<LeavesScreenProps> {
-  _leaves: JsonObject[] = [];
+  _leaves: LeaveRequestModel[] = [];
   _loading = true;
   /** Days per leave type this year; empty until read, and kept when a later read fails. */
   _balances: LeaveBalanceModel[] = [];
@@ -64,14 +64,15 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
     const loaded = await loadKeeping('leaves', () => ApiService.getMyLeaves(), objectListCodec);
     if (loaded.notice?.kind === 'failed') debugLog(`Leaves load ERROR: ${loaded.notice.message}`);
     if (!this.mounted) return;
+    const leaves = loaded.value?.map(LeaveRequestModel.fromJson) ?? null;
     // A failure keeps the list it had.
     this.setState(() => {
-      if (loaded.value !== null) this._leaves = loaded.value;
+      if (leaves !== null) this._leaves = leaves;
       this._notice = loaded.notice;
       this._loading = false;
     });
     // Only the server's own fresh answer tells of decisions; a kept copy is what was seen before.
-    if (loaded.notice === null && loaded.value !== null) void tellDecisions(this.props.navigator, loaded.value);
+    if (loaded.notice === null && leaves !== null) void tellDecisions(this.props.navigator, leaves);
   }
 
   async _loadBalances(): Promise<void> {
@@ -94,7 +95,7 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
   }
 
   /** Opens one request's details; a cancellation there reloads the list and the balances. */
-  async _openDetails(leave: JsonObject): Promise<void> {
+  async _openDetails(leave: LeaveRequestModel): Promise<void> {
     const handle = this.props.navigator.showSheet<boolean>((close) => this.props.detailsSheet(leave, close), {
       breakpoints: [0, 0.35, 0.6, 0.9],
       initialBreakpoint: 0.6,
@@ -146,7 +147,7 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
   _reason = '';
   _submitting = false;
   _error: string | null = null;
-  _leaveTypes: JsonObject[] = [];
+  _leaveTypes: LeaveTypeModel[] = [];
   _balances: LeaveBalanceModel[] = [];
 
   constructor(props: AddLeaveSheetProps) {
@@ -184,12 +185,12 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
 
   async _loadTypes(): Promise<void> {
     try {
-      const types = await ApiService.getLeaveTypes();
+      const types = (await ApiService.getLeaveTypes()).map(LeaveTypeModel.fromJson);
       if (!this.mounted) return;
       this.setState(() => {
         this._leaveTypes = types;
-        const first = types[0]?.id;
-        if (typeof first === 'number') this._selectedType = first;
+        const first = types[0]?.id ?? null;
+        if (first !== null) this._selectedType = first;
       });
     } catch {
       // No types: every submission stops at "Select a leave type" until the form opens again.
