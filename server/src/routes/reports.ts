@@ -3,17 +3,11 @@ import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
-import {
-  checkReportPeriod,
-  reportDay,
-  reportFileName,
-  summariseDays,
-  type AttendanceReport,
-} from '../domain/attendance_report';
+import { reportFileName, type AttendanceReport } from '../domain/attendance_report';
+import { callerReport } from '../domain/caller_report';
 import { buildReportCsv } from '../domain/report_csv';
 import { buildReportPdf } from '../domain/report_pdf';
-import { employeeDays } from '../domain/attendance_days';
-import { findDepartment, findEmployeeOfUser } from '../repositories/organisation';
+import { AttendanceDayRecord } from '../wire/attendance';
 import { answers, Day, FileAnswer, Nullable, Type, type Api } from '../wire/schemas';
 
 const Period = { from: Day, to: Day };
@@ -28,17 +22,8 @@ const Summary = Type.Object({
   overtime_hours: Type.Number(),
 });
 
-const DayJson = Type.Object({
-  id: Type.Integer(),
-  attendance_date: Type.String(),
-  status: Type.String(),
-  first_in: Nullable(Type.String()),
-  last_out: Nullable(Type.String()),
-  total_working_minutes: Type.Integer(),
-  overtime_minutes: Type.Integer(),
-  late_minutes: Type.Integer(),
-  punch_method: Type.String(),
-});
+// The days of a report are the attendance days, without the employee they all belong to.
+const ReportDayRecord = Type.Omit(AttendanceDayRecord, ['employee_id']);
 
 const schemas = {
   view: {
@@ -53,7 +38,7 @@ const schemas = {
           department: Nullable(Type.String()),
         }),
         summary: Summary,
-        data: Type.Array(DayJson),
+        data: Type.Array(ReportDayRecord),
       }),
     }),
   },
@@ -64,25 +49,10 @@ const schemas = {
   },
 };
 
-/** The caller's own report; there is no way to ask for someone else's. */
 async function reportOfCaller(ctx: AppContext, userId: number, from: string, to: string): Promise<AttendanceReport> {
-  const db = ctx.db.kysely;
-  const period = checkReportPeriod(from, to);
-  if (!period.ok) throw new HttpError(422, period.refusal);
-  const employee = await findEmployeeOfUser(db, userId);
-  if (!employee) throw new HttpError(404, refusal('no_employee_record'));
-  const days = await employeeDays(ctx, employee, from, to);
-  const department = await findDepartment(db, employee.department_id);
-  return {
-    employee: {
-      name: `${employee.first_name} ${employee.last_name}`.trim(),
-      employee_code: employee.employee_code,
-      department: department?.name ?? null,
-    },
-    period: { from, to },
-    summary: summariseDays(days),
-    data: days.map(reportDay),
-  };
+  const outcome = await callerReport(ctx, userId, from, to);
+  if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+  return outcome.report;
 }
 
 const FORMATS = {
