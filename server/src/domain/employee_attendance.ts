@@ -33,6 +33,14 @@ export async function employeeAttendance(
   if (dayNumber(last)! - dayNumber(first)! + 1 > MAX_REPORT_DAYS) {
     return { ok: false, status: 422, refusal: refusal('attendance_range_too_long', { days: MAX_REPORT_DAYS }) };
   }
-  const days = await employeeDays(ctx, access.employee, first, last);
-  return { ok: true, days: days.reverse().slice(0, query.perPage) };
+  // Each day follows from its own records, so the newest days are read first and the whole span only when they fall
+  // short of a page: a page rarely reaches back further than twice its length in calendar days.
+  const recent = addDays(last, -(2 * query.perPage - 1));
+  if (recent > first) {
+    const days = await employeeDays(ctx, access.employee, recent, last);
+    if (days.length >= query.perPage) return { ok: true, days: newestFirst(days, query.perPage) };
+  }
+  return { ok: true, days: newestFirst(await employeeDays(ctx, access.employee, first, last), query.perPage) };
 }
+
+const newestFirst = (days: LedgerDay[], count: number) => days.reverse().slice(0, count);
