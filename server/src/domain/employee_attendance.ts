@@ -33,14 +33,15 @@ export async function employeeAttendance(
   if (dayNumber(last)! - dayNumber(first)! + 1 > MAX_REPORT_DAYS) {
     return { ok: false, status: 422, refusal: refusal('attendance_range_too_long', { days: MAX_REPORT_DAYS }) };
   }
-  // Each day follows from its own records, so the newest days are read first and the whole span only when they fall
-  // short of a page: a page rarely reaches back further than twice its length in calendar days.
+  // Each day follows from its own records alone, so the newest days are read first and the older ones only when
+  // those fall short of a page: a page rarely reaches back further than twice its length in calendar days.
   const recent = addDays(last, -(2 * query.perPage - 1));
-  if (recent > first) {
-    const days = await employeeDays(ctx, access.employee, recent, last);
-    if (days.length >= query.perPage) return { ok: true, days: newestFirst(days, query.perPage) };
-  }
-  return { ok: true, days: newestFirst(await employeeDays(ctx, access.employee, first, last), query.perPage) };
+  if (recent <= first)
+    return { ok: true, days: newestFirst(await employeeDays(ctx, access.employee, first, last), query.perPage) };
+  const days = await employeeDays(ctx, access.employee, recent, last);
+  if (days.length >= query.perPage) return { ok: true, days: newestFirst(days, query.perPage) };
+  const older = await employeeDays(ctx, access.employee, first, addDays(recent, -1));
+  return { ok: true, days: newestFirst([...older, ...days], query.perPage) };
 }
 
 const newestFirst = (days: LedgerDay[], count: number) => days.reverse().slice(0, count);
