@@ -97,12 +97,6 @@ const kysely = (message) => ({ regex: '^kysely(/|$)', message });
 const domainQueries = kysely(
   'The domain decides and the repositories query: put the query in a function of repositories/ and call it.',
 );
-// Until its timer is started and stopped from app.ts, the photo sweep still takes the Fastify instance.
-const domainStillOnFastify = ['server/src/domain/photo_sweep.ts'];
-const domainImports = {
-  forbidden: ['routes', 'http'],
-  message: 'The domain is called by routes and never imports them: return an outcome, the route answers it.',
-};
 
 const serverFences = [
   fence({
@@ -112,11 +106,10 @@ const serverFences = [
   }),
   fence({
     files: ['server/src/domain/**'],
-    ignores: domainStillOnFastify,
-    ...domainImports,
+    forbidden: ['routes', 'http'],
+    message: 'The domain is called by routes and never imports them: return an outcome, the route answers it.',
     extra: [fastify, domainQueries],
   }),
-  fence({ files: domainStillOnFastify, ...domainImports, extra: [domainQueries] }),
   fence({
     files: ['server/src/repositories/**'],
     forbidden: ['routes', 'http', 'domain', 'wire', 'mail', 'storage', 'context'],

@@ -20,9 +20,9 @@ const cards = (page: Page) => page.locator('.qv-leave-card');
 const details = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-leave-details') });
 const form = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.qv-leave-form') });
 
-async function openForm(page: Page, label: string) {
+async function openForm(page: Page, label: string, firstType: string) {
   await page.locator('.qv-leaves__fab', { hasText: label }).click();
-  await expect(form(page).locator('ion-select')).toContainText('Annual');
+  await expect(form(page).locator('ion-select')).toContainText(firstType);
 }
 
 async function typeReason(page: Page, reason: string) {
@@ -40,7 +40,7 @@ test('an employee files a leave request, sees it pending, and approved after an 
   // The demo company's requests in their three states.
   await expect(cards(page)).toHaveCount(3);
 
-  await openForm(page, 'Request Leave');
+  await openForm(page, 'Request Leave', 'Annual');
   const from = await localDayIn(page, 3);
   await pickDay(form(page), 'From Date', from);
   await expect(form(page).locator('.qv-date-field', { hasText: 'To Date' })).toContainText(from);
@@ -82,7 +82,8 @@ test('in Arabic, a reversed range refused by the server shows in the error box',
   await signIn(page, freshServer.baseURL, LINA);
   await switchToArabic(page);
   await tab(page, 'الإجازات').click();
-  await openForm(page, 'طلب إجازة');
+  // The usual leave types are named in the reader's language by the server.
+  await openForm(page, 'طلب إجازة', 'سنوية');
   await expect(form(page)).toContainText('نوع الإجازة');
 
   const [today, yesterday] = [await localDayIn(page, 0), await localDayIn(page, -1)];

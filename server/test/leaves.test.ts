@@ -9,6 +9,7 @@ let omar: string;
 let admin: string;
 let other: OtherCompany;
 let annual: number;
+let unpaid: number;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -16,6 +17,7 @@ beforeAll(async () => {
   other = await makeOtherCompany(server.app);
   const types = json(await call(server.app, 'GET', '/api/leave-types', { token: sara }));
   annual = types.data.find((t: { name: string }) => t.name === 'Annual').id;
+  unpaid = types.data.find((t: { name: string }) => t.name === 'Unpaid').id;
 });
 afterAll(async () => server?.close());
 
@@ -108,12 +110,12 @@ describe('POST /api/leaves', () => {
     expect(json(response)).toEqual(refusalOf(message));
   });
 
-  it('takes a request of exactly 366 days with a reason of exactly 2000 characters', async () => {
+  it('takes a request of exactly 366 days (of a type without yearly days) with a reason of exactly 2000 characters', async () => {
     const made = await makeEmployee(server.app, (await demoCompany(server.app)).id);
     const token = await login(server.app, made.email, made.password);
     const reason = 'y'.repeat(2000);
     const response = await submit(token, {
-      leave_type_id: annual,
+      leave_type_id: unpaid,
       from_date: '2032-01-01',
       to_date: '2032-12-31',
       reason,

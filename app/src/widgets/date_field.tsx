@@ -49,3 +49,27 @@ export function DateField({
     </div>
   );
 }
+
+/** The from and to fields side by side, both offering `min` to `max`; a picked day is handed on with its field. */
+export function DateRangeFields({
+  labels,
+  from,
+  to,
+  min,
+  max,
+  onPicked,
+}: {
+  labels: { from: string; to: string };
+  from: string;
+  to: string;
+  min: string;
+  max: string;
+  onPicked: (isFrom: boolean, day: string) => void;
+}) {
+  return (
+    <div className="qv-date-pair">
+      <DateField label={labels.from} day={from} min={min} max={max} onPicked={(day) => onPicked(true, day)} />
+      <DateField label={labels.to} day={to} min={min} max={max} onPicked={(day) => onPicked(false, day)} />
+    </div>
+  );
+}

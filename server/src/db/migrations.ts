@@ -323,6 +323,111 @@ const workCalendarAndSeconds: Migration = {
     await db.schema.alterTable('companies').dropColumn('work_week').execute();
   },
 };
+const PUNCH_LOG_INDEXES: [string, string[]][] = [
+  ['punch_logs_employee_day', ['employee_id', 'punch_date']],
+  ['punch_logs_company_received', ['company_id', 'received_at']],
+  ['punch_logs_employee_time', ['employee_id', 'punched_at']],
+  ['punch_logs_employee_work_date', ['employee_id', 'work_date']],
+];
+
+/**
+ * SQLite cannot drop a NOT NULL: the table is built anew with `device_id` nullable, its rows copied over in their
+ * order (ids kept), and its indexes made again.
+ */
+async function punchLogsWithOptionalDevice(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('punch_logs_next')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+    .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+    .addColumn('device_id', 'integer', (c) => c.references('devices.id').onDelete('cascade'))
+    .addColumn('punch_type', 'varchar(3)', (c) => c.notNull())
+    .addColumn('method', 'varchar(20)', (c) => c.notNull())
+    .addColumn('confidence_score', 'double precision')
+    .addColumn('punched_at', 'varchar(19)', (c) => c.notNull())
+    .addColumn('punch_date', 'varchar(10)', (c) => c.notNull())
+    .addColumn('received_at', 'varchar(40)', (c) => c.notNull())
+    .addColumn('latitude', 'double precision')
+    .addColumn('longitude', 'double precision')
+    .addColumn('photo', 'varchar(500)')
+    .addColumn('work_date', 'varchar(10)', (c) => c.notNull().defaultTo(''))
+    .addColumn('late_synced', 'integer', (c) => c.notNull().defaultTo(0))
+    .addUniqueConstraint('punch_logs_idempotence_unique', ['device_id', 'employee_id', 'punch_type', 'punched_at'])
+    .execute();
+  await sql`insert into punch_logs_next select id, company_id, employee_id, device_id, punch_type, method,
+    confidence_score, punched_at, punch_date, received_at, latitude, longitude, photo, work_date, late_synced
+    from punch_logs order by id`.execute(db);
+  await db.schema.dropTable('punch_logs').execute();
+  await db.schema.alterTable('punch_logs_next').renameTo('punch_logs').execute();
+  for (const [name, columns] of PUNCH_LOG_INDEXES) {
+    await db.schema.createIndex(name).on('punch_logs').columns(columns).execute();
+  }
+}
+
+/**
+ * Approvals: a review an administrator made of their own request (for want of another administrator), and
+ * corrections of a day's punches that an administrator approves. A correction's punch comes from no device.
+ */
+function approvals(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('leave_requests')
+        .addColumn('self_reviewed', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      if (dialect === 'postgres') {
+        await db.schema
+          .alterTable('punch_logs')
+          .alterColumn('device_id', (c) => c.dropNotNull())
+          .execute();
+      } else {
+        await punchLogsWithOptionalDevice(db);
+      }
+      await withId(db.schema.createTable('attendance_corrections'), dialect)
+        .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id').onDelete('cascade'))
+        .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+        .addColumn('work_date', 'varchar(10)', (c) => c.notNull())
+        .addColumn('punch_type', 'varchar(3)', (c) => c.notNull())
+        .addColumn('punched_at', 'varchar(19)', (c) => c.notNull())
+        .addColumn('reason', 'varchar(2000)', (c) => c.notNull())
+        .addColumn('status', 'varchar(20)', (c) => c.notNull().defaultTo('pending'))
+        .addColumn('requested_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('reviewer_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('reviewed_at', 'varchar(40)')
+        .addColumn('rejection_reason', 'varchar(2000)')
+        .addColumn('punch_log_id', 'integer', (c) => c.references('punch_logs.id').onDelete('set null'))
+        .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
+        .addColumn('updated_at', 'varchar(40)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('attendance_corrections_employee_day')
+        .on('attendance_corrections')
+        .columns(['employee_id', 'work_date'])
+        .execute();
+      await db.schema
+        .createIndex('attendance_corrections_company_status')
+        .on('attendance_corrections')
+        .columns(['company_id', 'status', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('attendance_corrections_punch')
+        .on('attendance_corrections')
+        .column('punch_log_id')
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('attendance_corrections').ifExists().execute();
+      await db.deleteFrom('punch_logs').where('device_id', 'is', null).execute();
+      if (dialect === 'postgres') {
+        await db.schema
+          .alterTable('punch_logs')
+          .alterColumn('device_id', (c) => c.setNotNull())
+          .execute();
+      }
+      await db.schema.alterTable('leave_requests').dropColumn('self_reviewed').execute();
+    },
+  };
+}
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
@@ -330,6 +435,7 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0001_initial_schema': initialSchema(dialect),
     '0002_punch_trust_and_attempts': punchTrustAndAttempts,
     '0003_work_calendar_and_seconds': workCalendarAndSeconds,
+    '0004_approvals': approvals(dialect),
   };
 }
 

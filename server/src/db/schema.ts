@@ -116,7 +116,8 @@ export interface PunchLogsTable {
   id: Generated<number>;
   company_id: number;
   employee_id: number;
-  device_id: number;
+  /** Null for a correction an administrator approved: it came from no device. */
+  device_id: number | null;
   punch_type: PunchType;
   method: string;
   confidence_score: number | null;
@@ -161,7 +162,7 @@ export interface LeaveTypesTable {
   is_paid: number;
 }
 
-export type LeaveStatus = 'pending' | 'approved' | 'rejected';
+export type LeaveStatus = 'pending' | 'approved' | 'rejected' | 'cancelled';
 
 export interface LeaveRequestsTable {
   id: Generated<number>;
@@ -177,6 +178,31 @@ export interface LeaveRequestsTable {
   reviewer_id: number | null;
   reviewed_at: string | null;
   rejection_reason: string | null;
+  /** 1 when an administrator reviewed their own request because the company had no other administrator. */
+  self_reviewed: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export type CorrectionStatus = 'pending' | 'approved' | 'rejected';
+
+/** A missing check-in or check-out an employee asks to have added to one of their days. */
+export interface AttendanceCorrectionsTable {
+  id: Generated<number>;
+  company_id: number;
+  employee_id: number;
+  work_date: string;
+  punch_type: PunchType;
+  /** The local moment the punch is to have, "yyyy-MM-ddTHH:mm:ss". */
+  punched_at: string;
+  reason: string;
+  status: CorrectionStatus;
+  requested_by: number | null;
+  reviewer_id: number | null;
+  reviewed_at: string | null;
+  rejection_reason: string | null;
+  /** The punch an approval added. */
+  punch_log_id: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -228,6 +254,7 @@ export interface Database {
   attendance_days: AttendanceDaysTable;
   leave_types: LeaveTypesTable;
   leave_requests: LeaveRequestsTable;
+  attendance_corrections: AttendanceCorrectionsTable;
   holidays: HolidaysTable;
   reset_codes: ResetCodesTable;
   api_tokens: ApiTokensTable;

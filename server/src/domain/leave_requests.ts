@@ -5,22 +5,33 @@ import { isAdministrator } from './roles';
 import {
   findLeave,
   findLeaveTypeOfCompany,
+  cancelOpenLeave,
   findOverlappingLeave,
   insertLeave,
+  listCountedLeaves,
   reviewPendingLeave,
   type LeaveRequestRow,
+  type LeaveTypeRow,
 } from '../repositories/leaves';
 import { lockEmployee } from '../repositories/punches';
 import { refusal, type Refusal } from '../l10n/refusal';
 import { checkLeaveRequest, overlapRefusal, type LeaveInput } from './leave_rules';
+import { balancesOf, firstDayOf, lastDayOf, leaveDaysWithin, yearsOf } from './leave_balances';
+import { workCalendarOf } from './work_calendar';
+import type { Queryable } from '../repositories/types';
+import { findEmployeeOfUser } from '../repositories/organisation';
+import { ownReview } from './own_review';
+import { serverNow } from './attendance_days';
 
 export type LeaveOutcome =
   { ok: true; leave: LeaveRequestRow } | { ok: false; status: 403 | 404 | 409 | 422; refusal: Refusal };
 
 /**
- * Files a new pending request: a leave type of the employee's own company, a valid period and no
- * overlap with a pending or approved request. The check and the insert share one transaction under
- * the employee's lock, so two requests sent at once cannot both pass the overlap check.
+ * Files a new pending request: a leave type of the employee's own company, a valid period, no overlap with a
+ * pending or approved request, and for a type with yearly days no more working days in any year than that year
+ * has left once the pending requests are counted. The checks and the insert share one transaction under the
+ * employee's lock (a row lock on PostgreSQL; SQLite's one connection runs one transaction at a time), so two
+ * requests sent at once cannot both pass them.
  */
 export async function submitLeaveRequest(
   ctx: AppContext,
@@ -35,6 +46,8 @@ export async function submitLeaveRequest(
     await lockEmployee(trx, ctx.db.dialect, employee.id);
     const overlapping = await findOverlappingLeave(trx, employee.id, checked);
     if (overlapping) return { ok: false, status: 422, refusal: overlapRefusal(overlapping) };
+    const short = await balanceShortfall(trx, employee, type, checked);
+    if (short) return { ok: false, status: 422, refusal: refusal('leave_balance_exceeded', short) };
     const id = await insertLeave(trx, {
       companyId: employee.company_id,
       employeeId: employee.id,
@@ -49,6 +62,30 @@ export async function submitLeaveRequest(
     if (!leave) throw new Error('The new leave request vanished');
     return { ok: true, leave };
   });
+}
+
+/** The first year in which the request asks for more working days than are left, with what is left there. */
+async function balanceShortfall(
+  db: Queryable,
+  employee: Employee,
+  type: LeaveTypeRow,
+  period: { from: string; to: string },
+): Promise<{ year: number; requested: number; available: number } | null> {
+  if (type.days_per_year <= 0) return null;
+  const years = yearsOf(period.from, period.to);
+  const [from, to] = [firstDayOf(years[0]), lastDayOf(years[years.length - 1])];
+  const [leaves, calendar] = await Promise.all([
+    listCountedLeaves(db, employee.id, from, to),
+    workCalendarOf(db, employee.company_id, from, to),
+  ]);
+  const request = { from_date: period.from, to_date: period.to, is_half_day: 0 };
+  for (const year of years) {
+    const requested = leaveDaysWithin(request, calendar, firstDayOf(year), lastDayOf(year));
+    const [balance] = balancesOf([type], leaves, calendar, year);
+    const available = Math.max(0, (balance.remaining ?? 0) - balance.pending);
+    if (requested > available) return { year, requested, available };
+  }
+  return null;
 }
 
 export interface ReviewInput {
@@ -76,10 +113,15 @@ export async function reviewLeaveRequest(
   if (!leave || (reviewer.role !== 'super_admin' && leave.company_id !== reviewer.company_id)) {
     return { ok: false, status: 404, refusal: refusal('leave_not_found') };
   }
+  const { own: selfReviewed, refused } = await ownReview(db, reviewer, leave);
+  if (refused) {
+    return { ok: false, status: 403, refusal: refusal('leave_review_own') };
+  }
   const reviewed = await reviewPendingLeave(db, leaveId, {
     status: input.status,
     reviewerId: reviewer.id,
     rejectionReason: input.status === 'rejected' ? reason : null,
+    selfReviewed,
     at: ctx.clock(),
   });
   const now = await findLeave(db, leaveId);
@@ -88,6 +130,32 @@ export async function reviewLeaveRequest(
       ok: false,
       status: 409,
       refusal: refusal('leave_already_reviewed', { status: now?.status ?? leave.status }),
+    };
+  }
+  return { ok: true, leave: now };
+}
+
+/**
+ * The employee withdraws their own request: a pending one, or an approved one that has not begun. Its days are
+ * free again at once, and read as they would without it.
+ */
+export async function cancelLeaveRequest(ctx: AppContext, user: AccountUser, leaveId: number): Promise<LeaveOutcome> {
+  const db = ctx.db.kysely;
+  const leave = await findLeave(db, leaveId);
+  if (!leave || (user.role !== 'super_admin' && leave.company_id !== user.company_id)) {
+    return { ok: false, status: 404, refusal: refusal('leave_not_found') };
+  }
+  const own = await findEmployeeOfUser(db, user.id);
+  if (own?.id !== leave.employee_id) return { ok: false, status: 403, refusal: refusal('leave_cancel_forbidden') };
+  const today = serverNow(ctx).date;
+  const cancelled = await cancelOpenLeave(db, leaveId, today, ctx.clock());
+  const now = await findLeave(db, leaveId);
+  if (!cancelled || !now) {
+    const status = now?.status ?? leave.status;
+    return {
+      ok: false,
+      status: 409,
+      refusal: status === 'approved' ? refusal('leave_already_begun') : refusal('leave_not_cancellable', { status }),
     };
   }
   return { ok: true, leave: now };

@@ -38,6 +38,7 @@ const STATUS_WORDS: Record<string, string> = {
   pending: 'قيد الانتظار',
   approved: 'موافق عليه',
   rejected: 'مرفوض',
+  cancelled: 'ملغى',
 };
 
 const statusWord = (word: string) => STATUS_WORDS[word] ?? word;
@@ -67,6 +68,9 @@ const FIELDS: Record<string, string> = {
   reason: 'السبب',
   status: 'الحالة',
   rejection_reason: 'سبب الرفض',
+  work_date: 'يوم العمل',
+  punch_type: 'نوع البصمة',
+  time: 'الوقت',
   format: 'الصيغة',
   device_code: 'رمز الجهاز',
   api_key: 'مفتاح الجهاز',
@@ -155,10 +159,27 @@ export const catalogueAr: Catalogue = {
     leave_type_invalid: () => 'نوع الإجازة المحدد غير صالح.',
     leave_overlap: (p) =>
       `لديك بالفعل طلب إجازة ${statusWord(p.status)} من ${p.from} إلى ${p.to} يتداخل مع هذه التواريخ.`,
+    leave_balance_exceeded: (p) =>
+      `عدد أيام العمل في هذا الطلب ${p.requested}، والمتبقي من رصيد هذا النوع من الإجازات لعام ${p.year} هو ${p.available} فقط بعد احتساب طلباتك قيد الانتظار.`,
+    leave_cancel_forbidden: () => 'يمكنك إلغاء طلبات إجازتك أنت فقط.',
+    leave_already_begun: () => 'بدأت هذه الإجازة بالفعل ولم يعد من الممكن إلغاؤها.',
+    leave_not_cancellable: (p) => `لم يعد من الممكن إلغاء طلب الإجازة هذا، فحالته: ${statusWord(p.status)}.`,
     leave_review_forbidden: () => 'مراجعة طلبات الإجازة متاحة للمسؤول فقط.',
+    leave_review_own: () => 'لا يمكنك مراجعة طلبك أنت: يقرر فيه مسؤول آخر في شركتك.',
     rejection_reason_required: () => 'سبب الرفض مطلوب عند رفض الطلب.',
     leave_not_found: () => 'طلب الإجازة غير موجود.',
     leave_already_reviewed: (p) => `تمت مراجعة طلب الإجازة هذا بالفعل: ${statusWord(p.status)}.`,
+
+    correction_time_invalid: () => 'يجب أن يكون الوقت وقتًا من اليوم (HH:mm).',
+    correction_in_future: () => 'لا يمكن طلب تصحيح إلا لوقت مضى.',
+    correction_too_old: (p) => `لا يمكن طلب تصحيح إلا لآخر ${days(p.days)}. راجع مسؤول مكتبك.`,
+    correction_duplicate: () => 'يوجد بالفعل طلب تصحيح من هذا النوع لهذا اليوم بانتظار القرار.',
+    correction_breaks_order: () =>
+      'لا يتوافق هذا التصحيح مع بصمات اليوم: يجب أن يسبق تسجيلُ الدخول تسجيلَ الخروج، ولا تتتالى بصمتان من النوع نفسه.',
+    correction_review_forbidden: () => 'مراجعة طلبات تصحيح الحضور متاحة للمسؤول فقط.',
+    correction_review_own: () => 'لا يمكنك مراجعة طلب التصحيح الخاص بك: يقرر فيه مسؤول آخر في شركتك.',
+    correction_not_found: () => 'طلب تصحيح الحضور غير موجود.',
+    correction_already_reviewed: (p) => `تمت مراجعة طلب تصحيح الحضور هذا بالفعل: ${statusWord(p.status)}.`,
 
     nul_characters: () => 'يجب ألا يحتوي الطلب على محارف NUL.',
     data_invalid: () => 'البيانات المرسلة غير صالحة.',

@@ -3,6 +3,8 @@
 
 const minutes = (count: number) => `${count} minute${count === 1 ? '' : 's'}`;
 
+const workingDays = (count: number) => `${count} working day${count === 1 ? '' : 's'}`;
+
 /** A field of a request as a refusal names it: "new_password" is "new password". */
 const fieldName = (name: string) => name.replace(/_/g, ' ');
 
@@ -17,6 +19,7 @@ const STATUS_WORDS: Record<string, string> = {
   pending: 'pending',
   approved: 'approved',
   rejected: 'rejected',
+  cancelled: 'cancelled',
 };
 
 export const catalogueEn = {
@@ -88,10 +91,30 @@ export const catalogueEn = {
     leave_type_invalid: () => 'The selected leave type is invalid.',
     leave_overlap: (p: { status: string; from: string; to: string }) =>
       `You already have ${/^[aeiou]/i.test(p.status) ? 'an' : 'a'} ${p.status} leave request from ${p.from} to ${p.to} that overlaps these dates.`,
+    leave_balance_exceeded: (p: { year: number; requested: number; available: number }) =>
+      `This request takes ${workingDays(p.requested)}, but only ${p.available} ${p.available === 1 ? 'day' : 'days'} of this leave type ${p.available === 1 ? 'is' : 'are'} left for ${p.year}, counting your pending requests.`,
+    leave_cancel_forbidden: () => 'You may only cancel your own leave requests.',
+    leave_already_begun: () => 'This leave has already begun and can no longer be cancelled.',
+    leave_not_cancellable: (p: { status: string }) =>
+      `This leave request is ${p.status} and can no longer be cancelled.`,
     leave_review_forbidden: () => 'Only an administrator may review leave requests.',
+    leave_review_own: () => 'You may not review your own request: another administrator of your company decides it.',
     rejection_reason_required: () => 'The rejection reason field is required when rejecting a request.',
     leave_not_found: () => 'Leave request not found.',
     leave_already_reviewed: (p: { status: string }) => `This leave request has already been ${p.status}.`,
+
+    correction_time_invalid: () => 'The time must be a time of day (HH:mm).',
+    correction_in_future: () => 'A correction can only be asked for a moment that has passed.',
+    correction_too_old: (p: { days: number }) =>
+      `A correction can only be asked for the last ${p.days} days. Ask your office administrator.`,
+    correction_duplicate: () => 'A correction of this kind for this day is already waiting for a decision.',
+    correction_breaks_order: () =>
+      "This correction does not fit the day's punches: a check-in must come before its check-out, and two of a kind cannot follow each other.",
+    correction_review_forbidden: () => 'Only an administrator may review attendance corrections.',
+    correction_review_own: () =>
+      'You may not review your own correction: another administrator of your company decides it.',
+    correction_not_found: () => 'Attendance correction not found.',
+    correction_already_reviewed: (p: { status: string }) => `This attendance correction has already been ${p.status}.`,
 
     nul_characters: () => 'The request must not contain NUL characters.',
     data_invalid: () => 'The given data was invalid.',

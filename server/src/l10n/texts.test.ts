@@ -40,10 +40,13 @@ const PARAMS = {
   to: '2030-03-05',
   type: 'in',
   detail: 'Unsupported thing',
+  year: 2031,
+  requested: 5,
+  available: 2.5,
 };
 
 // Names, formats and programs' words that stay in Latin letters inside Arabic text.
-const LATIN_ISLANDS = /\b(JPEG|PNG|Base64|JSON|NUL|application\/json|excel|pdf|Quorvane|yyyy-MM-ddTHH:mm:ss)\b/g;
+const LATIN_ISLANDS = /\b(JPEG|PNG|Base64|JSON|NUL|application\/json|excel|pdf|Quorvane|yyyy-MM-ddTHH:mm:ss|HH:mm)\b/g;
 
 const codes = Object.keys(catalogueEn.refusals) as RefusalCode[];
 

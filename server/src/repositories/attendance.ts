@@ -127,6 +127,23 @@ export async function insertPunchWithDay(
   return { punchId, day: savedDay };
 }
 
+/** A day record worked out anew (after a correction), written over the one it replaces. */
+export async function saveDayFigures(
+  db: Queryable,
+  day: { companyId: number; employeeId: number; date: string },
+  figures: DayFigures,
+  at: string,
+): Promise<AttendanceDay> {
+  const [saved] = await upsertDay(db, {
+    company_id: day.companyId,
+    employee_id: day.employeeId,
+    attendance_date: day.date,
+    ...figures,
+    updated_at: at,
+  });
+  return saved;
+}
+
 const dayRows = compiledOnce(['employeeId', 'date'], (db, v: { employeeId: number; date: string }) =>
   db
     .selectFrom('attendance_days')

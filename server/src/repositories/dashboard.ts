@@ -87,3 +87,25 @@ export async function latestPunches(db: Queryable, companyId: number, limit: num
     .limit(limit)
     .execute();
 }
+
+/** How many of the company's leave requests and attendance corrections wait for a decision. */
+export async function countPendingRequests(
+  db: Queryable,
+  companyId: number,
+): Promise<{ leaves: number; corrections: number }> {
+  const [leaves, corrections] = await Promise.all([
+    db
+      .selectFrom('leave_requests')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('company_id', '=', companyId)
+      .where('status', '=', 'pending')
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('attendance_corrections')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('company_id', '=', companyId)
+      .where('status', '=', 'pending')
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { leaves: Number(leaves.count), corrections: Number(corrections.count) };
+}

@@ -29,6 +29,7 @@ export interface LeaveRequestRow {
   reviewer_name: string | null;
   reviewed_at: string | null;
   rejection_reason: string | null;
+  self_reviewed: number;
   created_at: string;
 }
 
@@ -76,6 +77,7 @@ function requestsWithNames(db: Queryable) {
       'reviewer.name as reviewer_name',
       'leave_requests.reviewed_at',
       'leave_requests.rejection_reason',
+      'leave_requests.self_reviewed',
       'leave_requests.created_at',
     ]);
 }
@@ -86,6 +88,32 @@ export async function listLeavesOfEmployee(db: Queryable, employeeId: number): P
     .where('leave_requests.employee_id', '=', employeeId)
     .orderBy('leave_requests.created_at', 'desc')
     .orderBy('leave_requests.id', 'desc')
+    .execute();
+}
+
+/** A pending request with whose it is, as an administrator reviews it. */
+export interface PendingLeaveRow extends LeaveRequestRow {
+  employee_code: string;
+  first_name: string;
+  last_name: string;
+  department_name: string | null;
+}
+
+/** The company's pending requests, oldest first. */
+export async function listPendingLeavesOfCompany(db: Queryable, companyId: number): Promise<PendingLeaveRow[]> {
+  return requestsWithNames(db)
+    .innerJoin('employees', 'employees.id', 'leave_requests.employee_id')
+    .leftJoin('departments', 'departments.id', 'employees.department_id')
+    .select([
+      'employees.employee_code',
+      'employees.first_name',
+      'employees.last_name',
+      'departments.name as department_name',
+    ])
+    .where('leave_requests.company_id', '=', companyId)
+    .where('leave_requests.status', '=', 'pending')
+    .orderBy('leave_requests.created_at')
+    .orderBy('leave_requests.id')
     .execute();
 }
 
@@ -108,6 +136,34 @@ export async function findOverlappingLeave(
     .where('to_date', '>=', period.from)
     .orderBy('from_date')
     .executeTakeFirst();
+}
+
+/** A request as a balance counts it. */
+export interface CountedLeave {
+  leave_type_id: number;
+  from_date: string;
+  to_date: string;
+  is_half_day: number;
+  status: 'pending' | 'approved';
+}
+
+/** The employee's pending and approved requests that share at least one day with `from` to `to`. */
+export async function listCountedLeaves(
+  db: Queryable,
+  employeeId: number,
+  from: string,
+  to: string,
+): Promise<CountedLeave[]> {
+  const rows = await db
+    .selectFrom('leave_requests')
+    .select(['leave_type_id', 'from_date', 'to_date', 'is_half_day', 'status'])
+    .where('employee_id', '=', employeeId)
+    .where('status', 'in', ['pending', 'approved'])
+    .where('from_date', '<=', to)
+    .where('to_date', '>=', from)
+    .orderBy('from_date')
+    .execute();
+  return rows as CountedLeave[];
 }
 
 export interface NewLeave {
@@ -156,7 +212,13 @@ export async function insertLeave(db: Queryable, leave: NewLeave): Promise<numbe
 export async function reviewPendingLeave(
   db: Queryable,
   id: number,
-  review: { status: 'approved' | 'rejected'; reviewerId: number; rejectionReason: string | null; at: Date },
+  review: {
+    status: 'approved' | 'rejected';
+    reviewerId: number;
+    rejectionReason: string | null;
+    selfReviewed: boolean;
+    at: Date;
+  },
 ): Promise<boolean> {
   const now = review.at.toISOString();
   const result = await db
@@ -166,10 +228,27 @@ export async function reviewPendingLeave(
       reviewer_id: review.reviewerId,
       reviewed_at: now,
       rejection_reason: review.rejectionReason,
+      self_reviewed: review.selfReviewed ? 1 : 0,
       updated_at: now,
     })
     .where('id', '=', id)
     .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/**
+ * Cancels a request that is pending, or approved and starting after `today`; false when it was neither (decided,
+ * begun or cancelled meanwhile), in the same statement, so a review and a cancel cannot both take effect.
+ */
+export async function cancelOpenLeave(db: Queryable, id: number, today: string, at: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('leave_requests')
+    .set({ status: 'cancelled', updated_at: at.toISOString() })
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.or([eb('status', '=', 'pending'), eb.and([eb('status', '=', 'approved'), eb('from_date', '>', today)])]),
+    )
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }

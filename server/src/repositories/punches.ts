@@ -33,6 +33,11 @@ export async function punchesOfWorkDay(tx: Pipeline, employeeId: number, day: st
   return tx.send(workDayRows.bind(tx.db, { employeeId, day }));
 }
 
+/** The same, read outside a pipelined transaction. */
+export async function listPunchesOfWorkDay(db: Queryable, employeeId: number, day: string): Promise<PunchLog[]> {
+  return workDayRows(db, { employeeId, day });
+}
+
 /**
  * The employee's punches that can bear on a new one at a local moment: those of its day and those within a shift's
  * length either side of it, in time order.

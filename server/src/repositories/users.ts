@@ -81,3 +81,17 @@ export async function updatePasswordHash(db: Queryable, userId: number, password
     .where('id', '=', userId)
     .execute();
 }
+
+/** Whether the company has a company administrator besides the given account whose employee record (if any) is active. */
+export async function hasOtherAdministrator(db: Queryable, companyId: number, exceptUserId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('employees', 'employees.user_id', 'users.id')
+    .select('users.id')
+    .where('users.company_id', '=', companyId)
+    .where('users.role', '=', 'company_admin')
+    .where('users.id', '!=', exceptUserId)
+    .where((eb) => eb.or([eb('employees.status', 'is', null), eb('employees.status', '=', 'active')]))
+    .executeTakeFirst();
+  return row !== undefined;
+}

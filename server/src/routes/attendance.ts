@@ -9,6 +9,7 @@ import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
 import { listPunches } from '../repositories/punches';
+import { correctionsOfPunches, type CorrectionOfPunch } from '../repositories/corrections';
 
 const punchLogsSchema = {
   querystring: Type.Object({
@@ -20,7 +21,7 @@ const punchLogsSchema = {
   response: answers({ 200: Type.Object({ data: Type.Array(PunchLogRecord) }) }),
 };
 
-export function punchLogJson(log: PunchLog) {
+export function punchLogJson(log: PunchLog, correction?: CorrectionOfPunch) {
   return {
     id: log.id,
     employee_id: log.employee_id,
@@ -36,6 +37,18 @@ export function punchLogJson(log: PunchLog) {
     latitude: log.latitude,
     longitude: log.longitude,
     photo: log.photo,
+    correction: correction
+      ? {
+          id: correction.correction_id,
+          reason: correction.reason,
+          requested_by: correction.requested_by_name,
+          approved_by:
+            correction.reviewer_id !== null && correction.reviewer_name !== null
+              ? { id: correction.reviewer_id, name: correction.reviewer_name }
+              : null,
+          approved_at: correction.reviewed_at,
+        }
+      : null,
   };
 }
 
@@ -65,6 +78,11 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
       day,
       limit: perPage,
     });
-    return { data: logs.map(punchLogJson) };
+    const corrections = await correctionsOfPunches(
+      db,
+      logs.filter((log) => log.device_id === null).map((log) => log.id),
+    );
+    const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
+    return { data: logs.map((log) => punchLogJson(log, byPunch.get(log.id))) };
   });
 }

@@ -18,6 +18,8 @@ const schemas = {
         attendance_rate: Type.Number(),
         total_employees: Count,
         devices_online: Count,
+        /** Leave requests and attendance corrections waiting for an administrator. */
+        pending_requests: Type.Object({ leaves: Count, corrections: Count }),
         recent_punches: Type.Array(
           Type.Object({
             id: Type.Integer(),

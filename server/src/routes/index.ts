@@ -3,6 +3,7 @@ import type { Api } from '../wire/schemas';
 import { accountRoutes } from './account';
 import { attendanceRoutes } from './attendance';
 import { authRoutes } from './auth';
+import { correctionRoutes } from './corrections';
 import { dashboardRoutes } from './dashboard';
 import { deviceRoutes } from './device';
 import { employeeRoutes } from './employees';
@@ -20,6 +21,7 @@ export function apiRoutes(api: Api, ctx: AppContext): void {
   attendanceRoutes(api, ctx);
   employeeRoutes(api, ctx);
   leaveRoutes(api, ctx);
+  correctionRoutes(api, ctx);
   reportRoutes(api, ctx);
   dashboardRoutes(api, ctx);
 }

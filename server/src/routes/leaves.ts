@@ -3,8 +3,17 @@ import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
-import { submitLeaveRequest, reviewLeaveRequest, type LeaveOutcome } from '../domain/leave_requests';
+import {
+  cancelLeaveRequest,
+  reviewLeaveRequest,
+  submitLeaveRequest,
+  type LeaveOutcome,
+} from '../domain/leave_requests';
 import { MAX_REASON_LENGTH } from '../domain/leave_rules';
+import { yearBalances, type LeaveBalance } from '../domain/leave_balances';
+import { serverNow } from '../domain/attendance_days';
+import { pendingLeavesOfCompany } from '../domain/pending_leaves';
+import { isAdministrator } from '../domain/roles';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { listLeavesOfEmployee, listLeaveTypes, type LeaveRequestRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
@@ -25,9 +34,33 @@ const LeaveJson = Type.Object({
   created_at: Type.String(),
   approved_at: Nullable(Type.String()),
   approved_by_user: OrNull(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  /** Reviewed by the administrator whose request it was, the company having no other. */
+  self_reviewed: Type.Boolean(),
+});
+
+const BalanceJson = Type.Object({
+  leave_type_id: Type.Integer(),
+  name: Type.String(),
+  days_per_year: Type.Number(),
+  taken: Type.Number(),
+  pending: Type.Number(),
+  remaining: OrNull(Type.Number()),
+});
+
+const PendingLeaveJson = Type.Object({
+  ...LeaveJson.properties,
+  employee: Type.Object({
+    id: Type.Integer(),
+    name: Type.String(),
+    employee_code: Type.String(),
+    department: Nullable(Type.String()),
+  }),
+  balance: Type.Object({ ...BalanceJson.properties, year: Type.Integer() }),
 });
 
 const schemas = {
+  pending: { response: answers({ 200: Type.Object({ data: Type.Array(PendingLeaveJson) }) }) },
+  balances: { response: answers({ 200: Type.Object({ data: Type.Array(BalanceJson) }) }) },
   list: { response: answers({ 200: Type.Object({ data: Type.Array(LeaveJson) }) }) },
   types: {
     response: answers({
@@ -53,6 +86,7 @@ const schemas = {
     }),
     response: answers({ 201: LeaveJson }),
   },
+  cancel: { params: IdParams, response: answers({ 200: LeaveJson }) },
   review: {
     params: IdParams,
     body: Type.Object({
@@ -84,6 +118,19 @@ export function leaveJson(row: LeaveRequestRow, texts: Catalogue) {
     approved_at: row.reviewed_at,
     approved_by_user:
       row.reviewer_id !== null && row.reviewer_name !== null ? { id: row.reviewer_id, name: row.reviewer_name } : null,
+    self_reviewed: row.self_reviewed === 1,
+  };
+}
+
+/** A balance as the phone reads it: the type named in the reader's language. */
+function balanceJson(balance: LeaveBalance, texts: Catalogue) {
+  return {
+    leave_type_id: balance.leave_type_id,
+    name: texts.leaveTypeName(balance),
+    days_per_year: balance.days_per_year,
+    taken: balance.taken,
+    pending: balance.pending,
+    remaining: balance.remaining,
   };
 }
 
@@ -108,6 +155,33 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     return { data: (await listLeavesOfEmployee(db, employee.id)).map((row) => leaveJson(row, texts)) };
   });
 
+  app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, async (request) => {
+    const employee = await ownEmployee(db, caller(request).user.id);
+    const year = Number(serverNow(ctx).date.slice(0, 4));
+    const texts = textsFor(request);
+    return { data: (await yearBalances(db, employee, year)).map((balance) => balanceJson(balance, texts)) };
+  });
+
+  app.get('/leaves/pending', { schema: schemas.pending, preHandler: signedIn }, async (request) => {
+    const { user } = caller(request);
+    if (!isAdministrator(user)) throw new HttpError(403, refusal('leave_review_forbidden'));
+    if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
+    const pending = await pendingLeavesOfCompany(db, user.company_id);
+    const texts = textsFor(request);
+    return {
+      data: pending.map(({ leave, balance }) => ({
+        ...leaveJson(leave, texts),
+        employee: {
+          id: leave.employee_id,
+          name: `${leave.first_name} ${leave.last_name}`.trim(),
+          employee_code: leave.employee_code,
+          department: leave.department_name,
+        },
+        balance: { ...balanceJson(balance, texts), year: balance.year },
+      })),
+    };
+  });
+
   app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
     const companyId = caller(request).user.company_id;
     const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
@@ -121,6 +195,11 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     const employee = await ownEmployee(db, caller(request).user.id);
     const leave = settled(await submitLeaveRequest(ctx, employee, request.body));
     return reply.code(201).send(leaveJson(leave, textsFor(request)));
+  });
+
+  app.post('/leaves/:id/cancel', { schema: schemas.cancel, preHandler: signedIn }, async (request) => {
+    const leave = settled(await cancelLeaveRequest(ctx, caller(request).user, Number(request.params.id)));
+    return leaveJson(leave, textsFor(request));
   });
 
   app.patch('/leaves/:id', { schema: schemas.review, preHandler: signedIn }, async (request) => {

@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import { reportFileName, type AttendanceReport } from '../domain/attendance_report';
-import { callerReport } from '../domain/caller_report';
+import { callerReport, callerReportWithCorrections } from '../domain/caller_report';
 import { buildReportCsv } from '../domain/report_csv';
 import { buildReportPdf } from '../domain/report_pdf';
 import { AttendanceDayRecord } from '../wire/attendance';
@@ -22,8 +22,18 @@ const Summary = Type.Object({
   overtime_hours: Type.Number(),
 });
 
-// The days of a report are the attendance days, without the employee they all belong to.
-const ReportDayRecord = Type.Omit(AttendanceDayRecord, ['employee_id']);
+// The days of a report are the attendance days, without the employee they all belong to, with their corrections.
+const ReportDayRecord = Type.Object({
+  ...Type.Omit(AttendanceDayRecord, ['employee_id']).properties,
+  /** Punches an approved correction added to the day, with who approved each. */
+  corrections: Type.Array(
+    Type.Object({
+      punch_type: Type.Enum(['in', 'out']),
+      punched_at: Type.String(),
+      approved_by: Nullable(Type.String()),
+    }),
+  ),
+});
 
 const schemas = {
   view: {
@@ -74,7 +84,9 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
     const { from, to } = request.query;
-    const report = await reportOfCaller(ctx, caller(request).user.id, from, to);
+    const outcome = await callerReportWithCorrections(ctx, caller(request).user.id, from, to);
+    if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+    const { report } = outcome;
     return { from, to, employee: report.employee, summary: report.summary, data: report.data };
   });
 

@@ -82,10 +82,20 @@ export const UserRecord = Type.Object({
 });
 export type UserRecord = Static<typeof UserRecord>;
 
+/** Who asked for and who approved a punch that a correction added. */
+export const PunchCorrectionRecord = Type.Object({
+  id: Type.Integer(),
+  reason: Text,
+  requested_by: TextOrNull,
+  approved_by: OrNull(Type.Object({ id: Type.Integer(), name: Text })),
+  approved_at: TextOrNull,
+});
+
 export const PunchLogRecord = Type.Object({
   id: Type.Integer(),
   employee_id: Type.Integer(),
-  device_id: Type.Integer(),
+  /** Null for a punch a correction added. */
+  device_id: OrNull(Type.Integer()),
   punch_type: Type.Enum(['in', 'out']),
   /** The same as punch_type, for readers that name it so. */
   type: Type.Enum(['in', 'out']),
@@ -98,4 +108,6 @@ export const PunchLogRecord = Type.Object({
   latitude: NumberOrNull,
   longitude: NumberOrNull,
   photo: TextOrNull,
+  /** Set on a punch of method "correction". */
+  correction: OrNull(PunchCorrectionRecord),
 });

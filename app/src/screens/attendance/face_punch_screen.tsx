@@ -8,12 +8,11 @@ import {
   videocamOffOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useAuth } from '../../app_providers';
-import { MESSAGE_RED } from '../../framework/messages';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
-import { currentTexts, useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import type { PunchResultModel } from '../../models/models';
 import { AppColors, textShade } from '../../theme/app_theme';
 import { AppCard, LoadingOverlay } from '../../widgets/common_widgets';
@@ -23,13 +22,9 @@ import {
   NEXT_CHECK_OUT,
   type CameraProblem,
   type FacePunchProps,
-  type FacePunchView,
-  type ResultSheet,
 } from './face_punch_state';
 import './face_punch_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
-
-const ERROR_SECONDS = 3;
 
 /** A location pin struck through, for the dialogs that stop a punch. */
 const LOCATION_OFF_ICON =
@@ -65,35 +60,6 @@ function useScreenSize(): Size {
   const key = useSyncExternalStore(subscribeToResize, screenSizeKey);
   const [width, height] = key.split('x').map(Number);
   return { width, height };
-}
-
-/** The state's dialogs, sheet and message bars, through the app's one navigator. */
-class RootPunchView implements FacePunchView {
-  showResultSheet(result: PunchResultModel, timing: string): ResultSheet {
-    const handle = rootNavigator.showSheet<void>(
-      (close) => <PunchResultSheet result={result} timing={timing} onDone={() => close()} />,
-      { className: 'qv-punch-result' },
-    );
-    return { closed: handle.closed.then(() => undefined), close: () => handle.close() };
-  }
-
-  showBlockedDialog(title: string, text: string): void {
-    void rootNavigator.showDialog({
-      title,
-      message: text,
-      icon: LOCATION_OFF_ICON,
-      iconColor: AppColors.rose,
-      buttons: [{ text: currentTexts().ok, value: true }],
-    });
-  }
-
-  showError(text: string): void {
-    rootNavigator.showMessage(text, { color: MESSAGE_RED, seconds: ERROR_SECONDS });
-  }
-
-  showMessage(text: string, options: { color: string; seconds: number }): void {
-    rootNavigator.showMessage(text, options);
-  }
 }
 
 /** One label–value line of the result card; the value keeps its own direction. */
@@ -247,12 +213,22 @@ function _buildCamera(
   );
 }
 
+const resultSheet = (result: PunchResultModel, timing: string, done: () => void) => (
+  <PunchResultSheet result={result} timing={timing} onDone={done} />
+);
+
 /** The Attendance tab: front camera with the face guide, the next punch and its button. */
 export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: () => void; shown: boolean }) {
   const auth = useAuth();
   const l10n = useAppLocalizations();
-  const [view] = useState(() => new RootPunchView());
-  const props: FacePunchProps = { onPunchComplete, auth, view, shown };
+  const props: FacePunchProps = {
+    onPunchComplete,
+    auth,
+    shown,
+    navigator: rootNavigator,
+    resultSheet,
+    blockedIcon: LOCATION_OFF_ICON,
+  };
   const state = useStateObject(() => new FacePunchScreenState(props), props);
   useEffect(() => state.setTabShown(shown), [state, shown]);
   const screen = useScreenSize();

@@ -6,13 +6,17 @@ import { FakeLifecycle } from '../../../test/fakes/fake_lifecycle';
 import { installPlatform } from '../../platform/registry';
 import { AppException } from '../../services/app_exception';
 import { AuthProvider } from '../../services/auth_provider';
-import { FacePunchScreenState, type FacePunchView, type ResultSheet } from './face_punch_state';
+import type { ReactNode } from 'react';
+import { MESSAGE_RED, type MessageOptions } from '../../framework/messages';
+import type { DialogOptions, SheetHandle } from '../../framework/navigation';
+import { FakeNavigator } from '../../../test/fakes/fake_navigator';
+import { FacePunchScreenState } from './face_punch_state';
 
 const OFFLINE_TEXT = 'No internet connection. Check-in with a selfie needs internet — please try again when online.';
 const QUEUE_KEY = 'offline_punch_queue';
 
-/** The view as the state object sees it: every request recorded, the sheet open until closed. */
-class RecordingView implements FacePunchView {
+/** The screen stack as the state object sees it: every request recorded, the sheet open until closed. */
+class RecordingView extends FakeNavigator {
   readonly events: unknown[][] = [];
   /** The messages of the result sheets still open, oldest first. */
   readonly openSheets: string[] = [];
@@ -22,11 +26,9 @@ class RecordingView implements FacePunchView {
     return this.openSheets.length > 0;
   }
 
-  showResultSheet(result: PunchResultModel): ResultSheet {
-    this.events.push(['sheet', result.success, result.message]);
-    this.openSheets.push(result.message);
+  override showSheet<T = void>(content: (close: (value?: T) => void) => ReactNode): SheetHandle<T> {
     let finish!: () => void;
-    const closed = new Promise<void>((resolve) => (finish = resolve));
+    const closed = new Promise<undefined>((resolve) => (finish = () => resolve(undefined)));
     let open = true;
     const closeIt = () => {
       if (!open) return;
@@ -35,8 +37,13 @@ class RecordingView implements FacePunchView {
       this._closers.splice(this._closers.indexOf(closeIt), 1);
       finish();
     };
+    // The test's sheet content is the answer it shows.
+    const result = content(closeIt) as unknown as PunchResultModel;
+    this.events.push(['sheet', result.success, result.message]);
+    this.openSheets.push(result.message);
     this._closers.push(closeIt);
     return {
+      presented: Promise.resolve(),
       closed,
       close: () => {
         this.events.push(['closeSheet', result.message, open]);
@@ -48,19 +55,26 @@ class RecordingView implements FacePunchView {
   done(): void {
     this._closers.at(-1)?.();
   }
-  showBlockedDialog(title: string, text: string): void {
-    this.events.push(['blocked', title, text]);
+  override showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+    this.events.push(['blocked', options.title, options.message]);
+    return Promise.resolve(undefined);
   }
-  showError(text: string): void {
-    this.events.push(['error', text]);
-  }
-  showMessage(text: string, options: { color: string; seconds: number }): void {
-    this.events.push(['message', text, options]);
+  /** Red bars are the screen's errors; the others its notices. */
+  override showMessage(text: string, options: MessageOptions = {}): void {
+    if (options.color === MESSAGE_RED) this.events.push(['error', text]);
+    else this.events.push(['message', text, options]);
   }
   of(kind: string): unknown[][] {
     return this.events.filter((e) => e[0] === kind);
   }
 }
+
+/** What the view hands the state object besides the screen stack. */
+const viewProps = () => ({
+  navigator: view,
+  resultSheet: (result: PunchResultModel) => result as unknown as ReactNode,
+  blockedIcon: 'location-off',
+});
 
 function userJson(employee: Record<string, unknown> | null = { id: 7, employee_code: 'EMP-7' }) {
   return {
@@ -97,7 +111,7 @@ const punchRequests = () => fakes.http.requests.filter((r) => r.route === '/devi
 
 /** Opens the screen and lets the camera start. */
 async function openScreen(): Promise<FacePunchScreenState> {
-  state = new FacePunchScreenState({ onPunchComplete, auth, view });
+  state = new FacePunchScreenState({ onPunchComplete, auth, ...viewProps() });
   state.mount();
   await vi.advanceTimersByTimeAsync(500);
   return state;
@@ -131,7 +145,7 @@ afterEach(() => {
 
 describe('opening and closing', () => {
   it('starts the front camera only after 500 ms, with medium preset, no audio, flash off and focus locked', async () => {
-    state = new FacePunchScreenState({ onPunchComplete, auth, view });
+    state = new FacePunchScreenState({ onPunchComplete, auth, ...viewProps() });
     state.mount();
     await vi.advanceTimersByTimeAsync(499);
     expect(fakes.camera.controllers).toHaveLength(0);
@@ -216,7 +230,7 @@ describe('behind another tab', () => {
   const live = () => fakes.camera.controllers.filter((c) => c.isInitialized);
 
   it('does not start the camera while Home is shown, and starts it when its tab is shown', async () => {
-    state = new FacePunchScreenState({ onPunchComplete, auth, view, shown: false });
+    state = new FacePunchScreenState({ onPunchComplete, auth, ...viewProps(), shown: false });
     state.mount();
     await vi.advanceTimersByTimeAsync(2000);
     expect(fakes.camera.controllers).toHaveLength(0);

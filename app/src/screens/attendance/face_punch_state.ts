@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { MESSAGE_RED } from '../../framework/messages';
+import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
 import { toBase64 } from '../../models/base64';
@@ -15,9 +18,17 @@ import { DeviceConfig } from '../../services/device_config';
 import { GeofenceService, type GeofenceCheckResult } from '../../services/geofence_service';
 import { LocationService } from '../../services/location_service';
 import { PunchQueue } from '../../services/punch_queue';
+import { AppColors } from '../../theme/app_theme';
 import { syncOfflineQueue } from './offline_queue_state';
 
 export type PunchType = 'in' | 'out';
+
+/** A punch under way, from the shot on: its camera, its type and whose it is. */
+interface PunchInHand {
+  readonly controller: CameraController;
+  readonly employeeCode: string;
+  readonly type: PunchType;
+}
 
 // The next punch as the state keeps it; the view shows it in the current language.
 export const NEXT_CHECK_IN = 'Next: Check In';
@@ -29,6 +40,7 @@ const CAMERA_WAIT_STEPS = 40;
 const BUSY_CAMERA_DELAY_MS = 400;
 const PUNCH_TIME_LIMIT_MS = 30_000;
 const RESULT_SHEET_AUTO_CLOSE_MS = 2000;
+const ERROR_SECONDS = 3;
 
 /** Why the camera cannot be had; the preview area says it, and its Retry button runs the set-up again. */
 export type CameraProblem = 'denied' | 'failed' | 'missing';
@@ -37,26 +49,11 @@ const CAMERA_REFUSED = ['NotAllowedError', 'SecurityError', 'PermissionDenied'];
 const OFFLINE_WORDS = ['No internet', 'SocketException', 'TimeoutException', 'Connection refused'];
 
 /** One open result sheet. */
-export interface ResultSheet {
+interface ResultSheet {
   /** Resolves once this sheet has closed, however it was closed. */
   readonly closed: Promise<void>;
   /** Closes this sheet when it is still open; does nothing otherwise, whatever else is open then. */
   close(): void;
-}
-
-/**
- * What the punch screen's view does for its state object. The state decides
- * when; the view only draws.
- */
-export interface FacePunchView {
-  /** Opens a result sheet for this answer with the timing line of its steps. */
-  showResultSheet(result: PunchResultModel, timing: string): ResultSheet;
-  /** The dialog that stops a punch (no location, outside the offices), with one "OK" button. */
-  showBlockedDialog(title: string, text: string): void;
-  /** A red message bar for 3 seconds. */
-  showError(text: string): void;
-  /** A message bar of the given colour and duration. */
-  showMessage(text: string, options: { color: string; seconds: number }): void;
 }
 
 export interface FacePunchProps {
@@ -64,7 +61,11 @@ export interface FacePunchProps {
   /** False while another tab of the home screen is shown (the page stays alive behind it). */
   shown?: boolean;
   auth: AuthProvider;
-  view: FacePunchView;
+  navigator: Navigator;
+  /** The result sheet's content for an answer, with the timing line of its steps; `done` closes it. */
+  resultSheet: (result: PunchResultModel, timing: string, done: () => void) => ReactNode;
+  /** The icon of the dialogs that stop a punch (no location, outside the offices). */
+  blockedIcon: string;
 }
 
 /** The punch screen: front camera, geofence, selfie punch, and draining the offline queue. */
@@ -292,7 +293,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     const isMounted = () => this.mounted;
     await syncOfflineQueue({
       showMessage: (text, options) =>
-        this.props.view.showMessage(text, { color: options.color!, seconds: options.seconds! }),
+        this.props.navigator.showMessage(text, { color: options.color, seconds: options.seconds }),
       later: (ms, step) => this._later(ms, step),
       get mounted() {
         return isMounted();
@@ -395,7 +396,10 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     });
   }
 
-  /** Takes the selfie, shrinks it, sends the punch and shows the answer. */
+  /**
+   * Takes the selfie, shrinks it, sends the punch and shows the answer. Each step below waits once and the screen
+   * is asked once after it whether it is still there: a step never starts for a screen that has gone.
+   */
   async _captureAndPunch(): Promise<void> {
     if (this._busy || this._pendingType == null) return;
     const clock = port('clock');
@@ -404,73 +408,32 @@ export class FacePunchScreenState extends State<FacePunchProps> {
 
     const controller = await this._ensureCamera();
     if (!this.mounted) return;
-    // Cancelled, or the app went to the background, while waiting for the camera.
-    if (!this._selfieMode || this._pendingType == null) return;
-    if (!controller) {
-      this._cancelSelfie();
-      this._showError(currentTexts().cameraNotReady);
-      return;
-    }
-    const employeeCode = this.props.auth.user?.employee?.employeeCode;
-    if (!employeeCode) {
-      this._showError(currentTexts().employeeProfileNotFound);
-      return;
-    }
-
-    // Taken now: a pause during the send clears _pendingType, the punch keeps its type.
-    const type = this._pendingType;
-    this.setState(() => {
-      this._busy = true;
-      this._selfieMode = false;
-    });
+    const punch = this._beginShot(controller);
+    if (!punch) return;
 
     const tempFiles = port('tempFiles');
     let photoPath: string | null = null;
     try {
-      if (controller.isTakingPicture) {
-        await delay(BUSY_CAMERA_DELAY_MS);
-        if (!this.mounted) return;
-      }
-      await controller.setExposureMode('locked').catch(() => {});
+      await this._steadyCamera(punch.controller);
       if (!this.mounted) return;
-      photoPath = await controller.takePicture();
-      if (!this.mounted) return;
-      await controller.setExposureMode('auto').catch(() => {});
+      photoPath = await this._takePhoto(punch.controller);
       if (!this.mounted) return;
       this._timing += ` · ${currentTexts().timingStep('shot', elapsed())}`;
 
-      const bytes = await tempFiles.read(photoPath);
+      const photoBase64 = await this._photoForUpload(photoPath);
       if (!this.mounted) return;
-      const jpeg = await FacePunchScreenState._prepareBytes(bytes);
-      if (!this.mounted) return;
-      const photoBase64 = toBase64(jpeg);
       this._timing += ` · ${currentTexts().timingStep('prep', elapsed(), Math.round(photoBase64.length / 1024))}`;
 
-      const deviceCode = await DeviceConfig.getDeviceCode();
+      const device = await this._deviceCredentials();
       if (!this.mounted) return;
-      const apiKey = await DeviceConfig.getApiKey();
+      const result = await this._sendPunch(punch, device, photoBase64);
       if (!this.mounted) return;
-
-      const result = await withTimeLimit(
-        ApiService.devicePunch({
-          apiKey,
-          deviceCode,
-          employeeIdentifier: employeeCode,
-          latitude: this._position?.latitude ?? null,
-          longitude: this._position?.longitude ?? null,
-          method: 'mobile',
-          type,
-          photoBase64,
-        }),
-        PUNCH_TIME_LIMIT_MS,
-      );
-      if (!this.mounted) return;
-
       this._timing += ` · ${currentTexts().timingStep('api', elapsed())}`;
       this.setState(() => {
         this._pendingType = null;
       });
-      await this._showResultSheet(result, type);
+
+      await this._showResultSheet(result, punch.type);
       if (!this.mounted) return;
       this.setState(() => {
         this._busy = false;
@@ -485,6 +448,71 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     } finally {
       if (photoPath !== null) await tempFiles.delete(photoPath).catch(() => {});
     }
+  }
+
+  /** With the camera in hand, what the punch is and who makes it; null when the selfie cannot go on (said). */
+  private _beginShot(controller: CameraController | null): PunchInHand | null {
+    // Cancelled, or the app went to the background, while waiting for the camera.
+    if (!this._selfieMode || this._pendingType == null) return null;
+    if (!controller) {
+      this._cancelSelfie();
+      this._showError(currentTexts().cameraNotReady);
+      return null;
+    }
+    const employeeCode = this.props.auth.user?.employee?.employeeCode;
+    if (!employeeCode) {
+      this._showError(currentTexts().employeeProfileNotFound);
+      return null;
+    }
+    // Taken now: a pause during the send clears _pendingType, the punch keeps its type.
+    const type = this._pendingType;
+    this.setState(() => {
+      this._busy = true;
+      this._selfieMode = false;
+    });
+    return { controller, employeeCode, type };
+  }
+
+  /** Lets a picture still being taken finish, then holds the exposure for the shot. */
+  private async _steadyCamera(controller: CameraController): Promise<void> {
+    if (controller.isTakingPicture) await delay(BUSY_CAMERA_DELAY_MS);
+    await controller.setExposureMode('locked').catch(() => {});
+  }
+
+  /** The selfie's temporary file; the exposure goes back to automatic after it. */
+  private async _takePhoto(controller: CameraController): Promise<string> {
+    const photoPath = await controller.takePicture();
+    await controller.setExposureMode('auto').catch(() => {});
+    return photoPath;
+  }
+
+  /** The photo as the punch carries it: prepared, in Base64. */
+  private async _photoForUpload(photoPath: string): Promise<string> {
+    const bytes = await port('tempFiles').read(photoPath);
+    return toBase64(await FacePunchScreenState._prepareBytes(bytes));
+  }
+
+  private async _deviceCredentials(): Promise<{ deviceCode: string; apiKey: string }> {
+    return { deviceCode: await DeviceConfig.getDeviceCode(), apiKey: await DeviceConfig.getApiKey() };
+  }
+
+  private _sendPunch(
+    punch: PunchInHand,
+    device: { deviceCode: string; apiKey: string },
+    photoBase64: string,
+  ): Promise<PunchResultModel> {
+    return withTimeLimit(
+      ApiService.devicePunch({
+        ...device,
+        employeeIdentifier: punch.employeeCode,
+        latitude: this._position?.latitude ?? null,
+        longitude: this._position?.longitude ?? null,
+        method: 'mobile',
+        type: punch.type,
+        photoBase64,
+      }),
+      PUNCH_TIME_LIMIT_MS,
+    );
   }
 
   /** Oriented, mirrored, at most 640 px wide, JPEG quality 75; the input unchanged on any failure. */
@@ -525,9 +553,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
         });
       }
     }
-    if (!this.mounted) return;
 
-    const sheet = this.props.view.showResultSheet(result, this._timing);
+    const sheet = this._openResultSheet(result, this._timing);
     if (result.success) {
       const punch = this._punchCount;
       this._later(RESULT_SHEET_AUTO_CLOSE_MS, () => {
@@ -541,12 +568,28 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     await sheet.closed;
   }
 
-  _showBlockedDialog(title: string, text: string): void {
-    if (this.mounted) this.props.view.showBlockedDialog(title, text);
+  private _openResultSheet(result: PunchResultModel, timing: string): ResultSheet {
+    const handle = this.props.navigator.showSheet<void>(
+      (close) => this.props.resultSheet(result, timing, () => close()),
+      { className: 'qv-punch-result' },
+    );
+    return { closed: handle.closed.then(() => undefined), close: () => handle.close() };
   }
 
+  /** The dialog that stops a punch, with one "OK" button. */
+  _showBlockedDialog(title: string, text: string): void {
+    void this.props.navigator.showDialog({
+      title,
+      message: text,
+      icon: this.props.blockedIcon,
+      iconColor: AppColors.rose,
+      buttons: [{ text: currentTexts().ok, value: true }],
+    });
+  }
+
+  /** A red message bar for 3 seconds. */
   _showError(text: string): void {
-    if (this.mounted) this.props.view.showError(text);
+    this.props.navigator.showMessage(text, { color: MESSAGE_RED, seconds: ERROR_SECONDS });
   }
 
   private _later(ms: number, step: () => void): void {

@@ -15,15 +15,6 @@ import './history_screen.css';
 // The day's punch log comes with the first day opened.
 const PunchLogsSheet = lazyComponent(() => import('./punch_logs_sheet').then((m) => m.PunchLogsSheet));
 
-function _openDay(employeeId: number, record: AttendanceModel, label: string): void {
-  rootNavigator.showSheet(() => <PunchLogsSheet employeeId={employeeId} date={record.date} record={record} />, {
-    breakpoints: [0, 0.4, 0.65, 0.95],
-    initialBreakpoint: 0.65,
-    className: 'qv-punch-logs-sheet',
-    label,
-  });
-}
-
 function _time(caption: string, value: string, color: string) {
   return (
     <div className="qv-day__time">
@@ -36,15 +27,7 @@ function _time(caption: string, value: string, color: string) {
 }
 
 /** One day: date, status, first in, last out, working time and lateness. */
-function _DayTile({
-  record,
-  employeeId,
-  l10n,
-}: {
-  record: AttendanceModel;
-  employeeId: number;
-  l10n: AppLocalizations;
-}) {
+function _DayTile({ record, onOpen, l10n }: { record: AttendanceModel; onOpen: () => void; l10n: AppLocalizations }) {
   const view = dayTileView(record, l10n);
   return (
     <button
@@ -52,7 +35,7 @@ function _DayTile({
       className="qv-day"
       data-date={record.date}
       style={{ borderColor: `${view.color}4D` }}
-      onClick={() => _openDay(employeeId, record, l10n.punchesOf(record.date))}
+      onClick={onOpen}
     >
       <div className="qv-day__top">
         {view.date && (
@@ -86,7 +69,15 @@ function _DayTile({
 export function HistoryScreen({ employeeId }: { employeeId?: number }) {
   const l10n = useAppLocalizations();
   // The home screen keys this page by the employee, so the id never changes under one state.
-  const state = useStateObject(() => new HistoryScreenState({ employeeId }));
+  const state = useStateObject(
+    () =>
+      new HistoryScreenState({
+        employeeId,
+        navigator: rootNavigator,
+        dayLogSheet: (record) =>
+          employeeId !== undefined && <PunchLogsSheet employeeId={employeeId} date={record.date} record={record} />,
+      }),
+  );
 
   if (employeeId === undefined) {
     return (
@@ -116,7 +107,12 @@ export function HistoryScreen({ employeeId }: { employeeId?: number }) {
           {state._records.length === 0
             ? state._notice === null && <div className="qv-history__empty">{l10n.noRecordsYet}</div>
             : state._records.map((record) => (
-                <_DayTile key={`${record.id}-${record.date}`} record={record} employeeId={employeeId} l10n={l10n} />
+                <_DayTile
+                  key={`${record.id}-${record.date}`}
+                  record={record}
+                  onOpen={() => state._openDay(record)}
+                  l10n={l10n}
+                />
               ))}
         </div>
       )}

@@ -5,6 +5,7 @@ import { AppColors } from '../../theme/app_theme';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { FakeClock } from '../../../test/fakes/fake_clock';
 import { json, socketError } from '../../../test/fakes/fake_http';
+import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { inZone } from '../../../test/in_zone';
 import { _fmt, dayTileView, HistoryScreenState } from './history_screen_state';
 import { KeptAnswers } from '../../services/kept_answers';
@@ -16,6 +17,7 @@ beforeEach(async () => {
   await ApiService.initBaseUrl();
   await ApiService.setToken('t');
   await KeptAnswers.setOwner(null);
+  navigator = new FakeNavigator();
 });
 
 const day = (date: string, fields: Record<string, unknown> = {}) => ({
@@ -26,8 +28,12 @@ const day = (date: string, fields: Record<string, unknown> = {}) => ({
 });
 const record = (fields: Record<string, unknown>) => AttendanceModel.fromJson({ id: 1, ...fields });
 
+let navigator: FakeNavigator;
+const screen = (employeeId?: number) =>
+  new HistoryScreenState({ employeeId, navigator, dayLogSheet: (record) => `log of ${record.date}` });
+
 async function opened(props: { employeeId?: number } = { employeeId: 7 }) {
-  const state = new HistoryScreenState(props);
+  const state = screen(props.employeeId);
   state.mount();
   await new Promise((resolve) => setTimeout(resolve, 0));
   return state;
@@ -90,11 +96,20 @@ describe('HistoryScreenState._load', () => {
 
   it('does nothing when the answer comes after the page has gone', async () => {
     fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }, 200, 50));
-    const state = new HistoryScreenState({ employeeId: 7 });
+    const state = screen(7);
     state.mount();
     state.unmount();
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(state._records).toEqual([]);
+  });
+
+  it("opens a tapped day's punch log in a sheet named after the day", async () => {
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }));
+    const state = await opened();
+    state._openDay(state._records[0]);
+    expect(navigator.sheets.map((sheet) => [sheet.content(() => {}), sheet.options.label])).toEqual([
+      ['log of 2025-03-30', 'Punches of 2025-03-30'],
+    ]);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatIso, parseIsoDateTime } from '../../models/iso_time';
@@ -11,6 +13,9 @@ import { AppColors } from '../../theme/app_theme';
 export interface HistoryScreenProps {
   /** The signed-in user's employee id; undefined when the account has no employee record. */
   employeeId?: number;
+  navigator: Navigator;
+  /** The punch log of one day, as the sheet shows it. */
+  dayLogSheet: (record: AttendanceModel) => ReactNode;
 }
 
 /** Days before today that the list asks the server for. */
@@ -89,6 +94,16 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
   _loading = true;
   /** Why the list is not a fresh answer, or null when it is. */
   _notice: LoadNotice | null = null;
+
+  /** A tapped day: its punch log opens in a sheet. */
+  _openDay(record: AttendanceModel): void {
+    this.props.navigator.showSheet(() => this.props.dayLogSheet(record), {
+      breakpoints: [0, 0.4, 0.65, 0.95],
+      initialBreakpoint: 0.65,
+      className: 'qv-punch-logs-sheet',
+      label: currentTexts().punchesOf(record.date),
+    });
+  }
 
   override initState(): void {
     void this._load();

@@ -12,7 +12,7 @@ import {
   timeOutline,
   umbrellaOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useAuth } from '../../app_providers';
 import { rootNavigator, shellDemand } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
@@ -28,6 +28,7 @@ import {
   shiftTimesLine,
   quickActions,
   type MenuItem,
+  type PushedPage,
   type PushedScreen,
   type TodayStatus,
 } from './dashboard_home_state';
@@ -49,26 +50,20 @@ const MENU_ICONS: Record<string, string> = {
   admin: gridOutline,
 };
 
-const SCREENS: Record<PushedScreen, () => ReactElement> = {
-  reports: () => <ReportsScreen />,
-  profile: () => <UserProfileScreen />,
-  settings: () => <UserSettingsScreen />,
+const SCREENS: Record<PushedScreen, PushedPage> = {
+  reports: {
+    build: () => <ReportsScreen />,
+    ready: () => Promise.all([ReportsScreen.preload(), shellDemand.prefetch()]),
+  },
+  profile: {
+    build: () => <UserProfileScreen />,
+    ready: () => Promise.all([UserProfileScreen.preload(), shellDemand.prefetch()]),
+  },
+  settings: {
+    build: () => <UserSettingsScreen />,
+    ready: () => Promise.all([UserSettingsScreen.preload(), shellDemand.prefetch()]),
+  },
 };
-
-const SCREEN_CODE: Record<PushedScreen, () => Promise<void>> = {
-  reports: () => ReportsScreen.preload(),
-  profile: () => UserProfileScreen.preload(),
-  settings: () => UserSettingsScreen.preload(),
-};
-
-/** Pushed once the page's code and the shell's are both here, so the page comes drawn, not as a second spinner. */
-function openScreen(screen: PushedScreen): void {
-  void Promise.all([SCREEN_CODE[screen](), shellDemand.prefetch()])
-    .catch(() => {
-      // The page's own retry shows where its code could not be fetched.
-    })
-    .then(() => rootNavigator.push(SCREENS[screen]));
-}
 
 function badgeFor(status: TodayStatus): { icon: string; color: string } {
   if (status === 'working') return { icon: checkmarkCircle, color: AppColors.green };
@@ -117,7 +112,7 @@ export interface DashboardHomeViewProps {
 export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: DashboardHomeViewProps) {
   const auth = useAuth();
   const l10n = useAppLocalizations();
-  const props = { auth, isAdmin, onNavigate, openScreen };
+  const props = { auth, isAdmin, onNavigate, navigator: rootNavigator, screens: SCREENS };
   const state = useStateObject(() => new DashboardHomeState(props), props);
 
   useLayoutEffect(() => {

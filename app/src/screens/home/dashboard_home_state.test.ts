@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
 import { localTimeText } from '../../models/iso_time';
 import { ShiftModel, UserModel, type JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
+import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import {
   DashboardHomeState,
   identityLine,
@@ -43,14 +45,18 @@ async function openPage(options: { withEmployee?: boolean; logs?: JsonObject[]; 
   const auth = new AuthProvider();
   await auth.tryAutoLogin();
   const navigated: number[] = [];
-  const opened: PushedScreen[] = [];
+  const navigator = new FakeNavigator();
+  const page = (name: PushedScreen) => ({ build: () => name as unknown as ReactElement, ready: async () => {} });
   const state = new DashboardHomeState({
     auth,
     isAdmin: options.isAdmin ?? false,
     onNavigate: (n) => navigated.push(n),
-    openScreen: (s) => opened.push(s),
+    navigator,
+    screens: { reports: page('reports'), profile: page('profile'), settings: page('settings') },
     now: () => NOW,
   });
+  // The names of the pages pushed, in order.
+  const opened = () => navigator.pushed.map((build) => build());
   return { state, navigated, opened };
 }
 
@@ -306,6 +312,7 @@ describe('DashboardHomeState', () => {
     state._onActionTap();
     // check in, check out, history, leaves, holidays, schedule, admin; then the card's button
     expect(navigated).toEqual([1, 1, 3, 4, 4, 4, 5, 1]);
-    expect(opened).toEqual(['reports', 'profile', 'settings']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened()).toEqual(['reports', 'profile', 'settings']);
   });
 });

@@ -1,3 +1,4 @@
+import type { Navigator, PageBuilder } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { isJsonObject, type JsonObject, type ShiftModel, type UserModel } from '../../models/models';
@@ -119,12 +120,20 @@ export function quickActions(isAdmin: boolean): readonly MenuItem[] {
   return isAdmin ? [...MENU, ADMIN_ITEM] : MENU;
 }
 
+/** A page a quick action pushes, with what must be fetched before it can be drawn. */
+export interface PushedPage {
+  build: PageBuilder;
+  /** Its code and the shell's; pushed once both are here, so the page comes drawn, not as a second spinner. */
+  ready: () => Promise<unknown>;
+}
+
 export interface DashboardHomeProps {
   auth: AuthProvider;
   isAdmin: boolean;
   onNavigate: (navigation: number) => void;
-  /** Pushes one of the screens that quick actions open. */
-  openScreen: (screen: PushedScreen) => void;
+  navigator: Navigator;
+  /** The screens that quick actions push. */
+  screens: Record<PushedScreen, PushedPage>;
   /** The wall clock; the platform's by default. */
   now?: () => Date;
 }
@@ -223,12 +232,21 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
       case 'settings':
       case 'reports':
       case 'profile':
-        this.props.openScreen(item.route);
+        this._push(this.props.screens[item.route]);
         return;
       default:
         // Holidays and Schedule live on the Leaves tab.
         this.props.onNavigate(4);
     }
+  }
+
+  private _push(page: PushedPage): void {
+    void page
+      .ready()
+      .catch(() => {
+        // The page's own retry shows where its code could not be fetched.
+      })
+      .then(() => this.props.navigator.push(page.build));
   }
 
   /** The action button on today's card leads to the Attendance tab. */

@@ -4,7 +4,7 @@ import { useAuth } from '../../app_providers';
 import { useListenable } from '../../framework/change_notifier';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { JsonObject } from '../../models/models';
+import type { RecentPunchModel } from '../../models/dashboard';
 import { AppColors } from '../../theme/app_theme';
 import { AppCard, SectionHeader } from '../../widgets/common_widgets';
 import { DashboardTabState, punchTile, rateFill } from './dashboard_tab_state';
@@ -47,7 +47,7 @@ function _dot(color: string, text: string) {
   );
 }
 
-function PunchTile({ punch }: { punch: JsonObject }) {
+function PunchTile({ punch }: { punch: RecentPunchModel }) {
   const tile = punchTile(punch, useAppLocalizations());
   return (
     <div className="qv-punch-tile">
@@ -139,7 +139,7 @@ export function DashboardTab() {
             <SectionHeader title={l10n.recentPunches} />
             <div className="qv-admin__punches">
               {figures.punches.map((punch, index) => (
-                <PunchTile key={String(punch.id ?? index)} punch={punch} />
+                <PunchTile key={punch.key ?? String(index)} punch={punch} />
               ))}
             </div>
           </>

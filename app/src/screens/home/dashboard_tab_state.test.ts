@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
-import { dashboardFigures, DashboardTabState, greeting, punchTile, rateFill, utcClock } from './dashboard_tab_state';
+import { DashboardModel, RecentPunchModel } from '../../models/dashboard';
+import { DashboardTabState, greeting, punchTile, rateFill, utcClock } from './dashboard_tab_state';
 
 let fakes: Fakes;
 
@@ -13,9 +15,9 @@ beforeEach(async () => {
   await ApiService.setToken('t');
 });
 
-describe('dashboardFigures', () => {
-  it('counts every missing figure as 0 and a missing list as empty', () => {
-    expect(dashboardFigures({ present_today: 3 })).toEqual({
+describe('DashboardModel', () => {
+  it('counts every missing or wrong-typed figure as 0 and a missing list as empty', () => {
+    expect(DashboardModel.fromJson({ present_today: 3, absent_today: '2' })).toEqual({
       present: 3,
       absent: 0,
       late: 0,
@@ -29,7 +31,13 @@ describe('dashboardFigures', () => {
 
   it('keeps the first five of eight punches in their order', () => {
     const punches = Array.from({ length: 8 }, (_, id) => ({ id }));
-    expect(dashboardFigures({ recent_punches: punches }).punches.map((p) => p.id)).toEqual([0, 1, 2, 3, 4]);
+    expect(DashboardModel.fromJson({ recent_punches: punches }).punches.map((p) => p.key)).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
   });
 
   it.each([
@@ -43,6 +51,8 @@ describe('dashboardFigures', () => {
 });
 
 describe('punchTile', () => {
+  const tile = (json: JsonObject) => punchTile(RecentPunchModel.fromJson(json));
+
   it.each([
     ['face', '🧠'],
     ['rfid', '📡'],
@@ -51,7 +61,7 @@ describe('punchTile', () => {
     ['mobile', '✋'],
     [undefined, '✋'],
   ])('shows the method %s as %s', (method, symbol) => {
-    expect(punchTile(method === undefined ? {} : { method }).symbol).toBe(symbol);
+    expect(tile(method === undefined ? {} : { method }).symbol).toBe(symbol);
   });
 
   it('names the employee and department, or Unknown with an empty department', () => {
@@ -59,9 +69,9 @@ describe('punchTile', () => {
       employee: { first_name: 'Sara', last_name: 'Khalil', department: { name: 'Operations' } },
       punched_at: '2026-01-15T08:55:00',
     };
-    expect(punchTile(punch)).toMatchObject({ name: 'Sara Khalil', department: 'Operations', time: '08:55' });
-    expect(punchTile({})).toMatchObject({ name: 'Unknown', department: '', time: '--:--' });
-    expect(punchTile({ employee: { first_name: 'Omar', last_name: 'Nasser' } }).department).toBe('');
+    expect(tile(punch)).toMatchObject({ name: 'Sara Khalil', department: 'Operations', time: '08:55' });
+    expect(tile({ method: 7, punched_at: 1 })).toMatchObject({ name: 'Unknown', department: '', time: '--:--' });
+    expect(tile({ employee: { first_name: 'Omar', last_name: 'Nasser' } }).department).toBe('');
   });
 
   it.each([
@@ -71,7 +81,7 @@ describe('punchTile', () => {
     ['an offset across midnight', '2026-01-15T01:30:00+03:00', '22:30'],
     ['fractions and a blank', '2026-01-15 06:15:30.123Z', '06:15'],
     ['unreadable text', 'soon', '--:--'],
-    ['absent', undefined, '--:--'],
+    ['absent', null, '--:--'],
   ])('reads %s as %s', (_case, value, shown) => {
     expect(utcClock(value)).toBe(shown);
   });

@@ -19,7 +19,6 @@ import { lazyComponent, type LazyComponentType } from '../../framework/lazy_comp
 import { rootNavigator, shellDemand } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { AuthProvider } from '../../services/auth_provider';
 import { selfStyledIcon } from '../../widgets/app_icons';
 import { AvatarWidget, initials } from '../../widgets/avatar_widget';
 import { PlainIcon, PlainSpinner } from '../../widgets/plain_controls';
@@ -47,19 +46,9 @@ const TAB_ICONS: Record<TabId, { outline: string; filled: string }> = {
   admin: { outline: gridOutline, filled: grid },
 };
 
-const deviceConfigPage = () => <DeviceConfigScreen />;
-
 // The sheet's code comes with the first tap on the avatar, beside the toolkit's shell that shows it.
 const loadProfileSheet = () => import('./profile_sheet');
 const ProfileSheet = lazyComponent(() => loadProfileSheet().then((m) => m.ProfileSheet), { whileLoading: 'nothing' });
-
-function _showProfileSheet(auth: AuthProvider, label: string): void {
-  void loadProfileSheet().catch(() => {});
-  rootNavigator.showSheet((close) => <ProfileSheet auth={auth} close={() => close()} />, {
-    className: 'qv-profile-sheet',
-    label,
-  });
-}
 
 /**
  * Puts a hidden tab page's scroll offsets back when it is shown again: the page may have moved into the page
@@ -145,7 +134,18 @@ const prefetchScreens = () =>
 export function HomeScreen() {
   const auth = useAuth();
   const l10n = useAppLocalizations();
-  const state = useStateObject(() => new HomeScreenState({ auth, navigator: rootNavigator, prefetchScreens }));
+  const state = useStateObject(
+    () =>
+      new HomeScreenState({
+        auth,
+        navigator: rootNavigator,
+        prefetchScreens,
+        pages: {
+          profileSheet: (close) => <ProfileSheet auth={auth} close={close} />,
+          deviceConfig: () => <DeviceConfigScreen />,
+        },
+      }),
+  );
 
   const user = auth.user;
   const isAdmin = state.isAdmin;
@@ -172,7 +172,7 @@ export function HomeScreen() {
               className="qv-home__device qv-hit"
               title={l10n.deviceConfig}
               aria-label={l10n.deviceConfig}
-              onClick={() => void rootNavigator.push(deviceConfigPage)}
+              onClick={() => state.openDeviceConfig()}
             >
               <PlainIcon icon={selfStyledIcon(radioOutline)} />
             </button>
@@ -186,7 +186,10 @@ export function HomeScreen() {
             className="qv-home__avatar qv-hit"
             // The name starts with the initials it shows, so voice control finds it by what is on screen.
             aria-label={l10n.avatarLabel(initials(user?.name || 'User'))}
-            onClick={() => _showProfileSheet(auth, l10n.profile)}
+            onClick={() => {
+              void loadProfileSheet().catch(() => {});
+              state.openProfileSheet();
+            }}
           >
             <AvatarWidget name={user?.name || 'User'} size={34} />
           </button>

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../services/api_service';
 import { AuthProvider } from '../../services/auth_provider';
@@ -34,10 +35,12 @@ async function signedIn(role: string, withEmployee = true): Promise<AuthProvider
   return auth;
 }
 
+const pages = { profileSheet: () => 'profile sheet', deviceConfig: () => 'device set-up' as unknown as ReactElement };
+
 /** A home screen whose Home page counts its reloads. */
 async function openHome(role = 'employee') {
   const auth = await signedIn(role);
-  const state = new HomeScreenState({ auth, navigator });
+  const state = new HomeScreenState({ auth, navigator, pages });
   const reloads = { count: 0 };
   state._dashboardKey.current = { _loadTodayStatus: async () => void reloads.count++ };
   state.mount();
@@ -134,10 +137,20 @@ describe('HomeScreenState', () => {
 
   it('has no employee id for an account without an employee record', async () => {
     const auth = await signedIn('company_admin', false);
-    const state = new HomeScreenState({ auth, navigator });
+    const state = new HomeScreenState({ auth, navigator, pages });
     expect(state.employeeId).toBeUndefined();
-    const withEmployee = new HomeScreenState({ auth: await signedIn('employee'), navigator });
+    const withEmployee = new HomeScreenState({ auth: await signedIn('employee'), navigator, pages });
     expect(withEmployee.employeeId).toBe(7);
+  });
+
+  it('opens the profile sheet named Profile, and pushes the device set-up page', async () => {
+    const { state } = await openHome('company_admin');
+    state.openProfileSheet();
+    state.openDeviceConfig();
+    expect(navigator.sheets.map((sheet) => [sheet.content(() => {}), sheet.options.label])).toEqual([
+      ['profile sheet', 'Profile'],
+    ]);
+    expect(navigator.pushed.map((page) => page())).toEqual(['device set-up']);
   });
 
   it.each([
@@ -172,7 +185,7 @@ it('fetches the other screens and the shell once home is drawn and the phone is 
   const auth = await signedIn('employee');
   const fetched: string[] = [];
   shellDemand.loadWith(async () => void fetched.push('shell'));
-  const state = new HomeScreenState({ auth, navigator, prefetchScreens: async () => fetched.push('screens') });
+  const state = new HomeScreenState({ auth, navigator, pages, prefetchScreens: async () => fetched.push('screens') });
   fakes.lifecycle.drawn = false;
   state.mount();
   fakes.lifecycle.draw();

@@ -1,4 +1,5 @@
-import { shellDemand, type Navigator } from '../../framework/navigation';
+import type { ReactNode } from 'react';
+import { shellDemand, type Navigator, type PageBuilder } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { UserModel } from '../../models/models';
@@ -43,6 +44,13 @@ export interface HomeScreenProps {
   navigator: Navigator;
   /** Fetches the code of the screens a first tap opens, without drawing them. */
   prefetchScreens?: () => Promise<unknown>;
+  /** What the app bar opens: the profile sheet (the avatar) and the device set-up page (administrators). */
+  pages: HomePages;
+}
+
+export interface HomePages {
+  profileSheet: (close: () => void) => ReactNode;
+  deviceConfig: PageBuilder;
 }
 
 /** The signed-in user's main screen: which tab is shown, and when the Home page reloads. */
@@ -53,6 +61,18 @@ export class HomeScreenState extends State<HomeScreenProps> {
 
   private readonly _onSession = () => this._keepSelectionInRange();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The avatar's sheet: the user, the language and sign-out. */
+  openProfileSheet(): void {
+    this.props.navigator.showSheet((close) => this.props.pages.profileSheet(() => close()), {
+      className: 'qv-profile-sheet',
+      label: currentTexts().profile,
+    });
+  }
+
+  openDeviceConfig(): void {
+    void this.props.navigator.push(this.props.pages.deviceConfig);
+  }
 
   override initState(): void {
     const { auth } = this.props;

@@ -4,7 +4,7 @@ import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { BusySpinner } from '../../widgets/busy_spinner';
-import { DateField } from '../../widgets/date_field';
+import { DateRangeFields } from '../../widgets/date_field';
 import { AddLeaveSheetState } from './leaves_screen_state';
 import { DayCount } from './leave_widgets';
 import './leave_form_sheet.css';
@@ -44,15 +44,13 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
         ))}
       </IonSelect>
 
-      <div className="qv-date-pair">
-        <DateField
-          label={l10n.fromDate}
-          day={state._fromDate}
-          {...range}
-          onPicked={(day) => state._pickDate(true, day)}
-        />
-        <DateField label={l10n.toDate} day={state._toDate} {...range} onPicked={(day) => state._pickDate(false, day)} />
-      </div>
+      <DateRangeFields
+        labels={{ from: l10n.fromDate, to: l10n.toDate }}
+        from={state._fromDate}
+        to={state._toDate}
+        {...range}
+        onPicked={(isFrom, day) => state._pickDate(isFrom, day)}
+      />
       <div className="qv-field-caption qv-leave-form__days">
         <DayCount count={days} />
       </div>

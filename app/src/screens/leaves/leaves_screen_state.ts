@@ -8,6 +8,7 @@ import { debugLog, port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
 import { loadKeeping, objectListCodec, onReconnect, type LoadNotice } from '../../services/kept_answers';
+import { pickDay } from '../../models/day_range';
 import { localDay } from '../../models/local_date';
 
 export interface LeavesScreenProps {
@@ -147,20 +148,13 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
     this._reason = text;
   }
 
-  /**
-   * A day picked for the from field (`isFrom`) or the to field. A later from date pulls the to date along;
-   * an earlier to date is taken as it is. A day outside the pickers' range is ignored.
-   */
+  /** A day picked for the from field (`isFrom`) or the to field, by the rule of `pickDay`. */
   _pickDate(isFrom: boolean, day: string): void {
-    const { min, max } = this.pickerRange;
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || day < min || day > max) return;
+    const picked = pickDay({ from: this._fromDate, to: this._toDate }, isFrom, day, this.pickerRange);
+    if (picked === null) return;
     this.setState(() => {
-      if (isFrom) {
-        this._fromDate = day;
-        if (this._toDate < day) this._toDate = day;
-      } else {
-        this._toDate = day;
-      }
+      this._fromDate = picked.from;
+      this._toDate = picked.to;
     });
   }
 

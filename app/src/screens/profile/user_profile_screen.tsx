@@ -2,10 +2,11 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { mapOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAuth } from '../../app_providers';
+import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AvatarWidget } from '../../widgets/common_widgets';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
-import { _openMap, profileView } from './user_profile_state';
+import { UserProfileState, type UserProfileProps } from './user_profile_state';
 import './user_profile_screen.css';
 
 function _card(content: ReactNode, key?: string) {
@@ -32,8 +33,10 @@ function _row(label: string, value: string, mono = false) {
 export function UserProfileScreen() {
   const auth = useAuth();
   const l10n = useAppLocalizations();
+  const props: UserProfileProps = { auth };
+  const state = useStateObject(() => new UserProfileState(props), props);
   const user = auth.user;
-  const view = profileView(user, l10n);
+  const view = state.profile(l10n);
 
   return (
     <>
@@ -81,7 +84,7 @@ export function UserProfileScreen() {
                           expand="block"
                           fill="outline"
                           className="qv-prof__map"
-                          onClick={() => void _openMap(office.position!.latitude, office.position!.longitude)}
+                          onClick={() => void state.openMap(office)}
                         >
                           <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
                           {l10n.viewOnMap}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
-import { _openMap, profileView } from './user_profile_state';
+import { profileView, UserProfileState } from './user_profile_state';
 
 let fakes: Fakes;
 beforeEach(async () => {
@@ -85,9 +85,17 @@ describe('profileView', () => {
   });
 });
 
-describe('_openMap', () => {
-  it('passes the coordinates in their shortest form, not the rounded rows', async () => {
-    await _openMap(24.7, 25);
+describe('UserProfileState', () => {
+  it('redraws from the session as it is now', () => {
+    const auth: { user: UserModel | null } = { user: user(null) };
+    const state = new UserProfileState({ auth });
+    auth.user = user({ office: office('Head Office') });
+    expect(state.profile().offices.map((o) => o.name)).toEqual(['Head Office']);
+  });
+
+  it('opens the map from the whole coordinates, not the rounded rows', async () => {
+    const state = new UserProfileState({ auth: { user: user({ office: office('Head Office') }) } });
+    await state.openMap(state.profile().offices[0]);
     expect(fakes.urlOpener.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=24.7,25.0']);
   });
 });

@@ -1,6 +1,8 @@
+import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { OfficeModel, UserModel } from '../../models/models';
 import { ApiService } from '../../services/api_service';
+import type { AuthProvider } from '../../services/auth_provider';
 import { openMapAt } from '../../services/map_links';
 
 const NONE = '—';
@@ -72,7 +74,20 @@ export function profileView(user: UserModel | null, texts: AppLocalizations = cu
   };
 }
 
-/** Opens the office's point in the public map search; a failure is silent. */
-export function _openMap(latitude: number, longitude: number): Promise<void> {
-  return openMapAt(latitude, longitude);
+export interface UserProfileProps {
+  auth: Pick<AuthProvider, 'user'>;
+}
+
+/** The signed-in user's profile page: what it shows comes from the session, redrawn as the session changes. */
+export class UserProfileState extends State<UserProfileProps> {
+  /** The page in the given language, from the session's user as it is now. */
+  profile(texts: AppLocalizations = currentTexts()): ProfileView {
+    return profileView(this.props.auth.user, texts);
+  }
+
+  /** Opens the office's point in the public map search, from its whole coordinates; a failure is silent. */
+  openMap(office: OfficeCard): Promise<void> {
+    if (!office.position) return Promise.resolve();
+    return openMapAt(office.position.latitude, office.position.longitude);
+  }
 }

@@ -3,15 +3,16 @@ import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import type { ReportFigure } from '../../models/attendance_report';
 import { AppColors } from '../../theme/app_theme';
-import { DateField } from '../../widgets/date_field';
+import { DateRangeFields } from '../../widgets/date_field';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
 import { _fmt, figureText, recordLine, ReportsScreenState } from './reports_screen_state';
 import './reports_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { LoadNoticeLine } from '../../widgets/load_notice';
 
-const BOXES: { label: (l10n: AppLocalizations) => string; key: string; color: string }[] = [
+const BOXES: { label: (l10n: AppLocalizations) => string; key: ReportFigure; color: string }[] = [
   { label: (l10n) => l10n.present, key: 'present', color: AppColors.green },
   { label: (l10n) => l10n.late, key: 'late', color: AppColors.amber },
   { label: (l10n) => l10n.absent, key: 'absent', color: AppColors.rose },
@@ -44,15 +45,13 @@ export function ReportsScreen() {
       <IonContent className="qv-reports">
         <div className="qv-reports__column">
           <h3 className="qv-reports__caption">{l10n.dateRange}</h3>
-          <div className="qv-date-pair">
-            <DateField
-              label={l10n.from}
-              day={_fmt(state._from)}
-              {...range}
-              onPicked={(day) => state._pickDate(true, day)}
-            />
-            <DateField label={l10n.to} day={_fmt(state._to)} {...range} onPicked={(day) => state._pickDate(false, day)} />
-          </div>
+          <DateRangeFields
+            labels={{ from: l10n.from, to: l10n.to }}
+            from={_fmt(state._from)}
+            to={_fmt(state._to)}
+            {...range}
+            onPicked={(isFrom, day) => state._pickDate(isFrom, day)}
+          />
           <IonButton expand="block" disabled={state._loading} onClick={() => void state._viewReport()}>
             {state._loading ? <BusySpinner className="qv-button-spinner" /> : l10n.viewReport}
           </IonButton>

@@ -4,6 +4,7 @@ import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { bytes, json, socketError } from '../../../test/fakes/fake_http';
 import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { _fmt, figureText, recordLine, reportPickerRange, ReportsScreenState } from './reports_screen_state';
+import { AttendanceReportModel } from '../../models/attendance_report';
 import { KeptAnswers } from '../../services/kept_answers';
 
 let fakes: Fakes;
@@ -66,13 +67,14 @@ describe('ReportsScreenState', () => {
       json({ summary, data: [{ attendance_date: '2026-01-02', status: 'on_leave' }] }),
       failure,
     );
+    const shown = { present: '3', late: '1', absent: '0', on_leave: '1', total_hours: '25.5', overtime_hours: '0' };
     const state = openScreen();
     await state._viewReport();
-    expect(state._summary).toEqual(summary);
+    expect(state._summary).toEqual(shown);
     expect(state._records.map((record) => recordLine(record))).toEqual([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
     await state._viewReport();
     expect(state._error).toBe(message);
-    expect([state._loading, state._summary, state._records.length]).toEqual([false, summary, 1]);
+    expect([state._loading, state._summary, state._records.length]).toEqual([false, shown, 1]);
   });
 
   it('offline, shows the report last seen for the same range, and no other', async () => {
@@ -83,7 +85,7 @@ describe('ReportsScreenState', () => {
     await state._viewReport();
     fakes.connectivity.goOffline();
     await state._viewReport();
-    expect([state._error, state._notice, state._summary]).toEqual([null, { kind: 'offline', asOf: '09:00' }, summary]);
+    expect([state._error, state._notice, state._summary?.present]).toEqual([null, { kind: 'offline', asOf: '09:00' }, '3']);
     state._pickDate(true, '2026-01-01');
     await state._viewReport();
     expect(state._notice).toEqual({ kind: 'needsConnection' });
@@ -143,7 +145,16 @@ describe('ReportsScreenState', () => {
     [{ total_hours: 12.75 }, 'total_hours', '12.75'],
     [{ present: '3' }, 'present', '3'],
     [{}, 'late', '—'],
-  ])('shows the figure %j of %s as %s', (summary, key, shown) => {
-    expect(figureText(summary, key)).toBe(shown);
+  ] as const)('shows the figure %j of %s as %s', (summary, key, shown) => {
+    expect(figureText(AttendanceReportModel.fromJson({ summary }).summary!, key)).toBe(shown);
+  });
+
+  it.each([
+    [{ attendance_date: '2026-01-03', status: 'late' }, { date: '2026-01-03', status: 'LATE' }],
+    [{ attendance_date: 20260103, status: '' }, { date: '—', status: '—' }],
+    [{}, { date: '—', status: '—' }],
+  ])('shows the record %j as %j', (record, shown) => {
+    const [read] = AttendanceReportModel.fromJson({ summary: {}, data: [record] }).records;
+    expect(recordLine(read)).toEqual(shown);
   });
 });

@@ -2,18 +2,27 @@ import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
-import type { JsonObject, JsonValue } from '../../models/models';
-import { isJsonObject } from '../../models/models';
+import {
+  AttendanceReportModel,
+  type ReportFigure,
+  type ReportRecord,
+  type ReportSummary,
+} from '../../models/attendance_report';
+import { isJsonObject, type JsonObject } from '../../models/models';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
 import { loadKeeping, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
+import { pickDay } from '../../models/day_range';
 import { localDay } from '../../models/local_date';
 
 export type ReportFormat = 'excel' | 'pdf';
 
 /** A day as "yyyy-MM-dd". */
 export const _fmt = (date: Date): string => localDay(date);
+
+/** The start of a "yyyy-MM-dd" day on the phone's calendar. */
+const dayStart = (day: string) => new Date(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
 
 const daysFrom = (now: Date, days: number) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, now.getHours(), now.getMinutes());
@@ -33,23 +42,18 @@ export function reportFile(format: string, from: string, to: string): { name: st
 }
 
 /** A summary figure as text, as it came; an absent one shows "—". */
-export function figureText(summary: JsonObject, key: string): string {
-  const value = summary[key];
-  if (value === undefined || value === null) return '—';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+export function figureText(summary: ReportSummary, key: ReportFigure): string {
+  return summary[key] ?? '—';
 }
-
-const textOrDash = (value: JsonValue | undefined) => (typeof value === 'string' && value !== '' ? value : '—');
 
 /** One daily record's two texts: the day as the server wrote it and its status (in capitals in English). */
 export function recordLine(
-  record: JsonObject,
+  record: ReportRecord,
   texts: AppLocalizations = currentTexts(),
 ): { date: string; status: string } {
-  const status = record.status;
   return {
-    date: textOrDash(record.attendance_date),
-    status: typeof status === 'string' && status !== '' ? texts.reportStatus(status) : '—',
+    date: record.date ?? '—',
+    status: record.status !== null ? texts.reportStatus(record.status) : '—',
   };
 }
 
@@ -76,8 +80,8 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
   _to: Date;
   _loading = false;
   _downloading = false;
-  _summary: JsonObject | null = null;
-  _records: JsonObject[] = [];
+  _summary: ReportSummary | null = null;
+  _records: readonly ReportRecord[] = [];
   _error: string | null = null;
   /** Offline: the summary shown is a kept one, or there is none to show. */
   _notice: LoadNotice | null = null;
@@ -93,22 +97,13 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
     return reportPickerRange(port('clock').now());
   }
 
-  /**
-   * A day picked for from (`isFrom`) or to. A later from pulls to along; an earlier to is taken as it is.
-   * A day outside the pickers' range is ignored.
-   */
+  /** A day picked for from (`isFrom`) or to, by the rule of `pickDay`. */
   _pickDate(isFrom: boolean, day: string): void {
-    const { min, max } = this.pickerRange;
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-    if (!m || day < min || day > max) return;
+    const picked = pickDay({ from: _fmt(this._from), to: _fmt(this._to) }, isFrom, day, this.pickerRange);
+    if (picked === null) return;
     this.setState(() => {
-      const picked = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-      if (isFrom) {
-        this._from = picked;
-        if (_fmt(this._to) < _fmt(picked)) this._to = picked;
-      } else {
-        this._to = picked;
-      }
+      if (picked.from !== _fmt(this._from)) this._from = dayStart(picked.from);
+      if (picked.to !== _fmt(this._to)) this._to = dayStart(picked.to);
     });
   }
 
@@ -122,15 +117,15 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
     const to = _fmt(this._to);
     const loaded = await loadKeeping('report', () => ApiService.getMyAttendanceReport(from, to), reportCodec(from, to));
     if (!this.mounted) return;
-    const report = loaded.value;
+    const report = loaded.value === null ? null : AttendanceReportModel.fromJson(loaded.value);
     // A failure keeps the summary on screen and says why beside it.
     this.setState(() => {
       this._loading = false;
       this._error = loaded.notice?.kind === 'failed' ? loaded.notice.message : null;
       this._notice = loaded.notice?.kind === 'failed' ? null : loaded.notice;
       if (report === null) return;
-      this._summary = isJsonObject(report.summary) ? report.summary : null;
-      this._records = Array.isArray(report.data) ? report.data.filter(isJsonObject) : [];
+      this._summary = report.summary;
+      this._records = report.records;
     });
   }
 
