@@ -10,12 +10,12 @@
 //   BENCH_PROFILE=<dir>  the server writes a CPU profile there
 //
 // Aim: every route at least 0.8 × the stored text's throughput. The exit code is 1 when an aim is missed.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { freePort, waitForPort } from './support/ports';
 
 const root = path.resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -24,33 +24,6 @@ const CONNECTIONS = [50, 200];
 const AIM = 0.8;
 const SETTLE_MS = 500;
 const TIME_ZONE = 'Asia/Amman';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForPort(port: number, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error('the bench server exited during start-up');
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.on('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`nothing answered on port ${port}`);
-}
 
 /** The day in the server's zone, `days` from today. */
 function localDay(days: number): string {
