@@ -98,6 +98,16 @@ const domainQueries = kysely(
   'The domain decides and the repositories query: put the query in a function of repositories/ and call it.',
 );
 
+// Kysely's builder and SQL text alike: only repositories/ speak to the database.
+const sqlInRoutesOrDomain = [
+  'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]',
+  'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRAGMA)\\s/]',
+  'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRAGMA)\\s/]',
+].map((selector) => ({
+  selector,
+  message: 'SQL is written in repositories/ only: add a repository function and call it from the domain.',
+}));
+
 const serverFences = [
   fence({
     files: ['server/src/http/**'],
@@ -139,20 +149,24 @@ const serverFences = [
     message: 'Mail, storage and security are leaves that the domain and routes call.',
   }),
   {
-    // Kysely's builder and SQL text alike: only repositories/ speak to the database.
-    files: ['server/src/{routes,domain}/**/*.ts'],
+    files: ['server/src/domain/**/*.ts'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', ...sqlInRoutesOrDomain] },
+  },
+  {
+    files: ['server/src/routes/**/*.ts'],
     ignores: tests,
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...[
-          'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]',
-          'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRAGMA)\\s/]',
-          'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH|CREATE|ALTER|DROP|PRAGMA)\\s/]',
-        ].map((selector) => ({
-          selector,
-          message: 'SQL is written in repositories/ only: add a repository function and call it from the domain.',
-        })),
+        ...sqlInRoutesOrDomain,
+        {
+          // The outermost schema call only, so one answer gets one refusal.
+          selector:
+            "Property[key.name='response'] CallExpression[callee.object.name='Type']:not(CallExpression[callee.object.name='Type'] *)",
+          message:
+            'Answer schemas live in wire/: put this one in the wire/ file named after this route file and name it here.',
+        },
       ],
     },
   },

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findFirstDeviceOfCompany } from '../src/repositories/devices';
-import { findUserByEmail, findUserById } from '../src/repositories/users';
+import { findLiveToken, findLiveTokenWithEmployee } from '../src/repositories/tokens';
+import { findUserByEmail } from '../src/repositories/users';
+import { sha256Hex } from '../src/security/digests';
 import { makeSignedInEmployee } from './factories';
 import {
   ADMIN,
@@ -206,8 +208,13 @@ describe('signed-in routes', () => {
 describe('what requests load', () => {
   it('leaves the password hash and the device key digest in the database', async () => {
     const db = server.app.ctx.db.kysely;
-    const { employee, email } = await makeSignedInEmployee(server.app);
-    for (const user of [await findUserById(db, employee.user_id!), await findUserByEmail(db, email)]) {
+    const { employee, email, token } = await makeSignedInEmployee(server.app);
+    const [now, digest] = [server.app.ctx.clock(), sha256Hex(token)];
+    for (const user of [
+      (await findLiveToken(db, digest, now))?.user,
+      (await findLiveTokenWithEmployee(db, digest, now))?.user,
+      await findUserByEmail(db, email),
+    ]) {
       expect(user).toMatchObject({ id: employee.user_id, email });
       expect(Object.keys(user!)).not.toContain('password_hash');
     }

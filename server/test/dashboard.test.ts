@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dashboardFigures } from '../src/domain/dashboard_figures';
-import { insertPunch } from '../src/repositories/punches';
 import { touchDevice } from '../src/repositories/devices';
 import { ADMIN, call, json, login, OMAR, SARA, startTestServer, type TestServer } from './helpers';
 import { makeOtherCompany } from './company_factory';
+import { makePunch } from './factories';
 
 let server: TestServer;
 let admin: string;
@@ -23,29 +23,16 @@ beforeAll(async () => {
   const db = server.app.ctx.db.kysely;
   const device = await db.selectFrom('devices').select('id').executeTakeFirstOrThrow();
   await touchDevice(db, device.id, new Date('2026-03-01T07:00:00Z'));
-  const employees = await db.selectFrom('employees').select(['id', 'employee_code']).execute();
-  const idOf = (code: string) => employees.find((e) => e.employee_code === code)!.id;
+  const employees = await db.selectFrom('employees').selectAll().execute();
+  const employeeOf = (code: string) => employees.find((e) => e.employee_code === code)!;
+  const idOf = (code: string) => employeeOf(code).id;
   // Sara on time, Nadia late; Omar on leave today; Lina not yet in.
   for (const [code, type, time] of [
     ['EMP002', 'in', '08:55:00'],
     ['EMP001', 'in', '09:40:00'],
     ['EMP002', 'out', '09:50:00'],
   ] as const) {
-    await insertPunch(db, {
-      company_id: 1,
-      employee_id: idOf(code),
-      device_id: device.id,
-      punch_type: type,
-      method: 'face',
-      confidence_score: null,
-      punched_at: `${today}T${time}`,
-      punch_date: today,
-      work_date: today,
-      received_at: new Date().toISOString(),
-      latitude: null,
-      longitude: null,
-      photo: null,
-    });
+    await makePunch(server.app, employeeOf(code), { punch_type: type, method: 'face', punched_at: `${today}T${time}` });
   }
   for (const [code, status, firstIn, late] of [
     ['EMP002', 'present', '08:55:00', 0],

@@ -392,6 +392,70 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly tapPlusToRequest = 'اضغط + لتقديم طلب جديد';
   readonly viewDetails = 'عرض التفاصيل';
 
+  // ---- Requests (administrators) ----
+  readonly requests = 'الطلبات';
+  pendingRequests(n: number): string {
+    return this.count(n, {
+      zero: 'لا طلبات معلّقة',
+      one: 'طلب واحد معلّق',
+      two: 'طلبان معلّقان',
+      few: '{n} طلبات معلّقة',
+      many: '{n} طلباً معلّقاً',
+      other: '{n} طلب معلّق',
+    });
+  }
+  readonly leaveRequestsSection = 'طلبات الإجازة';
+  readonly correctionsSection = 'تصحيحات الحضور';
+  readonly nothingToDecide = 'لا شيء بانتظار قرار';
+  readonly requestsLoadFailed = 'تعذّر تحميل الطلبات';
+  readonly approve = 'موافقة';
+  readonly reject = 'رفض';
+  readonly approveLeaveTitle = 'الموافقة على طلب الإجازة هذا؟';
+  readonly approveCorrectionTitle = 'الموافقة على هذا التصحيح؟';
+  readonly rejectRequestTitle = 'رفض الطلب';
+  readonly rejectionReasonPlaceholder = 'اشرح للموظف سبب الرفض…';
+  readonly enterRejectionReason = 'الرجاء إدخال سبب الرفض';
+  readonly requestApproved = '✅ تمت الموافقة على الطلب';
+  readonly requestRejected = 'تم رفض الطلب';
+  balanceRemaining(remaining: number, perYear: number): string {
+    return `المتبقي ${remaining} من ${this.dayCountTemplate(perYear).replaceAll('{n}', String(perYear))}`;
+  }
+  balancePending(days: number): string {
+    return `${this.dayCountTemplate(days).replaceAll('{n}', String(days))} قيد الانتظار`;
+  }
+  readonly noYearlyLimit = 'بلا حدّ سنوي';
+  readonly balance = 'الرصيد';
+  readonly workDay = 'يوم العمل';
+  readonly missingPunch = 'البصمة الناقصة';
+  readonly leaveBalances = 'أرصدة الإجازات';
+  readonly cancelRequest = 'إلغاء الطلب';
+  readonly cancelRequestTitle = 'إلغاء هذا الطلب؟';
+  readonly cancelRequestMessage = 'تعود أيامه متاحة من جديد.';
+  readonly keepRequest = 'إبقاء الطلب';
+  readonly requestCancelled = 'تم إلغاء الطلب';
+  leaveDecided(status: 'approved' | 'rejected', period: string): string {
+    return status === 'approved' ? `تمت الموافقة على طلب إجازتك (${period}).` : `رُفض طلب إجازتك (${period}).`;
+  }
+  leavesDecided(n: number): string {
+    return this.count(n, {
+      one: 'تم البتّ في طلب إجازة واحد لك.',
+      two: 'تم البتّ في طلبَي إجازة لك.',
+      few: 'تم البتّ في {n} طلبات إجازة لك.',
+      many: 'تم البتّ في {n} طلباً من طلبات إجازتك.',
+      other: 'تم البتّ في {n} طلب إجازة لك.',
+    });
+  }
+  readonly requestCorrection = 'طلب تصحيح';
+  readonly sendCorrection = 'إرسال الطلب';
+  readonly enterCorrectionTime = 'الرجاء إدخال وقت البصمة الناقصة';
+  readonly correctionRequested = 'تم إرسال طلب التصحيح، وهو بانتظار المسؤول.';
+  correctionPending(punch: string): string {
+    return `تصحيح قيد الانتظار: ${punch}`;
+  }
+  correctedPunch(approvedBy: string | null): string {
+    return approvedBy === null ? 'تصحيح' : `تصحيح · وافق عليه ${isolated(approvedBy)}`;
+  }
+
   // ---- Reports ----
   readonly reports = 'التقارير';
   readonly dateRange = 'الفترة';

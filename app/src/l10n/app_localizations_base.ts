@@ -262,6 +262,50 @@ export abstract class AppLocalizations {
   abstract readonly tapPlusToRequest: string;
   abstract readonly viewDetails: string;
 
+  // ---- Requests (administrators) ----
+  abstract readonly requests: string;
+  /** The number of requests waiting for a decision. */
+  abstract pendingRequests(n: number): string;
+  abstract readonly leaveRequestsSection: string;
+  abstract readonly correctionsSection: string;
+  abstract readonly nothingToDecide: string;
+  abstract readonly requestsLoadFailed: string;
+  abstract readonly approve: string;
+  abstract readonly reject: string;
+  abstract readonly approveLeaveTitle: string;
+  abstract readonly approveCorrectionTitle: string;
+  abstract readonly rejectRequestTitle: string;
+  abstract readonly rejectionReasonPlaceholder: string;
+  abstract readonly enterRejectionReason: string;
+  abstract readonly requestApproved: string;
+  abstract readonly requestRejected: string;
+  /** "5 of 14 days left" for a type with yearly days. */
+  abstract balanceRemaining(remaining: number, perYear: number): string;
+  /** Days of requests still waiting, shown apart from what is left. */
+  abstract balancePending(days: number): string;
+  abstract readonly noYearlyLimit: string;
+  abstract readonly balance: string;
+  abstract readonly workDay: string;
+  abstract readonly missingPunch: string;
+  abstract readonly leaveBalances: string;
+  abstract readonly cancelRequest: string;
+  abstract readonly cancelRequestTitle: string;
+  abstract readonly cancelRequestMessage: string;
+  abstract readonly keepRequest: string;
+  abstract readonly requestCancelled: string;
+  /** One request decided since the last visit; `period` names its days. */
+  abstract leaveDecided(status: 'approved' | 'rejected', period: string): string;
+  /** Several requests decided since the last visit. */
+  abstract leavesDecided(n: number): string;
+  abstract readonly requestCorrection: string;
+  abstract readonly sendCorrection: string;
+  abstract readonly enterCorrectionTime: string;
+  abstract readonly correctionRequested: string;
+  /** A correction waiting for a decision; `punch` names the missing punch and its time. */
+  abstract correctionPending(punch: string): string;
+  /** A punch added by an approved correction, and who approved it when known. */
+  abstract correctedPunch(approvedBy: string | null): string;
+
   // ---- Reports ----
   abstract readonly reports: string;
   abstract readonly dateRange: string;

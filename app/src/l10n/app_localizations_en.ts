@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { AppLocalizations } from './app_localizations_base';
+import { AppLocalizations, isolated } from './app_localizations_base';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -318,6 +318,60 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly noLeaveRequests = 'No leave requests yet';
   readonly tapPlusToRequest = 'Tap + to submit a new request';
   readonly viewDetails = 'View Details';
+
+  // ---- Requests (administrators) ----
+  readonly requests = 'Requests';
+  pendingRequests(n: number): string {
+    return this.count(n, { zero: 'No pending requests', one: '{n} pending request', other: '{n} pending requests' });
+  }
+  readonly leaveRequestsSection = 'Leave requests';
+  readonly correctionsSection = 'Attendance corrections';
+  readonly nothingToDecide = 'Nothing is waiting for a decision';
+  readonly requestsLoadFailed = 'Could not load the requests';
+  readonly approve = 'Approve';
+  readonly reject = 'Reject';
+  readonly approveLeaveTitle = 'Approve this leave request?';
+  readonly approveCorrectionTitle = 'Approve this correction?';
+  readonly rejectRequestTitle = 'Reject request';
+  readonly rejectionReasonPlaceholder = 'Tell the employee why…';
+  readonly enterRejectionReason = 'Please enter a reason for the rejection';
+  readonly requestApproved = '✅ Request approved';
+  readonly requestRejected = 'Request rejected';
+  balanceRemaining(remaining: number, perYear: number): string {
+    return `${remaining} of ${this.dayCountTemplate(perYear).replaceAll('{n}', String(perYear))} left`;
+  }
+  balancePending(days: number): string {
+    return `${this.dayCountTemplate(days).replaceAll('{n}', String(days))} pending`;
+  }
+  readonly noYearlyLimit = 'No yearly limit';
+  readonly balance = 'Balance';
+  readonly workDay = 'Work Day';
+  readonly missingPunch = 'Missing Punch';
+  readonly leaveBalances = 'Leave balances';
+  readonly cancelRequest = 'Cancel request';
+  readonly cancelRequestTitle = 'Cancel this request?';
+  readonly cancelRequestMessage = 'Its days become free again.';
+  readonly keepRequest = 'Keep request';
+  readonly requestCancelled = 'Request cancelled';
+  leaveDecided(status: 'approved' | 'rejected', period: string): string {
+    return `Your leave request (${period}) was ${status === 'approved' ? 'approved' : 'rejected'}.`;
+  }
+  leavesDecided(n: number): string {
+    return this.count(n, {
+      one: '{n} of your leave requests was decided.',
+      other: '{n} of your leave requests were decided.',
+    });
+  }
+  readonly requestCorrection = 'Request correction';
+  readonly sendCorrection = 'Send request';
+  readonly enterCorrectionTime = 'Please enter the time of the missing punch';
+  readonly correctionRequested = 'Correction requested. It waits for an administrator.';
+  correctionPending(punch: string): string {
+    return `Correction pending: ${punch}`;
+  }
+  correctedPunch(approvedBy: string | null): string {
+    return approvedBy === null ? 'Correction' : `Correction · approved by ${isolated(approvedBy)}`;
+  }
 
   // ---- Reports ----
   readonly reports = 'Reports';

@@ -44,6 +44,12 @@ export class RecentPunchModel {
 }
 
 /** Today's company-wide figures; every missing figure counts as 0, a missing list as empty. */
+function pendingOf(value: JsonValue | undefined): number | null {
+  if (!isJsonObject(value)) return null;
+  const { leaves, corrections } = value;
+  return typeof leaves === 'number' && typeof corrections === 'number' ? leaves + corrections : null;
+}
+
 export class DashboardModel {
   constructor(
     readonly present: number,
@@ -55,6 +61,8 @@ export class DashboardModel {
     readonly devices: number,
     /** The first five punches listed, in their order. */
     readonly punches: readonly RecentPunchModel[],
+    /** Leave requests and corrections waiting for a decision; null when the answer does not count them. */
+    readonly pendingRequests: number | null = null,
   ) {
     Object.freeze(this);
   }
@@ -70,6 +78,7 @@ export class DashboardModel {
       numberOr0(json.total_employees),
       numberOr0(json.devices_online),
       punches.slice(0, 5).map(RecentPunchModel.fromJson),
+      pendingOf(json.pending_requests),
     );
   }
 }

@@ -24,13 +24,13 @@ function wrongKind(where: string, expected: string, value: unknown): TypeError {
 }
 
 /** The JSON object a reader works on; anything else is a type error. */
-function objectOf(record: string, json: unknown): JsonObject {
+export function objectOf(record: string, json: unknown): JsonObject {
   if (!isJsonObject(json)) throw wrongKind(record, 'a JSON object', json);
   return json;
 }
 
 /** Typed access to one JSON object's keys under the reading rules. */
-class Reader {
+export class Reader {
   constructor(
     private readonly record: string,
     private readonly json: JsonObject,

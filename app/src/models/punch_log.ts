@@ -1,4 +1,4 @@
-import { parseDecimal, type JsonObject, type JsonValue } from './models';
+import { isJsonObject, parseDecimal, type JsonObject, type JsonValue } from './models';
 
 /** One punch of a day as the server lists it ("/attendance/punch-logs"). */
 export interface PunchLogEntry {
@@ -13,6 +13,8 @@ export interface PunchLogEntry {
   readonly confidence: string | null;
   /** Both coordinates when both read as numbers, else null. */
   readonly position: { latitude: number; longitude: number } | null;
+  /** Added by an approved correction rather than punched; then who approved it, when the server names them. */
+  readonly correction: { approvedBy: string | null } | null;
 }
 
 function textOr(log: JsonObject, key: string, index: number): string | null {
@@ -32,6 +34,16 @@ function coordinate(value: JsonValue | undefined): number | null {
   return text === null ? null : parseDecimal(text);
 }
 
+function correctionOf(log: JsonObject): { approvedBy: string | null } | null {
+  const correction = log.correction;
+  if (isJsonObject(correction)) {
+    const approver = correction.approved_by;
+    const name = isJsonObject(approver) && typeof approver.name === 'string' ? approver.name : null;
+    return { approvedBy: name };
+  }
+  return log.method === 'correction' ? { approvedBy: null } : null;
+}
+
 /**
  * Reads one punch-log entry: the punch screen, the home page and the punch log sheet all read them here.
  * A type, method or time that is present but not text raises a TypeError.
@@ -48,5 +60,6 @@ export function readPunchLog(log: JsonObject, index = 0): PunchLogEntry {
     method: textOr(log, 'method', index) ?? '',
     confidence: textForm(log.confidence_score),
     position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
+    correction: correctionOf(log),
   };
 }

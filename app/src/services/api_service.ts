@@ -1,5 +1,11 @@
 import { buildSettings } from '../build_settings';
 import { localDateTime } from '../models/local_date';
+import {
+  CorrectionModel,
+  LeaveBalanceModel,
+  PendingLeaveModel,
+  type CorrectionPunchType,
+} from '../models/approval_models';
 import { AttendanceModel, PunchResultModel, isJsonObject, type JsonObject, type JsonValue } from '../models/models';
 import { currentLanguage, currentTexts } from '../l10n/app_localizations';
 import { HttpException, SocketException, TimeoutException } from '../platform/errors';
@@ -393,5 +399,133 @@ export class ApiService {
 
   static async updateMyPhoto(photoBase64: string): Promise<JsonObject> {
     return ApiService._post('/employees/me/photo', { photo_base64: photoBase64 });
+  }
+
+  /**
+   * A request whose status is looked at: a refusal raises the server's message, a 2xx that is not a JSON object
+   * raises too, so no caller takes a failure for a success.
+   */
+  private static async _checked(
+    method: HttpRequest['method'],
+    path: string,
+    body?: JsonObject,
+  ): Promise<{ status: number; answer: JsonObject }> {
+    let response: HttpResponse;
+    try {
+      response = await ApiService._send(method, path, { body });
+    } catch (error) {
+      throw requestFailed(error);
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(response.text());
+    } catch (error) {
+      throw requestFailed(error);
+    }
+    if (isOk(response.status)) {
+      if (!isJsonObject(decoded)) throw requestFailed(new TypeError('The answer is not a JSON object'));
+      return { status: response.status, answer: decoded };
+    }
+    const message = isJsonObject(decoded) ? decoded.message : undefined;
+    const code = isJsonObject(decoded) && typeof decoded.code === 'string' ? decoded.code : null;
+    throw new AppException(message === undefined || message === null ? currentTexts().serverError : textOf(message), {
+      cause: new RefusalError(response.status, code),
+    });
+  }
+
+  /** A checked list under "data", each element read by `read`; one unreadable element fails the list. */
+  private static async _checkedList<T>(path: string, read: (json: JsonObject) => T): Promise<T[]> {
+    const { answer } = await ApiService._checked('GET', path);
+    if (!Array.isArray(answer.data)) throw requestFailed(new TypeError('"data" is not a list'));
+    try {
+      return answer.data.map((element, index) => read(asObject(element, index)));
+    } catch (error) {
+      throw requestFailed(error);
+    }
+  }
+
+  /** The signed-in employee's days per leave type in the current year. */
+  static async getLeaveBalances(): Promise<LeaveBalanceModel[]> {
+    return ApiService._checkedList('/leave-balances', LeaveBalanceModel.fromJson);
+  }
+
+  /** The company's leave requests waiting for a decision, oldest first (administrators). */
+  static async getPendingLeaves(): Promise<PendingLeaveModel[]> {
+    return ApiService._checkedList('/leaves/pending', PendingLeaveModel.fromJson);
+  }
+
+  /** Approves, or rejects with a reason, one leave request (administrators). */
+  static async reviewLeave(id: number, decision: Decision): Promise<void> {
+    await ApiService._checked('PATCH', `/leaves/${q(id)}`, decisionBody(decision));
+  }
+
+  /** Withdraws the employee's own pending, or approved and not yet begun, request. */
+  static async cancelLeave(id: number): Promise<void> {
+    await ApiService._checked('POST', `/leaves/${q(id)}/cancel`, {});
+  }
+
+  /** The company's pending attendance corrections, oldest first; null when this server takes no corrections. */
+  static async getPendingCorrections(): Promise<CorrectionModel[] | null> {
+    try {
+      return await ApiService._checkedList('/attendance-corrections?status=pending', CorrectionModel.fromJson);
+    } catch (error) {
+      if (error instanceof AppException && error.cause instanceof RefusalError && error.cause.status === 404) {
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  /** The employee's own correction requests, newest first. */
+  static async getMyCorrections(): Promise<CorrectionModel[]> {
+    return ApiService._checkedList('/attendance-corrections', CorrectionModel.fromJson);
+  }
+
+  /** Asks for a missing check-in or check-out on a past work day; the server's refusal is raised as it reads. */
+  static async requestCorrection(request: CorrectionRequest): Promise<CorrectionModel> {
+    const { answer } = await ApiService._checked('POST', '/attendance-corrections', {
+      work_date: request.workDate,
+      punch_type: request.punchType,
+      time: request.time,
+      reason: request.reason,
+    });
+    try {
+      return CorrectionModel.fromJson(answer);
+    } catch (error) {
+      throw requestFailed(error);
+    }
+  }
+
+  /** Approves, or rejects with a reason, one attendance correction (administrators). */
+  static async reviewCorrection(id: number, decision: Decision): Promise<void> {
+    await ApiService._checked('PATCH', `/attendance-corrections/${q(id)}`, decisionBody(decision));
+  }
+}
+
+export interface CorrectionRequest {
+  workDate: string;
+  punchType: CorrectionPunchType;
+  /** "HH:mm". */
+  time: string;
+  reason: string;
+}
+
+/** An administrator's answer to a request. */
+export type Decision = { status: 'approved' } | { status: 'rejected'; rejectionReason: string };
+
+function decisionBody(decision: Decision): JsonObject {
+  return decision.status === 'approved'
+    ? { status: 'approved' }
+    : { status: 'rejected', rejection_reason: decision.rejectionReason };
+}
+
+/** Why a checked request was refused: its status and the server's stable code, for code that decides by them. */
+export class RefusalError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string | null,
+  ) {
+    super(`HTTP ${status}${code === null ? '' : ` ${code}`}`);
+    this.name = 'RefusalError';
   }
 }

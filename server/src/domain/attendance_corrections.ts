@@ -17,7 +17,9 @@ import type { Queryable } from '../repositories/types';
 import { refusal, type Refusal } from '../l10n/refusal';
 import { summariseDay } from './attendance_rules';
 import { serverNow } from './attendance_days';
-import { checkCorrection, fitsDayOrder, type CorrectionInput, type PlacedPunch } from './correction_rules';
+import type { SubmitCorrectionBody } from '../wire/corrections';
+import type { ReviewBody } from '../wire/schemas';
+import { checkCorrection, fitsDayOrder, type PlacedPunch } from './correction_rules';
 import { isAdministrator } from './roles';
 import { workCalendarOf } from './work_calendar';
 
@@ -46,7 +48,7 @@ export async function requestCorrection(
   ctx: AppContext,
   user: AccountUser,
   employee: Employee,
-  input: CorrectionInput,
+  input: SubmitCorrectionBody,
 ): Promise<CorrectionOutcome> {
   const db = ctx.db.kysely;
   const checked = checkCorrection(input, serverNow(ctx), await findShift(db, employee.shift_id));
@@ -77,11 +79,6 @@ export async function requestCorrection(
   });
 }
 
-export interface CorrectionReview {
-  status: 'approved' | 'rejected';
-  rejection_reason?: string | null;
-}
-
 /**
  * An administrator of the employee's company decides a pending correction, once. An approval adds the punch
  * (method "correction", from no device) to the work day and works the day's record out anew from all its punches,
@@ -91,7 +88,7 @@ export async function reviewCorrection(
   ctx: AppContext,
   reviewer: AccountUser,
   id: number,
-  input: CorrectionReview,
+  input: ReviewBody,
 ): Promise<CorrectionOutcome> {
   if (!isAdministrator(reviewer)) return { ok: false, status: 403, refusal: refusal('correction_review_forbidden') };
   const reason = input.rejection_reason?.trim() ?? '';

@@ -1,18 +1,11 @@
 import type { PunchType, Shift } from '../db/schema';
 import { refusal, type Refusal } from '../l10n/refusal';
+import type { SubmitCorrectionBody } from '../wire/corrections';
 import { addDays, dayNumber } from './calendar';
 import { minutesOfDay, parseLocalDateTime, type LocalDateTime } from './local_time';
 
 /** How far back a day may be corrected, counted in days before today. */
 export const CORRECTION_WINDOW_DAYS = 30;
-
-export interface CorrectionInput {
-  work_date: string;
-  punch_type: PunchType;
-  /** "HH:mm" */
-  time: string;
-  reason: string;
-}
 
 export type CorrectionCheck =
   { ok: true; workDate: string; type: PunchType; punchedAt: string; reason: string } | { ok: false; refusal: Refusal };
@@ -32,7 +25,11 @@ export function correctionMoment(workDate: string, type: PunchType, time: string
 }
 
 /** The checks that need no database: a real day in the window, a real time not ahead of now, a reason. */
-export function checkCorrection(input: CorrectionInput, now: LocalDateTime, shift: Shift | undefined): CorrectionCheck {
+export function checkCorrection(
+  input: SubmitCorrectionBody,
+  now: LocalDateTime,
+  shift: Shift | undefined,
+): CorrectionCheck {
   if (dayNumber(input.work_date) === null)
     return { ok: false, refusal: refusal('date_invalid', { field: 'work_date' }) };
   const punchedAt = correctionMoment(input.work_date, input.punch_type, input.time, shift);

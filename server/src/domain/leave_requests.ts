@@ -15,7 +15,9 @@ import {
 } from '../repositories/leaves';
 import { lockEmployee } from '../repositories/punches';
 import { refusal, type Refusal } from '../l10n/refusal';
-import { checkLeaveRequest, overlapRefusal, type LeaveInput } from './leave_rules';
+import type { SubmitLeaveBody } from '../wire/leaves';
+import type { ReviewBody } from '../wire/schemas';
+import { checkLeaveRequest, overlapRefusal } from './leave_rules';
 import { balancesOf, firstDayOf, lastDayOf, leaveDaysWithin, yearsOf } from './leave_balances';
 import { workCalendarOf } from './work_calendar';
 import type { Queryable } from '../repositories/types';
@@ -36,7 +38,7 @@ export type LeaveOutcome =
 export async function submitLeaveRequest(
   ctx: AppContext,
   employee: Employee,
-  input: LeaveInput & { leave_type_id: number },
+  input: SubmitLeaveBody,
 ): Promise<LeaveOutcome> {
   const checked = checkLeaveRequest(input);
   if (!checked.ok) return { ok: false, status: 422, refusal: checked.refusal };
@@ -88,17 +90,12 @@ async function balanceShortfall(
   return null;
 }
 
-export interface ReviewInput {
-  status: 'approved' | 'rejected';
-  rejection_reason?: string | null;
-}
-
 /** An administrator of the request's company approves or rejects a pending request, once. */
 export async function reviewLeaveRequest(
   ctx: AppContext,
   reviewer: AccountUser,
   leaveId: number,
-  input: ReviewInput,
+  input: ReviewBody,
 ): Promise<LeaveOutcome> {
   if (!isAdministrator(reviewer)) {
     return { ok: false, status: 403, refusal: refusal('leave_review_forbidden') };

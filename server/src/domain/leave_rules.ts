@@ -1,19 +1,14 @@
 import { refusal, type Refusal } from '../l10n/refusal';
+import type { SubmitLeaveBody } from '../wire/leaves';
 import { dayNumber } from './calendar';
 
-export interface LeaveInput {
-  from_date: string;
-  to_date: string;
-  reason: string;
-}
+export type LeaveInput = Pick<SubmitLeaveBody, 'from_date' | 'to_date' | 'reason'>;
 
 export type LeaveCheck =
   { ok: true; from: string; to: string; totalDays: number; reason: string } | { ok: false; refusal: Refusal };
 
 /** One request covers at most a year; longer spans are typing mistakes, not leave. */
 export const MAX_LEAVE_DAYS = 366;
-/** The longest reason, checked by the request's schema like every other field's length. */
-export const MAX_REASON_LENGTH = 2000;
 
 /** The checks of a new request that need no database: real days, in order, a reason. */
 export function checkLeaveRequest(input: LeaveInput): LeaveCheck {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { PunchType, User } from '../db/schema';
+import type { User } from '../db/schema';
 import type { DeviceRef } from '../repositories/devices';
 import { findPunchingEmployee, type PunchEmployee, type PunchingEmployee } from '../repositories/organisation';
 import { checkDeviceKey } from './device_check';
@@ -11,20 +11,7 @@ import { recordPunch, type PunchAnswer } from './punch_recorder';
 import { judgePunchTime } from './punch_rules';
 import { refusal, type Refusal } from '../l10n/refusal';
 import type { Catalogue } from '../l10n/texts';
-
-/** A device punch as the phones send it. */
-export interface DevicePunchBody {
-  device_code: string;
-  api_key: string;
-  employee_identifier: string;
-  method: string;
-  type: PunchType;
-  confidence?: number | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  photo_base64?: string | null;
-  punched_at: string;
-}
+import type { PunchBody } from '../wire/punch';
 
 /** The signed-in caller of a punch, with their own employee record when it was read with the token. */
 export interface PunchCaller {
@@ -43,7 +30,7 @@ function refused(status: number, why: Refusal): PunchAnswer {
  */
 export async function takeDevicePunch(
   ctx: AppContext,
-  body: DevicePunchBody,
+  body: PunchBody,
   signedIn: PunchCaller | null,
   texts: Catalogue,
 ): Promise<PunchAnswer> {

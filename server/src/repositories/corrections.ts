@@ -1,29 +1,5 @@
-import type { CorrectionStatus, PunchType } from '../db/schema';
+import type { PunchType } from '../db/schema';
 import type { Queryable } from './types';
-
-/** A correction with the names it is shown with. */
-export interface CorrectionRow {
-  id: number;
-  company_id: number;
-  employee_id: number;
-  employee_code: string;
-  first_name: string;
-  last_name: string;
-  department_name: string | null;
-  work_date: string;
-  punch_type: PunchType;
-  punched_at: string;
-  reason: string;
-  status: CorrectionStatus;
-  requested_by: number | null;
-  requested_by_name: string | null;
-  reviewer_id: number | null;
-  reviewer_name: string | null;
-  reviewed_at: string | null;
-  rejection_reason: string | null;
-  punch_log_id: number | null;
-  created_at: string;
-}
 
 function correctionsWithNames(db: Queryable) {
   return db
@@ -55,6 +31,9 @@ function correctionsWithNames(db: Queryable) {
       'c.created_at',
     ]);
 }
+
+/** A correction with the names it is shown with. */
+export type CorrectionRow = Awaited<ReturnType<ReturnType<typeof correctionsWithNames>['executeTakeFirstOrThrow']>>;
 
 export async function findCorrection(db: Queryable, id: number): Promise<CorrectionRow | undefined> {
   return correctionsWithNames(db).where('c.id', '=', id).executeTakeFirst();

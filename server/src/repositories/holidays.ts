@@ -1,11 +1,10 @@
+import type { Selectable } from 'kysely';
+import type { HolidaysTable } from '../db/schema';
 import { compiledOnce } from './compiled_query';
 import type { Pipeline } from './pipelined_transaction';
 import type { Queryable } from './types';
 
-export interface HolidayRow {
-  holiday_date: string;
-  name: string;
-}
+export type HolidayRow = Pick<Selectable<HolidaysTable>, 'holiday_date' | 'name'>;
 
 /** A company's work week and its holidays (date → name) over a span of days. */
 export interface CalendarRows {

@@ -1,37 +1,10 @@
-import type { LeaveStatus } from '../db/schema';
+import type { Selectable } from 'kysely';
+import type { LeaveRequestsTable, LeaveStatus, LeaveTypesTable } from '../db/schema';
 import { compiledOnce } from './compiled_query';
 import type { Pipeline } from './pipelined_transaction';
 import type { Queryable } from './types';
 
-export interface LeaveTypeRow {
-  id: number;
-  name: string;
-  code: string | null;
-  days_per_year: number;
-  is_paid: number;
-}
-
-/** A request with the names it is shown with. */
-export interface LeaveRequestRow {
-  id: number;
-  company_id: number;
-  employee_id: number;
-  leave_type_id: number;
-  leave_type_name: string;
-  leave_type_code: string | null;
-  from_date: string;
-  to_date: string;
-  total_days: number;
-  is_half_day: number;
-  reason: string | null;
-  status: LeaveStatus;
-  reviewer_id: number | null;
-  reviewer_name: string | null;
-  reviewed_at: string | null;
-  rejection_reason: string | null;
-  self_reviewed: number;
-  created_at: string;
-}
+export type LeaveTypeRow = Pick<Selectable<LeaveTypesTable>, 'id' | 'name' | 'code' | 'days_per_year' | 'is_paid'>;
 
 export async function listLeaveTypes(db: Queryable, companyId: number): Promise<LeaveTypeRow[]> {
   return db
@@ -81,6 +54,9 @@ function requestsWithNames(db: Queryable) {
       'leave_requests.created_at',
     ]);
 }
+
+/** A request with the names it is shown with. */
+export type LeaveRequestRow = Awaited<ReturnType<ReturnType<typeof requestsWithNames>['executeTakeFirstOrThrow']>>;
 
 /** Newest first. */
 export async function listLeavesOfEmployee(db: Queryable, employeeId: number): Promise<LeaveRequestRow[]> {
@@ -253,12 +229,10 @@ export async function cancelOpenLeave(db: Queryable, id: number, today: string, 
   return Number(result.numUpdatedRows) === 1;
 }
 
-export interface ApprovedLeave {
-  employee_id: number;
-  from_date: string;
-  to_date: string;
-  is_half_day: number;
-}
+export type ApprovedLeave = Pick<
+  Selectable<LeaveRequestsTable>,
+  'employee_id' | 'from_date' | 'to_date' | 'is_half_day'
+>;
 
 type Span = { from: string; to: string };
 

@@ -22,10 +22,6 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Acc
   return db.selectFrom('users').select(ACCOUNT_COLUMNS).where('email', '=', email).executeTakeFirst();
 }
 
-export async function findUserById(db: Queryable, id: number): Promise<AccountUser | undefined> {
-  return db.selectFrom('users').select(ACCOUNT_COLUMNS).where('id', '=', id).executeTakeFirst();
-}
-
 /** The account with its password hash: only for the check of a password. */
 export async function findLoginByEmail(
   db: Queryable,

@@ -1,16 +1,13 @@
 import type { FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { LIMITS, settleSuccess, takeTries, waitMinutes, type AttemptTry } from '../domain/attempt_limits';
+import { LIMITS, takeTries, waitMinutes, type AttemptTry } from '../domain/attempt_limits';
 import { normaliseEmail } from '../domain/email';
 import { resetPassword, sendResetCode } from '../domain/password_reset';
-import { newPasswordProblem } from '../domain/reset_codes';
+import { changePassword, currentPasswordTry } from '../domain/password_change';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal, type RefusalCode } from '../l10n/refusal';
 import { textsFor } from '../l10n/texts';
-import { hashPassword, verifyPassword } from '../security/passwords';
-import { revokeTokensOfUser } from '../repositories/tokens';
-import { findPasswordHash, updatePasswordHash } from '../repositories/users';
 import { answers, Email, MessageAnswer, Type, type Api } from '../wire/schemas';
 
 const Password = Type.String({ maxLength: 1024 });
@@ -86,23 +83,17 @@ export function accountRoutes(app: Api, ctx: AppContext): void {
 
   app.post('/auth/change-password', { schema: changeSchema, preHandler: requireAuth(db) }, async (request, reply) => {
     const { user, tokenId } = caller(request);
-    // The try is taken before the current password is compared; a right one gives the account a fresh start.
-    const account = { limit: LIMITS.currentPassword, subject: String(user.id) };
-    await limit(reply, [account], 'too_many_wrong_passwords');
+    // The try is taken before the current password is compared.
+    await limit(reply, [currentPasswordTry(user.id)], 'too_many_wrong_passwords');
     const body = request.body;
-    const currentHash = await findPasswordHash(db, user.id);
-    if (!currentHash || !(await verifyPassword(body.current_password, currentHash))) {
-      throw new HttpError(422, refusal('current_password_incorrect'));
-    }
-    await settleSuccess(db, account);
-    const problem = newPasswordProblem(body.new_password, body.new_password_confirmation);
-    if (problem) throw new HttpError(422, problem);
-    const hash = await hashPassword(body.new_password);
-    // Every other session ends: whoever knew the old password is signed out everywhere but here.
-    await db.transaction().execute(async (trx) => {
-      await updatePasswordHash(trx, user.id, hash);
-      await revokeTokensOfUser(trx, user.id, tokenId);
+    const outcome = await changePassword(ctx, {
+      userId: user.id,
+      tokenId,
+      currentPassword: body.current_password,
+      newPassword: body.new_password,
+      confirmation: body.new_password_confirmation,
     });
+    if (!outcome.ok) throw new HttpError(422, outcome.refusal);
     request.log.info({ userId: user.id }, 'password changed');
     return { message: textsFor(request).notices.password_changed };
   });

@@ -4,7 +4,7 @@ import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
-import { PunchLogRecord } from '../wire/records';
+import { PunchLogsAnswer } from '../wire/attendance';
 import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
@@ -18,7 +18,7 @@ const punchLogsSchema = {
     // A day, or a date-time of which the day counts.
     date: Type.Optional(Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}(T.*)?$' })),
   }),
-  response: answers({ 200: Type.Object({ data: Type.Array(PunchLogRecord) }) }),
+  response: answers({ 200: PunchLogsAnswer }),
 };
 
 export function punchLogJson(log: PunchLog, correction?: CorrectionOfPunch) {

@@ -11,22 +11,16 @@ import { findLoginByEmail } from '../repositories/users';
 import { isActiveEmployeeStatus } from '../domain/roles';
 import { LIMITS, settleSuccess, takeTries, waitMinutes } from '../domain/attempt_limits';
 import { refusal } from '../l10n/refusal';
-import { AssignedOfficeRecord, UserRecord } from '../wire/records';
+import { LoginAnswer, MyOfficesAnswer } from '../wire/auth';
+import { UserRecord } from '../wire/records';
 import { answers, Email, Type, type Api } from '../wire/schemas';
 
 const loginSchema = {
   body: Type.Object({ email: Email, password: Type.String({ minLength: 1, maxLength: 1024 }) }),
-  response: answers({
-    200: Type.Object({
-      token: Type.String(),
-      token_type: Type.Literal('Bearer'),
-      expires_at: Type.String(),
-      user: UserRecord,
-    }),
-  }),
+  response: answers({ 200: LoginAnswer }),
 };
 const meSchema = { response: answers({ 200: UserRecord }) };
-const myOfficesSchema = { response: answers({ 200: Type.Object({ offices: Type.Array(AssignedOfficeRecord) }) }) };
+const myOfficesSchema = { response: answers({ 200: MyOfficesAnswer }) };
 
 export function authRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;

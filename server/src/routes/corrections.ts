@@ -3,7 +3,6 @@ import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { requestCorrection, reviewCorrection, type CorrectionOutcome } from '../domain/attendance_corrections';
-import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { isAdministrator } from '../domain/roles';
 import {
   listCorrectionsOfEmployee,
@@ -11,57 +10,22 @@ import {
   type CorrectionRow,
 } from '../repositories/corrections';
 import { findEmployeeOfUser } from '../repositories/organisation';
-import { answers, Day, IdParams, Nullable, OrNull, Type, type Api } from '../wire/schemas';
-
-const Person = OrNull(Type.Object({ id: Type.Integer(), name: Type.String() }));
-
-const CorrectionJson = Type.Object({
-  id: Type.Integer(),
-  employee_id: Type.Integer(),
-  employee: Type.Object({
-    id: Type.Integer(),
-    name: Type.String(),
-    employee_code: Type.String(),
-    department: Nullable(Type.String()),
-  }),
-  work_date: Type.String(),
-  punch_type: Type.Enum(['in', 'out']),
-  /** "HH:mm" as asked for. */
-  time: Type.String(),
-  /** The local moment the punch has, a night shift's small hours on the next day. */
-  punched_at: Type.String(),
-  reason: Type.String(),
-  status: Type.Enum(['pending', 'approved', 'rejected']),
-  rejection_reason: Nullable(Type.String()),
-  requested_by: Person,
-  reviewed_by: Person,
-  reviewed_at: Nullable(Type.String()),
-  /** The punch an approval added. */
-  punch_log_id: Nullable(Type.Integer()),
-  created_at: Type.String(),
-});
+import { CorrectionListAnswer, CorrectionRecord, SubmitCorrectionBody } from '../wire/corrections';
+import { answers, IdParams, ReviewBody, Type, type Api } from '../wire/schemas';
 
 const schemas = {
   submit: {
-    body: Type.Object({
-      work_date: Day,
-      punch_type: Type.Union([Type.Literal('in'), Type.Literal('out')]),
-      time: Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }),
-      reason: Type.String({ maxLength: MAX_REASON_LENGTH }),
-    }),
-    response: answers({ 201: CorrectionJson }),
+    body: SubmitCorrectionBody,
+    response: answers({ 201: CorrectionRecord }),
   },
   list: {
     querystring: Type.Object({ status: Type.Optional(Type.Literal('pending')) }),
-    response: answers({ 200: Type.Object({ data: Type.Array(CorrectionJson) }) }),
+    response: answers({ 200: CorrectionListAnswer }),
   },
   review: {
     params: IdParams,
-    body: Type.Object({
-      status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
-      rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
-    }),
-    response: answers({ 200: CorrectionJson }),
+    body: ReviewBody,
+    response: answers({ 200: CorrectionRecord }),
   },
 };
 

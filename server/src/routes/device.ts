@@ -2,11 +2,12 @@ import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
-import { answers, Type, type Api } from '../wire/schemas';
+import { DeviceConfigAnswer } from '../wire/device';
+import { answers, type Api } from '../wire/schemas';
 import { findFirstDeviceOfCompany } from '../repositories/devices';
 
 const configSchema = {
-  response: answers({ 200: Type.Object({ device_code: Type.String(), api_key: Type.String() }) }),
+  response: answers({ 200: DeviceConfigAnswer }),
 };
 
 export function deviceRoutes(app: Api, ctx: AppContext): void {

@@ -7,7 +7,7 @@ import { parseLocalDateTime } from '../domain/local_time';
 import { decodeProfilePhoto, PROFILE_PHOTO_BODY_LIMIT, replaceEmployeePhoto } from '../domain/profile_photo';
 import { employeeAttendance } from '../domain/employee_attendance';
 import { findEmployeeOfUser } from '../repositories/organisation';
-import { AttendanceDayRecord } from '../wire/attendance';
+import { EmployeeAttendanceAnswer, ProfilePhotoAnswer } from '../wire/employees';
 import { answers, CountText, Day, IdParams, Type, type Api } from '../wire/schemas';
 
 const attendanceSchema = {
@@ -17,12 +17,12 @@ const attendanceSchema = {
     to: Type.Optional(Day),
     per_page: Type.Optional(CountText),
   }),
-  response: answers({ 200: Type.Object({ data: Type.Array(AttendanceDayRecord) }) }),
+  response: answers({ 200: EmployeeAttendanceAnswer }),
 };
 
 const photoSchema = {
   body: Type.Object({ photo_base64: Type.String({ minLength: 1, maxLength: PROFILE_PHOTO_BODY_LIMIT }) }),
-  response: answers({ 200: Type.Object({ message: Type.String(), photo: Type.String() }) }),
+  response: answers({ 200: ProfilePhotoAnswer }),
 };
 
 function validDay(day: string | undefined, field: string): string | null {

@@ -9,7 +9,6 @@ import {
   submitLeaveRequest,
   type LeaveOutcome,
 } from '../domain/leave_requests';
-import { MAX_REASON_LENGTH } from '../domain/leave_rules';
 import { yearBalances, type LeaveBalance } from '../domain/leave_balances';
 import { serverNow } from '../domain/attendance_days';
 import { pendingLeavesOfCompany } from '../domain/pending_leaves';
@@ -17,83 +16,30 @@ import { isAdministrator } from '../domain/roles';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { listLeavesOfEmployee, listLeaveTypes, type LeaveRequestRow } from '../repositories/leaves';
 import type { Queryable } from '../repositories/types';
-import { answers, Day, IdParams, Nullable, OrNull, Type, type Api } from '../wire/schemas';
-
-const LeaveJson = Type.Object({
-  id: Type.Integer(),
-  employee_id: Type.Integer(),
-  leave_type_id: Type.Integer(),
-  leave_type: Type.Object({ id: Type.Integer(), name: Type.String() }),
-  from_date: Type.String(),
-  to_date: Type.String(),
-  total_days: Type.Number(),
-  is_half_day: Type.Boolean(),
-  reason: Nullable(Type.String()),
-  status: Type.String(),
-  rejection_reason: Nullable(Type.String()),
-  created_at: Type.String(),
-  approved_at: Nullable(Type.String()),
-  approved_by_user: OrNull(Type.Object({ id: Type.Integer(), name: Type.String() })),
-  /** Reviewed by the administrator whose request it was, the company having no other. */
-  self_reviewed: Type.Boolean(),
-});
-
-const BalanceJson = Type.Object({
-  leave_type_id: Type.Integer(),
-  name: Type.String(),
-  days_per_year: Type.Number(),
-  taken: Type.Number(),
-  pending: Type.Number(),
-  remaining: OrNull(Type.Number()),
-});
-
-const PendingLeaveJson = Type.Object({
-  ...LeaveJson.properties,
-  employee: Type.Object({
-    id: Type.Integer(),
-    name: Type.String(),
-    employee_code: Type.String(),
-    department: Nullable(Type.String()),
-  }),
-  balance: Type.Object({ ...BalanceJson.properties, year: Type.Integer() }),
-});
+import {
+  LeaveBalancesAnswer,
+  LeaveListAnswer,
+  LeaveRecord,
+  LeaveTypesAnswer,
+  PendingLeavesAnswer,
+  SubmitLeaveBody,
+} from '../wire/leaves';
+import { answers, IdParams, ReviewBody, type Api } from '../wire/schemas';
 
 const schemas = {
-  pending: { response: answers({ 200: Type.Object({ data: Type.Array(PendingLeaveJson) }) }) },
-  balances: { response: answers({ 200: Type.Object({ data: Type.Array(BalanceJson) }) }) },
-  list: { response: answers({ 200: Type.Object({ data: Type.Array(LeaveJson) }) }) },
-  types: {
-    response: answers({
-      200: Type.Object({
-        data: Type.Array(
-          Type.Object({
-            id: Type.Integer(),
-            name: Type.String(),
-            code: Nullable(Type.String()),
-            days_per_year: Type.Number(),
-            is_paid: Type.Boolean(),
-          }),
-        ),
-      }),
-    }),
-  },
+  pending: { response: answers({ 200: PendingLeavesAnswer }) },
+  balances: { response: answers({ 200: LeaveBalancesAnswer }) },
+  list: { response: answers({ 200: LeaveListAnswer }) },
+  types: { response: answers({ 200: LeaveTypesAnswer }) },
   submit: {
-    body: Type.Object({
-      leave_type_id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
-      from_date: Day,
-      to_date: Day,
-      reason: Type.String({ maxLength: MAX_REASON_LENGTH }),
-    }),
-    response: answers({ 201: LeaveJson }),
+    body: SubmitLeaveBody,
+    response: answers({ 201: LeaveRecord }),
   },
-  cancel: { params: IdParams, response: answers({ 200: LeaveJson }) },
+  cancel: { params: IdParams, response: answers({ 200: LeaveRecord }) },
   review: {
     params: IdParams,
-    body: Type.Object({
-      status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
-      rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
-    }),
-    response: answers({ 200: LeaveJson }),
+    body: ReviewBody,
+    response: answers({ 200: LeaveRecord }),
   },
 };
 

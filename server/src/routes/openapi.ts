@@ -1,8 +1,9 @@
 import type { OpenApiDocument } from '../http/openapi';
-import { answers, Type, type Api } from '../wire/schemas';
+import { OpenApiAnswer } from '../wire/openapi';
+import { answers, type Api } from '../wire/schemas';
 
 const documentSchema = {
-  response: answers({ 200: Type.Object({ openapi: Type.String() }) }),
+  response: answers({ 200: OpenApiAnswer }),
 };
 
 /** The interface's own description, for anyone generating a client for it. */

@@ -1,12 +1,13 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
+import { LanguageAnswer } from '../wire/profile';
 import { answers, Language, Type, type Api } from '../wire/schemas';
 import { updateLanguage } from '../repositories/users';
 import { catalogueOf } from '../l10n/texts';
 
 const languageSchema = {
   body: Type.Object({ language: Language }),
-  response: answers({ 200: Type.Object({ message: Type.String(), language: Language }) }),
+  response: answers({ 200: LanguageAnswer }),
 };
 
 export function profileRoutes(app: Api, ctx: AppContext): void {

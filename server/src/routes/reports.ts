@@ -7,55 +7,19 @@ import { reportFileName, type AttendanceReport } from '../domain/attendance_repo
 import { callerReport, callerReportWithCorrections } from '../domain/caller_report';
 import { buildReportCsv } from '../domain/report_csv';
 import { buildReportPdf } from '../domain/report_pdf';
-import { AttendanceDayRecord } from '../wire/attendance';
-import { answers, Day, FileAnswer, Nullable, Type, type Api } from '../wire/schemas';
+import { ReportAnswer, ReportFileAnswer } from '../wire/reports';
+import { answers, Day, Type, type Api } from '../wire/schemas';
 
 const Period = { from: Day, to: Day };
-
-const Summary = Type.Object({
-  present: Type.Integer(),
-  late: Type.Integer(),
-  // A half-day leave counts half.
-  absent: Type.Number(),
-  on_leave: Type.Number(),
-  total_hours: Type.Number(),
-  overtime_hours: Type.Number(),
-});
-
-// The days of a report are the attendance days, without the employee they all belong to, with their corrections.
-const ReportDayRecord = Type.Object({
-  ...Type.Omit(AttendanceDayRecord, ['employee_id']).properties,
-  /** Punches an approved correction added to the day, with who approved each. */
-  corrections: Type.Array(
-    Type.Object({
-      punch_type: Type.Enum(['in', 'out']),
-      punched_at: Type.String(),
-      approved_by: Nullable(Type.String()),
-    }),
-  ),
-});
 
 const schemas = {
   view: {
     querystring: Type.Object(Period),
-    response: answers({
-      200: Type.Object({
-        from: Type.String(),
-        to: Type.String(),
-        employee: Type.Object({
-          name: Type.String(),
-          employee_code: Type.String(),
-          department: Nullable(Type.String()),
-        }),
-        summary: Summary,
-        data: Type.Array(ReportDayRecord),
-      }),
-    }),
+    response: answers({ 200: ReportAnswer }),
   },
   export: {
     querystring: Type.Object({ ...Period, format: Type.String({ maxLength: 20 }) }),
-    // The file itself: sent as bytes, never through the JSON serializer.
-    response: answers({ 200: FileAnswer(['text/csv', 'application/pdf']) }),
+    response: answers({ 200: ReportFileAnswer }),
   },
 };
 

@@ -1,3 +1,4 @@
+import { PunchLogRecord } from './records';
 import { OrNull, Type } from './schemas';
 
 /** One day of an employee's attendance, as the client's day reader takes it. */
@@ -13,3 +14,5 @@ export const AttendanceDayRecord = Type.Object({
   status: Type.String(),
   late_minutes: Type.Integer(),
 });
+
+export const PunchLogsAnswer = Type.Object({ data: Type.Array(PunchLogRecord) });

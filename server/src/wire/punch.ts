@@ -1,6 +1,25 @@
-import { OrNull, Type, type Static } from './schemas';
+import { Nullable, OrNull, Type, type Static } from './schemas';
 
-// The answers of a device punch.
+// A device punch and its answers.
+
+export const PUNCH_METHODS = ['face', 'rfid', 'fingerprint', 'manual', 'mobile'] as const;
+
+/** A device punch as the phones send it. */
+export const PunchBody = Type.Object({
+  device_code: Type.String({ minLength: 1, maxLength: 100 }),
+  api_key: Type.String({ maxLength: 200 }),
+  employee_identifier: Type.String({ minLength: 1, maxLength: 100 }),
+  method: Type.Enum(PUNCH_METHODS),
+  type: Type.Enum(['in', 'out']),
+  confidence: Type.Optional(Nullable(Type.Number({ minimum: 0, maximum: 100 }))),
+  latitude: Type.Optional(Nullable(Type.Number({ minimum: -90, maximum: 90 }))),
+  longitude: Type.Optional(Nullable(Type.Number({ minimum: -180, maximum: 180 }))),
+  // Bounded by the route's body limit: a length check here would count every character of the photo once more.
+  photo_base64: Type.Optional(Nullable(Type.String())),
+  punched_at: Type.String({ minLength: 1, maxLength: 40 }),
+});
+
+export type PunchBody = Static<typeof PunchBody>;
 
 export const PunchAccepted = Type.Object({
   success: Type.Boolean(),
@@ -29,9 +48,9 @@ export const PunchAccepted = Type.Object({
   warnings: Type.Array(Type.String()),
 });
 
-/** Refusals of a punch carry "success": false, which the phones read; a schema refusal has its code and message. */
 export type PunchAccepted = Static<typeof PunchAccepted>;
 
+/** Refusals of a punch carry "success": false, which the phones read; a schema refusal has its code and message. */
 export const PunchRefused = Type.Object({
   success: Type.Optional(Type.Boolean()),
   code: Type.Optional(Type.String()),

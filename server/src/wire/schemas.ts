@@ -8,8 +8,8 @@ import type {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TSchema } from 'typebox';
 
-// Schema pieces every route file shares. A route declares its body, query, params and answers with these and
-// `Type`; the handler's types come from the schemas, so the two cannot drift.
+// Schema pieces every route file shares. A route declares its body, query and params with these and `Type`, and
+// takes its answers from wire/<its file>.ts; the handler's types come from the schemas, so the two cannot drift.
 
 export { Type, type Static };
 
@@ -72,6 +72,16 @@ export const IdParams = Type.Object({ id: IdText });
 export const CountText = Type.String({ pattern: '^[0-9]{1,4}$' });
 
 export const Email = Type.String({ minLength: 1, maxLength: 320 });
+
+/** The longest reason a person gives, checked by the schema like every other field's length. */
+export const MAX_REASON_LENGTH = 2000;
+
+/** An administrator's decision on a request (a leave, a correction). */
+export const ReviewBody = Type.Object({
+  status: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
+  rejection_reason: Type.Optional(Nullable(Type.String({ maxLength: MAX_REASON_LENGTH }))),
+});
+export type ReviewBody = Static<typeof ReviewBody>;
 
 export const Language = Type.Enum(['en', 'ar']);
 export type Language = Static<typeof Language>;

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { locationOutline, logInOutline, logOutOutline } from 'ionicons/icons';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
@@ -7,6 +7,8 @@ import { AppColors, textShade } from '../../theme/app_theme';
 import { StatusBadge } from '../../widgets/common_widgets';
 import { hoursAndMinutes } from './history_screen_state';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { missingPunchText } from '../admin/requests_screen_state';
+import { CorrectionForm } from './correction_form';
 import {
   _fmt,
   _fmtShort,
@@ -51,6 +53,9 @@ function _LogRow({
           {entry.isIn ? l10n.checkIn : l10n.checkOut}
         </span>
         <span className="qv-logs__method">{methodLine(entry, l10n)}</span>
+        {entry.correction !== null && (
+          <span className="qv-logs__correction">{l10n.correctedPunch(entry.correction.approvedBy)}</span>
+        )}
         {position && (
           <button
             type="button"
@@ -88,6 +93,34 @@ export function PunchLogsSheet(props: PunchLogsSheetProps) {
       <div className="qv-logs__status">
         <StatusBadge status={record.status} />
       </div>
+      {state._pendingCorrections.map((correction) => (
+        <div key={correction.id} className="qv-logs__pending-correction" role="note">
+          {l10n.correctionPending(missingPunchText(correction, l10n))}
+        </div>
+      ))}
+      {state._requested && (
+        <div className="qv-logs__requested" role="status">
+          {l10n.correctionRequested}
+        </div>
+      )}
+      {state.canRequestCorrection &&
+        (state._correcting ? (
+          <CorrectionForm
+            workDate={props.date}
+            suggested={state.suggestedPunch}
+            onRequested={(correction) => state._corrected(correction)}
+            onCancel={() => state._closeCorrection()}
+          />
+        ) : (
+          <IonButton
+            className="qv-logs__request-correction"
+            fill="outline"
+            size="small"
+            onClick={() => state._openCorrection()}
+          >
+            {l10n.requestCorrection}
+          </IonButton>
+        ))}
       <hr className="qv-logs__divider" />
       <div className="qv-logs__heading">
         <span>{l10n.punchLog}</span>

@@ -42,6 +42,7 @@ describe('readPunchLog', () => {
       method: 'mobile',
       confidence: '87',
       position: { latitude: 31.9632, longitude: 35.9107 },
+      correction: null,
     });
     expect(methodLine(entry)).toBe('🤳 MOBILE  •  87% confidence');
   });
@@ -76,7 +77,7 @@ describe('PunchLogsSheetState', () => {
       json({ data: [{ punch_type: 'out', punched_at: '2025-03-31T17:00:00' }, { method: 5 }, { punch_type: 'in' }] }),
     );
     const state = await opened('2025-03-31T10:00:00');
-    expect(fakes.http.last('GET')?.query).toEqual([
+    expect(fakes.http.last('GET', '/attendance/punch-logs')?.query).toEqual([
       ['employee_id', '7'],
       ['per_page', '50'],
       ['date', '2025-03-31'],

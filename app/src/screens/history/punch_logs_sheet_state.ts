@@ -3,7 +3,10 @@ import { currentTexts, type AppLocalizations } from '../../l10n/app_localization
 import { formatIso, parseIsoDateTime } from '../../models/iso_time';
 import type { AttendanceModel } from '../../models/models';
 import { readPunchLog, type PunchLogEntry } from '../../models/punch_log';
+import type { CorrectionModel, CorrectionPunchType } from '../../models/approval_models';
+import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
+import { mayRequestCorrection } from './correction_form_state';
 import { openMapAt } from '../../services/map_links';
 
 export interface PunchLogsSheetProps {
@@ -57,9 +60,55 @@ export function methodLine(entry: PunchLogEntry, texts: AppLocalizations = curre
 export class PunchLogsSheetState extends State<PunchLogsSheetProps> {
   _logs: LogRow[] = [];
   _loading = true;
+  /** The employee's corrections of this day still waiting for a decision. */
+  _pendingCorrections: CorrectionModel[] = [];
+  /** The correction form is open. */
+  _correcting = false;
+  /** Set once a correction was sent from this sheet. */
+  _requested = false;
 
   override initState(): void {
     void this._load();
+    void this._loadCorrections();
+  }
+
+  get canRequestCorrection(): boolean {
+    return mayRequestCorrection(this.props.date, this.props.record.status, port('clock').now());
+  }
+
+  /** The punch the day seems to miss: a check-out when it has a check-in and none after, else a check-in. */
+  get suggestedPunch(): CorrectionPunchType {
+    const { firstIn, lastOut } = this.props.record;
+    return firstIn !== null && lastOut === null ? 'out' : 'in';
+  }
+
+  async _loadCorrections(): Promise<void> {
+    const day = this.props.date.split('T')[0];
+    try {
+      const corrections = await ApiService.getMyCorrections();
+      if (!this.mounted) return;
+      this.setState(
+        () => (this._pendingCorrections = corrections.filter((c) => c.status === 'pending' && c.workDate === day)),
+      );
+    } catch {
+      // Without the list the day shows no pending correction; the server still refuses a second one.
+    }
+  }
+
+  _openCorrection(): void {
+    this.setState(() => (this._correcting = true));
+  }
+
+  _closeCorrection(): void {
+    this.setState(() => (this._correcting = false));
+  }
+
+  _corrected(correction: CorrectionModel): void {
+    this.setState(() => {
+      this._pendingCorrections = [...this._pendingCorrections, correction];
+      this._correcting = false;
+      this._requested = true;
+    });
   }
 
   async _load(): Promise<void> {

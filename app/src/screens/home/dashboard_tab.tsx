@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { checkmarkCircle, closeCircle, cloudOfflineOutline, time, umbrella } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle, cloudOfflineOutline, fileTrayFullOutline, time, umbrella } from 'ionicons/icons';
 import { useAuth } from '../../app_providers';
 import { useListenable } from '../../framework/change_notifier';
 import { useStateObject } from '../../framework/state';
@@ -11,6 +11,10 @@ import { DashboardTabState, punchTile, rateFill } from './dashboard_tab_state';
 import './dashboard_tab.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { LoadNoticeLine } from '../../widgets/load_notice';
+import { lazyComponent } from '../../framework/lazy_component';
+import { rootNavigator } from '../../framework/navigation';
+
+const RequestsScreen = lazyComponent(() => import('../admin/requests_screen').then((m) => m.RequestsScreen));
 
 // The four cards of today's overview, in their order.
 const STATS = [
@@ -88,6 +92,17 @@ export function DashboardTab() {
       <div className="qv-admin__column" tabIndex={0} aria-label={l10n.companyDashboard}>
         <div className="qv-admin__greeting">{state.greeting}</div>
         <div className="qv-admin__date">{state.today}</div>
+        <button
+          type="button"
+          className="qv-admin__requests qv-hit"
+          onClick={() => void rootNavigator.push(() => <RequestsScreen onDecided={() => void state._load()} />)}
+        >
+          <IonIcon icon={fileTrayFullOutline} aria-hidden="true" />
+          <span className="qv-admin__requests-title">{l10n.requests}</span>
+          <span className="qv-admin__requests-count">
+            {state.pending === null ? '' : l10n.pendingRequests(state.pending)}
+          </span>
+        </button>
 
         {!state._loading && <LoadNoticeLine notice={state._notice} />}
         {state._loading ? (

@@ -26,6 +26,7 @@ describe('DashboardModel', () => {
       total: 0,
       devices: 0,
       punches: [],
+      pendingRequests: null,
     });
   });
 
@@ -132,5 +133,16 @@ describe('DashboardTabState', () => {
     state.mount();
     await state._load();
     expect([state._loading, state.figures]).toEqual([false, null]);
+  });
+});
+
+describe('the requests waiting', () => {
+  it.each([
+    [{ pending_requests: { leaves: 2, corrections: 1 } }, 3],
+    [{ pending_requests: { leaves: 0, corrections: 0 } }, 0],
+    [{ pending_requests: { leaves: 2 } }, null],
+    [{}, null],
+  ])('%j: %s', (answer, count) => {
+    expect(DashboardModel.fromJson(answer).pendingRequests).toBe(count);
   });
 });

@@ -75,6 +75,11 @@ export class DashboardTabState extends State<DashboardTabProps> {
     return this._dashboard;
   }
 
+  /** Requests waiting for a decision, as the figures count them; null while unknown. */
+  get pending(): number | null {
+    return this._dashboard?.pendingRequests ?? null;
+  }
+
   async _load(): Promise<void> {
     this.setState(() => (this._loading = true));
     // Company figures are not kept on the phone: offline there is nothing to show but why.

@@ -212,7 +212,7 @@ export function HomeScreen() {
           <HistoryScreen key={employeeId ?? 'none'} employeeId={employeeId} />
         </TabPage>
         <TabPage tab="leaves" selected={selected} needsShell screen={LeavesScreen}>
-          <LeavesScreen />
+          <LeavesScreen shown={selected === 'leaves'} />
         </TabPage>
         {isAdmin && (
           <TabPage tab="admin" selected={selected} needsShell screen={DashboardTab}>

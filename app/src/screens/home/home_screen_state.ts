@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { shellDemand, type Navigator, type PageBuilder } from '../../framework/navigation';
+import { ApiService } from '../../services/api_service';
+import { tellDecisions } from '../leaves/leave_decisions_state';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { UserModel } from '../../models/models';
@@ -79,6 +81,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
     auth.addListener(this._onSession);
     this.releaseOnDispose(() => auth.removeListener(this._onSession));
     this._keepSelectionInRange();
+    void this._tellLeaveDecisions();
     this.releaseOnDispose(() => this._timers.forEach((timer) => clearTimeout(timer)));
     // Once home is drawn and the phone is idle, the toolkit and the other screens are fetched, so that the first
     // tap into one draws it at once instead of waiting for its code.
@@ -114,6 +117,17 @@ export class HomeScreenState extends State<HomeScreenProps> {
         return isMounted();
       },
     });
+  }
+
+  /** At start, a decision on the employee's requests since the last visit is told once. */
+  private async _tellLeaveDecisions(): Promise<void> {
+    if (this.employeeId === undefined) return;
+    try {
+      const leaves = await ApiService.getMyLeaves();
+      if (this.mounted) await tellDecisions(this.props.navigator, leaves);
+    } catch (error) {
+      debugLog(`Leave decisions not read: ${String(error)}`);
+    }
   }
 
   get isAdmin(): boolean {

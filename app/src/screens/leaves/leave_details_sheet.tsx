@@ -1,4 +1,9 @@
+import { IonButton } from '@ionic/react';
+import { rootNavigator } from '../../framework/navigation';
+import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { BusySpinner } from '../../widgets/busy_spinner';
+import { LeaveDetailsSheetState } from './leave_details_state';
 import type { JsonObject } from '../../models/models';
 import { detailRows, rejectionOf, reviewRows, statusOf, textOrNull } from './leave_format';
 import { StatusChip } from './leave_widgets';
@@ -17,8 +22,10 @@ function _row(label: string, value: string) {
 }
 
 /** One request in full: its period, reason and, once decided, who decided and why. */
-export function LeaveDetailsSheet({ leave }: { leave: JsonObject }) {
+export function LeaveDetailsSheet({ leave, close }: { leave: JsonObject; close: (cancelled?: boolean) => void }) {
   const l10n = useAppLocalizations();
+  const props = { navigator: rootNavigator, leave, close };
+  const state = useStateObject(() => new LeaveDetailsSheetState(props), props);
   const status = statusOf(leave);
   const reason = textOrNull(leave.reason);
   const review = reviewRows(leave, l10n);
@@ -53,6 +60,18 @@ export function LeaveDetailsSheet({ leave }: { leave: JsonObject }) {
             {rejection}
           </div>
         </div>
+      )}
+      {state.canCancel && (
+        <IonButton
+          className="qv-leave-details__cancel"
+          expand="block"
+          fill="outline"
+          color="danger"
+          disabled={state._cancelling}
+          onClick={() => void state._cancel()}
+        >
+          {state._cancelling ? <BusySpinner className="qv-button-spinner" /> : l10n.cancelRequest}
+        </IonButton>
       )}
     </div>
   );

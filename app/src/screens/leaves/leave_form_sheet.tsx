@@ -1,11 +1,12 @@
-import { IonButton, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { alertCircle, close as closeIcon } from 'ionicons/icons';
+import { IonButton, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { BusySpinner } from '../../widgets/busy_spinner';
+import { ErrorBox, SheetHead } from '../../widgets/form_parts';
 import { DateRangeFields } from '../../widgets/date_field';
 import { AddLeaveSheetState } from './leaves_screen_state';
+import { balanceLines } from './balance_format';
 import { DayCount } from './leave_widgets';
 import './leave_form_sheet.css';
 
@@ -18,12 +19,7 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
   const days = state.days;
   return (
     <div className="qv-leave-form">
-      <div className="qv-leave-form__head">
-        <h2>{l10n.requestLeave}</h2>
-        <IonButton fill="clear" color="medium" aria-label={l10n.close} onClick={() => close()}>
-          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <SheetHead className="qv-leave-form__head" title={l10n.requestLeave} onClose={() => close()} />
 
       <span className="qv-field-caption">{l10n.leaveType}</span>
       <IonSelect
@@ -43,6 +39,11 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
           </IonSelectOption>
         ))}
       </IonSelect>
+      {state.selectedBalance !== null && (
+        <div className="qv-field-caption qv-leave-form__balance">
+          {balanceLines(state.selectedBalance, l10n).join(' · ')}
+        </div>
+      )}
 
       <DateRangeFields
         labels={{ from: l10n.fromDate, to: l10n.toDate }}
@@ -65,12 +66,7 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
         onIonInput={(event) => state._setReason(event.detail.value ?? '')}
       />
 
-      {state._error !== null && (
-        <div className="qv-error-box" role="alert">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span dir="auto">{state._error}</span>
-        </div>
-      )}
+      <ErrorBox text={state._error} />
 
       <IonButton expand="block" disabled={state._submitting} onClick={() => void state._submit()}>
         {state._submitting ? <BusySpinner className="qv-button-spinner" /> : l10n.submitRequest}

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, calendarOutline, informationCircle } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
@@ -7,6 +8,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../models/models';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { _fmtDate, _statusColor, leaveTypeName, rejectionOf, statusOf, textOrNull } from './leave_format';
+import { LeaveBalanceChips } from './leave_balance_chips';
 import { DayCount, StatusChip } from './leave_widgets';
 import { LeavesScreenState, type LeavesScreenProps } from './leaves_screen_state';
 import './leaves_screen.css';
@@ -23,7 +25,10 @@ function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => v
   const reason = textOrNull(leave.reason);
   const rejection = rejectionOf(leave);
   return (
-    <article className="qv-leave-card" style={{ borderColor: `${color}4D` }}>
+    <article
+      className={status === 'cancelled' ? 'qv-leave-card qv-leave-card--cancelled' : 'qv-leave-card'}
+      style={{ borderColor: `${color}4D` }}
+    >
       <div className="qv-leave-card__top">
         <span className="qv-leave-chip">
           <bdi>{leaveTypeName(leave, l10n)}</bdi>
@@ -58,13 +63,16 @@ function LeaveCard({ leave, onDetails }: { leave: JsonObject; onDetails: () => v
 }
 
 const addLeaveSheet = (close: (submitted?: boolean) => void) => <AddLeaveSheet close={close} />;
-const detailsSheet = (leave: JsonObject) => <LeaveDetailsSheet leave={leave} />;
+const detailsSheet = (leave: JsonObject, close: (cancelled?: boolean) => void) => (
+  <LeaveDetailsSheet leave={leave} close={close} />
+);
 
 /** The Leaves tab: the employee's leave requests. */
-export function LeavesScreen() {
+export function LeavesScreen({ shown = true }: { shown?: boolean }) {
   const l10n = useAppLocalizations();
-  const props: LeavesScreenProps = { navigator: rootNavigator, addLeaveSheet, detailsSheet };
+  const props: LeavesScreenProps = { navigator: rootNavigator, addLeaveSheet, detailsSheet, shown };
   const state = useStateObject(() => new LeavesScreenState(props), props);
+  useEffect(() => state.setTabShown(shown), [state, shown]);
   return (
     <IonContent className="qv-leaves">
       <IonRefresher
@@ -74,6 +82,7 @@ export function LeavesScreen() {
         <IonRefresherContent />
       </IonRefresher>
       {!state._loading && <LoadNoticeLine notice={state._notice} />}
+      <LeaveBalanceChips balances={state._balances} />
       {state._loading ? (
         <div className="qv-leaves__spinner">
           <BusySpinner />
@@ -89,7 +98,7 @@ export function LeavesScreen() {
       ) : (
         <div className="qv-leaves__list">
           {state._leaves.map((leave, index) => (
-            <LeaveCard key={String(leave.id ?? index)} leave={leave} onDetails={() => state._openDetails(leave)} />
+            <LeaveCard key={String(leave.id ?? index)} leave={leave} onDetails={() => void state._openDetails(leave)} />
           ))}
         </div>
       )}

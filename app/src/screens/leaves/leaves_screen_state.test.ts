@@ -129,7 +129,7 @@ describe('LeavesScreenState', () => {
 
   it('opens the details at 60 % between 35 % and 90 %', async () => {
     fakes.http.on('GET', '/leaves', json({ data: [] }));
-    open()._openDetails({ id: 1 });
+    void open()._openDetails({ id: 1 });
     expect(navigator.sheets[0].options).toMatchObject({ initialBreakpoint: 0.6, breakpoints: [0, 0.35, 0.6, 0.9] });
   });
 });

@@ -3,6 +3,7 @@ import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
+import type { LeaveBalanceModel } from '../../models/approval_models';
 import type { JsonObject } from '../../models/models';
 import { debugLog, port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -10,23 +11,37 @@ import { messageOf } from '../../services/app_exception';
 import { loadKeeping, objectListCodec, onReconnect, type LoadNotice } from '../../services/kept_answers';
 import { pickDay } from '../../models/day_range';
 import { localDay } from '../../models/local_date';
+import { tellDecisions } from './leave_decisions_state';
 
 export interface LeavesScreenProps {
   navigator: Navigator;
   /** Draws the leave form inside the sheet; `close(true)` after a submission. */
   addLeaveSheet: (close: (submitted?: boolean) => void) => ReactNode;
-  /** Draws one request's details inside the sheet. */
-  detailsSheet: (leave: JsonObject) => ReactNode;
+  /** False while another tab of the home screen is shown (the page stays alive behind it). */
+  shown?: boolean;
+  /** Draws one request's details inside the sheet; `close(true)` after the request was cancelled. */
+  detailsSheet: (leave: JsonObject, close: (cancelled?: boolean) => void) => ReactNode;
 }
 
 /** The Leaves tab: the employee's requests, their details and the way to a new one. */
 export class LeavesScreenState extends State<LeavesScreenProps> {
   _leaves: JsonObject[] = [];
   _loading = true;
+  /** Days per leave type this year; empty until read, and kept when a later read fails. */
+  _balances: LeaveBalanceModel[] = [];
   /** Why the list is not a fresh answer, or null when it is. */
   _notice: LoadNotice | null = null;
 
+  private _shown = true;
+
   override initState(): void {
+    this._shown = this.props.shown !== false;
+    // Back in front, the tab reads the requests again: a decision made meanwhile is there without a pull.
+    this.releaseOnDispose(
+      port('lifecycle').onChange((state) => {
+        if (state === 'resumed' && this._shown) void this._load(true);
+      }),
+    );
     void this._load();
     this.releaseOnDispose(
       onReconnect(() => {
@@ -35,8 +50,17 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
     );
   }
 
-  async _load(): Promise<void> {
-    this.setState(() => (this._loading = true));
+  /** The tab shown again after another one: the requests are read again, quietly. */
+  setTabShown(shown: boolean): void {
+    const again = shown && !this._shown;
+    this._shown = shown;
+    if (again) void this._load(true);
+  }
+
+  /** `quiet`: the list stays on screen while it is read again. */
+  async _load(quiet = false): Promise<void> {
+    if (!quiet) this.setState(() => (this._loading = true));
+    void this._loadBalances();
     const loaded = await loadKeeping('leaves', () => ApiService.getMyLeaves(), objectListCodec);
     if (loaded.notice?.kind === 'failed') debugLog(`Leaves load ERROR: ${loaded.notice.message}`);
     if (!this.mounted) return;
@@ -46,6 +70,18 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
       this._notice = loaded.notice;
       this._loading = false;
     });
+    // Only the server's own fresh answer tells of decisions; a kept copy is what was seen before.
+    if (loaded.notice === null && loaded.value !== null) void tellDecisions(this.props.navigator, loaded.value);
+  }
+
+  async _loadBalances(): Promise<void> {
+    try {
+      const balances = await ApiService.getLeaveBalances();
+      if (!this.mounted) return;
+      this.setState(() => (this._balances = balances));
+    } catch (error) {
+      debugLog(`Leave balances ERROR: ${String(error)}`);
+    }
   }
 
   /** Opens the form; only a submission (result exactly true) reloads the list. */
@@ -57,12 +93,15 @@ export class LeavesScreenState extends State<LeavesScreenProps> {
     if (result === true && this.mounted) await this._load();
   }
 
-  _openDetails(leave: JsonObject): void {
-    this.props.navigator.showSheet(() => this.props.detailsSheet(leave), {
+  /** Opens one request's details; a cancellation there reloads the list and the balances. */
+  async _openDetails(leave: JsonObject): Promise<void> {
+    const handle = this.props.navigator.showSheet<boolean>((close) => this.props.detailsSheet(leave, close), {
       breakpoints: [0, 0.35, 0.6, 0.9],
       initialBreakpoint: 0.6,
       className: 'qv-leave-details-sheet',
     });
+    const result = await handle.closed;
+    if (result === true && this.mounted) await this._load();
   }
 }
 
@@ -108,6 +147,7 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
   _submitting = false;
   _error: string | null = null;
   _leaveTypes: JsonObject[] = [];
+  _balances: LeaveBalanceModel[] = [];
 
   constructor(props: AddLeaveSheetProps) {
     super(props);
@@ -124,6 +164,22 @@ export class AddLeaveSheetState extends State<AddLeaveSheetProps> {
 
   override initState(): void {
     void this._loadTypes();
+    void this._loadBalances();
+  }
+
+  /** The chosen type's days this year, when the server told them. */
+  get selectedBalance(): LeaveBalanceModel | null {
+    return this._balances.find((balance) => balance.leaveTypeId === this._selectedType) ?? null;
+  }
+
+  async _loadBalances(): Promise<void> {
+    try {
+      const balances = await ApiService.getLeaveBalances();
+      if (!this.mounted) return;
+      this.setState(() => (this._balances = balances));
+    } catch {
+      // Without balances the form shows no remaining days; the server still refuses what exceeds them.
+    }
   }
 
   async _loadTypes(): Promise<void> {
