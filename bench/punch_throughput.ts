@@ -24,14 +24,14 @@
 // event-loop delay, and the latency split into each connection's first answer and the rest. A busy Node process
 // takes one new connection per turn of its event loop, so the first answers of the connections opened at the start
 // wait longest; a long tail with short event-loop delays comes from there, not from a stalled server.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { freePort, waitForPort } from './support/ports';
 import pg from 'pg';
 import sharp from 'sharp';
 import { buildApp } from '../server/src/app';
@@ -48,33 +48,6 @@ const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 2000);
 /** Employees prepared per measurement: more than the real server answers in one (it ran past 3 400 a second). */
 const EMPLOYEES_PER_RUN = SECONDS * 6_000;
 const HQ = { latitude: 31.9632, longitude: 35.9107 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForPort(port: number, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('a bench server exited during start-up');
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.on('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`nothing answered on port ${port}`);
-}
 
 /** How the process's event loop and garbage collector fared during one measurement (bench/support/loop_probe.mjs). */
 interface LoopFigures {

@@ -62,6 +62,28 @@ describe('GET /api/employees/:id/attendance', () => {
     expect(window.map((day) => day.attendance_date)).toEqual(all.slice(0, 3).map((day) => day.attendance_date));
   });
 
+  it('fills a page from further back when the latest days carry no status', async () => {
+    const today = serverNow(server.app.ctx).date;
+    const left = addDays(today, -20);
+    const companyId = (
+      await server.app.ctx.db.kysely
+        .selectFrom('employees')
+        .select('company_id')
+        .where('id', '=', ids.EMP002)
+        .executeTakeFirstOrThrow()
+    ).company_id;
+    const { employee } = await makeEmployee(server.app, companyId, {
+      account: false,
+      fields: { status: 'inactive', hired_on: addDays(today, -60), inactive_since: left },
+    });
+    const page = json(await attendance(admin, employee.id, '?per_page=3')).data as Record<string, unknown>[];
+    // Nothing after leaving; the three latest working days before it, never punched, are absences.
+    expect(page).toHaveLength(3);
+    expect(page.every((day) => day.status === 'absent' && (day.attendance_date as string) < left)).toBe(true);
+    const all = json(await attendance(admin, employee.id, '?per_page=200')).data as unknown[];
+    expect(page).toEqual(all.slice(0, 3));
+  });
+
   it("lets an administrator read an employee of the company and refuses another employee's days", async () => {
     expect((await attendance(admin, ids.EMP003)).statusCode).toBe(200);
     for (const [token, id] of [

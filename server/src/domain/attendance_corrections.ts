@@ -163,7 +163,7 @@ async function addCorrectionPunch(
     listPunchesOfWorkDay(trx, employee.id, workDate),
     findShift(trx, employee.shift_id),
     workCalendarOf(trx, employee.company_id, workDate, workDate),
-    listApprovedLeaves(trx, [employee.id], workDate, workDate),
+    listApprovedLeaves(trx, employee.id, workDate, workDate),
   ]);
   // Lateness counts as for a live punch: on working days, and not beside a half-day leave.
   const halfDayLeave = leaves.some((l) => l.is_half_day === 1);

@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
 import type { Employee } from '../db/schema';
-import { listRecordedDays } from '../repositories/attendance';
+import { listRecordedDays, listRecordedDaysOfCompany, type RecordedDay } from '../repositories/attendance';
 import { activeEmployeesOn } from '../repositories/dashboard';
 import { workCalendarOf } from './work_calendar';
-import { listApprovedLeaves } from '../repositories/leaves';
+import { listApprovedLeaves, listApprovedLeavesOfCompany, type ApprovedLeave } from '../repositories/leaves';
 import { findShift } from '../repositories/organisation';
 import { ledgerDays, standingOf, type DashboardStanding, type Employment, type LedgerDay } from './attendance_ledger';
 import { addDays } from './calendar';
@@ -37,8 +37,8 @@ export async function employeeDays(
   const db = ctx.db.kysely;
   const [calendar, recorded, leaves, shift] = await Promise.all([
     workCalendarOf(db, employee.company_id, from, to),
-    listRecordedDays(db, [employee.id], from, to),
-    listApprovedLeaves(db, [employee.id], from, to),
+    listRecordedDays(db, employee.id, from, to),
+    listApprovedLeaves(db, employee.id, from, to),
     findShift(db, employee.shift_id),
   ]);
   return ledgerDays({
@@ -67,11 +67,10 @@ export async function standingsToday(
     const { firstDay, lastDay } = employmentOf(employee, ctx.config.timeZone);
     return firstDay <= today && (lastDay === null || today <= lastDay);
   });
-  const ids = employees.map((e) => e.id);
   const [calendar, recorded, leaves] = await Promise.all([
     workCalendarOf(db, companyId, today, today),
-    listRecordedDays(db, ids, today, today),
-    listApprovedLeaves(db, ids, today, today),
+    listRecordedDaysOfCompany(db, companyId, today, today).then(byEmployee),
+    listApprovedLeavesOfCompany(db, companyId, today, today).then(byEmployee),
   ]);
   const standings = employees.map((employee) => {
     const [day] = ledgerDays({
@@ -82,10 +81,20 @@ export async function standingsToday(
       calendar,
       employment: employmentOf(employee, ctx.config.timeZone),
       shift: employee.shift,
-      recorded: recorded.filter((r) => r.employee_id === employee.id),
-      leaves: leaves.filter((l) => l.employee_id === employee.id),
+      recorded: recorded.get(employee.id) ?? [],
+      leaves: leaves.get(employee.id) ?? [],
     });
     return standingOf(day, calendar.isWorkingDay(today));
   });
   return { today, standings };
+}
+
+function byEmployee<T extends RecordedDay | ApprovedLeave>(rows: T[]): Map<number, T[]> {
+  const map = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = map.get(row.employee_id);
+    if (list) list.push(row);
+    else map.set(row.employee_id, [row]);
+  }
+  return map;
 }

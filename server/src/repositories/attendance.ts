@@ -172,21 +172,46 @@ const RECORDED_DAY_COLUMNS = ['id', 'employee_id', 'attendance_date', ...FIGURE_
 /** A day record as the punches wrote it. */
 export type RecordedDay = Pick<AttendanceDay, (typeof RECORDED_DAY_COLUMNS)[number]>;
 
-/** The day records of the employees from `from` to `to`, both included, oldest first. */
+type Span = { from: string; to: string };
+
+const recordedDaysOfEmployee = compiledOnce(['employeeId', 'from', 'to'], (db, v: Span & { employeeId: number }) =>
+  db
+    .selectFrom('attendance_days')
+    .select(RECORDED_DAY_COLUMNS)
+    .where('employee_id', '=', v.employeeId)
+    .where('attendance_date', '>=', v.from)
+    .where('attendance_date', '<=', v.to)
+    .orderBy('attendance_date'),
+);
+
+/** The employee's day records from `from` to `to`, both included, oldest first. */
 export async function listRecordedDays(
   db: Queryable,
-  employeeIds: readonly number[],
+  employeeId: number,
   from: string,
   to: string,
 ): Promise<RecordedDay[]> {
-  if (employeeIds.length === 0) return [];
-  return db
+  return recordedDaysOfEmployee(db, { employeeId, from, to });
+}
+
+const recordedDaysOfCompany = compiledOnce(['companyId', 'from', 'to'], (db, v: Span & { companyId: number }) =>
+  db
     .selectFrom('attendance_days')
-    .select(RECORDED_DAY_COLUMNS)
-    .where('employee_id', 'in', [...employeeIds])
-    .where('attendance_date', '>=', from)
-    .where('attendance_date', '<=', to)
-    .orderBy('attendance_date')
-    .orderBy('employee_id')
-    .execute();
+    .innerJoin('employees', 'employees.id', 'attendance_days.employee_id')
+    .select(RECORDED_DAY_COLUMNS.map((column) => `attendance_days.${column}` as const))
+    .where('employees.company_id', '=', v.companyId)
+    .where('attendance_days.attendance_date', '>=', v.from)
+    .where('attendance_days.attendance_date', '<=', v.to)
+    .orderBy('attendance_days.attendance_date')
+    .orderBy('attendance_days.employee_id'),
+);
+
+/** The day records of the company's employees from `from` to `to`, oldest first, in one fixed statement. */
+export async function listRecordedDaysOfCompany(
+  db: Queryable,
+  companyId: number,
+  from: string,
+  to: string,
+): Promise<RecordedDay[]> {
+  return recordedDaysOfCompany(db, { companyId, from, to });
 }

@@ -6,31 +6,10 @@ import type { Queryable } from './types';
 
 export type HolidayRow = Pick<Selectable<HolidaysTable>, 'holiday_date' | 'name'>;
 
-/** The company's holidays from `from` to `to`, both included, oldest first. */
-export async function listHolidays(db: Queryable, companyId: number, from: string, to: string): Promise<HolidayRow[]> {
-  return db
-    .selectFrom('holidays')
-    .select(['holiday_date', 'name'])
-    .where('company_id', '=', companyId)
-    .where('holiday_date', '>=', from)
-    .where('holiday_date', '<=', to)
-    .orderBy('holiday_date')
-    .execute();
-}
-
 /** A company's work week and its holidays (date → name) over a span of days. */
 export interface CalendarRows {
   workWeek: string;
   holidays: Map<string, string>;
-}
-
-/** The company's work week and holidays for the days from `from` to `to`. */
-export async function readCalendar(db: Queryable, companyId: number, from: string, to: string): Promise<CalendarRows> {
-  const [company, holidays] = await Promise.all([
-    db.selectFrom('companies').select('work_week').where('id', '=', companyId).executeTakeFirst(),
-    listHolidays(db, companyId, from, to),
-  ]);
-  return { workWeek: company?.work_week ?? '', holidays: new Map(holidays.map((h) => [h.holiday_date, h.name])) };
 }
 
 /** Holidays not yet on the company's calendar are added; those already there are kept as they are. */
@@ -58,10 +37,18 @@ const calendarRows = compiledOnce(
       .where('companies.id', '=', v.companyId),
 );
 
-/** The company's work week and holidays for a few days, as one statement of a punch's transaction. */
-export async function readCalendarIn(tx: Pipeline, companyId: number, from: string, to: string): Promise<CalendarRows> {
-  const rows = await tx.send(calendarRows.bind(tx.db, { companyId, from, to }));
+function calendarOfRows(rows: { work_week: string; holiday_date: string | null; name: string | null }[]): CalendarRows {
   const holidays = new Map<string, string>();
   for (const row of rows) if (row.holiday_date !== null && row.name !== null) holidays.set(row.holiday_date, row.name);
   return { workWeek: rows[0]?.work_week ?? '', holidays };
+}
+
+/** The company's work week and holidays for the days from `from` to `to`, in one fixed statement. */
+export async function readCalendar(db: Queryable, companyId: number, from: string, to: string): Promise<CalendarRows> {
+  return calendarOfRows(await calendarRows(db, { companyId, from, to }));
+}
+
+/** The same, as one statement of a punch's transaction. */
+export async function readCalendarIn(tx: Pipeline, companyId: number, from: string, to: string): Promise<CalendarRows> {
+  return calendarOfRows(await tx.send(calendarRows.bind(tx.db, { companyId, from, to })));
 }

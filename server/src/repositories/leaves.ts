@@ -234,23 +234,54 @@ export type ApprovedLeave = Pick<
   'employee_id' | 'from_date' | 'to_date' | 'is_half_day'
 >;
 
-/** Approved leaves of the employees that share at least one day with `from` to `to`. */
+type Span = { from: string; to: string };
+
+const approvedLeavesOfEmployee = compiledOnce(['employeeId', 'from', 'to'], (db, v: Span & { employeeId: number }) =>
+  db
+    .selectFrom('leave_requests')
+    .select(['employee_id', 'from_date', 'to_date', 'is_half_day'])
+    .where('employee_id', '=', v.employeeId)
+    .where('status', '=', 'approved')
+    .where('from_date', '<=', v.to)
+    .where('to_date', '>=', v.from)
+    .orderBy('from_date'),
+);
+
+/** Approved leaves of the employee that share at least one day with `from` to `to`. */
 export async function listApprovedLeaves(
   db: Queryable,
-  employeeIds: readonly number[],
+  employeeId: number,
   from: string,
   to: string,
 ): Promise<ApprovedLeave[]> {
-  if (employeeIds.length === 0) return [];
-  return db
+  return approvedLeavesOfEmployee(db, { employeeId, from, to });
+}
+
+const approvedLeavesOfCompany = compiledOnce(['companyId', 'from', 'to'], (db, v: Span & { companyId: number }) =>
+  db
     .selectFrom('leave_requests')
-    .select(['employee_id', 'from_date', 'to_date', 'is_half_day'])
-    .where('employee_id', 'in', [...employeeIds])
-    .where('status', '=', 'approved')
-    .where('from_date', '<=', to)
-    .where('to_date', '>=', from)
-    .orderBy('from_date')
-    .execute();
+    .innerJoin('employees', 'employees.id', 'leave_requests.employee_id')
+    .select([
+      'leave_requests.employee_id',
+      'leave_requests.from_date',
+      'leave_requests.to_date',
+      'leave_requests.is_half_day',
+    ])
+    .where('employees.company_id', '=', v.companyId)
+    .where('leave_requests.status', '=', 'approved')
+    .where('leave_requests.from_date', '<=', v.to)
+    .where('leave_requests.to_date', '>=', v.from)
+    .orderBy('leave_requests.from_date'),
+);
+
+/** The same for every employee of the company, in one fixed statement. */
+export async function listApprovedLeavesOfCompany(
+  db: Queryable,
+  companyId: number,
+  from: string,
+  to: string,
+): Promise<ApprovedLeave[]> {
+  return approvedLeavesOfCompany(db, { companyId, from, to });
 }
 
 const approvedLeaveRows = compiledOnce(

@@ -2,31 +2,51 @@ import type { Company, Department, Employee, Office, Shift } from '../db/schema'
 import { compiledOnce } from './compiled_query';
 import type { Queryable } from './types';
 
+// The records every signed-in read looks up by one id: built and compiled once, as they run on nearly every request.
+const companyById = compiledOnce(['id'], (db, v: { id: number }) =>
+  db.selectFrom('companies').selectAll().where('id', '=', v.id),
+);
+const employeeOfUser = compiledOnce(['userId'], (db, v: { userId: number }) =>
+  db.selectFrom('employees').selectAll().where('user_id', '=', v.userId),
+);
+const employeeById = compiledOnce(['id'], (db, v: { id: number }) =>
+  db.selectFrom('employees').selectAll().where('id', '=', v.id),
+);
+const departmentById = compiledOnce(['id'], (db, v: { id: number }) =>
+  db.selectFrom('departments').selectAll().where('id', '=', v.id),
+);
+const shiftById = compiledOnce(['id'], (db, v: { id: number }) =>
+  db.selectFrom('shifts').selectAll().where('id', '=', v.id),
+);
+const officeById = compiledOnce(['id'], (db, v: { id: number }) =>
+  db.selectFrom('offices').selectAll().where('id', '=', v.id),
+);
+
 export async function findCompany(db: Queryable, id: number): Promise<Company | undefined> {
-  return db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await companyById(db, { id }))[0];
 }
 
 export async function findEmployeeOfUser(db: Queryable, userId: number): Promise<Employee | undefined> {
-  return db.selectFrom('employees').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  return (await employeeOfUser(db, { userId }))[0];
 }
 
 export async function findEmployee(db: Queryable, id: number): Promise<Employee | undefined> {
-  return db.selectFrom('employees').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await employeeById(db, { id }))[0];
 }
 
 export async function findDepartment(db: Queryable, id: number | null): Promise<Department | undefined> {
   if (id === null) return undefined;
-  return db.selectFrom('departments').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await departmentById(db, { id }))[0];
 }
 
 export async function findShift(db: Queryable, id: number | null): Promise<Shift | undefined> {
   if (id === null) return undefined;
-  return db.selectFrom('shifts').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await shiftById(db, { id }))[0];
 }
 
 export async function findOffice(db: Queryable, id: number | null): Promise<Office | undefined> {
   if (id === null) return undefined;
-  return db.selectFrom('offices').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await officeById(db, { id }))[0];
 }
 
 /** The offices an employee is assigned to, in a stable order. */

@@ -1,16 +1,7 @@
 import type { AppContext } from '../context';
-import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { refusal } from '../l10n/refusal';
-import { standingsToday } from '../domain/attendance_days';
-import {
-  dashboardFigures,
-  DEVICE_ONLINE_MINUTES,
-  RECENT_PUNCH_COUNT,
-  recentPunchJson,
-} from '../domain/dashboard_figures';
-import { countDevicesSeenSince, countPendingRequests, latestPunches } from '../repositories/dashboard';
+import { companyDashboard } from '../domain/company_dashboard';
 import { DashboardAnswer } from '../wire/dashboard';
 import { answers, type Api } from '../wire/schemas';
 
@@ -20,22 +11,8 @@ export function dashboardRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
   app.get('/dashboard', { schema: schemas.dashboard, preHandler: requireAuth(db) }, async (request) => {
-    const { user } = caller(request);
-    if (!isAdministrator(user)) throw new HttpError(403, refusal('dashboard_forbidden'));
-    if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
-    const companyId = user.company_id;
-    const now = ctx.clock();
-    const [{ today, standings }, devicesOnline, punches, pending] = await Promise.all([
-      standingsToday(ctx, companyId),
-      countDevicesSeenSince(db, companyId, new Date(now.getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString()),
-      latestPunches(db, companyId, RECENT_PUNCH_COUNT),
-      countPendingRequests(db, companyId),
-    ]);
-    return {
-      date: today,
-      ...dashboardFigures(standings, devicesOnline),
-      pending_requests: pending,
-      recent_punches: punches.map(recentPunchJson),
-    };
+    const outcome = await companyDashboard(ctx, caller(request).user);
+    if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+    return outcome.dashboard;
   });
 }

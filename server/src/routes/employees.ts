@@ -5,11 +5,8 @@ import { refusal } from '../l10n/refusal';
 import { textsFor } from '../l10n/texts';
 import { parseLocalDateTime } from '../domain/local_time';
 import { decodeProfilePhoto, PROFILE_PHOTO_BODY_LIMIT, replaceEmployeePhoto } from '../domain/profile_photo';
-import { accessToEmployee } from '../domain/record_access';
-import { employeeDays, serverNow } from '../domain/attendance_days';
-import { MAX_REPORT_DAYS } from '../domain/attendance_report';
-import { addDays, dayNumber } from '../domain/calendar';
-import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
+import { employeeAttendance } from '../domain/employee_attendance';
+import { findEmployeeOfUser } from '../repositories/organisation';
 import { EmployeeAttendanceAnswer, ProfilePhotoAnswer } from '../wire/employees';
 import { answers, CountText, Day, IdParams, Type, type Api } from '../wire/schemas';
 
@@ -41,22 +38,14 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
   app.get('/employees/:id/attendance', { schema: attendanceSchema, preHandler: requireAuth(db) }, async (request) => {
     const from = validDay(request.query.from, 'from');
     const to = validDay(request.query.to, 'to');
-    if (from && to && from > to) throw new HttpError(422, refusal('from_date_after_to_date'));
-    const employeeId = Number(request.params.id);
-    if ((await accessToEmployee(db, caller(request).user, employeeId)) === 'refused') {
-      throw new HttpError(403, refusal('attendance_forbidden'));
-    }
     const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
-    const employee = await findEmployee(db, employeeId);
-    if (!employee) return { data: [] };
-    const last = to ?? serverNow(ctx).date;
-    // An open start reaches back as far as a report may.
-    const first = from ?? addDays(last, -(MAX_REPORT_DAYS - 1));
-    if (dayNumber(last)! - dayNumber(first)! + 1 > MAX_REPORT_DAYS) {
-      throw new HttpError(422, refusal('attendance_range_too_long', { days: MAX_REPORT_DAYS }));
-    }
-    const days = await employeeDays(ctx, employee, first, last);
-    return { data: days.reverse().slice(0, perPage) };
+    const outcome = await employeeAttendance(ctx, caller(request).user, Number(request.params.id), {
+      from,
+      to,
+      perPage,
+    });
+    if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+    return { data: outcome.days };
   });
 
   // Nothing is stored or replaced unless the bytes read as a whole JPEG or PNG.

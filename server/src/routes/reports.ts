@@ -3,18 +3,10 @@ import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
-import {
-  checkReportPeriod,
-  reportDay,
-  reportFileName,
-  summariseDays,
-  type AttendanceReport,
-} from '../domain/attendance_report';
+import { reportFileName, type AttendanceReport } from '../domain/attendance_report';
+import { callerReport, callerReportWithCorrections } from '../domain/caller_report';
 import { buildReportCsv } from '../domain/report_csv';
 import { buildReportPdf } from '../domain/report_pdf';
-import { employeeDays } from '../domain/attendance_days';
-import { findDepartment, findEmployeeOfUser } from '../repositories/organisation';
-import { listApprovedCorrections } from '../repositories/corrections';
 import { ReportAnswer, ReportFileAnswer } from '../wire/reports';
 import { answers, Day, Type, type Api } from '../wire/schemas';
 
@@ -31,31 +23,10 @@ const schemas = {
   },
 };
 
-/** The caller's own report; there is no way to ask for someone else's. */
-async function reportOfCaller(
-  ctx: AppContext,
-  userId: number,
-  from: string,
-  to: string,
-): Promise<AttendanceReport & { employeeId: number }> {
-  const db = ctx.db.kysely;
-  const period = checkReportPeriod(from, to);
-  if (!period.ok) throw new HttpError(422, period.refusal);
-  const employee = await findEmployeeOfUser(db, userId);
-  if (!employee) throw new HttpError(404, refusal('no_employee_record'));
-  const days = await employeeDays(ctx, employee, from, to);
-  const department = await findDepartment(db, employee.department_id);
-  return {
-    employeeId: employee.id,
-    employee: {
-      name: `${employee.first_name} ${employee.last_name}`.trim(),
-      employee_code: employee.employee_code,
-      department: department?.name ?? null,
-    },
-    period: { from, to },
-    summary: summariseDays(days),
-    data: days.map(reportDay),
-  };
+async function reportOfCaller(ctx: AppContext, userId: number, from: string, to: string): Promise<AttendanceReport> {
+  const outcome = await callerReport(ctx, userId, from, to);
+  if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+  return outcome.report;
 }
 
 const FORMATS = {
@@ -77,15 +48,10 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
     const { from, to } = request.query;
-    const report = await reportOfCaller(ctx, caller(request).user.id, from, to);
-    const corrections = await listApprovedCorrections(db, report.employeeId, from, to);
-    const data = report.data.map((day) => ({
-      ...day,
-      corrections: corrections
-        .filter((c) => c.work_date === day.attendance_date)
-        .map((c) => ({ punch_type: c.punch_type, punched_at: c.punched_at, approved_by: c.reviewer_name })),
-    }));
-    return { from, to, employee: report.employee, summary: report.summary, data };
+    const outcome = await callerReportWithCorrections(ctx, caller(request).user.id, from, to);
+    if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+    const { report } = outcome;
+    return { from, to, employee: report.employee, summary: report.summary, data: report.data };
   });
 
   app.get('/reports/export/my-attendance', { schema: schemas.export, preHandler: signedIn }, async (request, reply) => {

@@ -1,3 +1,4 @@
+import { AttendanceDayRecord } from './attendance';
 import { FileAnswer, Nullable, Type } from './schemas';
 
 const Summary = Type.Object({
@@ -10,16 +11,9 @@ const Summary = Type.Object({
   overtime_hours: Type.Number(),
 });
 
+// The days of a report are the attendance days, without the employee they all belong to, with their corrections.
 const ReportDayRecord = Type.Object({
-  id: Type.Integer(),
-  attendance_date: Type.String(),
-  status: Type.String(),
-  first_in: Nullable(Type.String()),
-  last_out: Nullable(Type.String()),
-  total_working_minutes: Type.Integer(),
-  overtime_minutes: Type.Integer(),
-  late_minutes: Type.Integer(),
-  punch_method: Type.String(),
+  ...Type.Omit(AttendanceDayRecord, ['employee_id']).properties,
   /** Punches an approved correction added to the day, with who approved each. */
   corrections: Type.Array(
     Type.Object({
