@@ -5,7 +5,6 @@ import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
 import { toBase64 } from '../../models/base64';
 import { parseIsoMicros } from '../../models/iso_time';
-import { localDay } from '../../models/local_date';
 import { readPunchLog, type PunchLogEntry } from '../../models/punch_log';
 import type { PunchResultModel } from '../../models/models';
 import { TimeoutException } from '../../platform/errors';
@@ -18,6 +17,7 @@ import { DeviceConfig } from '../../services/device_config';
 import { GeofenceService, type GeofenceCheckResult } from '../../services/geofence_service';
 import { LocationService } from '../../services/location_service';
 import { PunchQueue } from '../../services/punch_queue';
+import { currentWorkDayPunches } from '../../services/work_day_punches';
 import { AppColors } from '../../theme/app_theme';
 import { syncOfflineQueue } from './offline_queue_state';
 
@@ -261,7 +261,11 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     try {
       const employeeId = this.props.auth.user?.employee?.id;
       if (employeeId == null) return;
-      const logs = await ApiService.getPunchLogs(localDay(port('clock').now()), employeeId);
+      const { logs } = await currentWorkDayPunches(
+        port('clock').now(),
+        employeeId,
+        this.props.auth.user?.employee?.shift,
+      );
       if (!this.mounted) return;
 
       let latest: PunchLogEntry | null = null;

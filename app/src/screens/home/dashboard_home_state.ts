@@ -9,6 +9,7 @@ import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
 import { PunchQueue } from '../../services/punch_queue';
+import { currentWorkDayPunches } from '../../services/work_day_punches';
 import { loadKeeping, onReconnect, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { AppColors } from '../../theme/app_theme';
 
@@ -201,7 +202,7 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
     const loaded = await loadKeeping(
       'today',
       async () => {
-        const logs = await ApiService.getPunchLogs(day, employeeId);
+        const { logs } = await currentWorkDayPunches(this.now(), employeeId, this.props.auth.user?.employee?.shift);
         summariseTodayLogs(logs); // unreadable logs fail here, before they are kept
         return logs;
       },
