@@ -95,6 +95,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     outboxDir: config.outboxDir,
     from: config.mailFrom,
     log: app.log,
+    // Read through the context, which tests replace to move the server in time.
+    clock: () => ctx.clock(),
   });
   app.addHook('onClose', async () => mailer.close());
   const storage = new PhotoStorage(config.storageDir, (resume) => turns.run(resume));

@@ -133,13 +133,17 @@ export async function makeEmployee(
   const userId =
     options.account === false
       ? null
-      : await insertUser(db, {
-          companyId,
-          name: `Person ${n}`,
-          email,
-          passwordHash: await hashPassword(password),
-          role: options.role ?? 'employee',
-        });
+      : await insertUser(
+          db,
+          {
+            companyId,
+            name: `Person ${n}`,
+            email,
+            passwordHash: await hashPassword(password),
+            role: options.role ?? 'employee',
+          },
+          app.ctx.clock(),
+        );
   const offices = options.offices ?? [];
   const employee = await db
     .insertInto('employees')

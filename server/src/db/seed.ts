@@ -203,13 +203,17 @@ export async function seedDemoData(
     }
 
     for (const [index, person] of DEMO_PEOPLE.entries()) {
-      const userId = await insertUser(trx, {
-        companyId,
-        name: `${person.first} ${person.last}`,
-        email: normaliseEmail(person.email),
-        passwordHash: passwordHashes[index],
-        role: person.role,
-      });
+      const userId = await insertUser(
+        trx,
+        {
+          companyId,
+          name: `${person.first} ${person.last}`,
+          email: normaliseEmail(person.email),
+          passwordHash: passwordHashes[index],
+          role: person.role,
+        },
+        clock.now,
+      );
       const employee = await trx
         .insertInto('employees')
         .values({

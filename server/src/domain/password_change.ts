@@ -28,7 +28,10 @@ export function currentPasswordTry(userId: number) {
  * Sets the new password when the current one is right; a right one gives the account's tries a fresh start.
  * Every other session ends: whoever knew the old password is signed out everywhere but here.
  */
-export async function changePassword(ctx: Pick<AppContext, 'db'>, request: ChangeRequest): Promise<ChangeOutcome> {
+export async function changePassword(
+  ctx: Pick<AppContext, 'db' | 'clock'>,
+  request: ChangeRequest,
+): Promise<ChangeOutcome> {
   const db = ctx.db.kysely;
   const currentHash = await findPasswordHash(db, request.userId);
   if (!currentHash || !(await verifyPassword(request.currentPassword, currentHash))) {
@@ -39,7 +42,7 @@ export async function changePassword(ctx: Pick<AppContext, 'db'>, request: Chang
   if (problem) return { ok: false, refusal: problem };
   const hash = await hashPassword(request.newPassword);
   await db.transaction().execute(async (trx) => {
-    await updatePasswordHash(trx, request.userId, hash);
+    await updatePasswordHash(trx, request.userId, hash, ctx.clock());
     await revokeTokensOfUser(trx, request.userId, request.tokenId);
   });
   return { ok: true };

@@ -85,7 +85,7 @@ export async function resetPassword(ctx: ResetContext, request: ResetRequest): P
   const hash = await hashPassword(request.newPassword);
   await db.transaction().execute(async (trx) => {
     await markResetCodeUsed(trx, live.id);
-    await updatePasswordHash(trx, user.id, hash);
+    await updatePasswordHash(trx, user.id, hash, ctx.clock());
     await revokeTokensOfUser(trx, user.id);
   });
   return { ok: true, userId: user.id };

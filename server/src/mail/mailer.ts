@@ -28,6 +28,8 @@ interface MailerOptions {
   outboxDir: string;
   from: string;
   log: FastifyBaseLogger;
+  /** The server's clock: it names the outbox files, so they sort in the order the server sent them. */
+  clock: () => Date;
 }
 
 /** SMTP when an address is set, else one .eml file per mail in the outbox folder. */
@@ -44,7 +46,7 @@ export function createMailer(options: MailerOptions): Mailer {
       return;
     }
     await fs.mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
-    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
+    const name = `${options.clock().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
     const file = path.join(options.outboxDir, name);
     await fs.writeFile(file, (info as unknown as { message: Buffer }).message, { mode: 0o600 });
     options.log.info({ file }, 'mail written to the outbox');

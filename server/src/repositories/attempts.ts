@@ -10,7 +10,7 @@ export async function takeAttempt(
   db: Queryable,
   key: { scope: string; subject: string },
   windowMs: number,
-  now = Date.now(),
+  now: number,
 ): Promise<{ tries: number; windowStartedAt: string }> {
   const started = new Date(now).toISOString();
   const expired = new Date(now - windowMs).toISOString();

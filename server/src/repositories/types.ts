@@ -4,10 +4,6 @@ import type { Database } from '../db/schema';
 /** The database or a transaction on it: every repository function takes one. */
 export type Queryable = Kysely<Database>;
 
-export function nowIso(): string {
-  return new Date().toISOString();
-}
-
 /**
  * "Last used" and "last seen" moments are kept to the minute: writing them on every request would queue requests
  * behind one another for nothing.

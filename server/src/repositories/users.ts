@@ -1,5 +1,5 @@
 import type { Role, User } from '../db/schema';
-import { nowIso, type Queryable } from './types';
+import type { Queryable } from './types';
 
 // E-mail addresses arrive here already normalised (domain/email.ts): lookups compare them as stored.
 
@@ -46,8 +46,9 @@ export async function findPasswordHash(db: Queryable, userId: number): Promise<s
 export async function insertUser(
   db: Queryable,
   user: { companyId: number | null; name: string; email: string; passwordHash: string; role: Role; language?: string },
+  at: Date,
 ): Promise<number> {
-  const now = nowIso();
+  const now = at.toISOString();
   const row = await db
     .insertInto('users')
     .values({
@@ -66,14 +67,14 @@ export async function insertUser(
   return row.id;
 }
 
-export async function updateLanguage(db: Queryable, userId: number, language: string): Promise<void> {
-  await db.updateTable('users').set({ language, updated_at: nowIso() }).where('id', '=', userId).execute();
+export async function updateLanguage(db: Queryable, userId: number, language: string, at: Date): Promise<void> {
+  await db.updateTable('users').set({ language, updated_at: at.toISOString() }).where('id', '=', userId).execute();
 }
 
-export async function updatePasswordHash(db: Queryable, userId: number, passwordHash: string): Promise<void> {
+export async function updatePasswordHash(db: Queryable, userId: number, passwordHash: string, at: Date): Promise<void> {
   await db
     .updateTable('users')
-    .set({ password_hash: passwordHash, updated_at: nowIso() })
+    .set({ password_hash: passwordHash, updated_at: at.toISOString() })
     .where('id', '=', userId)
     .execute();
 }

@@ -15,7 +15,7 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
 
   app.patch('/profile/language', { schema: languageSchema, preHandler: requireAuth(db) }, async (request) => {
     const { language } = request.body;
-    await updateLanguage(db, caller(request).user.id, language);
+    await updateLanguage(db, caller(request).user.id, language, ctx.clock());
     // Told in the language just chosen.
     return { message: catalogueOf(language).notices.language_updated, language };
   });

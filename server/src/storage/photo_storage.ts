@@ -85,6 +85,7 @@ export class PhotoStorage {
   ): Promise<{ finished: number; removed: number }> {
     const folder = path.join(this.root, STAGING);
     const counts = { finished: 0, removed: 0 };
+    // Compared with the files' own times, which the file system stamps by the machine's clock, not the server's.
     const cutOff = Date.now() - olderThanMs;
     for (const name of await namesIn(folder)) {
       const file = path.join(folder, name);
