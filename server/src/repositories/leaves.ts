@@ -284,18 +284,6 @@ export async function listApprovedLeavesOfCompany(
   return approvedLeavesOfCompany(db, { companyId, from, to });
 }
 
-const approvedLeaveRows = compiledOnce(
-  ['employeeId', 'from', 'to'],
-  (db, v: { employeeId: number; from: string; to: string }) =>
-    db
-      .selectFrom('leave_requests')
-      .select(['employee_id', 'from_date', 'to_date', 'is_half_day'])
-      .where('employee_id', '=', v.employeeId)
-      .where('status', '=', 'approved')
-      .where('from_date', '<=', v.to)
-      .where('to_date', '>=', v.from),
-);
-
 /** The same for one employee, as a statement of a punch's transaction. */
 export async function approvedLeavesIn(
   tx: Pipeline,
@@ -303,5 +291,5 @@ export async function approvedLeavesIn(
   from: string,
   to: string,
 ): Promise<ApprovedLeave[]> {
-  return tx.send(approvedLeaveRows.bind(tx.db, { employeeId, from, to }));
+  return tx.send(approvedLeavesOfEmployee.bind(tx.db, { employeeId, from, to }));
 }
