@@ -5,8 +5,7 @@ import { Worker } from 'node:worker_threads';
  * Copies the write-ahead log back into the database file from a thread of its own, on a second connection. Left to
  * the serving connection, SQLite does this inside whichever commit crosses the log's limit, and that commit then
  * holds the event loop for tens of milliseconds (thousands of page writes and two syncs) while every request waits.
- * A passive checkpoint never waits for readers or the writer, so the serving connection is never held up by it; the
- * one that starts a long log over holds the write lock for the last few pages only.
+ * A passive checkpoint never waits for readers or the writer, so the serving connection is never held up by it.
  */
 export interface WalCheckpointer {
   /** Stops the thread and closes its connection, so that the serving connection closes last (and removes the log). */
@@ -14,9 +13,6 @@ export interface WalCheckpointer {
 }
 
 const EVERY_MS = 200;
-
-/** A log this long (64 MB) is started over. */
-const RESTART_PAGES = 16_384;
 
 // Plain CommonJS run by the worker: it needs no build step and no loader of ours.
 const WORKER_SOURCE = `
@@ -26,12 +22,7 @@ const db = new SQLite(workerData.file, { fileMustExist: true });
 db.pragma('busy_timeout = 0');
 const checkpoint = () => {
   try {
-    const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
-    // Under steady writes a passive checkpoint never finds the log all copied, so the log never starts over and
-    // grows to the serving connection's limit. Once it is long, the few pages written since the passive round are
-    // copied holding the write lock (for milliseconds; the busy timeout of 0 means this never waits for the lock
-    // itself), after which the next write starts the log over.
-    if (log >= workerData.restartPages) db.pragma('wal_checkpoint(RESTART)');
+    db.pragma('wal_checkpoint(PASSIVE)');
   } catch {
     // Busy or gone for a moment: the next round tries again, and the serving connection's own limit still holds.
   }
@@ -46,10 +37,7 @@ parentPort.on('message', () => {
 
 export function startWalCheckpointer(file: string): WalCheckpointer {
   const driverPath = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER_SOURCE, {
-    eval: true,
-    workerData: { file, driverPath, everyMs: EVERY_MS, restartPages: RESTART_PAGES },
-  });
+  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driverPath, everyMs: EVERY_MS } });
   // The serving connection's own checkpoint limit stays as a backstop, so a thread that failed loses nothing.
   worker.on('error', () => undefined);
   worker.unref();

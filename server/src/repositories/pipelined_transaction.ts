@@ -113,6 +113,12 @@ interface Waiting {
 /** Bodies run in one group at most: a group's answers are worked through in one turn of the event loop. */
 const GROUP_LIMIT = 64;
 
+/**
+ * On SQLite a group starts at least this long after the one before it: a commit costs some 50 µs of the event loop
+ * however many punches it takes, and a busy server takes in one punch or two per turn of its loop.
+ */
+const SAVEPOINT_GROUP_SPACING_MS = 2;
+
 type Commit = (db: Queryable, group: Waiting[]) => Promise<void>;
 
 const savepointGroups = new WeakMap<Queryable, Grouping>();
@@ -121,7 +127,10 @@ const pipelinedGroups = new WeakMap<Queryable, Grouping>();
 function groupOf(db: Queryable, groups: WeakMap<Queryable, Grouping>): Grouping {
   let grouping = groups.get(db);
   if (!grouping) {
-    grouping = new Grouping(db, groups === savepointGroups ? commitInTurn : commitPipelined);
+    grouping =
+      groups === savepointGroups
+        ? new Grouping(db, commitInTurn, SAVEPOINT_GROUP_SPACING_MS)
+        : new Grouping(db, commitPipelined, 0);
     groups.set(db, grouping);
   }
   return grouping;
@@ -131,10 +140,12 @@ function groupOf(db: Queryable, groups: WeakMap<Queryable, Grouping>): Grouping 
 class Grouping {
   private waiting: Waiting[] = [];
   private scheduled = false;
+  private lastStarted = -Infinity;
 
   constructor(
     private readonly db: Queryable,
     private readonly commit: Commit,
+    private readonly spacingMs: number,
   ) {}
 
   run<T>(body: (pipeline: Pipeline) => Promise<T>, key: number): Promise<T> {
@@ -147,24 +158,30 @@ class Grouping {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    // The rest of this turn's requests join the group first.
-    setImmediate(() => {
-      this.scheduled = false;
-      // One body per key in a group; the others, and those past the limit, make the next groups, in their order.
-      const group: Waiting[] = [];
-      const later: Waiting[] = [];
-      const keys = new Set<number>();
-      for (const waiting of this.waiting) {
-        if (group.length < GROUP_LIMIT && !keys.has(waiting.key)) {
-          keys.add(waiting.key);
-          group.push(waiting);
-        } else later.push(waiting);
-      }
-      this.waiting = later;
-      if (later.length > 0) this.schedule();
-      void this.commit(this.db, group);
-    });
+    // The rest of this turn's requests join the group first; and a group waits to be at least `spacingMs` after
+    // the one before it, since a busy server takes in about one punch per turn.
+    const wait = this.lastStarted + this.spacingMs - performance.now();
+    if (wait > 0) setTimeout(this.start, wait);
+    else setImmediate(this.start);
   }
+
+  private readonly start = (): void => {
+    this.lastStarted = performance.now();
+    this.scheduled = false;
+    // One body per key in a group; the others, and those past the limit, make the next groups, in their order.
+    const group: Waiting[] = [];
+    const later: Waiting[] = [];
+    const keys = new Set<number>();
+    for (const waiting of this.waiting) {
+      if (group.length < GROUP_LIMIT && !keys.has(waiting.key)) {
+        keys.add(waiting.key);
+        group.push(waiting);
+      } else later.push(waiting);
+    }
+    this.waiting = later;
+    if (later.length > 0) this.schedule();
+    void this.commit(this.db, group);
+  };
 }
 
 /** SQLite: the bodies one after another, each within its savepoint, then one commit. */

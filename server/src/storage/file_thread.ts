@@ -17,8 +17,8 @@ interface Lane {
  * shared thread pool a staged photo took four round trips (open, write, close, rename), and under load each of them
  * waited for a turn of the busy event loop; here a write and a rename are one hand-off each, and a slow disk holds
  * up neither the event loop nor the pool. Work is dealt to the threads in turn, and what a thread is given within
- * one turn of the event loop goes to it as one message and comes back as one answer: every hand-off wakes a thread,
- * and woken once per photo each way, the threads cost the event loop more than the files did.
+ * one turn of the event loop goes to it as one message: every hand-off wakes a thread, and woken once per photo,
+ * the threads cost the event loop more than the files did. Answers come back one by one, as each is done.
  */
 export class FileThread {
   private readonly lanes: (Lane | null)[];
@@ -75,16 +75,14 @@ export class FileThread {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.unref();
     const lane: Lane = { worker, waiting: new Map(), outgoing: [] };
-    worker.on('message', (answers: { id: number; error?: { message: string; code?: string } }[]) => {
-      for (const answer of answers) {
-        const waiter = lane.waiting.get(answer.id);
-        if (!waiter) continue;
-        lane.waiting.delete(answer.id);
-        const { error } = answer;
-        if (error) this.schedule(() => waiter.reject(Object.assign(new Error(error.message), { code: error.code })));
-        else this.schedule(waiter.resolve);
-      }
+    worker.on('message', (answer: { id: number; error?: { message: string; code?: string } }) => {
+      const waiter = lane.waiting.get(answer.id);
+      if (!waiter) return;
+      lane.waiting.delete(answer.id);
       if (lane.waiting.size === 0) worker.unref();
+      const { error } = answer;
+      if (error) this.schedule(() => waiter.reject(Object.assign(new Error(error.message), { code: error.code })));
+      else this.schedule(waiter.resolve);
     });
     const fail = (error: Error) => {
       if (this.lanes[index] === lane) this.lanes[index] = null;
@@ -121,5 +119,8 @@ const perform = ({ id, op, file, to, bytes, mode }) => {
     return { id, error: { message: String(error && error.message), code: error && error.code } };
   }
 };
-parentPort.on('message', (work) => parentPort.postMessage(work.map(perform)));
+// Each answered as soon as it is done: the waits behind a long batch would add up.
+parentPort.on('message', (work) => {
+  for (const item of work) parentPort.postMessage(perform(item));
+});
 `;
