@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildReportPdf } from '../src/domain/report_pdf';
 import { catalogueAr } from '../src/l10n/catalogue_ar';
 import { call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
+import { pdfText } from './pdf_text';
 
 let server: TestServer;
 let sara: string;
@@ -198,6 +195,7 @@ describe('GET /api/reports/export/my-attendance', () => {
       'Worked Hours',
       'Overtime Hours',
       'Late Minutes',
+      'Corrections',
     ]);
     expect(rows.slice(1).map((r) => r[2])).toEqual([
       '2026-03-01',
@@ -216,6 +214,7 @@ describe('GET /api/reports/export/my-attendance', () => {
       '8.33',
       '0.33',
       '25',
+      '',
     ]);
     expect(rows[3].slice(4, 6)).toEqual(['', '']);
   });
@@ -233,6 +232,7 @@ describe('GET /api/reports/export/my-attendance', () => {
       'ساعات العمل',
       'الساعات الإضافية',
       'دقائق التأخير',
+      'التصحيحات',
     ]);
     expect(rows.slice(1).map((r) => [r[2], r[3]])).toEqual([
       ['2026-03-01', 'حاضر'],
@@ -328,6 +328,7 @@ describe('GET /api/reports/export/my-attendance', () => {
         overtime_seconds: 0,
         late_minutes: 0,
         punch_method: 'mobile',
+        corrections: [],
       };
     });
     const report = {
@@ -369,18 +370,3 @@ describe('GET /api/reports/export/my-attendance', () => {
     expect(response.statusCode).toBe(401);
   });
 });
-
-function pdfText(pdf: Buffer): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'report-pdf-'));
-  try {
-    const file = path.join(dir, 'report.pdf');
-    fs.writeFileSync(file, pdf);
-    // Directional marks that pdftotext puts around right-to-left runs are not part of the text.
-    return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(
-      /[\u200e\u200f\u202a-\u202e]/g,
-      '',
-    );
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
