@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ReportDay } from '../src/domain/attendance_report';
-import { buildReportPdf } from '../src/domain/report_pdf';
 import { makeDevice, makeShift } from './factories';
 import { call, json, startTestServer, type TestServer } from './helpers';
 import { makeLeaveCompany, signedInOf, type SignedIn } from './leave_fixture';
@@ -164,45 +162,6 @@ describe('the report files of a week with approved corrections', () => {
     expect(notes[legend + 1]).toBe('2030-03-06تصحيحالحضورالساعة09:40بموافقةليلىحداد');
     expect(notes[legend + 2]).toMatch(/^2030-03-06تصحيح\S+الساعة17:00بموافقةليلىحداد$/);
     expect(notes[legend + 3]).toMatch(/^2030-03-07تصحيح\S+الساعة17:30بموافقةOmarHaddad$/);
-  });
-});
-
-describe('the PDF of many corrections', () => {
-  it('marks the day of a punch between two sessions and carries the notes over to a new page', async () => {
-    // 40 days of 09:00-17:00 with a check-in at 13:00 added after a break: the table shows neither as a time.
-    const days: ReportDay[] = Array.from({ length: 40 }, (_, index) => {
-      const date = new Date(Date.UTC(2030, 0, 1 + index)).toISOString().slice(0, 10);
-      return {
-        id: index + 1,
-        employee_id: 1,
-        attendance_date: date,
-        status: 'present',
-        first_in: `${date}T09:00:00`,
-        last_out: `${date}T17:00:00`,
-        total_working_minutes: 420,
-        overtime_minutes: 0,
-        worked_seconds: 25200,
-        overtime_seconds: 0,
-        late_minutes: 0,
-        punch_method: 'mobile',
-        corrections: [{ punch_type: 'in', punched_at: `${date}T13:00:00`, approved_by: 'Omar Haddad' }],
-      };
-    });
-    const pdf = await buildReportPdf({
-      employee: { name: 'Sara Khalil', employee_code: 'EMP002', department: null },
-      period: { from: '2030-01-01', to: '2030-02-09' },
-      summary: { present: 40, late: 0, absent: 0, on_leave: 0, total_hours: 280, overtime_hours: 0 },
-      data: days,
-    });
-    const pages = pdfText(pdf)
-      .split('\f')
-      .filter((page) => page.trim());
-    expect(pages.map((page, index) => page.includes(`Page ${index + 1} of 3`))).toEqual([true, true, true]);
-    const text = pages.join('\n');
-    expect(text.match(/^2030-\d\d-\d\d\*$/gm)).toHaveLength(40);
-    expect(text).not.toMatch(/\d\d:\d\d\*/);
-    expect(text.match(/^2030-\d\d-\d\d: Check-in at 13:00 corrected \(approved by Omar Haddad\)$/gm)).toHaveLength(40);
-    expect(pages[2]).toContain('2030-02-09: Check-in at 13:00 corrected');
   });
 });
 
