@@ -102,12 +102,15 @@ const DASHBOARDS: [moment: string, figures: Json][] = [
   ['2026-03-01T10:00:00', { present_today: 1, late_today: 0, absent_today: 0, attendance_rate: 50 }],
   ['2026-03-03T10:00:00', { present_today: 1, late_today: 1, absent_today: 0, attendance_rate: 50 }],
   // A day off: Rana came anyway; Karim is no longer active.
-  ['2026-03-06T12:00:00', { present_today: 1, absent_today: 0, total_employees: 1, attendance_rate: 100 }],
-  ['2026-03-07T12:00:00', { present_today: 0, absent_today: 0, total_employees: 1, attendance_rate: 0 }],
-  ['2026-03-08T10:00:00', { present_today: 1, absent_today: 1, total_employees: 2, attendance_rate: 50 }],
+  [
+    '2026-03-06T12:00:00',
+    { present_today: 1, absent_today: 0, total_employees: 1, attendance_rate: 100, due_today: 1 },
+  ],
+  ['2026-03-07T12:00:00', { present_today: 0, absent_today: 0, total_employees: 1, attendance_rate: 0, due_today: 0 }],
+  ['2026-03-08T10:00:00', { present_today: 1, absent_today: 1, total_employees: 2, attendance_rate: 50, due_today: 2 }],
   ['2026-03-09T10:00:00', { present_today: 0, absent_today: 0, on_leave: 0, total_employees: 2 }],
   // Both on a half-day leave; Huda comes in the afternoon and then counts as present, not on leave.
-  ['2026-03-10T10:00:00', { present_today: 0, absent_today: 0, on_leave: 2, attendance_rate: 0 }],
+  ['2026-03-10T10:00:00', { present_today: 0, absent_today: 0, on_leave: 2, attendance_rate: 0, due_today: 0 }],
   ['2026-03-10T14:00:00', { present_today: 1, absent_today: 0, on_leave: 1, attendance_rate: 100 }],
   ['2026-03-11T10:00:00', { present_today: 0, absent_today: 1, on_leave: 1, attendance_rate: 0 }],
   // Rana on leave and in: present once, not on leave as well.

@@ -175,6 +175,10 @@ export abstract class AppLocalizations {
   abstract totalEmployees(n: number): string;
   abstract devicesOnline(n: number): string;
   abstract readonly recentPunches: string;
+  /** Under the rate on a day off or a holiday, when nobody is due at work. */
+  abstract readonly nobodyDueToday: string;
+  /** A punch of an earlier day in the recent list: its day of the month, month and "HH:mm". */
+  abstract dayAndTime(month: number, day: number, time: string): string;
   abstract readonly unknownEmployee: string;
   abstract hello(firstName: string): string;
 

@@ -211,6 +211,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Devices online: ${n}`;
   }
   readonly recentPunches = 'Recent Punches';
+  readonly nobodyDueToday = 'Nobody is due at work today';
+  dayAndTime(month: number, day: number, time: string): string {
+    return `${day} ${MONTHS[month - 1]} ${time}`;
+  }
   readonly unknownEmployee = 'Unknown';
   hello(firstName: string): string {
     return `Hello, ${firstName} 👋`;
