@@ -459,6 +459,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   correctedPunch(approvedBy: string | null): string {
     return approvedBy === null ? 'تصحيح' : `تصحيح · وافق عليه ${isolated(approvedBy)}`;
   }
+  readonly dayCorrectionPending = 'تصحيح قيد الانتظار';
+  correctedTime(punch: string, time: string, approvedBy: string | null): string {
+    return `${punch} ${ltr(time)} — ${this.correctedPunch(approvedBy)}`;
+  }
 
   // ---- Reports ----
   readonly reports = 'التقارير';

@@ -309,6 +309,10 @@ export abstract class AppLocalizations {
   abstract correctionPending(punch: string): string;
   /** A punch added by an approved correction, and who approved it when known. */
   abstract correctedPunch(approvedBy: string | null): string;
+  /** A day of the history with a correction still waiting for a decision. */
+  abstract readonly dayCorrectionPending: string;
+  /** A report day's time an approved correction added: `punch` names the punch, `time` is "HH:mm". */
+  abstract correctedTime(punch: string, time: string, approvedBy: string | null): string;
 
   // ---- Reports ----
   abstract readonly reports: string;

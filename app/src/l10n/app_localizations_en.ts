@@ -376,6 +376,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   correctedPunch(approvedBy: string | null): string {
     return approvedBy === null ? 'Correction' : `Correction · approved by ${isolated(approvedBy)}`;
   }
+  readonly dayCorrectionPending = 'Correction pending';
+  correctedTime(punch: string, time: string, approvedBy: string | null): string {
+    return `${punch} ${time} — ${this.correctedPunch(approvedBy)}`;
+  }
 
   // ---- Reports ----
   readonly reports = 'Reports';
