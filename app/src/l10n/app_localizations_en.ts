@@ -282,7 +282,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly total = 'Total';
   readonly punchLog = 'Punch Log';
   punchCount(n: number): string {
-    return `${n} punches`;
+    return `${n} punch${n === 1 ? '' : 'es'}`;
   }
   readonly noPunchLogs = 'No punch logs found';
   readonly viewLocation = 'View Location';
