@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { refusal, type Refusal } from '../l10n/refusal';
-import { countDevicesSeenSince, countPendingRequests, latestPunches } from '../repositories/dashboard';
+import { dashboardCounts, latestPunches, type DashboardCounts } from '../repositories/dashboard';
 import type { AccountUser } from '../repositories/users';
 import { standingsToday } from './attendance_days';
 import {
@@ -15,7 +15,7 @@ import { isAdministrator } from './roles';
 export type CompanyDashboard = DashboardFigures & {
   date: string;
   /** Leave requests and attendance corrections waiting for an administrator. */
-  pending_requests: Awaited<ReturnType<typeof countPendingRequests>>;
+  pending_requests: DashboardCounts['pending'];
   recent_punches: ReturnType<typeof recentPunchJson>[];
 };
 
@@ -29,18 +29,17 @@ export async function companyDashboard(ctx: AppContext, user: AccountUser): Prom
   const db = ctx.db.kysely;
   const companyId = user.company_id;
   const seenSince = new Date(ctx.clock().getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString();
-  const [{ today, standings }, devicesOnline, punches, pending] = await Promise.all([
+  const [{ today, standings }, counts, punches] = await Promise.all([
     standingsToday(ctx, companyId),
-    countDevicesSeenSince(db, companyId, seenSince),
+    dashboardCounts(db, companyId, seenSince),
     latestPunches(db, companyId, RECENT_PUNCH_COUNT),
-    countPendingRequests(db, companyId),
   ]);
   return {
     ok: true,
     dashboard: {
       date: today,
-      ...dashboardFigures(standings, devicesOnline),
-      pending_requests: pending,
+      ...dashboardFigures(standings, counts.devicesOnline),
+      pending_requests: counts.pending,
       recent_punches: punches.map(recentPunchJson),
     },
   };
