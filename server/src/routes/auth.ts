@@ -5,7 +5,7 @@ import { assignedOfficeJson, userRecord } from '../domain/user_record';
 import { randomSecret, sha256Hex } from '../security/digests';
 import { verifyNothing, verifyPassword } from '../security/passwords';
 import { deleteExpiredTokens, insertToken } from '../repositories/tokens';
-import { findEmployeeOfUser, findOfficesOfEmployee } from '../repositories/organisation';
+import { findEmployeeOfUser, findOfficesOfUser } from '../repositories/organisation';
 import { normaliseEmail } from '../domain/email';
 import { findLoginByEmail } from '../repositories/users';
 import { isActiveEmployeeStatus } from '../domain/roles';
@@ -58,8 +58,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   );
 
   app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, async (request) => {
-    const employee = await findEmployeeOfUser(db, caller(request).user.id);
-    const offices = employee ? await findOfficesOfEmployee(db, employee.id) : [];
+    const offices = await findOfficesOfUser(db, caller(request).user.id);
     return { offices: offices.map(assignedOfficeJson) };
   });
 }
