@@ -12,6 +12,8 @@ export interface AuthContext {
   /** The signed-in account, without its password hash. */
   user: AccountUser;
   tokenId: number;
+  /** The id of the user's employee record, read with the token (null: none). */
+  employeeId: number | null;
   /** The user's employee record as a punch needs it, where the route asked for it with the token (null: none). */
   employee?: PunchingEmployee | null;
 }
@@ -50,7 +52,12 @@ async function session(
   const live = await read(db, sha256Hex(token), now);
   if (!live || !isActiveEmployeeStatus(live.employeeStatus)) throw new HttpError(401, UNAUTHENTICATED);
   if (!touchedLately(live.lastUsedAt, now.getTime())) touchTokenSoon(db, live.id, clock);
-  return { user: live.user, tokenId: live.id, ...(live.employee !== undefined ? { employee: live.employee } : {}) };
+  return {
+    user: live.user,
+    tokenId: live.id,
+    employeeId: live.employeeId,
+    ...(live.employee !== undefined ? { employee: live.employee } : {}),
+  };
 }
 
 // The hooks made below, so that the published interface can say which routes want a token.

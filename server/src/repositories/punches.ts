@@ -68,14 +68,38 @@ export async function insertPunch(db: Queryable, punch: NewPunchLog): Promise<Pu
   return db.insertInto('punch_logs').values(punch).returningAll().executeTakeFirstOrThrow();
 }
 
+const latestPunchesOfEmployee = compiledOnce(['employeeId', 'limit'], (db, v: { employeeId: number; limit: number }) =>
+  db
+    .selectFrom('punch_logs')
+    .selectAll()
+    .where('employee_id', '=', v.employeeId)
+    .orderBy('punched_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(v.limit),
+);
+
+const latestPunchesOfWorkDay = compiledOnce(
+  ['employeeId', 'day', 'limit'],
+  (db, v: { employeeId: number; day: string; limit: number }) =>
+    db
+      .selectFrom('punch_logs')
+      .selectAll()
+      .where('employee_id', '=', v.employeeId)
+      .where('work_date', '=', v.day)
+      .orderBy('punched_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(v.limit),
+);
+
 /** Newest first; with a day, the punches of that work day (a night shift's check-out after midnight included). */
 export async function listPunches(
   db: Queryable,
   filter: { employeeId: number; day: string | null; limit: number },
 ): Promise<PunchLog[]> {
-  let query = db.selectFrom('punch_logs').selectAll().where('employee_id', '=', filter.employeeId);
-  if (filter.day) query = query.where('work_date', '=', filter.day);
-  return query.orderBy('punched_at', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
+  const { employeeId, day, limit } = filter;
+  return day
+    ? latestPunchesOfWorkDay(db, { employeeId, day, limit })
+    : latestPunchesOfEmployee(db, { employeeId, limit });
 }
 
 /** Several punches in one statement, given back in the order given. */

@@ -35,6 +35,8 @@ export interface LiveToken {
   lastUsedAt: string | null;
   /** The status of the user's employee record; null for a user without one (an administrator, say). */
   employeeStatus: string | null;
+  /** The id of the user's employee record; null for a user without one. */
+  employeeId: number | null;
 }
 
 /** A token that exists and has not expired, with its account and the account's employee record (if any). */
@@ -51,6 +53,7 @@ const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; 
     'api_tokens.id as token_id',
     'api_tokens.last_used_at',
     'employees.status as employee_status',
+    'employees.id as employee_id',
     'users.id',
     'users.company_id',
     'users.name',
@@ -70,8 +73,14 @@ const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; 
 export async function findLiveToken(db: Queryable, digest: string, now: Date): Promise<LiveToken | undefined> {
   const [row] = await liveTokenRows(db, { digest, now: now.toISOString() });
   if (!row) return undefined;
-  const { token_id: id, last_used_at: lastUsedAt, employee_status: employeeStatus, ...user } = row;
-  return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null };
+  const {
+    token_id: id,
+    last_used_at: lastUsedAt,
+    employee_status: employeeStatus,
+    employee_id: employeeId,
+    ...user
+  } = row;
+  return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null, employeeId: employeeId ?? null };
 }
 
 const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
@@ -127,6 +136,7 @@ export async function findLiveTokenWithEmployee(
     user,
     lastUsedAt: first.token_last_used_at,
     employeeStatus: first.status,
+    employeeId: first.id,
     employee: punchingEmployeeOf(employeeRows) ?? null,
   };
 }

@@ -7,7 +7,7 @@ import { refusal } from '../l10n/refusal';
 import { PunchLogsAnswer } from '../wire/attendance';
 import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
-import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
+import { findEmployee } from '../repositories/organisation';
 import { listPunches } from '../repositories/punches';
 import { correctionsOfPunches, type CorrectionOfPunch } from '../repositories/corrections';
 
@@ -60,12 +60,12 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
     if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
       throw new HttpError(422, refusal('date_invalid', { field: 'date' }));
     }
-    const { user } = caller(request);
-    const own = await findEmployeeOfUser(db, user.id);
-    const wanted = request.query.employee_id === undefined ? own?.id : Number(request.query.employee_id);
-    if (wanted === undefined) throw new HttpError(404, refusal('no_employee_record'));
+    // The token's own query names the caller's employee.
+    const { user, employeeId: own } = caller(request);
+    const wanted = request.query.employee_id === undefined ? own : Number(request.query.employee_id);
+    if (wanted === null) throw new HttpError(404, refusal('no_employee_record'));
 
-    if (wanted !== own?.id) {
+    if (wanted !== own) {
       if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
       const employee = await findEmployee(db, wanted);
       const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);

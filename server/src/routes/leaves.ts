@@ -96,9 +96,11 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
   const signedIn = requireAuth(db);
 
   app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request) => {
-    const employee = await ownEmployee(db, caller(request).user.id);
+    // The token's own query names the employee: the list is then the only statement.
+    const { employeeId } = caller(request);
+    if (employeeId === null) throw new HttpError(404, refusal('no_employee_record'));
     const texts = textsFor(request);
-    return { data: (await listLeavesOfEmployee(db, employee.id)).map((row) => leaveJson(row, texts)) };
+    return { data: (await listLeavesOfEmployee(db, employeeId)).map((row) => leaveJson(row, texts)) };
   });
 
   app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, async (request) => {
