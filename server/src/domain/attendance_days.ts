@@ -15,6 +15,15 @@ export function serverNow(ctx: Pick<AppContext, 'clock' | 'config'>): LocalDateT
 }
 
 /**
+ * The context with its clock stopped at one reading, for a read kept by the clock's minute: what it works out
+ * then follows from the same minute it is kept under.
+ */
+export function atOneReading(ctx: AppContext): AppContext {
+  const at = ctx.clock();
+  return { ...ctx, clock: () => at };
+}
+
+/**
  * The days an employee could have worked: from the hire date (or the local day the record was made) up to the
  * day before they were made inactive. An inactive employee with no such day is given no absence at all.
  */

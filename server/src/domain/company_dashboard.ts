@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
 import { refusal, type Refusal } from '../l10n/refusal';
-import { dashboardCounts, latestPunches, type DashboardCounts } from '../repositories/dashboard';
+import { countPendingRequests, deviceSightings, latestPunches, type PendingCounts } from '../repositories/dashboard';
 import type { AccountUser } from '../repositories/users';
-import { standingsToday } from './attendance_days';
+import { atOneReading, serverNow, standingsToday } from './attendance_days';
 import {
   dashboardFigures,
   DEVICE_ONLINE_MINUTES,
@@ -15,7 +15,7 @@ import { isAdministrator } from './roles';
 export type CompanyDashboard = DashboardFigures & {
   date: string;
   /** Leave requests and attendance corrections waiting for an administrator. */
-  pending_requests: DashboardCounts['pending'];
+  pending_requests: PendingCounts;
   recent_punches: ReturnType<typeof recentPunchJson>[];
 };
 
@@ -28,19 +28,27 @@ export async function companyDashboard(ctx: AppContext, user: AccountUser): Prom
   if (user.company_id === null) return { ok: false, status: 404, refusal: refusal('no_company') };
   const db = ctx.db.kysely;
   const companyId = user.company_id;
-  const seenSince = new Date(ctx.clock().getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString();
-  const [{ today, standings }, counts, punches] = await Promise.all([
-    standingsToday(ctx, companyId),
-    dashboardCounts(db, companyId, seenSince),
-    latestPunches(db, companyId, RECENT_PUNCH_COUNT),
-  ]);
+  // Kept until the next write or the next minute (today's standings follow from the clock); whether a device is
+  // online is worked out from its last report at each request, to the moment.
+  const at = atOneReading(ctx);
+  const read = await ctx.answers.answer(`dashboard ${companyId} ${serverNow(at).minutes}`, async () => {
+    const [{ today, standings }, sightings, punches, pending] = await Promise.all([
+      standingsToday(at, companyId),
+      deviceSightings(db, companyId),
+      latestPunches(db, companyId, RECENT_PUNCH_COUNT),
+      countPendingRequests(db, companyId),
+    ]);
+    return { today, standings, sightings, punches: punches.map(recentPunchJson), pending };
+  });
+  const seenSince = new Date(at.clock().getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString();
+  const devicesOnline = read.sightings.filter((seen) => seen >= seenSince).length;
   return {
     ok: true,
     dashboard: {
-      date: today,
-      ...dashboardFigures(standings, counts.devicesOnline),
-      pending_requests: counts.pending,
-      recent_punches: punches.map(recentPunchJson),
+      date: read.today,
+      ...dashboardFigures(read.standings, devicesOnline),
+      pending_requests: read.pending,
+      recent_punches: read.punches,
     },
   };
 }

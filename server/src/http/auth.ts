@@ -7,6 +7,7 @@ import { touchedLately, type Queryable } from '../repositories/types';
 import { isActiveEmployeeStatus } from '../domain/roles';
 import { refusal } from '../l10n/refusal';
 import { HttpError } from './errors';
+import type { AnswerCache } from './answer_cache';
 
 export interface AuthContext {
   /** The signed-in account, without its password hash. */
@@ -49,7 +50,11 @@ async function session(
   // The server's one clock decides whether a token still lives.
   const clock = request.server.ctx.clock;
   const now = clock();
-  const live = await read(db, sha256Hex(token), now);
+  const digest = sha256Hex(token);
+  const live: Awaited<ReturnType<TokenReader>> =
+    read === findLiveToken
+      ? await keptSession(request.server.ctx.answers, db, digest, now)
+      : await read(db, digest, now);
   if (!live || !isActiveEmployeeStatus(live.employeeStatus)) throw new HttpError(401, UNAUTHENTICATED);
   if (!touchedLately(live.lastUsedAt, now.getTime())) touchTokenSoon(db, live.id, clock);
   return {
@@ -58,6 +63,19 @@ async function session(
     employeeId: live.employeeId,
     ...(live.employee !== undefined ? { employee: live.employee } : {}),
   };
+}
+
+/**
+ * A live session as read before, while nothing has been written since (a sign-out, a password change, a
+ * deactivation all write); its end is checked against the clock on every request, as the query checks it.
+ */
+async function keptSession(answers: AnswerCache, db: Queryable, digest: string, now: Date) {
+  const live = await answers.answer(
+    `session ${digest}`,
+    () => findLiveToken(db, digest, now),
+    (found) => found !== undefined,
+  );
+  return live && live.expiresAt > now.toISOString() ? live : undefined;
 }
 
 // The hooks made below, so that the published interface can say which routes want a token.

@@ -85,41 +85,49 @@ export async function latestPunches(db: Queryable, companyId: number, limit: num
   return latestPunchRows(db, { companyId, limit });
 }
 
-/** What the dashboard counts beside the day's figures. */
-export interface DashboardCounts {
-  devicesOnline: number;
-  /** Leave requests and attendance corrections waiting for a decision. */
-  pending: { leaves: number; corrections: number };
+/** Leave requests and attendance corrections waiting for a decision. */
+export interface PendingCounts {
+  leaves: number;
+  corrections: number;
 }
 
-const countRows = compiledOnce(['companyId', 'seenSince'], (db, v: { companyId: number; seenSince: string }) =>
+const pendingCountRows = compiledOnce(['companyId'], (db, v: { companyId: number }) =>
   db.selectNoFrom((eb) => [
-    eb
-      .selectFrom('devices')
-      .select(eb.fn.countAll<number | string>().as('n'))
-      .where('devices.company_id', '=', v.companyId)
-      .where('devices.last_seen_at', '>=', v.seenSince)
-      .as('devices_online'),
     eb
       .selectFrom('leave_requests')
       .select(eb.fn.countAll<number | string>().as('n'))
       .where('leave_requests.company_id', '=', v.companyId)
       .where('leave_requests.status', '=', 'pending')
-      .as('pending_leaves'),
+      .as('leaves'),
     eb
       .selectFrom('attendance_corrections')
       .select(eb.fn.countAll<number | string>().as('n'))
       .where('attendance_corrections.company_id', '=', v.companyId)
       .where('attendance_corrections.status', '=', 'pending')
-      .as('pending_corrections'),
+      .as('corrections'),
   ]),
 );
 
-/** The company's devices seen since a moment and its requests waiting for review, in one statement. */
-export async function dashboardCounts(db: Queryable, companyId: number, seenSince: string): Promise<DashboardCounts> {
-  const [row] = await countRows(db, { companyId, seenSince });
-  return {
-    devicesOnline: Number(row.devices_online),
-    pending: { leaves: Number(row.pending_leaves), corrections: Number(row.pending_corrections) },
-  };
+/** How many of the company's leave requests and attendance corrections wait for a decision, in one statement. */
+export async function countPendingRequests(db: Queryable, companyId: number): Promise<PendingCounts> {
+  const [row] = await pendingCountRows(db, { companyId });
+  return { leaves: Number(row.leaves), corrections: Number(row.corrections) };
+}
+
+const deviceSightingRows = compiledOnce(['companyId'], (db, v: { companyId: number }) =>
+  db
+    .selectFrom('devices')
+    .select('last_seen_at')
+    .where('company_id', '=', v.companyId)
+    .where('last_seen_at', 'is not', null),
+);
+
+/**
+ * When each of the company's devices last reported (those that ever did): whether a device is online follows from
+ * the clock, which moves while the list stays as it is until a device reports again.
+ */
+export async function deviceSightings(db: Queryable, companyId: number): Promise<string[]> {
+  return (await deviceSightingRows(db, { companyId })).flatMap((row) =>
+    row.last_seen_at === null ? [] : [row.last_seen_at],
+  );
 }

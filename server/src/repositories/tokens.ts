@@ -37,6 +37,7 @@ export interface LiveToken {
   employeeStatus: string | null;
   /** The id of the user's employee record; null for a user without one. */
   employeeId: number | null;
+  expiresAt: string;
 }
 
 /** A token that exists and has not expired, with its account and the account's employee record (if any). */
@@ -52,6 +53,7 @@ const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; 
   liveTokenOwners(db, v).select([
     'api_tokens.id as token_id',
     'api_tokens.last_used_at',
+    'api_tokens.expires_at',
     'employees.status as employee_status',
     'employees.id as employee_id',
     'users.id',
@@ -78,9 +80,10 @@ export async function findLiveToken(db: Queryable, digest: string, now: Date): P
     last_used_at: lastUsedAt,
     employee_status: employeeStatus,
     employee_id: employeeId,
+    expires_at: expiresAt,
     ...user
   } = row;
-  return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null, employeeId: employeeId ?? null };
+  return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null, employeeId: employeeId ?? null, expiresAt };
 }
 
 const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
@@ -94,6 +97,7 @@ const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { dige
     .select([
       'api_tokens.id as token_id',
       'api_tokens.last_used_at as token_last_used_at',
+      'api_tokens.expires_at as token_expires_at',
       'users.id as account_id',
       'users.company_id as account_company_id',
       'users.name as account_name',
@@ -137,6 +141,7 @@ export async function findLiveTokenWithEmployee(
     lastUsedAt: first.token_last_used_at,
     employeeStatus: first.status,
     employeeId: first.id,
+    expiresAt: first.token_expires_at,
     employee: punchingEmployeeOf(employeeRows) ?? null,
   };
 }
@@ -147,6 +152,7 @@ function employeeColumnsOf(row: LiveTokenWithEmployeeRow): PunchingEmployeeRow {
   const {
     token_id: _tokenId,
     token_last_used_at: _lastUsedAt,
+    token_expires_at: _expiresAt,
     account_id: _accountId,
     account_company_id: _accountCompanyId,
     account_name: _accountName,

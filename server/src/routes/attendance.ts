@@ -3,6 +3,7 @@ import type { PunchLog } from '../db/schema';
 import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { readKey } from '../http/answer_cache';
 import { refusal } from '../l10n/refusal';
 import { PunchLogsAnswer } from '../wire/attendance';
 import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
@@ -60,29 +61,31 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
     if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
       throw new HttpError(422, refusal('date_invalid', { field: 'date' }));
     }
-    // The token's own query names the caller's employee.
-    const { user, employeeId: own } = caller(request);
-    const wanted = request.query.employee_id === undefined ? own : Number(request.query.employee_id);
-    if (wanted === null) throw new HttpError(404, refusal('no_employee_record'));
+    return ctx.answers.answer(readKey(request), async () => {
+      // The token's own query names the caller's employee.
+      const { user, employeeId: own } = caller(request);
+      const wanted = request.query.employee_id === undefined ? own : Number(request.query.employee_id);
+      if (wanted === null) throw new HttpError(404, refusal('no_employee_record'));
 
-    if (wanted !== own) {
-      if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
-      const employee = await findEmployee(db, wanted);
-      const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
-      if (!sameCompany) throw new HttpError(404, refusal('employee_not_found'));
-    }
+      if (wanted !== own) {
+        if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
+        const employee = await findEmployee(db, wanted);
+        const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
+        if (!sameCompany) throw new HttpError(404, refusal('employee_not_found'));
+      }
 
-    const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
-    const logs = await listPunches(db, {
-      employeeId: wanted,
-      day,
-      limit: perPage,
+      const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
+      const logs = await listPunches(db, {
+        employeeId: wanted,
+        day,
+        limit: perPage,
+      });
+      const corrections = await correctionsOfPunches(
+        db,
+        logs.filter((log) => log.device_id === null).map((log) => log.id),
+      );
+      const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
+      return { data: logs.map((log) => punchLogJson(log, byPunch.get(log.id))) };
     });
-    const corrections = await correctionsOfPunches(
-      db,
-      logs.filter((log) => log.device_id === null).map((log) => log.id),
-    );
-    const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
-    return { data: logs.map((log) => punchLogJson(log, byPunch.get(log.id))) };
   });
 }

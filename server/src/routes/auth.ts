@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { readKey } from '../http/answer_cache';
 import { assignedOfficeJson, userRecord } from '../domain/user_record';
 import { randomSecret, sha256Hex } from '../security/digests';
 import { verifyNothing, verifyPassword } from '../security/passwords';
@@ -54,11 +55,13 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   });
 
   app.get('/auth/me', { schema: meSchema, preHandler: requireAuth(db) }, async (request) =>
-    userRecord(db, caller(request).user),
+    ctx.answers.answer(readKey(request), () => userRecord(db, caller(request).user)),
   );
 
   app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, async (request) => {
-    const offices = await findOfficesOfUser(db, caller(request).user.id);
-    return { offices: offices.map(assignedOfficeJson) };
+    return ctx.answers.answer(readKey(request), async () => {
+      const offices = await findOfficesOfUser(db, caller(request).user.id);
+      return { offices: offices.map(assignedOfficeJson) };
+    });
   });
 }

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { readKey } from '../http/answer_cache';
+import { atOneReading, serverNow } from '../domain/attendance_days';
 import { refusal } from '../l10n/refusal';
 import { textsFor } from '../l10n/texts';
 import { parseLocalDateTime } from '../domain/local_time';
@@ -39,11 +41,13 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
     const from = validDay(request.query.from, 'from');
     const to = validDay(request.query.to, 'to');
     const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
-    const outcome = await employeeAttendance(ctx, caller(request).user, Number(request.params.id), {
-      from,
-      to,
-      perPage,
-    });
+    // The days follow from the clock too: today's absence once the shift has begun, say.
+    const at = atOneReading(ctx);
+    const outcome = await ctx.answers.answer(
+      readKey(request, serverNow(at).minutes),
+      () => employeeAttendance(at, caller(request).user, Number(request.params.id), { from, to, perPage }),
+      (found) => found.ok,
+    );
     if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
     return { data: outcome.days };
   });

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { readKey } from '../http/answer_cache';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import {
@@ -100,7 +101,9 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     const { employeeId } = caller(request);
     if (employeeId === null) throw new HttpError(404, refusal('no_employee_record'));
     const texts = textsFor(request);
-    return { data: (await listLeavesOfEmployee(db, employeeId)).map((row) => leaveJson(row, texts)) };
+    return ctx.answers.answer(readKey(request), async () => ({
+      data: (await listLeavesOfEmployee(db, employeeId)).map((row) => leaveJson(row, texts)),
+    }));
   });
 
   app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, async (request) => {
@@ -132,11 +135,13 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
     const companyId = caller(request).user.company_id;
-    const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
     const texts = textsFor(request);
-    return {
-      data: types.map((type) => ({ ...type, name: texts.leaveTypeName(type), is_paid: type.is_paid === 1 })),
-    };
+    return ctx.answers.answer(readKey(request), async () => {
+      const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
+      return {
+        data: types.map((type) => ({ ...type, name: texts.leaveTypeName(type), is_paid: type.is_paid === 1 })),
+      };
+    });
   });
 
   app.post('/leaves', { schema: schemas.submit, preHandler: signedIn }, async (request, reply) => {

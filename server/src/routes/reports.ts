@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { readKey } from '../http/answer_cache';
+import { atOneReading, serverNow } from '../domain/attendance_days';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import { reportFileName, type AttendanceReport } from '../domain/attendance_report';
@@ -48,7 +50,13 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
     const { from, to } = request.query;
-    const outcome = await callerReportWithCorrections(ctx, caller(request).user.id, from, to);
+    // The figures follow from the clock too: today's absence once the shift has begun, say.
+    const at = atOneReading(ctx);
+    const outcome = await ctx.answers.answer(
+      readKey(request, serverNow(at).minutes),
+      () => callerReportWithCorrections(at, caller(request).user.id, from, to),
+      (found) => found.ok,
+    );
     if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
     const { report } = outcome;
     return { from, to, employee: report.employee, summary: report.summary, data: report.data };

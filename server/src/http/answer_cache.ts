@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import type { WriteCount } from '../db/write_count';
+
+interface Entry {
+  count: number;
+  value: unknown;
+}
+
+/**
+ * Answers of reads kept while the database has not been written to since they were read. Only an SQLite file,
+ * which this process alone writes, keeps a count of its writes; without one (PostgreSQL, or the cache switched
+ * off) every read goes to the database. A key names everything else an answer depends on: who asks, what they ask
+ * and, for answers that follow from the clock, the clock's reading they were made at.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly writes: WriteCount | null,
+    private readonly limit = 5000,
+  ) {}
+
+  /**
+   * The kept answer for `key`, or `read`'s, which is kept if nothing was written while it was read (and `keep`
+   * wants it kept).
+   */
+  async answer<T>(key: string, read: () => Promise<T>, keep: (value: T) => boolean = () => true): Promise<T> {
+    const writes = this.writes;
+    if (!writes) return read();
+    const before = writes.current;
+    const kept = this.entries.get(key);
+    if (kept && kept.count === before) return kept.value as T;
+    const value = await read();
+    if (writes.current === before && keep(value)) {
+      // A bound on memory: many askers of many different things start it over.
+      if (this.entries.size >= this.limit && !this.entries.has(key)) this.entries.clear();
+      this.entries.set(key, { count: before, value });
+    }
+    return value;
+  }
+}
+
+/**
+ * The key of a signed-in caller's read: the route, the path and query asked, who asks and the language asked in,
+ * and whatever else the answer follows from (`also`: the clock's minute, say).
+ */
+export function readKey(request: FastifyRequest, ...also: (string | number)[]): string {
+  const language = request.headers['accept-language'] ?? '';
+  return [request.routeOptions.url, request.url, request.auth?.user.id ?? '', language, ...also].join(' ');
+}
