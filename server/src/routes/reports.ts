@@ -6,7 +6,7 @@ import { atOneReading, serverNow } from '../domain/attendance_days';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import { reportFileName, type AttendanceReport } from '../domain/attendance_report';
-import { callerReport, callerReportWithCorrections } from '../domain/caller_report';
+import { callerReport } from '../domain/caller_report';
 import { buildReportCsv } from '../domain/report_csv';
 import { buildReportPdf } from '../domain/report_pdf';
 import { ReportAnswer, ReportFileAnswer } from '../wire/reports';
@@ -54,7 +54,7 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
     const at = atOneReading(ctx);
     const outcome = await ctx.answers.answer(
       readKey(request, serverNow(at).minutes),
-      () => callerReportWithCorrections(at, caller(request).user.id, from, to),
+      () => callerReport(at, caller(request).user.id, from, to),
       (found) => found.ok,
     );
     if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
