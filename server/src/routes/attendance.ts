@@ -1,5 +1,4 @@
 import type { AppContext } from '../context';
-import type { PunchLog } from '../db/schema';
 import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
@@ -9,7 +8,7 @@ import { PunchLogsAnswer } from '../wire/attendance';
 import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee } from '../repositories/organisation';
-import { listPunches } from '../repositories/punches';
+import { listPunches, type LoggedPunch } from '../repositories/punches';
 import { correctionsOfPunches, type CorrectionOfPunch } from '../repositories/corrections';
 
 const punchLogsSchema = {
@@ -22,7 +21,7 @@ const punchLogsSchema = {
   response: answers({ 200: PunchLogsAnswer }),
 };
 
-export function punchLogJson(log: PunchLog, correction?: CorrectionOfPunch) {
+export function punchLogJson(log: LoggedPunch, correction?: CorrectionOfPunch) {
   return {
     id: log.id,
     employee_id: log.employee_id,
