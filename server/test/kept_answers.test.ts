@@ -76,6 +76,18 @@ describe('a session read before', () => {
   });
 });
 
+describe('a kept answer', () => {
+  it('is sent as the same JSON as the first', async () => {
+    setClock('2026-04-05T08:00:00');
+    const person = await employee();
+    const [first, again] = [await me(person.token), await me(person.token)];
+    expect(again.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(json(again)).toEqual(json(first));
+    expect(json(again).employee.id).toBe(person.employee.id);
+  });
+});
+
 describe('a history read before', () => {
   const today = async (token: string, id: number) =>
     (

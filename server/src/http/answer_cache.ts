@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { WriteCount } from '../db/write_count';
 
 interface Entry {
@@ -47,4 +47,18 @@ export class AnswerCache {
 export function readKey(request: FastifyRequest, ...also: (string | number)[]): string {
   const language = request.headers['accept-language'] ?? '';
   return [request.routeOptions.url, request.url, request.auth?.user.id ?? '', language, ...also].join(' ');
+}
+
+/**
+ * A route's JSON answer kept as the text the route's own serializer made of it, so that a kept answer is sent
+ * without being serialized again. A refusal `read` throws is never kept.
+ */
+export async function keptJson(
+  answers: AnswerCache,
+  key: string,
+  reply: FastifyReply,
+  read: () => Promise<unknown>,
+): Promise<FastifyReply> {
+  const text = await answers.answer(key, async () => reply.serialize(await read()));
+  return reply.type('application/json; charset=utf-8').send(text);
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { readKey } from '../http/answer_cache';
+import { keptJson, readKey } from '../http/answer_cache';
 import { assignedOfficeJson, userRecord } from '../domain/user_record';
 import { randomSecret, sha256Hex } from '../security/digests';
 import { verifyNothing, verifyPassword } from '../security/passwords';
@@ -54,12 +54,12 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { token, token_type: 'Bearer' as const, expires_at: expiresAt, user: await userRecord(db, user) };
   });
 
-  app.get('/auth/me', { schema: meSchema, preHandler: requireAuth(db) }, async (request) =>
-    ctx.answers.answer(readKey(request), () => userRecord(db, caller(request).user)),
+  app.get('/auth/me', { schema: meSchema, preHandler: requireAuth(db) }, async (request, reply) =>
+    keptJson(ctx.answers, readKey(request), reply, () => userRecord(db, caller(request).user)),
   );
 
-  app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, async (request) => {
-    return ctx.answers.answer(readKey(request), async () => {
+  app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, async (request, reply) => {
+    return keptJson(ctx.answers, readKey(request), reply, async () => {
       const offices = await findOfficesOfUser(db, caller(request).user.id);
       return { offices: offices.map(assignedOfficeJson) };
     });

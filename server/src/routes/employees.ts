@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { readKey } from '../http/answer_cache';
+import { keptJson, readKey } from '../http/answer_cache';
 import { atOneReading, serverNow } from '../domain/attendance_days';
 import { refusal } from '../l10n/refusal';
 import { textsFor } from '../l10n/texts';
@@ -37,20 +37,26 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
   // Every day that carries a status, newest first: worked days, leaves, holidays and absences as of the server's clock.
-  app.get('/employees/:id/attendance', { schema: attendanceSchema, preHandler: requireAuth(db) }, async (request) => {
-    const from = validDay(request.query.from, 'from');
-    const to = validDay(request.query.to, 'to');
-    const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
-    // The days follow from the clock too: today's absence once the shift has begun, say.
-    const at = atOneReading(ctx);
-    const outcome = await ctx.answers.answer(
-      readKey(request, serverNow(at).minutes),
-      () => employeeAttendance(at, caller(request).user, Number(request.params.id), { from, to, perPage }),
-      (found) => found.ok,
-    );
-    if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
-    return { data: outcome.days };
-  });
+  app.get(
+    '/employees/:id/attendance',
+    { schema: attendanceSchema, preHandler: requireAuth(db) },
+    async (request, reply) => {
+      const from = validDay(request.query.from, 'from');
+      const to = validDay(request.query.to, 'to');
+      const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
+      // The days follow from the clock too: today's absence once the shift has begun, say.
+      const at = atOneReading(ctx);
+      return keptJson(ctx.answers, readKey(request, serverNow(at).minutes), reply, async () => {
+        const outcome = await employeeAttendance(at, caller(request).user, Number(request.params.id), {
+          from,
+          to,
+          perPage,
+        });
+        if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+        return { data: outcome.days };
+      });
+    },
+  );
 
   // Nothing is stored or replaced unless the bytes read as a whole JPEG or PNG.
   app.post(

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { readKey } from '../http/answer_cache';
+import { keptJson, readKey } from '../http/answer_cache';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import {
@@ -96,12 +96,12 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const signedIn = requireAuth(db);
 
-  app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request) => {
+  app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request, reply) => {
     // The token's own query names the employee: the list is then the only statement.
     const { employeeId } = caller(request);
     if (employeeId === null) throw new HttpError(404, refusal('no_employee_record'));
     const texts = textsFor(request);
-    return ctx.answers.answer(readKey(request), async () => ({
+    return keptJson(ctx.answers, readKey(request), reply, async () => ({
       data: (await listLeavesOfEmployee(db, employeeId)).map((row) => leaveJson(row, texts)),
     }));
   });
@@ -133,10 +133,10 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     };
   });
 
-  app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
+  app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request, reply) => {
     const companyId = caller(request).user.company_id;
     const texts = textsFor(request);
-    return ctx.answers.answer(readKey(request), async () => {
+    return keptJson(ctx.answers, readKey(request), reply, async () => {
       const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
       return {
         data: types.map((type) => ({ ...type, name: texts.leaveTypeName(type), is_paid: type.is_paid === 1 })),

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { readKey } from '../http/answer_cache';
+import { keptJson, readKey } from '../http/answer_cache';
 import { atOneReading, serverNow } from '../domain/attendance_days';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
@@ -48,18 +48,16 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const signedIn = requireAuth(db);
 
-  app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
+  app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request, reply) => {
     const { from, to } = request.query;
     // The figures follow from the clock too: today's absence once the shift has begun, say.
     const at = atOneReading(ctx);
-    const outcome = await ctx.answers.answer(
-      readKey(request, serverNow(at).minutes),
-      () => callerReport(at, caller(request).user.id, from, to),
-      (found) => found.ok,
-    );
-    if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
-    const { report } = outcome;
-    return { from, to, employee: report.employee, summary: report.summary, data: report.data };
+    return keptJson(ctx.answers, readKey(request, serverNow(at).minutes), reply, async () => {
+      const outcome = await callerReport(at, caller(request).user.id, from, to);
+      if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+      const { report } = outcome;
+      return { from, to, employee: report.employee, summary: report.summary, data: report.data };
+    });
   });
 
   app.get('/reports/export/my-attendance', { schema: schemas.export, preHandler: signedIn }, async (request, reply) => {
