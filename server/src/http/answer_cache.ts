@@ -20,6 +20,12 @@ export class AnswerCache {
     private readonly limit = 5000,
   ) {}
 
+  /** The answer kept for `key`, if nothing has been written since it was read; found without waiting. */
+  kept<T>(key: string): T | undefined {
+    const entry = this.writes ? this.entries.get(key) : undefined;
+    return entry && entry.count === this.writes!.current ? (entry.value as T) : undefined;
+  }
+
   /**
    * The kept answer for `key`, or `read`'s, which is kept if nothing was written while it was read (and `keep`
    * wants it kept).
@@ -59,6 +65,6 @@ export async function keptJson(
   reply: FastifyReply,
   read: () => Promise<unknown>,
 ): Promise<FastifyReply> {
-  const text = await answers.answer(key, async () => reply.serialize(await read()));
+  const text = answers.kept<string>(key) ?? (await answers.answer(key, async () => reply.serialize(await read())));
   return reply.type('application/json; charset=utf-8').send(text);
 }

@@ -69,13 +69,20 @@ async function session(
  * A live session as read before, while nothing has been written since (a sign-out, a password change, a
  * deactivation all write); its end is checked against the clock on every request, as the query checks it.
  */
-async function keptSession(answers: AnswerCache, db: Queryable, digest: string, now: Date) {
-  const live = await answers.answer(
-    `session ${digest}`,
+function keptSession(
+  answers: AnswerCache,
+  db: Queryable,
+  digest: string,
+  now: Date,
+): LiveToken | undefined | Promise<LiveToken | undefined> {
+  const key = `session ${digest}`;
+  const kept = answers.kept<LiveToken>(key);
+  if (kept) return kept.expiresAt > now.toISOString() ? kept : undefined;
+  return answers.answer(
+    key,
     () => findLiveToken(db, digest, now),
     (found) => found !== undefined,
   );
-  return live && live.expiresAt > now.toISOString() ? live : undefined;
 }
 
 // The hooks made below, so that the published interface can say which routes want a token.
