@@ -42,7 +42,7 @@ export function ledgerDays(input: LedgerInput): LedgerDay[] {
   const recorded = new Map(
     input.recorded.filter((day) => day.first_in !== null || day.last_out !== null).map((d) => [d.attendance_date, d]),
   );
-  const span = daysOfSpan(input.from, input.to);
+  const span = daysOfSpan(firstDayWithStatus(input, recorded.keys()), input.to);
   const leaves = leavesByDay(input.leaves, span);
   const today = input.now.date;
   const days: LedgerDay[] = [];
@@ -58,6 +58,17 @@ export function ledgerDays(input: LedgerInput): LedgerDay[] {
     if (entry) days.push(entry);
   }
   return days;
+}
+
+/**
+ * Where the walk over the days can start: before the first day of employment a day carries a status only by a
+ * record or a leave of its own, so a long span reaching back before a recent hire is not walked for nothing.
+ */
+function firstDayWithStatus(input: LedgerInput, recordedDays: Iterable<string>): string {
+  let first = input.employment.firstDay;
+  for (const day of recordedDays) if (day < first) first = day;
+  for (const leave of input.leaves) if (leave.from_date < first) first = leave.from_date;
+  return first > input.from ? first : input.from;
 }
 
 /** The leave that covers each day of the span, worked out once per read: the first of them, as they are given. */
