@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { refusal, type Refusal } from '../l10n/refusal';
 import { countPendingRequests, deviceSightings, latestPunches, type PendingCounts } from '../repositories/dashboard';
 import type { AccountUser } from '../repositories/users';
-import { atOneReading, serverNow, standingsToday } from './attendance_days';
+import { atOneReading, standingsToday, wallClockOf } from './attendance_days';
 import {
   dashboardFigures,
   DEVICE_ONLINE_MINUTES,
@@ -30,17 +30,17 @@ export async function companyDashboard(ctx: AppContext, user: AccountUser): Prom
   const companyId = user.company_id;
   // Kept until the next write or the next minute (today's standings follow from the clock); whether a device is
   // online is worked out from its last report at each request, to the moment.
-  const at = atOneReading(ctx);
-  const read = await ctx.answers.answer(`dashboard ${companyId} ${serverNow(at).minutes}`, async () => {
+  const at = ctx.clock();
+  const read = await ctx.answers.answer(`dashboard ${companyId} ${wallClockOf(ctx, at).minutes}`, async () => {
     const [{ today, standings }, sightings, punches, pending] = await Promise.all([
-      standingsToday(at, companyId),
+      standingsToday(atOneReading(ctx, at), companyId),
       deviceSightings(db, companyId),
       latestPunches(db, companyId, RECENT_PUNCH_COUNT),
       countPendingRequests(db, companyId),
     ]);
     return { today, standings, sightings, punches: punches.map(recentPunchJson), pending };
   });
-  const seenSince = new Date(at.clock().getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString();
+  const seenSince = new Date(at.getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString();
   const devicesOnline = read.sightings.filter((seen) => seen >= seenSince).length;
   return {
     ok: true,
