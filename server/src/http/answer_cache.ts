@@ -6,6 +6,10 @@ interface Entry {
   value: unknown;
 }
 
+/** What a kept answer is taken to weigh: a text its length, anything else (a session, a few counts) this much. */
+const RECORD_WEIGHT = 1024;
+const weightOf = (value: unknown) => (typeof value === 'string' ? value.length : RECORD_WEIGHT);
+
 /**
  * Answers of reads kept while the database has not been written to since they were read. Only an SQLite file,
  * which this process alone writes, keeps a count of its writes; without one (PostgreSQL, or the cache switched
@@ -14,10 +18,14 @@ interface Entry {
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
+  private weight = 0;
+  /** The write count the kept answers were read at: a write makes every one of them stale at once. */
+  private keptAt = -1;
 
+  /** `limit`: about how many characters of answers are kept at the most. */
   constructor(
     private readonly writes: WriteCount | null,
-    private readonly limit = 5000,
+    private readonly limit = 32 * 1024 * 1024,
   ) {}
 
   /** The answer kept for `key`, if nothing has been written since it was read; found without waiting. */
@@ -38,9 +46,17 @@ export class AnswerCache {
     if (kept && kept.count === before) return kept.value as T;
     const value = await read();
     if (writes.current === before && keep(value)) {
-      // A bound on memory: many askers of many different things start it over.
-      if (this.entries.size >= this.limit && !this.entries.has(key)) this.entries.clear();
+      // Stale answers go at the first answer kept after a write; many askers of many different things also
+      // start it over, as a bound on memory.
+      const replaced = this.entries.get(key);
+      if (replaced) this.weight -= weightOf(replaced.value);
+      if (before !== this.keptAt || this.weight + weightOf(value) > this.limit) {
+        this.entries.clear();
+        this.weight = 0;
+        this.keptAt = before;
+      }
       this.entries.set(key, { count: before, value });
+      this.weight += weightOf(value);
     }
     return value;
   }
