@@ -100,10 +100,10 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     // The token's own query names the employee: the list is then the only statement.
     const { employeeId } = caller(request);
     if (employeeId === null) throw new HttpError(404, refusal('no_employee_record'));
-    const texts = textsFor(request);
-    return keptJson(ctx.answers, readKey(request), reply, async () => ({
-      data: (await listLeavesOfEmployee(db, employeeId)).map((row) => leaveJson(row, texts)),
-    }));
+    return keptJson(ctx.answers, readKey(request), reply, async () => {
+      const texts = textsFor(request);
+      return { data: (await listLeavesOfEmployee(db, employeeId)).map((row) => leaveJson(row, texts)) };
+    });
   });
 
   app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, async (request) => {
@@ -135,8 +135,8 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request, reply) => {
     const companyId = caller(request).user.company_id;
-    const texts = textsFor(request);
     return keptJson(ctx.answers, readKey(request), reply, async () => {
+      const texts = textsFor(request);
       const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
       return {
         data: types.map((type) => ({ ...type, name: texts.leaveTypeName(type), is_paid: type.is_paid === 1 })),
