@@ -51,7 +51,7 @@ describe('AnswerCache', () => {
 
   it('starts over when the kept texts would outweigh its bound', async () => {
     const writes = new WriteCount();
-    const cache = new AnswerCache(writes, 10);
+    const cache = new AnswerCache(writes, 20);
     await cache.answer('first', reader(writes, 'x'.repeat(6)).run);
     await cache.answer('second', reader(writes, 'y'.repeat(6)).run);
     expect([cache.kept('first'), cache.kept('second')]).toEqual([undefined, 'yyyyyy']);

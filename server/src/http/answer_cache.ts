@@ -6,9 +6,10 @@ interface Entry {
   value: unknown;
 }
 
-/** What a kept answer is taken to weigh: a text its length, anything else (a session, a few counts) this much. */
+/** What a kept answer is taken to weigh: its key and, a text, its length; anything else (a session) this much. */
 const RECORD_WEIGHT = 1024;
-const weightOf = (value: unknown) => (typeof value === 'string' ? value.length : RECORD_WEIGHT);
+const weightOf = (key: string, value: unknown) =>
+  key.length + (typeof value === 'string' ? value.length : RECORD_WEIGHT);
 
 /**
  * Answers of reads kept while the database has not been written to since they were read. Only an SQLite file,
@@ -49,14 +50,14 @@ export class AnswerCache {
       // Stale answers go at the first answer kept after a write; many askers of many different things also
       // start it over, as a bound on memory.
       const replaced = this.entries.get(key);
-      if (replaced) this.weight -= weightOf(replaced.value);
-      if (before !== this.keptAt || this.weight + weightOf(value) > this.limit) {
+      if (replaced) this.weight -= weightOf(key, replaced.value);
+      if (before !== this.keptAt || this.weight + weightOf(key, value) > this.limit) {
         this.entries.clear();
         this.weight = 0;
         this.keptAt = before;
       }
       this.entries.set(key, { count: before, value });
-      this.weight += weightOf(value);
+      this.weight += weightOf(key, value);
     }
     return value;
   }
