@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { sha256Hex } from '../security/digests';
 import type { PunchingEmployee } from '../repositories/organisation';
 import { findLiveToken, findLiveTokenWithEmployee, touchTokenSoon, type LiveToken } from '../repositories/tokens';
@@ -40,21 +40,27 @@ type TokenReader = (
   now: Date,
 ) => Promise<(LiveToken & Pick<AuthContext, 'employee'>) | undefined>;
 
-async function session(
+type FoundToken = Awaited<ReturnType<TokenReader>>;
+
+/** The request's session; found without waiting where it is kept. */
+function session(
   request: FastifyRequest,
   db: Queryable,
   read: TokenReader = findLiveToken,
-): Promise<AuthContext> {
+): AuthContext | Promise<AuthContext> {
   const token = bearerToken(request);
   if (!token || token.length > 200) throw new HttpError(401, UNAUTHENTICATED);
   // The server's one clock decides whether a token still lives.
   const clock = request.server.ctx.clock;
   const now = clock();
   const digest = sha256Hex(token);
-  const live: Awaited<ReturnType<TokenReader>> =
-    read === findLiveToken
-      ? await keptSession(request.server.ctx.answers, db, digest, now)
-      : await read(db, digest, now);
+  const found =
+    read === findLiveToken ? keptSession(request.server.ctx.answers, db, digest, now) : read(db, digest, now);
+  const admit = (live: FoundToken) => admitted(db, live, now, clock);
+  return found instanceof Promise ? found.then(admit) : admit(found);
+}
+
+function admitted(db: Queryable, live: FoundToken, now: Date, clock: () => Date): AuthContext {
   if (!live || !isActiveEmployeeStatus(live.employeeStatus)) throw new HttpError(401, UNAUTHENTICATED);
   if (!touchedLately(live.lastUsedAt, now.getTime())) touchTokenSoon(db, live.id, clock);
   return {
@@ -89,10 +95,28 @@ function keptSession(
 const requiringToken = new WeakSet<object>();
 const acceptingToken = new WeakSet<object>();
 
-/** preHandler: the caller must present a live session token. */
+/** preHandler: the caller must present a live session token. A kept session goes on without a turn of waiting. */
 export function requireAuth(db: Queryable) {
-  const hook = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    request.auth = await session(request, db);
+  const hook = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    let found: AuthContext | Promise<AuthContext>;
+    try {
+      found = session(request, db);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    if (found instanceof Promise) {
+      found.then(
+        (auth) => {
+          request.auth = auth;
+          done();
+        },
+        (error: Error) => done(error),
+      );
+      return;
+    }
+    request.auth = found;
+    done();
   };
   requiringToken.add(hook);
   return hook;
