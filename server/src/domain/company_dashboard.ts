@@ -19,11 +19,17 @@ export type CompanyDashboard = DashboardFigures & {
   recent_punches: ReturnType<typeof recentPunchJson>[];
 };
 
-export type DashboardOutcome =
-  { ok: true; dashboard: CompanyDashboard } | { ok: false; status: 403 | 404; refusal: Refusal };
+export type DashboardOutcome = { ok: true; text: string } | { ok: false; status: 403 | 404; refusal: Refusal };
 
-/** Today's figures of the administrator's company, what waits for review and its latest punches, read side by side. */
-export async function companyDashboard(ctx: AppContext, user: AccountUser): Promise<DashboardOutcome> {
+/**
+ * Today's figures of the administrator's company, what waits for review and its latest punches, read side by side,
+ * as the text `render` makes of them: made once for what was read and each count of devices online.
+ */
+export async function companyDashboard(
+  ctx: AppContext,
+  user: AccountUser,
+  render: (dashboard: CompanyDashboard) => string,
+): Promise<DashboardOutcome> {
   if (!isAdministrator(user)) return { ok: false, status: 403, refusal: refusal('dashboard_forbidden') };
   if (user.company_id === null) return { ok: false, status: 404, refusal: refusal('no_company') };
   const db = ctx.db.kysely;
@@ -38,17 +44,20 @@ export async function companyDashboard(ctx: AppContext, user: AccountUser): Prom
       latestPunches(db, companyId, RECENT_PUNCH_COUNT),
       countPendingRequests(db, companyId),
     ]);
-    return { today, standings, sightings, punches: punches.map(recentPunchJson), pending };
+    const texts = new Map<number, string>();
+    return { today, standings, sightings, punches: punches.map(recentPunchJson), pending, texts };
   });
   const seenSince = new Date(at.getTime() - DEVICE_ONLINE_MINUTES * 60_000).toISOString();
   const devicesOnline = read.sightings.filter((seen) => seen >= seenSince).length;
-  return {
-    ok: true,
-    dashboard: {
+  let text = read.texts.get(devicesOnline);
+  if (text === undefined) {
+    text = render({
       date: read.today,
       ...dashboardFigures(read.standings, devicesOnline),
       pending_requests: read.pending,
       recent_punches: read.punches,
-    },
-  };
+    });
+    read.texts.set(devicesOnline, text);
+  }
+  return { ok: true, text };
 }

@@ -82,6 +82,16 @@ export async function keptJson(
   reply: FastifyReply,
   read: () => Promise<unknown>,
 ): Promise<FastifyReply> {
-  const text = answers.kept<string>(key) ?? (await answers.answer(key, async () => reply.serialize(await read())));
+  const text = answers.kept<string>(key) ?? (await answers.answer(key, async () => answerText(reply, await read())));
+  return sendAnswerText(reply, text);
+}
+
+/** The text the route's own serializer makes of an answer (its schema's fields, as the route would send them). */
+export function answerText(reply: FastifyReply, answer: unknown): string {
+  return String(reply.serialize(answer));
+}
+
+/** Sends a text made by answerText as it stands. */
+export function sendAnswerText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(text);
 }
