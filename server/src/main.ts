@@ -2,12 +2,15 @@ import { buildApp, loggerOptions } from './app';
 import { loadConfig } from './config';
 import { DEMO_PEOPLE } from './db/seed';
 import { StartRefused } from './db/sqlite_owner';
+import { GatheredLogOutput } from './http/log_output';
 
 async function main(): Promise<void> {
   // Everything this server writes (database, photos, mail outbox, secret) is for its owner alone.
   process.umask(0o077);
   const config = loadConfig();
-  const app = await buildApp(config, { logger: loggerOptions(config) });
+  const app = await buildApp(config, {
+    logger: { ...loggerOptions(config), stream: new GatheredLogOutput().flushOnExit() },
+  });
 
   let closing = false;
   const close = (signal: string) => {

@@ -84,4 +84,31 @@ describe('a pipelined transaction', () => {
     );
     expect((await subjects(scope)).filter((s) => s.startsWith('after-'))).toHaveLength(25);
   });
+
+  it('keeps each of several asked for at once, all but the one that fails, and that one leaves nothing', async () => {
+    const scope = 'at-once';
+    await pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(scope, 'taken')));
+    // Each of its own key: on PostgreSQL they go out together in one transaction, which the clash undoes.
+    const attempts = ['p', 'q', 'clash', 'r'].map((name, key) =>
+      pipelinedTransaction(
+        db(),
+        pipelines(),
+        async (tx) => {
+          await tx.send(counter(scope, `${name}-1`));
+          await tx.sendLast(counter(scope, name === 'clash' ? 'taken' : `${name}-2`));
+          return name;
+        },
+        key,
+      ),
+    );
+    const settled = await Promise.allSettled(attempts);
+    expect(settled.map((outcome) => outcome.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(settled.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : null))).toEqual([
+      'p',
+      'q',
+      null,
+      'r',
+    ]);
+    expect(await subjects(scope)).toEqual(['p-1', 'p-2', 'q-1', 'q-2', 'r-1', 'r-2', 'taken']);
+  });
 });

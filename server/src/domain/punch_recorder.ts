@@ -93,9 +93,13 @@ export async function recordPunch(ctx: AppContext, request: PunchRequest): Promi
   const photo = request.photo ? await ctx.storage.stagePunchPhoto(employee.company_id, at.date, request.photo) : null;
   let outcome: Outcome;
   try {
-    // On PostgreSQL the lock and the read go out together with `begin`, and the write with the commit.
-    outcome = await pipelinedTransaction(ctx.db.kysely, ctx.db.dialect === 'postgres', (tx) =>
-      decideAndWrite(ctx, tx, request, photo),
+    // On PostgreSQL the lock and the read go out together with `begin`, and the write with the commit; the punches
+    // of other employees arriving meanwhile go along in the same round trips.
+    outcome = await pipelinedTransaction(
+      ctx.db.kysely,
+      ctx.db.dialect === 'postgres',
+      (tx) => decideAndWrite(ctx, tx, request, photo),
+      employee.id,
     );
   } catch (error) {
     await photo?.discard();

@@ -7,7 +7,10 @@ export interface Pipeline {
   readonly db: Queryable;
   /** Sends a statement behind those sent before it, without waiting for their answers. */
   send<R>(query: CompiledQuery<R>): Promise<R[]>;
-  /** Sends the transaction's last statement with the commit right behind it; answers once both went through. */
+  /**
+   * Sends the transaction's last statement with the commit right behind it; answers once both went through. In a
+   * group the commit is the group's, and the transaction's own promise says whether it went through.
+   */
   sendLast<R>(query: CompiledQuery<R>): Promise<R[]>;
 }
 
@@ -16,16 +19,29 @@ const COMMIT = CompiledQuery.raw('commit');
 const ROLLBACK = CompiledQuery.raw('rollback');
 
 /**
- * Runs `body` in one transaction on one connection. Where the driver pipelines (`pipelines`), every statement goes
- * out as soon as it is sent, so `begin` travels with the first statement and the commit with the last one: a
- * transaction that reads once and writes once costs two round trips. Elsewhere each statement waits for the one
- * before it, which keeps the same order.
+ * Runs `body` in one transaction on one connection, answering once it is committed. Where the driver pipelines
+ * (`pipelines`), every statement goes out as soon as it is sent, so `begin` travels with the first statement and the
+ * commit with the last one: a transaction that reads once and writes once costs two round trips. Elsewhere each
+ * statement waits for the one before it, which keeps the same order.
+ *
+ * With a `key` on a pipelining driver (bodies of one key touch the same rows, those of different keys never do),
+ * the transactions of different keys asked for within one turn of the event loop share one transaction, their
+ * statements sent together: the reads of all of them in one round trip, their writes and the commit in the next.
+ * A round trip costs the event loop as much as the rest of a punch's database work; so each costs it once per
+ * group. Bodies of one group start in the order of their keys, so that the locks they take first are taken in one
+ * order. When anything in a group fails, the group is undone and each of its bodies runs again on its own, so a
+ * body must have no effect but its statements.
  */
 export async function pipelinedTransaction<T>(
   db: Queryable,
   pipelines: boolean,
   body: (pipeline: Pipeline) => Promise<T>,
+  key?: number,
 ): Promise<T> {
+  return pipelines && key !== undefined ? groupOf(db).run(body, key) : alone(db, pipelines, body);
+}
+
+async function alone<T>(db: Queryable, pipelines: boolean, body: (pipeline: Pipeline) => Promise<T>): Promise<T> {
   return db.getExecutor().provideConnection(async (connection) => {
     const out = new Outbox(connection, pipelines);
     const begun = out.send(BEGIN);
@@ -72,6 +88,104 @@ function checkCommitted(rows: unknown[]): void {
   }
 }
 
+/** A body waiting for its group, and how to answer it. */
+interface Waiting {
+  body: (pipeline: Pipeline) => Promise<unknown>;
+  key: number;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Bodies run in one group at most: a group's answers are worked through in one turn of the event loop. */
+const GROUP_LIMIT = 64;
+
+const groups = new WeakMap<Queryable, Grouping>();
+
+function groupOf(db: Queryable): Grouping {
+  let grouping = groups.get(db);
+  if (!grouping) {
+    grouping = new Grouping(db);
+    groups.set(db, grouping);
+  }
+  return grouping;
+}
+
+/** The transactions asked for within one turn of the event loop, gathered into groups and committed together. */
+class Grouping {
+  private waiting: Waiting[] = [];
+  private scheduled = false;
+
+  constructor(private readonly db: Queryable) {}
+
+  run<T>(body: (pipeline: Pipeline) => Promise<T>, key: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ body, key, resolve: resolve as (value: unknown) => void, reject });
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // The rest of this turn's requests join the group first.
+    setImmediate(this.start);
+  }
+
+  private readonly start = (): void => {
+    this.scheduled = false;
+    // One body per key in a group; the others, and those past the limit, make the next groups, in their order.
+    const group: Waiting[] = [];
+    const later: Waiting[] = [];
+    const keys = new Set<number>();
+    for (const waiting of this.waiting) {
+      if (group.length < GROUP_LIMIT && !keys.has(waiting.key)) {
+        keys.add(waiting.key);
+        group.push(waiting);
+      } else later.push(waiting);
+    }
+    this.waiting = later;
+    if (later.length > 0) this.schedule();
+    void commitTogether(this.db, group);
+  };
+}
+
+/** The bodies side by side on one pipelined connection, in the order of their keys, then one commit. */
+async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
+  if (group.length === 1) {
+    const [{ body, resolve, reject }] = group;
+    void alone(db, true, body).then(resolve, reject);
+    return;
+  }
+  group.sort((a, b) => a.key - b.key);
+  let values: unknown[];
+  try {
+    values = await db.getExecutor().provideConnection(async (connection) => {
+      const out = new Outbox(connection, true);
+      const begun = out.send(BEGIN);
+      const pipeline: Pipeline = { db, send: (query) => out.send(query), sendLast: (query) => out.send(query) };
+      try {
+        // Every body settles before the group ends either way, so that none sends a statement after the rollback.
+        const outcomes = await Promise.allSettled(group.map(({ body }) => body(pipeline)));
+        await out.settled();
+        const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+        if (failed) throw failed.reason;
+        if (out.failed) throw out.failed.error;
+        await begun;
+        await out.send(COMMIT).then(checkCommitted);
+        return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value);
+      } catch (error) {
+        await out.send(ROLLBACK, { evenAfterFailure: true }).catch(() => undefined);
+        throw error;
+      }
+    });
+  } catch {
+    // Which body failed, or whether it was the group's commit, the bodies tell once each runs alone.
+    for (const { body, resolve, reject } of group) void alone(db, true, body).then(resolve, reject);
+    return;
+  }
+  group.forEach(({ resolve }, n) => resolve(values[n]));
+}
+
 /**
  * Statements on one connection, answered in the order sent. Once one fails, those behind it fail with it, the
  * commit too, as PostgreSQL does within a transaction; SQLite would go on and commit the rest. Only the rollback
@@ -85,6 +199,16 @@ class Outbox {
     private readonly connection: DatabaseConnection,
     private readonly pipelines: boolean,
   ) {}
+
+  /** The first failure of a statement sent here, if any. */
+  get failed(): { error: unknown } | null {
+    return this.failure;
+  }
+
+  /** Once every statement sent so far has been answered. */
+  async settled(): Promise<void> {
+    await this.last.catch(() => undefined);
+  }
 
   send<R>(query: CompiledQuery<R>, options: { evenAfterFailure?: boolean } = {}): Promise<R[]> {
     const run = async (): Promise<R[]> => {

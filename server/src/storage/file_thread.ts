@@ -5,17 +5,20 @@ interface Waiter {
   reject: (error: Error) => void;
 }
 
-/** One thread and the answers it still owes. */
+/** One thread, the work not yet handed to it, and the answers it still owes. */
 interface Lane {
   worker: Worker;
   waiting: Map<number, Waiter>;
+  outgoing: Record<string, unknown>[];
 }
 
 /**
  * Small file writes and renames done by threads of their own, each as one synchronous call there. Through the
  * shared thread pool a staged photo took four round trips (open, write, close, rename), and under load each of them
  * waited for a turn of the busy event loop; here a write and a rename are one hand-off each, and a slow disk holds
- * up neither the event loop nor the pool. Work is dealt to the threads in turn.
+ * up neither the event loop nor the pool. Work is dealt to the threads in turn, and what a thread is given within
+ * one turn of the event loop goes to it as one message: every hand-off wakes a thread, and woken once per photo,
+ * the threads cost the event loop more than the files did. Answers come back one by one, as each is done.
  */
 export class FileThread {
   private readonly lanes: (Lane | null)[];
@@ -55,7 +58,7 @@ export class FileThread {
       lane.waiting.set(id, { resolve, reject });
       // Only while work is out does a thread keep the process alive.
       lane.worker.ref();
-      lane.worker.postMessage({ id, ...message });
+      if (lane.outgoing.push({ id, ...message }) === 1) setImmediate(() => this.handOver(lane));
     });
     this.inFlight.add(done);
     const forget = () => void this.inFlight.delete(done);
@@ -63,10 +66,15 @@ export class FileThread {
     return done;
   }
 
+  private handOver(lane: Lane): void {
+    const work = lane.outgoing.splice(0, lane.outgoing.length);
+    if (work.length > 0) lane.worker.postMessage(work);
+  }
+
   private start(index: number): Lane {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.unref();
-    const lane: Lane = { worker, waiting: new Map() };
+    const lane: Lane = { worker, waiting: new Map(), outgoing: [] };
     worker.on('message', (answer: { id: number; error?: { message: string; code?: string } }) => {
       const waiter = lane.waiting.get(answer.id);
       if (!waiter) return;
@@ -80,6 +88,7 @@ export class FileThread {
       if (this.lanes[index] === lane) this.lanes[index] = null;
       for (const waiter of lane.waiting.values()) waiter.reject(error);
       lane.waiting.clear();
+      lane.outgoing.length = 0;
     };
     worker.on('error', fail);
     worker.on('exit', () => fail(new Error('a file thread stopped')));
@@ -91,7 +100,7 @@ export class FileThread {
 const WORKER_SOURCE = `
 const fs = require('node:fs');
 const { parentPort } = require('node:worker_threads');
-parentPort.on('message', ({ id, op, file, to, bytes, mode }) => {
+const perform = ({ id, op, file, to, bytes, mode }) => {
   try {
     if (op === 'write') {
       try {
@@ -105,9 +114,13 @@ parentPort.on('message', ({ id, op, file, to, bytes, mode }) => {
     } else {
       throw new Error('unknown file operation ' + op);
     }
-    parentPort.postMessage({ id });
+    return { id };
   } catch (error) {
-    parentPort.postMessage({ id, error: { message: String(error && error.message), code: error && error.code } });
+    return { id, error: { message: String(error && error.message), code: error && error.code } };
   }
+};
+// Each answered as soon as it is done: the waits behind a long batch would add up.
+parentPort.on('message', (work) => {
+  for (const item of work) parentPort.postMessage(perform(item));
 });
 `;
