@@ -1,6 +1,6 @@
 // An employee asks for leave on one phone, an administrator approves it on another, and the employee sees the
 // decision: in English and in Arabic.
-import { devices, expect, type Browser, type Page } from '@playwright/test';
+import { devices, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { test, testTimeZone } from './support/server';
 import {
   ADMIN,
@@ -8,6 +8,7 @@ import {
   apiToken,
   localDayIn,
   pickDay,
+  pullToRefresh,
   SARA,
   signIn,
   switchToArabic,
@@ -159,25 +160,51 @@ for (const [language, words] of [
 const CORRECTION_WORDS = {
   English: {
     ask: 'Request correction',
-    checkIn: 'Check In',
+    checkOut: 'Check Out',
     send: 'Send request',
     reason: 'Stayed for the stock count',
-    pending: 'Correction pending: Check In · 23:40',
+    pending: 'Correction pending: Check Out · 23:40',
+    dayPending: 'Correction pending',
     admin: 'Admin',
     approve: 'Approve',
     marked: 'Correction · approved by \u2068Nadia Haddad\u2069',
+    home: 'Home',
+    reports: 'Reports',
+    viewReport: 'View Report',
+    lastOut: 'Last OUT',
+    reportMarked: 'Last OUT 23:40 — Correction · approved by \u2068Nadia Haddad\u2069',
   },
   Arabic: {
     ask: 'طلب تصحيح',
-    checkIn: 'تسجيل الدخول',
+    checkOut: 'تسجيل الخروج',
     send: 'إرسال الطلب',
     reason: 'بقيت لجرد المخزون',
-    pending: 'تصحيح قيد الانتظار: تسجيل الدخول · 23:40',
+    pending: 'تصحيح قيد الانتظار: تسجيل الخروج · 23:40',
+    dayPending: 'تصحيح قيد الانتظار',
     admin: 'الإدارة',
     approve: 'موافقة',
     marked: 'تصحيح · وافق عليه \u2068Nadia Haddad\u2069',
+    home: 'الرئيسية',
+    reports: 'التقارير',
+    viewReport: 'عرض التقرير',
+    lastOut: 'آخر خروج',
+    reportMarked: 'آخر خروج \u206623:40\u2069 — تصحيح · وافق عليه \u2068Nadia Haddad\u2069',
   },
 };
+
+/** Latin words in what `scope` shows, outside the isolated runs (people's names, times) and left-to-right runs. */
+function latinOutsideIslands(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const words: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement?.closest('[dir="ltr"]')) continue;
+      const text = (node.textContent ?? '').replace(/[\u2066\u2068][^\u2069]*\u2069/g, ' ');
+      words.push(...(text.match(/[A-Za-z]+/g) ?? []));
+    }
+    return words;
+  });
+}
 
 for (const language of ['English', 'Arabic'] as const) {
   test(`${language}: a forgotten punch asked for from History is approved on another phone and shows as a correction`, async ({
@@ -190,30 +217,35 @@ for (const language of ['English', 'Arabic'] as const) {
     const { baseURL } = freshServer;
     const sara = await apiToken(request, baseURL, SARA);
     const me = await apiGet<{ employee: { id: number } }>(request, baseURL, sara, '/auth/me');
-    const { data: days } = await apiGet<{ data: { attendance_date: string; status: string }[] }>(
-      request,
-      baseURL,
-      sara,
-      `/employees/${me.employee.id}/attendance?per_page=10`,
-    );
+    const { data: days } = await apiGet<{
+      data: { attendance_date: string; first_in: string | null; last_out: string | null }[];
+    }>(request, baseURL, sara, `/employees/${me.employee.id}/attendance?per_page=10`);
     const today = await localDayIn(page, 0);
-    const day = days.find((d) => d.attendance_date < today && ['present', 'late', 'absent'].includes(d.status))!;
+    // The seeded weeks give every employee one day whose check-out was forgotten.
+    const day = days.find((d) => d.attendance_date < today && d.first_in !== null && d.last_out === null)!;
+    const tile = page.locator(`.qv-day[data-date="${day.attendance_date}"]`);
 
     await signIn(page, baseURL, SARA);
     if (language === 'Arabic') await switchToArabic(page);
     await page.locator('.qv-home__tab[data-tab="history"]').click();
     const sheet = page.locator('ion-modal').filter({ has: page.locator('.qv-logs') });
-    await page.locator(`.qv-day[data-date="${day.attendance_date}"]`).click();
+    await expect(tile).toBeVisible();
+    await expect(page.locator('.qv-day__pending-correction')).toHaveCount(0);
+    await tile.click();
     await sheet.getByRole('button', { name: words.ask }).click();
     const form = sheet.getByRole('form', { name: words.ask });
-    await form.locator('ion-segment-button', { hasText: words.checkIn }).click();
-    // After the day's last punch, a check-in always fits its order.
+    await form.locator('ion-segment-button', { hasText: words.checkOut }).click();
+    // After the day's lone check-in, a check-out always fits its order.
     await form.locator('.qv-correction__time input').fill('23:40');
     await form.locator('.qv-correction__reason textarea').pressSequentially(words.reason);
     await form.getByRole('button', { name: words.send }).click();
     await expect(sheet.locator('.qv-logs__pending-correction')).toHaveText(words.pending);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
+    // Told at once, without a reload; the only day marked.
+    await expect(tile.locator('.qv-day__pending-correction')).toHaveText(`⏳${words.dayPending}`);
+    await expect(page.locator('.qv-day__pending-correction')).toHaveCount(1);
+    if (language === 'Arabic') expect(await latinOutsideIslands(tile)).toEqual([]);
 
     const admin = await secondPhone(browser);
     await signIn(admin, baseURL, ADMIN);
@@ -221,14 +253,35 @@ for (const language of ['English', 'Arabic'] as const) {
     await tab(admin, words.admin).click();
     await admin.locator('.qv-admin__requests').click();
     const asked = admin.locator('.qv-request').filter({ hasText: words.reason });
-    await expect(asked).toContainText(`${words.checkIn} · 23:40`);
+    await expect(asked).toContainText(`${words.checkOut} · 23:40`);
     await asked.getByRole('button', { name: words.approve }).click();
     await admin.getByRole('alertdialog').getByRole('button', { name: words.approve }).click();
     await expect(asked).toHaveCount(0);
     await admin.context().close();
 
-    await page.locator(`.qv-day[data-date="${day.attendance_date}"]`).click();
+    // Decided: the next load no longer shows it pending.
+    await pullToRefresh(page, '.qv-history__list');
+    await expect(tile.locator('.qv-day__pending-correction')).toHaveCount(0);
+    await tile.click();
     await expect(sheet.locator('.qv-logs__correction')).toHaveText(words.marked);
     await expect(sheet.locator('.qv-logs__pending-correction')).toHaveCount(0);
+    // A sheet still sliding in lets the key go by: press again until it has gone.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden({ timeout: 1000 });
+    }).toPass();
+
+    await tab(page, words.home).click();
+    await page.locator('.qv-menu-card', { hasText: words.reports }).click();
+    await expect(page.locator('ion-title', { hasText: words.reports })).toBeVisible();
+    await page.getByRole('button', { name: words.viewReport }).click();
+    const row = page.locator('.qv-report-record').filter({ hasText: day.attendance_date });
+    await expect(row.locator('.qv-report-record__time--corrected')).toHaveText(`${words.lastOut}23:40✎`);
+    await expect(row.locator('.qv-report-record__correction')).toHaveText(`✎${words.reportMarked}`);
+    await expect(page.locator('.qv-report-record__correction')).toHaveCount(1);
+    if (language === 'Arabic') {
+      expect(await latinOutsideIslands(row)).toEqual([]);
+      await expect(row).toHaveCSS('direction', 'rtl');
+    }
   });
 }

@@ -5,6 +5,8 @@ import { test } from './support/server';
 import { ADMIN, apiGet, apiToken, signIn, switchToArabic, tab } from './support/self_service';
 
 interface Dashboard {
+  date: string;
+  due_today: number;
   present_today: number;
   absent_today: number;
   late_today: number;
@@ -45,7 +47,16 @@ for (const language of ['English', 'Arabic'] as const) {
     ] as const) {
       await expect(statCard(page, label).locator('.qv-stat-card__value')).toHaveText(String(value));
     }
-    await expect(page.locator('.qv-rate__value')).toHaveText(`${expected.attendance_rate}%`);
+    // On a day off nobody is due, and a rate of nobody says nothing.
+    if (expected.due_today === 0) {
+      await expect(page.locator('.qv-rate__value')).toHaveText('—');
+      await expect(page.locator('.qv-rate')).toContainText(
+        en ? 'Nobody is due at work today' : 'لا دوام مقرّر لأي موظف اليوم',
+      );
+    } else {
+      await expect(page.locator('.qv-rate__value')).toHaveText(`${expected.attendance_rate}%`);
+      await expect(page.locator('.qv-rate__nobody-due')).toHaveCount(0);
+    }
     await expect(page.locator('.qv-rate')).toContainText(en ? 'Attendance Rate' : 'نسبة الحضور');
     await expect(page.locator('.qv-rate')).toContainText(en ? '6 total' : '6 موظفين');
     await expect(page.locator('.qv-rate')).toContainText(
@@ -58,7 +69,13 @@ for (const language of ['English', 'Arabic'] as const) {
     await expect(tiles.first().locator('.qv-punch-tile__name')).toHaveText(
       `${first.employee.first_name} ${first.employee.last_name}`,
     );
-    // The punch's own wall-clock time, whatever the phone's zone.
-    await expect(tiles.first().locator('.qv-punch-tile__time')).toHaveText(first.punched_at.slice(11, 16));
+    // The punch's own wall-clock time, whatever the phone's zone, after its day when that is not today.
+    const time = tiles.first().locator('.qv-punch-tile__time');
+    if (first.punched_at.slice(0, 10) === expected.date) {
+      await expect(time).toHaveText(first.punched_at.slice(11, 16));
+    } else {
+      const day = String(Number(first.punched_at.slice(8, 10)));
+      await expect(time).toHaveText(new RegExp(`^${day} \\S.* \\u2066?${first.punched_at.slice(11, 16)}\\u2069?$`));
+    }
   });
 }

@@ -80,6 +80,7 @@ describe('GET /api/dashboard', () => {
       // Six employees: Sara and Nadia came, Omar is on leave, Lina, Yousef and Rania are absent: two of the five due.
       absent_today: 3,
       attendance_rate: 40,
+      due_today: 5,
       total_employees: 6,
       devices_online: 1,
     });
@@ -118,16 +119,24 @@ describe('GET /api/dashboard', () => {
 
 describe('dashboardFigures', () => {
   it.each([
-    ['nobody employed', [], { attendance_rate: 0, absent_today: 0, total_employees: 0 }],
+    ['nobody employed', [], { attendance_rate: 0, due_today: 0, absent_today: 0, total_employees: 0 }],
     [
       'one of three in, one absent, one not in yet',
       ['present', 'absent', 'not_in_yet'],
-      { present_today: 1, absent_today: 1, attendance_rate: 33.3, total_employees: 3 },
+      { present_today: 1, absent_today: 1, attendance_rate: 33.3, due_today: 3, total_employees: 3 },
     ],
     [
       'late arrivals are present too; leave and days off are not due',
       ['late', 'late', 'on_leave', 'off'],
-      { present_today: 2, late_today: 2, on_leave: 1, absent_today: 0, attendance_rate: 100, total_employees: 4 },
+      {
+        present_today: 2,
+        late_today: 2,
+        on_leave: 1,
+        absent_today: 0,
+        attendance_rate: 100,
+        due_today: 2,
+        total_employees: 4,
+      },
     ],
   ] as const)('%s', (_case, standings, expected) => {
     expect(dashboardFigures(standings, 0)).toMatchObject(expected);

@@ -1,7 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertDevice } from '../src/repositories/devices';
@@ -9,6 +5,7 @@ import { addHolidays } from '../src/repositories/holidays';
 import { sha256Hex } from '../src/security/digests';
 import { makeCompany, makeEmployee, makeShift } from './factories';
 import { call, json, login, startTestServer, type Json, type TestServer } from './helpers';
+import { pdfText } from './pdf_text';
 
 // A small company over two weeks, Sunday 2026-03-01 to Saturday 2026-03-14, with a Sunday-to-Thursday week and
 // one holiday (Monday 03-09). Every figure below was counted by hand from the punches and leaves listed here.
@@ -102,12 +99,15 @@ const DASHBOARDS: [moment: string, figures: Json][] = [
   ['2026-03-01T10:00:00', { present_today: 1, late_today: 0, absent_today: 0, attendance_rate: 50 }],
   ['2026-03-03T10:00:00', { present_today: 1, late_today: 1, absent_today: 0, attendance_rate: 50 }],
   // A day off: Rana came anyway; Karim is no longer active.
-  ['2026-03-06T12:00:00', { present_today: 1, absent_today: 0, total_employees: 1, attendance_rate: 100 }],
-  ['2026-03-07T12:00:00', { present_today: 0, absent_today: 0, total_employees: 1, attendance_rate: 0 }],
-  ['2026-03-08T10:00:00', { present_today: 1, absent_today: 1, total_employees: 2, attendance_rate: 50 }],
+  [
+    '2026-03-06T12:00:00',
+    { present_today: 1, absent_today: 0, total_employees: 1, attendance_rate: 100, due_today: 1 },
+  ],
+  ['2026-03-07T12:00:00', { present_today: 0, absent_today: 0, total_employees: 1, attendance_rate: 0, due_today: 0 }],
+  ['2026-03-08T10:00:00', { present_today: 1, absent_today: 1, total_employees: 2, attendance_rate: 50, due_today: 2 }],
   ['2026-03-09T10:00:00', { present_today: 0, absent_today: 0, on_leave: 0, total_employees: 2 }],
   // Both on a half-day leave; Huda comes in the afternoon and then counts as present, not on leave.
-  ['2026-03-10T10:00:00', { present_today: 0, absent_today: 0, on_leave: 2, attendance_rate: 0 }],
+  ['2026-03-10T10:00:00', { present_today: 0, absent_today: 0, on_leave: 2, attendance_rate: 0, due_today: 0 }],
   ['2026-03-10T14:00:00', { present_today: 1, absent_today: 0, on_leave: 1, attendance_rate: 100 }],
   ['2026-03-11T10:00:00', { present_today: 0, absent_today: 1, on_leave: 1, attendance_rate: 0 }],
   // Rana on leave and in: present once, not on leave as well.
@@ -174,6 +174,12 @@ describe.each([
   const setClock = (wallClock: string) => {
     const instant = new Date(Date.parse(`${wallClock}Z`) - zones.offsetHours * 3600_000);
     server.app.ctx.clock = () => instant;
+  };
+  const ranasPdf = async (query: string) => {
+    const response = await call(server.app, 'GET', `/api/reports/export/my-attendance?${query}&format=pdf`, {
+      token: tokens.rana,
+    });
+    return pdfText(response.rawPayload);
   };
 
   beforeAll(async () => {
@@ -319,7 +325,8 @@ describe.each([
       },
     );
     const rows: string[][] = parse(response.rawPayload, { bom: true });
-    expect(rows.slice(1).map((r) => [r[2], r[3], r[4], r[5], r[6], r[8]])).toEqual(
+    // No correction was asked for: the last column stays empty.
+    expect(rows.slice(1).map((r) => [r[2], r[3], r[4], r[5], r[6], r[8], r[9]])).toEqual(
       EXPECTED[who].rows.map(([date, status, firstIn, lastOut, , late], i) => [
         date,
         WORDS[status],
@@ -327,16 +334,13 @@ describe.each([
         lastOut,
         EXPECTED[who].csvHours[i],
         String(late),
+        '',
       ]),
     );
   });
 
   it("prints Rana's summary and every row in the PDF", async () => {
-    const text = pdfOf(
-      await call(server.app, 'GET', '/api/reports/export/my-attendance?from=2026-03-01&to=2026-03-14&format=pdf', {
-        token: tokens.rana,
-      }),
-    );
+    const text = await ranasPdf('from=2026-03-01&to=2026-03-14');
     expect(text).toMatch(/Present: 7\s+Late: 1\s+Absent: 1.5/);
     expect(text).toMatch(/On Leave: 1.5\s+Hours: 38.52\s+OT Hours: 0.50/);
     for (const [date] of EXPECTED.rana.rows) expect(text).toContain(date);
@@ -349,9 +353,7 @@ describe.each([
     // 03-15 (a Sunday) to 06-27 is 15 weeks of five working days, and 06-28 to 06-30 three more: 78 absences,
     // besides 03-08 and the half of 03-10.
     expect((await reportOf('rana', query)).summary).toMatchObject({ present: 7, absent: 79.5, on_leave: 1.5 });
-    const text = pdfOf(
-      await call(server.app, 'GET', `/api/reports/export/my-attendance?${query}&format=pdf`, { token: tokens.rana }),
-    );
+    const text = await ranasPdf(query);
     // 79 rows and the summary's label.
     expect(text.match(/\bAbsent\b/g)).toHaveLength(80);
     expect(text).toContain('2026-06-30');
@@ -389,14 +391,3 @@ describe.each([
     expect(await logsOf('2026-03-03')).toEqual([]);
   });
 });
-
-function pdfOf(response: { rawPayload: Buffer }): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'golden-pdf-'));
-  try {
-    const file = path.join(dir, 'report.pdf');
-    fs.writeFileSync(file, response.rawPayload);
-    return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}

@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DayCorrection, ReportDay } from '../src/domain/attendance_report';
 import { buildReportPdf } from '../src/domain/report_pdf';
 import { catalogueAr } from '../src/l10n/catalogue_ar';
 import { call, json, login, OMAR, SARA, startTestServer, type TestServer, refusalOf } from './helpers';
+import { pdfText } from './pdf_text';
 
 let server: TestServer;
 let sara: string;
@@ -198,6 +196,7 @@ describe('GET /api/reports/export/my-attendance', () => {
       'Worked Hours',
       'Overtime Hours',
       'Late Minutes',
+      'Corrections',
     ]);
     expect(rows.slice(1).map((r) => r[2])).toEqual([
       '2026-03-01',
@@ -216,6 +215,7 @@ describe('GET /api/reports/export/my-attendance', () => {
       '8.33',
       '0.33',
       '25',
+      '',
     ]);
     expect(rows[3].slice(4, 6)).toEqual(['', '']);
   });
@@ -233,6 +233,7 @@ describe('GET /api/reports/export/my-attendance', () => {
       'ساعات العمل',
       'الساعات الإضافية',
       'دقائق التأخير',
+      'التصحيحات',
     ]);
     expect(rows.slice(1).map((r) => [r[2], r[3]])).toEqual([
       ['2026-03-01', 'حاضر'],
@@ -313,23 +314,7 @@ describe('GET /api/reports/export/my-attendance', () => {
   });
 
   it('puts the employee, the period and "page n of m" on every page', async () => {
-    const days = Array.from({ length: 60 }, (_, index) => {
-      const date = new Date(Date.UTC(2030, 0, 1 + index)).toISOString().slice(0, 10);
-      return {
-        id: index + 1,
-        employee_id: 1,
-        attendance_date: date,
-        status: 'present',
-        first_in: `${date}T09:00:00`,
-        last_out: `${date}T17:00:00`,
-        total_working_minutes: 480,
-        overtime_minutes: 0,
-        worked_seconds: 28800,
-        overtime_seconds: 0,
-        late_minutes: 0,
-        punch_method: 'mobile',
-      };
-    });
+    const days = daysFromNewYear(60);
     const report = {
       employee: { name: 'سارة خليل', employee_code: 'EMP002', department: null },
       period: { from: '2030-01-01', to: '2030-03-01' },
@@ -352,6 +337,28 @@ describe('GET /api/reports/export/my-attendance', () => {
     }
   });
 
+  it('marks the day of a punch between two sessions and carries the notes over to a new page', async () => {
+    // 40 days of 09:00-17:00 with a check-in at 13:00 added after a break: the table shows neither as a time.
+    const days = daysFromNewYear(40, (date) => [
+      { punch_type: 'in', punched_at: `${date}T13:00:00`, approved_by: 'Omar Haddad' },
+    ]);
+    const pdf = await buildReportPdf({
+      employee: { name: 'Sara Khalil', employee_code: 'EMP002', department: null },
+      period: { from: '2030-01-01', to: '2030-02-09' },
+      summary: { present: 40, late: 0, absent: 0, on_leave: 0, total_hours: 320, overtime_hours: 0 },
+      data: days,
+    });
+    const pages = pdfText(pdf)
+      .split('\f')
+      .filter((page) => page.trim());
+    expect(pages.map((page, index) => page.includes(`Page ${index + 1} of 3`))).toEqual([true, true, true]);
+    const text = pages.join('\n');
+    expect(text.match(/^2030-\d\d-\d\d\*$/gm)).toHaveLength(40);
+    expect(text).not.toMatch(/\d\d:\d\d\*/);
+    expect(text.match(/^2030-\d\d-\d\d: Check-in at 13:00 corrected \(approved by Omar Haddad\)$/gm)).toHaveLength(40);
+    expect(pages[2]).toContain('2030-02-09: Check-in at 13:00 corrected');
+  });
+
   it.each([
     ['csv', 422, 'The format must be "excel" or "pdf".'],
     ['', 422, 'The format must be "excel" or "pdf".'],
@@ -370,17 +377,24 @@ describe('GET /api/reports/export/my-attendance', () => {
   });
 });
 
-function pdfText(pdf: Buffer): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'report-pdf-'));
-  try {
-    const file = path.join(dir, 'report.pdf');
-    fs.writeFileSync(file, pdf);
-    // Directional marks that pdftotext puts around right-to-left runs are not part of the text.
-    return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(
-      /[\u200e\u200f\u202a-\u202e]/g,
-      '',
-    );
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+/** Days worked 09:00 to 17:00 from 1 January 2030, as a report carries them. */
+function daysFromNewYear(count: number, corrections: (date: string) => DayCorrection[] = () => []): ReportDay[] {
+  return Array.from({ length: count }, (_, index) => {
+    const date = new Date(Date.UTC(2030, 0, 1 + index)).toISOString().slice(0, 10);
+    return {
+      id: index + 1,
+      employee_id: 1,
+      attendance_date: date,
+      status: 'present',
+      first_in: `${date}T09:00:00`,
+      last_out: `${date}T17:00:00`,
+      total_working_minutes: 480,
+      overtime_minutes: 0,
+      worked_seconds: 28800,
+      overtime_seconds: 0,
+      late_minutes: 0,
+      punch_method: 'mobile',
+      corrections: corrections(date),
+    };
+  });
 }

@@ -41,10 +41,11 @@ describe('Arabic count words', () => {
     expect(ar.dayCountTemplate(n).replace('{n}', String(n))).toBe(days);
   });
 
-  it('keeps the English forms as they were', () => {
+  it('agrees the English count words with their number', () => {
     const en = new AppLocalizationsEn();
+    expect([en.punchCount(0), en.punchCount(2)]).toEqual(['0 punches', '2 punches']);
     expect([en.punchCount(1), en.dayCountTemplate(1), en.dayCountTemplate(2), en.offlinePunchesSynced(1)]).toEqual([
-      '1 punches',
+      '1 punch',
       '{n} day',
       '{n} days',
       '✅ 1 offline punch synced successfully!',

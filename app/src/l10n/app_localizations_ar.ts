@@ -260,6 +260,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     return `الأجهزة المتصلة: ${n}`;
   }
   readonly recentPunches = 'آخر التسجيلات';
+  readonly nobodyDueToday = 'لا دوام مقرّر لأي موظف اليوم';
+  dayAndTime(month: number, day: number, time: string): string {
+    return `${day} ${MONTHS[month - 1]} ${ltr(time)}`;
+  }
   readonly unknownEmployee = 'غير معروف';
   hello(firstName: string): string {
     return `مرحباً، ${isolated(firstName)} 👋`;
@@ -454,6 +458,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
   correctedPunch(approvedBy: string | null): string {
     return approvedBy === null ? 'تصحيح' : `تصحيح · وافق عليه ${isolated(approvedBy)}`;
+  }
+  readonly dayCorrectionPending = 'تصحيح قيد الانتظار';
+  correctedTime(punch: string, time: string, approvedBy: string | null): string {
+    return `${punch} ${ltr(time)} — ${this.correctedPunch(approvedBy)}`;
   }
 
   // ---- Reports ----

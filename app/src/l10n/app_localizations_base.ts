@@ -175,6 +175,10 @@ export abstract class AppLocalizations {
   abstract totalEmployees(n: number): string;
   abstract devicesOnline(n: number): string;
   abstract readonly recentPunches: string;
+  /** Under the rate on a day off or a holiday, when nobody is due at work. */
+  abstract readonly nobodyDueToday: string;
+  /** A punch of an earlier day in the recent list: its day of the month, month and "HH:mm". */
+  abstract dayAndTime(month: number, day: number, time: string): string;
   abstract readonly unknownEmployee: string;
   abstract hello(firstName: string): string;
 
@@ -305,6 +309,10 @@ export abstract class AppLocalizations {
   abstract correctionPending(punch: string): string;
   /** A punch added by an approved correction, and who approved it when known. */
   abstract correctedPunch(approvedBy: string | null): string;
+  /** A day of the history with a correction still waiting for a decision. */
+  abstract readonly dayCorrectionPending: string;
+  /** A report day's time an approved correction added: `punch` names the punch, `time` is "HH:mm". */
+  abstract correctedTime(punch: string, time: string, approvedBy: string | null): string;
 
   // ---- Reports ----
   abstract readonly reports: string;

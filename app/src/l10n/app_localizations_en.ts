@@ -211,6 +211,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Devices online: ${n}`;
   }
   readonly recentPunches = 'Recent Punches';
+  readonly nobodyDueToday = 'Nobody is due at work today';
+  dayAndTime(month: number, day: number, time: string): string {
+    return `${day} ${MONTHS[month - 1]} ${time}`;
+  }
   readonly unknownEmployee = 'Unknown';
   hello(firstName: string): string {
     return `Hello, ${firstName} 👋`;
@@ -278,7 +282,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly total = 'Total';
   readonly punchLog = 'Punch Log';
   punchCount(n: number): string {
-    return `${n} punches`;
+    return `${n} punch${n === 1 ? '' : 'es'}`;
   }
   readonly noPunchLogs = 'No punch logs found';
   readonly viewLocation = 'View Location';
@@ -371,6 +375,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   correctedPunch(approvedBy: string | null): string {
     return approvedBy === null ? 'Correction' : `Correction · approved by ${isolated(approvedBy)}`;
+  }
+  readonly dayCorrectionPending = 'Correction pending';
+  correctedTime(punch: string, time: string, approvedBy: string | null): string {
+    return `${punch} ${time} — ${this.correctedPunch(approvedBy)}`;
   }
 
   // ---- Reports ----

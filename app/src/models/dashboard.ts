@@ -63,6 +63,10 @@ export class DashboardModel {
     readonly punches: readonly RecentPunchModel[],
     /** Leave requests and corrections waiting for a decision; null when the answer does not count them. */
     readonly pendingRequests: number | null = null,
+    /** Employees due at work today; 0 on a day off; null when the answer does not say. */
+    readonly dueToday: number | null = null,
+    /** The company's today, "yyyy-MM-dd", that the figures are of; null when the answer does not say. */
+    readonly date: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -79,6 +83,8 @@ export class DashboardModel {
       numberOr0(json.devices_online),
       punches.slice(0, 5).map(RecentPunchModel.fromJson),
       pendingOf(json.pending_requests),
+      typeof json.due_today === 'number' ? json.due_today : null,
+      textOrNull(json.date),
     );
   }
 }

@@ -19,8 +19,18 @@ export interface ReportSummary {
   overtime_hours: number;
 }
 
-/** One day of a report: the ledger's day without its shares, which only the summary counts. */
-export type ReportDay = Omit<LedgerDay, 'leave_share' | 'absence_share'>;
+/** A punch an approved correction added to a day, with who approved it. */
+export interface DayCorrection {
+  punch_type: 'in' | 'out';
+  punched_at: string;
+  approved_by: string | null;
+}
+
+/**
+ * One day of a report: the ledger's day without its shares, which only the summary counts, and the punches
+ * approved corrections added to it, which the screen and the files both mark.
+ */
+export type ReportDay = Omit<LedgerDay, 'leave_share' | 'absence_share'> & { corrections: DayCorrection[] };
 
 export interface AttendanceReport {
   employee: { name: string; employee_code: string; department: string | null };
@@ -64,9 +74,9 @@ export function summariseDays(days: readonly LedgerDay[]): ReportSummary {
   };
 }
 
-export function reportDay(day: LedgerDay): ReportDay {
+export function reportDay(day: LedgerDay, corrections: DayCorrection[]): ReportDay {
   const { leave_share: _leave, absence_share: _absence, ...shown } = day;
-  return shown;
+  return { ...shown, corrections };
 }
 
 /** "HH:mm" of a stored local date-time, "" when there is none. */

@@ -11,6 +11,8 @@ export interface DashboardFigures {
   late_today: number;
   on_leave: number;
   attendance_rate: number;
+  /** Employees due at work today: on a day off or a holiday nobody is, and the rate then says nothing. */
+  due_today: number;
   total_employees: number;
   devices_online: number;
 }
@@ -30,6 +32,7 @@ export function dashboardFigures(standings: readonly DashboardStanding[], device
     late_today: count('late'),
     on_leave: count('on_leave'),
     attendance_rate: due === 0 ? 0 : Math.round((present / due) * 1000) / 10,
+    due_today: due,
     total_employees: standings.length,
     devices_online: devicesOnline,
   };

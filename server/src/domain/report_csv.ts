@@ -1,5 +1,5 @@
 import { catalogueEn, type Catalogue } from '../l10n/catalogue_en';
-import { clockTime, hoursText, type AttendanceReport } from './attendance_report';
+import { clockTime, hoursText, type AttendanceReport, type ReportDay } from './attendance_report';
 
 const BOM = '\uFEFF';
 
@@ -24,11 +24,20 @@ const header = (t: Catalogue['report']) => [
   t.workedHours,
   t.overtimeHoursLong,
   t.lateMinutes,
+  t.corrections,
 ];
+
+/** Which punches of the day approved corrections added, and who approved each; empty when none. */
+function correctionsCell(day: ReportDay, t: Catalogue['report']): string {
+  const added = day.corrections.map((c) =>
+    t.correctedPunch({ punch: c.punch_type, time: clockTime(c.punched_at), approvedBy: c.approved_by }),
+  );
+  return textCell(added.join(t.correctionsSeparator));
+}
 
 /**
  * The report as CSV: one row per recorded day under a header row in the reader's language, status words as
- * words, UTF-8 with a byte-order mark so spreadsheet programs read Arabic, and CRLF line ends as RFC 4180 has them.
+ * words, the day's approved corrections last, UTF-8 with a byte-order mark so spreadsheet programs read Arabic, and CRLF line ends as RFC 4180 has them.
  */
 export function buildReportCsv(report: AttendanceReport, texts: Catalogue = catalogueEn): Buffer {
   const rows = [header(texts.report).map(textCell).join(',')];
@@ -44,6 +53,7 @@ export function buildReportCsv(report: AttendanceReport, texts: Catalogue = cata
         hoursText(day.worked_seconds),
         hoursText(day.overtime_seconds),
         numberCell(day.late_minutes),
+        correctionsCell(day, texts.report),
       ].join(','),
     );
   }

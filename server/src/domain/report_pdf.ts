@@ -23,12 +23,36 @@ interface Column {
   cell: (day: ReportDay, texts: Catalogue) => string;
 }
 
+/** Follows a time of the table that an approved correction added; the legend under the table says so. */
+const CORRECTION_MARK = '*';
+const marked = (text: string) => `${leftToRight(text)}${CORRECTION_MARK}`;
+
+const sameMinute = (a: string | null, b: string) => a !== null && a.slice(0, 16) === b.slice(0, 16);
+
+/** Whether an approved correction added the day's first check-in or last check-out. */
+const correctedAt = (day: ReportDay, type: 'in' | 'out', at: string | null) =>
+  day.corrections.some((c) => c.punch_type === type && sameMinute(at, c.punched_at));
+
+function punchCell(day: ReportDay, type: 'in' | 'out'): string {
+  const at = type === 'in' ? day.first_in : day.last_out;
+  if (!at) return '—';
+  return correctedAt(day, type, at) ? marked(clockTime(at)) : clockTime(at);
+}
+
+/** The day's date, marked when a correction added a punch the table shows no time of (one between sessions). */
+function dateCell(day: ReportDay): string {
+  const hidden = day.corrections.some(
+    (c) => !sameMinute(c.punch_type === 'in' ? day.first_in : day.last_out, c.punched_at),
+  );
+  return hidden ? marked(day.attendance_date) : leftToRight(day.attendance_date);
+}
+
 const COLUMNS: Column[] = [
-  { title: (t) => t.date, width: 68, cell: (day) => leftToRight(day.attendance_date) },
+  { title: (t) => t.date, width: 68, cell: dateCell },
   { title: (t) => t.day, width: 62, cell: (day, texts) => texts.report.weekdays[weekdayOf(day.attendance_date)] },
   { title: (t) => t.status, width: 88, cell: (day, texts) => texts.status(day.status) },
-  { title: (t) => t.firstIn, width: 50, cell: (day) => clockTime(day.first_in) || '—' },
-  { title: (t) => t.lastOut, width: 52, cell: (day) => clockTime(day.last_out) || '—' },
+  { title: (t) => t.firstIn, width: 50, cell: (day) => punchCell(day, 'in') },
+  { title: (t) => t.lastOut, width: 52, cell: (day) => punchCell(day, 'out') },
   { title: (t) => t.hours, width: 50, cell: (day) => hoursText(day.worked_seconds) },
   { title: (t) => t.overtimeHours, width: 60, cell: (day) => hoursText(day.overtime_seconds) },
   { title: (t) => t.lateShort, width: 65, cell: (day) => String(day.late_minutes) },
@@ -182,11 +206,44 @@ export function buildReportPdf(report: AttendanceReport, texts: Catalogue = cata
         y,
         true,
       );
+      y += ROW_HEIGHT;
+      correctionNotes(layout, report, texts, y);
     }
 
     footers(doc, layout, `${ownDirection(employee.name)} · ${periodText}`, t);
     doc.end();
   });
+}
+
+/**
+ * Under the table: what the mark means, then each corrected punch with its day and who approved it. Lines that do
+ * not fit go on to a new page.
+ */
+function correctionNotes(layout: Layout, report: AttendanceReport, texts: Catalogue, top: number): void {
+  const t = texts.report;
+  const notes = report.data.flatMap((day) =>
+    day.corrections.map(
+      (c) =>
+        `${leftToRight(day.attendance_date)}: ${t.correctedPunch({
+          punch: c.punch_type,
+          time: leftToRight(clockTime(c.punched_at)),
+          approvedBy: c.approved_by === null ? null : ownDirection(c.approved_by),
+        })}`,
+    ),
+  );
+  if (notes.length === 0) return;
+  const { doc } = layout;
+  const width = doc.page.width - 2 * MARGIN;
+  let y = top + 14;
+  for (const [index, note] of [t.correctionLegend(CORRECTION_MARK), ...notes].entries()) {
+    if (y > doc.page.height - MARGIN - FOOTER_ROOM) {
+      doc.addPage();
+      y = MARGIN + 14;
+    }
+    const style = layout.style(9, index === 0);
+    drawLine(doc, note, layout.start, y, { ...style, size: fittingSize(doc, note, width, style) });
+    y += 14;
+  }
 }
 
 /** Each page's last line: the employee and the range on the start side, "page n of m" on the other. */

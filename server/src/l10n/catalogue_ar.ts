@@ -261,6 +261,12 @@ export const catalogueAr: Catalogue = {
     lateMinutes: 'دقائق التأخير',
     lateShort: 'التأخير (دقيقة)',
     totals: 'المجموع',
+    corrections: 'التصحيحات',
+    correctedPunch: (p) =>
+      `تصحيح ${p.punch === 'in' ? 'الحضور' : 'الانصراف'} الساعة ${p.time}` +
+      (p.approvedBy === null ? '' : ` (بموافقة ${p.approvedBy})`),
+    correctionsSeparator: '؛ ',
+    correctionLegend: (mark) => `علامة ${mark} تدل على بصمة أضافها تصحيح وافق عليه مسؤول:`,
     page: (page, pages) => `صفحة ${page} من ${pages}`,
     weekdays: ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
   },

@@ -207,6 +207,15 @@ export const catalogueEn = {
     lateMinutes: 'Late Minutes',
     lateShort: 'Late (min)',
     totals: 'Totals',
+    corrections: 'Corrections',
+    /** A punch an approved correction added, its time and the approver's name as the file writes them. */
+    correctedPunch: (p: { punch: 'in' | 'out'; time: string; approvedBy: string | null }) =>
+      `${p.punch === 'in' ? 'Check-in' : 'Check-out'} at ${p.time} corrected` +
+      (p.approvedBy === null ? '' : ` (approved by ${p.approvedBy})`),
+    /** Between two corrections of one day. */
+    correctionsSeparator: '; ',
+    /** What the mark after a time (or a day, for a punch the table shows no time of) in the PDF's table means. */
+    correctionLegend: (mark: string) => `${mark} marks a punch added by a correction an administrator approved:`,
     page: (page: number, pages: number) => `Page ${page} of ${pages}`,
     /** Sunday first, as Date.getUTCDay counts. */
     weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],

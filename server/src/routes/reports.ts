@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import { reportFileName, type AttendanceReport } from '../domain/attendance_report';
-import { callerReport, callerReportWithCorrections } from '../domain/caller_report';
+import { callerReport } from '../domain/caller_report';
 import { buildReportCsv } from '../domain/report_csv';
 import { buildReportPdf } from '../domain/report_pdf';
 import { ReportAnswer, ReportFileAnswer } from '../wire/reports';
@@ -48,9 +48,7 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
     const { from, to } = request.query;
-    const outcome = await callerReportWithCorrections(ctx, caller(request).user.id, from, to);
-    if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
-    const { report } = outcome;
+    const report = await reportOfCaller(ctx, caller(request).user.id, from, to);
     return { from, to, employee: report.employee, summary: report.summary, data: report.data };
   });
 

@@ -10,6 +10,8 @@ export const DashboardAnswer = Type.Object({
   late_today: Count,
   on_leave: Count,
   attendance_rate: Type.Number(),
+  /** Employees due at work today (those who came, those absent and those not in yet); 0 on a day off. */
+  due_today: Count,
   total_employees: Count,
   devices_online: Count,
   /** Leave requests and attendance corrections waiting for an administrator. */

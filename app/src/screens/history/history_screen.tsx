@@ -26,8 +26,18 @@ function _time(caption: string, value: string, color: string) {
   );
 }
 
-/** One day: date, status, first in, last out, working time and lateness. */
-function _DayTile({ record, onOpen, l10n }: { record: AttendanceModel; onOpen: () => void; l10n: AppLocalizations }) {
+/** One day: date, status, first in, last out, working time, lateness and a correction waiting for a decision. */
+function _DayTile({
+  record,
+  pendingCorrection,
+  onOpen,
+  l10n,
+}: {
+  record: AttendanceModel;
+  pendingCorrection: boolean;
+  onOpen: () => void;
+  l10n: AppLocalizations;
+}) {
   const view = dayTileView(record, l10n);
   return (
     <button
@@ -61,6 +71,12 @@ function _DayTile({ record, onOpen, l10n }: { record: AttendanceModel; onOpen: (
         {view.total !== null && _time(l10n.totalCaption, view.total, AppColors.primary)}
       </div>
       {view.late !== null && <div className="qv-day__late">{view.late}</div>}
+      {pendingCorrection && (
+        <div className="qv-day__pending-correction">
+          <span aria-hidden="true">⏳</span>
+          <span>{l10n.dayCorrectionPending}</span>
+        </div>
+      )}
     </button>
   );
 }
@@ -74,8 +90,10 @@ export function HistoryScreen({ employeeId }: { employeeId?: number }) {
       new HistoryScreenState({
         employeeId,
         navigator: rootNavigator,
-        dayLogSheet: (record) =>
-          employeeId !== undefined && <PunchLogsSheet employeeId={employeeId} date={record.date} record={record} />,
+        dayLogSheet: (record, onRequested) =>
+          employeeId !== undefined && (
+            <PunchLogsSheet employeeId={employeeId} date={record.date} record={record} onRequested={onRequested} />
+          ),
       }),
   );
 
@@ -110,6 +128,7 @@ export function HistoryScreen({ employeeId }: { employeeId?: number }) {
                 <_DayTile
                   key={`${record.id}-${record.date}`}
                   record={record}
+                  pendingCorrection={state.hasPendingCorrection(record)}
                   onOpen={() => state._openDay(record)}
                   l10n={l10n}
                 />

@@ -9,6 +9,7 @@ import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { inZone } from '../../../test/in_zone';
 import { _fmt, dayTileView, HistoryScreenState } from './history_screen_state';
 import { KeptAnswers } from '../../services/kept_answers';
+import { CorrectionModel } from '../../models/approval_models';
 
 let fakes: Fakes;
 
@@ -109,6 +110,94 @@ describe('HistoryScreenState._load', () => {
     state._openDay(state._records[0]);
     expect(navigator.sheets.map((sheet) => [sheet.content(() => {}), sheet.options.label])).toEqual([
       ['log of 2025-03-30', 'Punches of 2025-03-30'],
+    ]);
+  });
+});
+
+describe('HistoryScreenState: days with a pending correction', () => {
+  const correction = (id: number, work_date: string, status: string) => ({
+    id,
+    work_date,
+    punch_type: 'out',
+    time: '17:30',
+    reason: 'Forgot',
+    status,
+  });
+  const pendingOf = (state: HistoryScreenState) => state._records.filter((r) => state.hasPendingCorrection(r));
+
+  it('asks once per load and marks only the days whose correction waits for a decision', async () => {
+    fakes.http.on(
+      'GET',
+      '/employees/7/attendance',
+      json({ data: ['2025-03-27', '2025-03-28', '2025-03-30'].map((d) => day(d)) }),
+    );
+    fakes.http.on(
+      'GET',
+      '/attendance-corrections',
+      json({
+        data: [
+          correction(1, '2025-03-28', 'pending'),
+          correction(2, '2025-03-27', 'approved'),
+          correction(3, '2025-03-30', 'rejected'),
+          correction(4, '2025-03-20', 'pending'),
+        ],
+      }),
+    );
+    const state = await opened();
+    expect(pendingOf(state).map((r) => r.date)).toEqual(['2025-03-28']);
+    expect(fakes.http.requests.filter((r) => r.route === '/attendance-corrections')).toHaveLength(1);
+  });
+
+  it('marks a day at once when a correction is sent from its sheet, and drops the mark once decided', async () => {
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-27'), day('2025-03-30')] }));
+    fakes.http.on(
+      'GET',
+      '/attendance-corrections',
+      json({ data: [] }),
+      json({ data: [correction(5, '2025-03-27', 'approved')] }),
+    );
+    const sent: string[] = [];
+    const state = new HistoryScreenState({
+      employeeId: 7,
+      navigator,
+      dayLogSheet: (record, onRequested) => {
+        sent.push(record.date);
+        onRequested(CorrectionModel.fromJson(correction(5, record.date, 'pending')));
+        return null;
+      },
+    });
+    state.mount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    state._openDay(state._records[1]);
+    void navigator.sheets[0].content(() => {});
+    expect([sent, pendingOf(state).map((r) => r.date)]).toEqual([['2025-03-27'], ['2025-03-27']]);
+    await state._load();
+    expect(pendingOf(state)).toEqual([]);
+  });
+
+  it.each([
+    ['refused', () => json({ message: 'Route not found' }, 404)],
+    ['unreachable', () => socketError()],
+  ])('shows the days without marks when the corrections are %s', async (_, answer) => {
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }));
+    fakes.http.on('GET', '/attendance-corrections', answer());
+    const state = await opened();
+    expect([state._records.map((r) => r.date), pendingOf(state), state._notice]).toEqual([['2025-03-30'], [], null]);
+  });
+
+  it('offline, shows the kept days without pending marks', async () => {
+    await KeptAnswers.setOwner(1);
+    fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }));
+    fakes.http.on('GET', '/attendance-corrections', json({ data: [correction(1, '2025-03-30', 'pending')] }));
+    expect(pendingOf(await opened()).map((r) => r.date)).toEqual(['2025-03-30']);
+    fakes.connectivity.goOffline();
+    fakes.http.on('GET', '/employees/7/attendance', socketError());
+    fakes.http.on('GET', '/attendance-corrections', socketError());
+    const reopened = await opened();
+    expect([reopened._records.map((r) => r.date), pendingOf(reopened), reopened._notice]).toEqual([
+      ['2025-03-30'],
+      [],
+      { kind: 'offline', asOf: '10:00' },
     ]);
   });
 });

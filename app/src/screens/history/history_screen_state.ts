@@ -9,13 +9,14 @@ import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import { loadKeeping, onReconnect, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { AppColors } from '../../theme/app_theme';
+import type { CorrectionModel } from '../../models/approval_models';
 
 export interface HistoryScreenProps {
   /** The signed-in user's employee id; undefined when the account has no employee record. */
   employeeId?: number;
   navigator: Navigator;
-  /** The punch log of one day, as the sheet shows it. */
-  dayLogSheet: (record: AttendanceModel) => ReactNode;
+  /** The punch log of one day, as the sheet shows it; `onRequested` hears of a correction sent from it. */
+  dayLogSheet: (record: AttendanceModel, onRequested: (correction: CorrectionModel) => void) => ReactNode;
 }
 
 /** Days before today that the list asks the server for. */
@@ -79,6 +80,11 @@ export function dayTileView(record: AttendanceModel, texts: AppLocalizations = c
   };
 }
 
+/** The work days ("yyyy-MM-dd") with a correction still waiting for a decision. */
+export function pendingCorrectionDays(corrections: readonly CorrectionModel[]): ReadonlySet<string> {
+  return new Set(corrections.filter((c) => c.status === 'pending').map((c) => c.workDate));
+}
+
 /** Days kept as their read fields, so the offline copy needs no second reading of the server's record. */
 const daysCodec: KeptCodec<AttendanceModel[]> = {
   encode: (days) => days.map((day): JsonObject => ({ ...day })),
@@ -94,10 +100,28 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
   _loading = true;
   /** Why the list is not a fresh answer, or null when it is. */
   _notice: LoadNotice | null = null;
+  /** Work days with a pending correction, as of the last load and what was sent since. */
+  _pendingDays: ReadonlySet<string> = new Set();
+  /** Counts loads, so an older answer on corrections cannot overwrite a newer one. */
+  private _loads = 0;
+  /** Days of corrections sent while the current load was under way, which its answer may not know yet. */
+  private _sentDuringLoad = new Set<string>();
+
+  /** Whether the day shows a correction waiting for a decision. */
+  hasPendingCorrection(record: AttendanceModel): boolean {
+    return this._pendingDays.has(record.date.split('T')[0]);
+  }
+
+  /** A correction sent from a day's sheet: its day shows it at once. */
+  _correctionRequested(correction: CorrectionModel): void {
+    this._sentDuringLoad.add(correction.workDate);
+    this.setState(() => (this._pendingDays = new Set([...this._pendingDays, correction.workDate])));
+  }
 
   /** A tapped day: its punch log opens in a sheet. */
   _openDay(record: AttendanceModel): void {
-    this.props.navigator.showSheet(() => this.props.dayLogSheet(record), {
+    const onRequested = (correction: CorrectionModel) => this._correctionRequested(correction);
+    this.props.navigator.showSheet(() => this.props.dayLogSheet(record, onRequested), {
       breakpoints: [0, 0.4, 0.65, 0.95],
       initialBreakpoint: 0.65,
       className: 'qv-punch-logs-sheet',
@@ -121,6 +145,8 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
       return;
     }
     this.setState(() => (this._loading = true));
+    this._sentDuringLoad = new Set();
+    void this._loadPendingDays(++this._loads);
     try {
       const now = port('clock').now();
       // The same moment 45 × 24 hours earlier, as a local day.
@@ -144,5 +170,17 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
     } catch {
       this.setState(() => (this._loading = false));
     }
+  }
+
+  /** One request for all days; without an answer (offline, a refusal) no day shows a pending correction. */
+  private async _loadPendingDays(load: number): Promise<void> {
+    let days: ReadonlySet<string> = new Set();
+    try {
+      days = pendingCorrectionDays(await ApiService.getMyCorrections());
+    } catch {
+      // The mark is a hint; the sheet and the server still tell the day's corrections.
+    }
+    if (load !== this._loads) return;
+    this.setState(() => (this._pendingDays = new Set([...days, ...this._sentDuringLoad])));
   }
 }

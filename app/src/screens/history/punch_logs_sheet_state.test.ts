@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AttendanceModel } from '../../models/models';
 import { readPunchLog } from '../../models/punch_log';
+import { CorrectionModel } from '../../models/approval_models';
 import { ApiService } from '../../services/api_service';
 import { coordinateText, mapSearchUrl } from '../../services/map_links';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
@@ -90,6 +91,28 @@ describe('PunchLogsSheetState', () => {
     fakes.http.on('GET', '/attendance/punch-logs', socketError());
     const state = await opened();
     expect([state._loading, state._logs]).toEqual([false, []]);
+  });
+
+  it('shows a correction sent from it as pending and tells the day it came from', async () => {
+    fakes.http.on('GET', '/attendance-corrections', json({ data: [] }));
+    const told: number[] = [];
+    const state = new PunchLogsSheetState({
+      employeeId: 7,
+      date: '2025-03-31',
+      record,
+      onRequested: (c) => told.push(c.id),
+    });
+    state.mount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const sent = CorrectionModel.fromJson({
+      id: 9,
+      work_date: '2025-03-31',
+      punch_type: 'out',
+      time: '17:30',
+      status: 'pending',
+    });
+    state._corrected(sent);
+    expect([state._pendingCorrections.map((c) => c.id), state._requested, told]).toEqual([[9], true, [9]]);
   });
 
   it('opens the map search at the punch and ignores a failure to open it', async () => {

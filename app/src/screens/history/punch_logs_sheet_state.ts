@@ -14,6 +14,8 @@ export interface PunchLogsSheetProps {
   /** The day, "yyyy-MM-dd" (only the part before a "T" is sent). */
   date: string;
   record: AttendanceModel;
+  /** Hears of a correction sent from this sheet, so the day's tile shows it at once. */
+  onRequested?: (correction: CorrectionModel) => void;
 }
 
 /** "HH:mm" on the phone's clock; "—" for none, the text itself when it does not parse. */
@@ -109,6 +111,7 @@ export class PunchLogsSheetState extends State<PunchLogsSheetProps> {
       this._correcting = false;
       this._requested = true;
     });
+    this.props.onRequested?.(correction);
   }
 
   async _load(): Promise<void> {

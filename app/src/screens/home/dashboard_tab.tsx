@@ -51,8 +51,8 @@ function _dot(color: string, text: string) {
   );
 }
 
-function PunchTile({ punch }: { punch: RecentPunchModel }) {
-  const tile = punchTile(punch, useAppLocalizations());
+function PunchTile({ punch, today }: { punch: RecentPunchModel; today: string | null }) {
+  const tile = punchTile(punch, useAppLocalizations(), today);
   return (
     <div className="qv-punch-tile">
       <span className="qv-punch-tile__method" aria-hidden="true">
@@ -133,7 +133,7 @@ export function DashboardTab() {
               <div className="qv-rate__head">
                 <span className="qv-rate__label">{l10n.attendanceRate}</span>
                 <span className="qv-rate__value" dir="ltr">
-                  {figures.rate}%
+                  {figures.dueToday === 0 ? '—' : `${figures.rate}%`}
                 </span>
               </div>
               <div
@@ -146,6 +146,7 @@ export function DashboardTab() {
               >
                 <div className="qv-rate__fill" style={{ width: `${rateFill(figures.rate) * 100}%` }} />
               </div>
+              {figures.dueToday === 0 && <div className="qv-rate__nobody-due">{l10n.nobodyDueToday}</div>}
               <div className="qv-rate__dots">
                 {_dot(AppColors.primary, l10n.totalEmployees(figures.total))}
                 {_dot(AppColors.green, l10n.devicesOnline(figures.devices))}
@@ -154,7 +155,7 @@ export function DashboardTab() {
             <SectionHeader title={l10n.recentPunches} />
             <div className="qv-admin__punches">
               {figures.punches.map((punch, index) => (
-                <PunchTile key={punch.key ?? String(index)} punch={punch} />
+                <PunchTile key={punch.key ?? String(index)} punch={punch} today={figures.date} />
               ))}
             </div>
           </>

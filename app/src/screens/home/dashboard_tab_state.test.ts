@@ -6,6 +6,8 @@ import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
 import { DashboardModel, RecentPunchModel } from '../../models/dashboard';
 import { DashboardTabState, greeting, punchTile, rateFill, utcClock } from './dashboard_tab_state';
+import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 
 let fakes: Fakes;
 
@@ -27,7 +29,17 @@ describe('DashboardModel', () => {
       devices: 0,
       punches: [],
       pendingRequests: null,
+      dueToday: null,
+      date: null,
     });
+  });
+
+  it('reads who is due today and the day the figures are of', () => {
+    expect(DashboardModel.fromJson({ due_today: 0, date: '2027-01-02' })).toMatchObject({
+      dueToday: 0,
+      date: '2027-01-02',
+    });
+    expect(DashboardModel.fromJson({ due_today: '4', date: 20270102 })).toMatchObject({ dueToday: null, date: null });
   });
 
   it('keeps the first five of eight punches in their order', () => {
@@ -73,6 +85,22 @@ describe('punchTile', () => {
     expect(tile(punch)).toMatchObject({ name: 'Sara Khalil', department: 'Operations', time: '08:55' });
     expect(tile({ method: 7, punched_at: 1 })).toMatchObject({ name: 'Unknown', department: '', time: '--:--' });
     expect(tile({ employee: { first_name: 'Omar', last_name: 'Nasser' } }).department).toBe('');
+  });
+
+  it.each([
+    ["of the company's today", '2026-01-15T08:55:00', '08:55', '08:55'],
+    ['of an earlier day', '2026-01-14T17:45:00', '14 Jan 17:45', '14 كانون الثاني \u206617:45\u2069'],
+    [
+      'written in UTC, on the day of its UTC date',
+      '2026-01-14T22:30:00Z',
+      '14 Jan 22:30',
+      '14 كانون الثاني \u206622:30\u2069',
+    ],
+    ['without a time', null, '--:--', '--:--'],
+  ])('shows a punch %s with its day when it is not today', (_case, punchedAt, en, ar) => {
+    const punch = RecentPunchModel.fromJson(punchedAt === null ? {} : { punched_at: punchedAt });
+    expect(punchTile(punch, new AppLocalizationsEn(), '2026-01-15').time).toBe(en);
+    expect(punchTile(punch, new AppLocalizationsAr(), '2026-01-15').time).toBe(ar);
   });
 
   it.each([

@@ -23,17 +23,30 @@ export function utcClock(value: string | null): string {
   return fields ? `${pad2(fields.hour)}:${pad2(fields.minute)}` : '--:--';
 }
 
-/** What one recent punch tile shows. */
+/**
+ * When a punch happened: "HH:mm" for one of the company's today, the day before the time for an older one, so that
+ * on a quiet morning or a day off yesterday's punches do not read as today's.
+ */
+function punchMoment(punchedAt: string | null, today: string | null, texts: AppLocalizations): string {
+  const time = utcClock(punchedAt);
+  const fields = punchedAt === null ? null : isoFieldsAsWritten(punchedAt);
+  if (fields === null || today === null) return time;
+  const day = `${fields.year}-${pad2(fields.month)}-${pad2(fields.day)}`;
+  return day === today ? time : texts.dayAndTime(fields.month, fields.day, time);
+}
+
+/** What one recent punch tile shows; `today` is the company's day the figures are of. */
 export function punchTile(
   punch: RecentPunchModel,
   texts: AppLocalizations = currentTexts(),
+  today: string | null = null,
 ): { symbol: string; name: string; department: string; time: string } {
   const { employee } = punch;
   return {
     symbol: METHOD_SYMBOLS[punch.method ?? 'manual'] ?? '✋',
     name: employee ? `${employee.firstName} ${employee.lastName}` : texts.unknownEmployee,
     department: employee?.department ?? '',
-    time: utcClock(punch.punchedAt),
+    time: punchMoment(punch.punchedAt, today, texts),
   };
 }
 

@@ -7,7 +7,7 @@ import type { ReportFigure } from '../../models/attendance_report';
 import { AppColors } from '../../theme/app_theme';
 import { DateRangeFields } from '../../widgets/date_field';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
-import { _fmt, figureText, recordLine, ReportsScreenState } from './reports_screen_state';
+import { _fmt, figureText, recordLine, ReportsScreenState, type RecordLine } from './reports_screen_state';
 import './reports_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { LoadNoticeLine } from '../../widgets/load_notice';
@@ -28,6 +28,51 @@ function _statBox(label: string, value: string, color: string) {
         {value}
       </span>
       <span className="qv-report-stat__label">{label}</span>
+    </div>
+  );
+}
+
+function _time(label: string, value: string, corrected: boolean) {
+  return (
+    <span className={`qv-report-record__time${corrected ? ' qv-report-record__time--corrected' : ''}`}>
+      <span>{label}</span>
+      <span className="qv-mono" dir="ltr">
+        {value}
+      </span>
+      {/* The corrections' own lines say in words what the mark shows. */}
+      {corrected && (
+        <span className="qv-report-record__mark" aria-hidden="true">
+          ✎
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** One day: its date and status, its first and last times, and the punches corrections added, with who approved them. */
+function _RecordRow({ line, l10n }: { line: RecordLine; l10n: AppLocalizations }) {
+  return (
+    <div className="qv-report-record">
+      <div className="qv-report-record__top">
+        <span className="qv-report-record__date" dir="ltr">
+          {line.date}
+        </span>
+        <span className="qv-report-record__status">{line.status}</span>
+      </div>
+      {line.times !== null && (
+        <div className="qv-report-record__times">
+          {_time(l10n.firstIn, line.times.firstIn, line.firstInCorrected)}
+          {_time(l10n.lastOut, line.times.lastOut, line.lastOutCorrected)}
+        </div>
+      )}
+      {line.corrections.map((text, index) => (
+        <div key={index} className="qv-report-record__correction">
+          <span className="qv-report-record__mark" aria-hidden="true">
+            ✎
+          </span>
+          <span>{text}</span>
+        </div>
+      ))}
     </div>
   );
 }
@@ -96,14 +141,7 @@ export function ReportsScreen() {
               ) : (
                 state._records.map((record, index) => {
                   const line = recordLine(record, l10n);
-                  return (
-                    <div className="qv-report-record" key={`${line.date}-${index}`}>
-                      <span className="qv-report-record__date" dir="ltr">
-                        {line.date}
-                      </span>
-                      <span className="qv-report-record__status">{line.status}</span>
-                    </div>
-                  );
+                  return <_RecordRow key={`${line.date}-${index}`} line={line} l10n={l10n} />;
                 })
               )}
             </>

@@ -6,6 +6,9 @@ import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { _fmt, figureText, recordLine, reportPickerRange, ReportsScreenState } from './reports_screen_state';
 import { AttendanceReportModel } from '../../models/attendance_report';
 import { KeptAnswers } from '../../services/kept_answers';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 
 let fakes: Fakes;
 let navigator: FakeNavigator;
@@ -71,7 +74,7 @@ describe('ReportsScreenState', () => {
     const state = openScreen();
     await state._viewReport();
     expect(state._summary).toEqual(shown);
-    expect(state._records.map((record) => recordLine(record))).toEqual([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
+    expect(state._records.map((record) => recordLine(record))).toMatchObject([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
     await state._viewReport();
     expect(state._error).toBe(message);
     expect([state._loading, state._summary, state._records.length]).toEqual([false, shown, 1]);
@@ -155,6 +158,56 @@ describe('ReportsScreenState', () => {
     [{}, { date: '—', status: '—' }],
   ])('shows the record %j as %j', (record, shown) => {
     const [read] = AttendanceReportModel.fromJson({ summary: {}, data: [record] }).records;
-    expect(recordLine(read)).toEqual(shown);
+    expect(recordLine(read)).toMatchObject(shown);
+  });
+});
+
+describe('recordLine: times and corrections', () => {
+  const en = new AppLocalizationsEn();
+  const ar = new AppLocalizationsAr();
+  const omar = '\u2068Omar Haddad\u2069';
+  const line = (record: Record<string, unknown>, texts: AppLocalizations = en) => {
+    const [read] = AttendanceReportModel.fromJson({ summary: {}, data: [{ attendance_date: '2030-03-07', ...record }] })
+      .records;
+    const shown = recordLine(read, texts);
+    return [shown.times, shown.firstInCorrected, shown.lastOutCorrected, shown.corrections];
+  };
+  const worked = { first_in: '2030-03-07T09:05:00', last_out: '2030-03-07T17:30:00' };
+  const out = (approved_by: string | null) => ({ punch_type: 'out', punched_at: '2030-03-07T17:30:00', approved_by });
+
+  it.each([
+    ['a day without punches', {}, en, [null, false, false, []]],
+    ['a day without corrections', worked, en, [{ firstIn: '09:05', lastOut: '17:30' }, false, false, []]],
+    [
+      'a forgotten check-out added',
+      { ...worked, corrections: [out('Omar Haddad')] },
+      en,
+      [{ firstIn: '09:05', lastOut: '17:30' }, false, true, [`Last OUT 17:30 — Correction · approved by ${omar}`]],
+    ],
+    [
+      'the same in Arabic',
+      { ...worked, corrections: [out('Omar Haddad')] },
+      ar,
+      [
+        { firstIn: '09:05', lastOut: '17:30' },
+        false,
+        true,
+        [`آخر خروج \u206617:30\u2069 — تصحيح · وافق عليه ${omar}`],
+      ],
+    ],
+    [
+      'a missing check-in without a named approver',
+      { first_in: '2030-03-07T08:50:00', last_out: null, corrections: [{ punch_type: 'in', punched_at: '2030-03-07T08:50:00', approved_by: null }] },
+      en,
+      [{ firstIn: '08:50', lastOut: '—' }, true, false, ['First IN 08:50 — Correction']],
+    ],
+    [
+      'a check-in after lunch, neither the first nor the last time',
+      { ...worked, corrections: [{ punch_type: 'in', punched_at: '2030-03-07T13:10:00', approved_by: 'Omar Haddad' }] },
+      en,
+      [{ firstIn: '09:05', lastOut: '17:30' }, false, false, [`Check In 13:10 — Correction · approved by ${omar}`]],
+    ],
+  ] as const)('%s', (_name, record, texts, shown) => {
+    expect(line(record, texts)).toEqual(shown);
   });
 });

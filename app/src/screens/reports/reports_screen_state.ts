@@ -4,6 +4,7 @@ import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import {
   AttendanceReportModel,
+  type ReportCorrection,
   type ReportFigure,
   type ReportRecord,
   type ReportSummary,
@@ -15,6 +16,7 @@ import { messageOf } from '../../services/app_exception';
 import { loadKeeping, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { pickDay } from '../../models/day_range';
 import { localDay } from '../../models/local_date';
+import { formatIso, parseIsoMicros } from '../../models/iso_time';
 
 export type ReportFormat = 'excel' | 'pdf';
 
@@ -46,14 +48,50 @@ export function figureText(summary: ReportSummary, key: ReportFigure): string {
   return summary[key] ?? '—';
 }
 
-/** One daily record's two texts: the day as the server wrote it and its status (in capitals in English). */
-export function recordLine(
-  record: ReportRecord,
-  texts: AppLocalizations = currentTexts(),
-): { date: string; status: string } {
+/** What one daily record's row shows. */
+export interface RecordLine {
+  /** The day as the server wrote it. */
+  date: string;
+  /** The status word, in capitals in English. */
+  status: string;
+  /** "HH:mm" of the first check-in and of the last check-out, "—" for none; null when the day has neither. */
+  times: { firstIn: string; lastOut: string } | null;
+  /** Which of the two times an approved correction added. */
+  firstInCorrected: boolean;
+  lastOutCorrected: boolean;
+  /** One line per punch a correction added, naming the punch, its time and who approved it. */
+  corrections: string[];
+}
+
+const clockText = (value: string | null): string => (value === null ? '—' : (formatIso(value, 'HH:mm') ?? value));
+
+/** The same moment, however each text writes it. */
+function sameMoment(a: string | null, b: string): boolean {
+  if (a === null) return false;
+  const [first, second] = [parseIsoMicros(a), parseIsoMicros(b)];
+  return first !== null && second !== null ? first === second : a === b;
+}
+
+export function recordLine(record: ReportRecord, texts: AppLocalizations = currentTexts()): RecordLine {
+  const isFirstIn = (c: ReportCorrection) => c.punchType === 'in' && sameMoment(record.firstIn, c.punchedAt);
+  const isLastOut = (c: ReportCorrection) => c.punchType === 'out' && sameMoment(record.lastOut, c.punchedAt);
+  const punchName = (c: ReportCorrection) => {
+    if (isFirstIn(c)) return texts.firstIn;
+    if (isLastOut(c)) return texts.lastOut;
+    return c.punchType === 'in' ? texts.checkIn : texts.checkOut;
+  };
   return {
     date: record.date ?? '—',
     status: record.status !== null ? texts.reportStatus(record.status) : '—',
+    times:
+      record.firstIn === null && record.lastOut === null
+        ? null
+        : { firstIn: clockText(record.firstIn), lastOut: clockText(record.lastOut) },
+    firstInCorrected: record.corrections.some(isFirstIn),
+    lastOutCorrected: record.corrections.some(isLastOut),
+    corrections: record.corrections.map((c) =>
+      texts.correctedTime(punchName(c), clockText(c.punchedAt), c.approvedBy),
+    ),
   };
 }
 
