@@ -44,19 +44,10 @@ test('an employee has four tabs, and the quick actions lead to tabs and pages', 
   await expect(page.getByText('Quick Actions')).toBeVisible();
 });
 
-test('a stored session draws home without the toolkit; the toolkit takes over once home is idle, home keeping its place', async ({
+test('a stored session draws home without the toolkit; the first other tab brings it in, home keeping its place', async ({
   page,
 }) => {
   await signIn(page, undefined, SARA);
-  // Idle moments wait for the test, so that the toolkit arrives while home is scrolled and a tab has the focus.
-  await page.addInitScript(() => {
-    const held: (() => void)[] = [];
-    Object.assign(window, { releaseIdle: () => held.splice(0).forEach((task) => task()) });
-    window.requestIdleCallback = (task) => {
-      held.push(() => task({ didTimeout: false, timeRemaining: () => 50 }));
-      return held.length;
-    };
-  });
   await page.reload();
   await expect(page.getByText('Quick Actions')).toBeVisible();
   await expect(page.locator('.qv-today__status')).not.toHaveText('Loading...');
@@ -66,19 +57,12 @@ test('a stored session draws home without the toolkit; the toolkit takes over on
     return home.scrollTop;
   });
   expect(scrolled).toBeGreaterThan(0);
-  await tab(page, 'History').focus();
-
-  // Fetching ahead, then the shell.
-  await expect(async () => {
-    await page.evaluate(() => (window as unknown as { releaseIdle: () => void }).releaseIdle());
-    await expect(page.locator('ion-app')).toHaveCount(1, { timeout: 200 });
-  }).toPass();
-  // Moved into the toolkit's page stack without losing the keyboard's place or the page's scroll.
-  await expect(tab(page, 'History')).toBeFocused();
-  expect(await page.locator('.qv-dash').evaluate((home) => home.scrollTop)).toBe(scrolled);
 
   await tab(page, 'History').click();
   await expect(page.locator('#qv-tab-history ion-content')).toBeVisible();
+  await expect(page.locator('ion-app')).toHaveCount(1);
+  // Moved into the toolkit's page stack without losing the keyboard's place or the page's scroll.
+  await expect(tab(page, 'History')).toBeFocused();
   await tab(page, 'Home').click();
   expect(await page.locator('.qv-dash').evaluate((home) => home.scrollTop)).toBe(scrolled);
   await expect(page.getByText('Quick Actions')).toBeVisible();

@@ -181,11 +181,10 @@ describe('punches queued offline, seen from the home screen', () => {
   });
 });
 
-it('fetches the other screens and the shell once home is drawn and the phone is idle, and puts the shell up at the next idle moment', async () => {
+it('fetches the other screens and the shell once home is drawn and the phone is idle, not before', async () => {
   const auth = await signedIn('employee');
   const fetched: string[] = [];
   shellDemand.loadWith(async () => void fetched.push('shell'));
-  const request = vi.spyOn(shellDemand, 'request').mockImplementation(() => {});
   const state = new HomeScreenState({ auth, navigator, pages, prefetchScreens: async () => fetched.push('screens') });
   fakes.lifecycle.drawn = false;
   state.mount();
@@ -193,28 +192,6 @@ it('fetches the other screens and the shell once home is drawn and the phone is 
   expect(fetched).toEqual([]);
   fakes.lifecycle.idle();
   expect(fetched.sort()).toEqual(['screens', 'shell']);
-  await Promise.resolve();
-  await Promise.resolve();
-  expect(request).not.toHaveBeenCalled();
-  fakes.lifecycle.idle();
-  expect(request).toHaveBeenCalledTimes(1);
   state.unmount();
-  request.mockRestore();
   shellDemand.loadWith(async () => {});
-});
-
-it('leaves the shell down when home has closed before the phone was idle again', async () => {
-  const auth = await signedIn('employee');
-  const request = vi.spyOn(shellDemand, 'request').mockImplementation(() => {});
-  const state = new HomeScreenState({ auth, navigator, pages, prefetchScreens: async () => {} });
-  fakes.lifecycle.drawn = false;
-  state.mount();
-  fakes.lifecycle.draw();
-  fakes.lifecycle.idle();
-  await Promise.resolve();
-  await Promise.resolve();
-  state.unmount();
-  fakes.lifecycle.idle();
-  expect(request).not.toHaveBeenCalled();
-  request.mockRestore();
 });

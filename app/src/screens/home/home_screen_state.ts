@@ -84,19 +84,15 @@ export class HomeScreenState extends State<HomeScreenProps> {
     this._keepSelectionInRange();
     void this._tellLeaveDecisions();
     this.releaseOnDispose(() => this._timers.forEach((timer) => clearTimeout(timer)));
-    // Once home is drawn and the phone is idle, the toolkit and the other screens are fetched, and the toolkit's
-    // shell takes over the screen, so that the first tap into a screen only draws that screen.
+    // Once home is drawn and the phone is idle, the toolkit and the other screens are fetched, so that the first
+    // tap into one draws it at once instead of waiting for its code.
     port('lifecycle').afterFirstPaint(() =>
       port('lifecycle').whenIdle(() => {
         if (!this.mounted) return;
         const screens = this.props.prefetchScreens?.() ?? Promise.resolve();
-        Promise.all([shellDemand.prefetch(), screens])
-          .then(() =>
-            port('lifecycle').whenIdle(() => {
-              if (this.mounted) shellDemand.request();
-            }),
-          )
-          .catch((error: unknown) => debugLog(`prefetch failed: ${String(error)}`));
+        Promise.all([shellDemand.prefetch(), screens]).catch((error: unknown) =>
+          debugLog(`prefetch failed: ${String(error)}`),
+        );
       }),
     );
     // Whatever tab is shown, punches queued offline go out when a network comes back, and the user is told.
