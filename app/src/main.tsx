@@ -44,7 +44,7 @@ import { SHIELD_ICON } from './widgets/sign_in_icons';
 const APP_TITLE = 'Orvel Quorvane';
 
 // The sign-in page and the home page need none of the toolkit: its shell (page stack, sheets, dialogs) is fetched
-// once a page, sheet or dialog is opened, or a tab made of its components is shown, and on home once it is idle.
+// once a page, sheet or dialog is opened, or a tab made of its components is shown.
 // The display font comes with the next screen when it is not on the device yet: the sign-in page keeps the font it
 // was first drawn in, and the font changes only with the screen.
 const loadShell = () => {

@@ -76,7 +76,7 @@ export interface OverlayEntry {
 /**
  * Whether the toolkit's shell (page stack, sheets, dialogs) is needed yet. The sign-in page and the home page are
  * drawn without it; the shell's code is fetched when a page is pushed, a sheet or dialog is opened, or a tab that
- * uses the toolkit is shown, and home puts the shell up once it is idle.
+ * uses the toolkit is shown.
  */
 class ShellDemand extends ChangeNotifier {
   private _wanted = false;
