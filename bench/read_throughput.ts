@@ -1,6 +1,8 @@
 // Answers per second of the reads the phone makes, on the real server (its own process, the demo company with its
 // seeded months of history, a signed-in user's token), each beside a stored JSON text of the same bytes answered by
 // the same process (bench/support/read_server.ts), in the same run, at 50 and 200 connections, on SQLite.
+// Two servers are measured side by side: one keeping answers between writes (the default), and one with
+// ANSWER_CACHE=off, whose figure is that of every read going to the database, as after each write or on PostgreSQL.
 //
 //   npx tsx bench/read_throughput.ts          (or `npm run bench`)
 //   BENCH_SECONDS=5  seconds per measurement (default 5)
@@ -9,7 +11,8 @@
 //   BENCH_ROUTES=dashboard,report  measure only the routes whose names contain one of these words
 //   BENCH_PROFILE=<dir>  the server writes a CPU profile there
 //
-// Aim: every route at least 0.8 × the stored text's throughput. The exit code is 1 when an aim is missed.
+// Aim: every route at least 0.8 × the stored text's throughput, with answers kept and afresh. The exit code is 1
+// when an aim is missed.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -93,89 +96,150 @@ async function load(port: number, routePath: string, headers: Record<string, str
 const rate = (results: Result[]) =>
   results.reduce((sum, r) => sum + r.answers, 0) / results.reduce((sum, r) => sum + r.seconds, 0);
 
-async function main(): Promise<void> {
+interface Server {
+  port: number;
+  child: ReturnType<typeof spawn>;
+  exited: Promise<void>;
+  dataDir: string;
+  tokens: Record<Route['as'], string>;
+}
+
+async function startServer(kept: boolean, profileDir: string | undefined): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'read-bench-'));
   const port = await freePort();
   const child = spawn(
     process.execPath,
     [
-      ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []),
+      ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
       '--import',
       'tsx',
       'bench/support/read_server.ts',
     ],
     {
       cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'silent', TIME_ZONE, DATABASE_URL: '' },
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: String(port),
+        LOG_LEVEL: 'silent',
+        TIME_ZONE,
+        DATABASE_URL: '',
+        ANSWER_CACHE: kept ? 'on' : 'off',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  let missed = 0;
+  const server = { port, child, exited, dataDir, tokens: { employee: '', admin: '' } };
   try {
     await waitForPort(port, child);
-    const tokens = {
+    server.tokens = {
       employee: await signIn(port, 'sara@demo.quorvane.test'),
       admin: await signIn(port, 'admin@demo.quorvane.test'),
     };
-    const me = JSON.parse(
-      (await call(port, '/api/auth/me', { headers: { authorization: `Bearer ${tokens.employee}` } })).text,
-    );
-    const wanted = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean);
-    const routes = routesOf(me.employee.id).filter(
-      (r) => wanted.length === 0 || wanted.some((w) => r.name.includes(w)),
-    );
-    console.log(
-      `Reads on SQLite beside a stored JSON text of the same bytes from the same process: ${SECONDS} s × ${ROUNDS} rounds ` +
-        `per side, route and connection count (aim ≥ ${AIM} ×).`,
-    );
-    for (const [index, route] of routes.entries()) {
-      const headers = { authorization: `Bearer ${tokens[route.as]}`, accept: 'application/json' };
-      const real = await call(port, route.path, { headers });
-      if (real.status !== 200) throw new Error(`${route.name} was answered ${real.status}: ${real.text}`);
-      const key = String(index);
-      const stored = await call(port, `/bench/static/${key}`, {
-        method: 'POST',
-        headers: { 'content-type': 'text/plain' },
-        body: real.text,
-      });
-      if (stored.status !== 200) throw new Error(`storing ${route.name}'s answer was answered ${stored.status}`);
-      const staticPath = `/bench/static/${key}`;
-      // Both sides warm up their hot paths before the first measurement.
-      await load(port, route.path, headers, 10);
-      await load(port, staticPath, headers, 10);
-      for (const connections of CONNECTIONS) {
-        const routeRuns: Result[] = [];
-        const staticRuns: Result[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          const sides = [
-            () => load(port, route.path, headers, connections).then((r) => routeRuns.push(r)),
-            () => load(port, staticPath, headers, connections).then((r) => staticRuns.push(r)),
-          ];
-          if (round % 2 === 1) sides.reverse();
-          for (const side of sides) await side();
+  } catch (error) {
+    await stopServer(server);
+    throw error;
+  }
+  return server;
+}
+
+async function stopServer(server: Server): Promise<void> {
+  try {
+    process.kill(-server.child.pid!, 'SIGTERM');
+  } catch {
+    // gone
+  }
+  await server.exited;
+  fs.rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+/** The route's throughput beside the stored text of its own answer on the same server, at each connection count. */
+async function measure(server: Server, route: Route, key: string): Promise<{ bytes: number; ratios: Ratio[] }> {
+  const { port } = server;
+  const headers = { authorization: `Bearer ${server.tokens[route.as]}`, accept: 'application/json' };
+  const real = await call(port, route.path, { headers });
+  if (real.status !== 200) throw new Error(`${route.name} was answered ${real.status}: ${real.text}`);
+  const stored = await call(port, `/bench/static/${key}`, {
+    method: 'POST',
+    headers: { 'content-type': 'text/plain' },
+    body: real.text,
+  });
+  if (stored.status !== 200) throw new Error(`storing ${route.name}'s answer was answered ${stored.status}`);
+  const staticPath = `/bench/static/${key}`;
+  // Both sides warm up their hot paths before the first measurement.
+  await load(port, route.path, headers, 10);
+  await load(port, staticPath, headers, 10);
+  const ratios: Ratio[] = [];
+  for (const connections of CONNECTIONS) {
+    const routeRuns: Result[] = [];
+    const staticRuns: Result[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const sides = [
+        () => load(port, route.path, headers, connections).then((r) => routeRuns.push(r)),
+        () => load(port, staticPath, headers, connections).then((r) => staticRuns.push(r)),
+      ];
+      if (round % 2 === 1) sides.reverse();
+      for (const side of sides) await side();
+    }
+    const failed = [...routeRuns, ...staticRuns].reduce((sum, r) => sum + r.failed, 0);
+    ratios.push({ connections, route: rate(routeRuns), stored: rate(staticRuns), failed });
+  }
+  return { bytes: Buffer.byteLength(real.text), ratios };
+}
+
+interface Ratio {
+  connections: number;
+  route: number;
+  stored: number;
+  failed: number;
+}
+
+function verdictOf(r: Ratio): string {
+  const ratio = r.route / r.stored;
+  return r.failed > 0 ? `MISSED (${r.failed} failed answers)` : ratio >= AIM ? 'met' : 'MISSED';
+}
+
+const figure = (r: Ratio) =>
+  `${r.route.toFixed(0).padStart(6)}/s vs ${r.stored.toFixed(0).padStart(6)}/s = ${(r.route / r.stored).toFixed(2)} × (${verdictOf(r)})`;
+
+async function main(): Promise<void> {
+  const profileDir = process.env.BENCH_PROFILE;
+  const kept = await startServer(true, profileDir);
+  let missed = 0;
+  try {
+    const afresh = await startServer(false, profileDir && path.join(profileDir, 'afresh'));
+    try {
+      const me = JSON.parse(
+        (await call(kept.port, '/api/auth/me', { headers: { authorization: `Bearer ${kept.tokens.employee}` } })).text,
+      );
+      const wanted = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean);
+      const routes = routesOf(me.employee.id).filter(
+        (r) => wanted.length === 0 || wanted.some((w) => r.name.includes(w)),
+      );
+      console.log(
+        `Reads on SQLite beside a stored JSON text of the same bytes from the same process: ${SECONDS} s × ${ROUNDS} ` +
+          `rounds per side, route and connection count (aim ≥ ${AIM} ×); answers kept between writes, and afresh ` +
+          `(ANSWER_CACHE=off: every read goes to the database, as after each write or on PostgreSQL).`,
+      );
+      for (const [index, route] of routes.entries()) {
+        const withKept = await measure(kept, route, String(index));
+        const withoutKept = await measure(afresh, route, String(index));
+        for (const [i, k] of withKept.ratios.entries()) {
+          const a = withoutKept.ratios[i];
+          missed += [k, a].filter((r) => verdictOf(r) !== 'met').length;
+          console.log(
+            `${route.name.padEnd(32)} ${String(withKept.bytes).padStart(6)} B ${String(k.connections).padStart(3)} conn: ` +
+              `kept ${figure(k)} | afresh ${figure(a)}`,
+          );
         }
-        const routeRate = rate(routeRuns);
-        const staticRate = rate(staticRuns);
-        const ratio = routeRate / staticRate;
-        const failed = [...routeRuns, ...staticRuns].reduce((sum, r) => sum + r.failed, 0);
-        const verdict = failed > 0 ? `MISSED (${failed} failed answers)` : ratio >= AIM ? 'met' : 'MISSED';
-        if (verdict !== 'met') missed++;
-        console.log(
-          `${route.name.padEnd(32)} ${String(Buffer.byteLength(real.text)).padStart(6)} B  ${String(connections).padStart(3)} conn: ` +
-            `${routeRate.toFixed(0).padStart(6)}/s vs stored ${staticRate.toFixed(0).padStart(6)}/s = ${ratio.toFixed(2)} × (${verdict})`,
-        );
       }
+    } finally {
+      await stopServer(afresh);
     }
   } finally {
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // gone
-    }
-    await exited;
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stopServer(kept);
   }
   if (missed > 0) {
     console.log(`\n${missed} aim(s) MISSED.`);

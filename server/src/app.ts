@@ -22,6 +22,7 @@ import { startPhotoSweeps } from './domain/photo_sweep';
 import { apiRoutes } from './routes';
 import { openApiRoutes } from './routes/openapi';
 import { OpenApiDocument } from './http/openapi';
+import { AnswerCache } from './http/answer_cache';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -109,6 +110,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     storage,
     log: app.log,
     clock: () => new Date(),
+    answers: new AnswerCache(config.answerCache ? db.writes : null),
   };
   const stopPhotoSweeps = await startPhotoSweeps(ctx);
   app.addHook('onClose', stopPhotoSweeps);

@@ -37,6 +37,8 @@ export interface Config {
   demoPassword: string;
   /** Secret that seals device API keys; null: generated once into <dataDir>/secret.key. */
   deviceKeySecret: string | null;
+  /** Keep read answers (and live sessions) in memory until the next write to the SQLite file (off: never). */
+  answerCache: boolean;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -62,6 +64,14 @@ function list(env: Env, name: string, fallback: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item.length > 0);
+}
+
+function switchedOn(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined || raw === null) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${raw}"`);
 }
 
 /** "1"/"true" (the old switch) means a proxy on the same machine; "0"/"false" none; else a list of addresses. */
@@ -113,5 +123,6 @@ export function loadConfig(env: Env = process.env): Config {
     headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1),
     demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'demo1234',
     deviceKeySecret: text(env, 'DEVICE_KEY_SECRET'),
+    answerCache: switchedOn(env, 'ANSWER_CACHE', true),
   };
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
@@ -10,6 +10,7 @@ import { FifoSqliteDialect } from './sqlite_dialect';
 import { startWalCheckpointer } from './wal_checkpointer';
 import { fixedStatementName } from './statement_names';
 import { claimSqliteFile } from './sqlite_owner';
+import { WriteCount } from './write_count';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -18,6 +19,8 @@ export interface Db {
   dialect: DialectName;
   /** PostgreSQL schema named in the settings, or null. */
   schema: string | null;
+  /** The writes this process made to its SQLite file; null on PostgreSQL, which other processes may share. */
+  writes: WriteCount | null;
 }
 
 export function openDatabase(config: Config): Db {
@@ -37,6 +40,7 @@ export function openDatabase(config: Config): Db {
       kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
       schema: config.databaseSchema,
+      writes: null,
     };
   }
   fs.mkdirSync(path.dirname(config.sqliteFile), { recursive: true, mode: 0o700 });
@@ -68,12 +72,16 @@ export function openDatabase(config: Config): Db {
   // After a busy spell the log file shrinks back once it starts over.
   sqlite.pragma(`journal_size_limit = ${LOG_SIZE_KEPT_BYTES}`);
   const checkpointer = startWalCheckpointer(config.sqliteFile);
+  const writes = new WriteCount();
   return {
     kysely: new Kysely<Database>({
-      dialect: new FifoSqliteDialect({ database: withStatementCache(sqlite, release) }, () => checkpointer.close()),
+      dialect: new FifoSqliteDialect({ database: withStatementCache(sqlite, writes, release) }, () =>
+        checkpointer.close(),
+      ),
     }),
     dialect: 'sqlite',
     schema: null,
+    writes,
   };
 }
 
@@ -90,10 +98,11 @@ const LOG_SIZE_KEPT_BYTES = 64 * 1024 * 1024;
 
 /**
  * The SQLite driver prepares every statement afresh; a punch runs a dozen, so prepared statements are kept by their
- * SQL text (a bounded set: queries are built from fixed shapes, values are bound).
+ * SQL text (a bounded set: queries are built from fixed shapes, values are bound). Every run of a statement that may
+ * write moves `writes`, before its outcome is known, so that nothing read before it is taken as current after it.
  */
-function withStatementCache(sqlite: SQLite.Database, afterClose: () => void): SqliteDatabase {
-  const cache = new Map<string, SQLite.Statement>();
+function withStatementCache(sqlite: SQLite.Database, writes: WriteCount, afterClose: () => void): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
   return {
     close: () => {
       sqlite.close();
@@ -106,10 +115,30 @@ function withStatementCache(sqlite: SQLite.Database, afterClose: () => void): Sq
       let statement = cache.get(text);
       if (!statement) {
         if (cache.size >= 1000) cache.clear();
-        statement = sqlite.prepare(text);
+        const prepared = sqlite.prepare(text);
+        statement = prepared.readonly ? prepared : countingWrites(prepared, writes);
         cache.set(text, statement);
       }
       return statement;
+    },
+  };
+}
+
+/** A statement that may write, which moves the count on every run (an insert that returns rows reads as well). */
+function countingWrites(statement: SQLite.Statement, writes: WriteCount): SqliteStatement {
+  return {
+    reader: statement.reader,
+    all(parameters) {
+      writes.moved();
+      return statement.all(parameters);
+    },
+    run(parameters) {
+      writes.moved();
+      return statement.run(parameters);
+    },
+    iterate(parameters) {
+      writes.moved();
+      return statement.iterate(parameters);
     },
   };
 }

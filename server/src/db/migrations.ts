@@ -428,6 +428,30 @@ function approvals(dialect: DialectName): Migration {
     },
   };
 }
+
+/**
+ * The dashboard's latest punches of a company are read by their time: without an index in that order each read
+ * sorted every punch the company ever made. The index by receipt served no query and is dropped, so that a punch
+ * still keeps the same number of indexes.
+ */
+const recentPunchesOfCompany: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createIndex('punch_logs_company_time')
+      .on('punch_logs')
+      .columns(['company_id', 'punched_at'])
+      .execute();
+    await db.schema.dropIndex('punch_logs_company_received').execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema
+      .createIndex('punch_logs_company_received')
+      .on('punch_logs')
+      .columns(['company_id', 'received_at'])
+      .execute();
+    await db.schema.dropIndex('punch_logs_company_time').execute();
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
@@ -436,6 +460,7 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0002_punch_trust_and_attempts': punchTrustAndAttempts,
     '0003_work_calendar_and_seconds': workCalendarAndSeconds,
     '0004_approvals': approvals(dialect),
+    '0005_recent_punches_of_company': recentPunchesOfCompany,
   };
 }
 

@@ -11,7 +11,20 @@ import { wallClockAt, type LocalDateTime } from './local_time';
 
 /** The server's wall clock now: the one "now" and "today" of every figure. */
 export function serverNow(ctx: Pick<AppContext, 'clock' | 'config'>): LocalDateTime {
-  return wallClockAt(ctx.clock(), ctx.config.timeZone);
+  return wallClockOf(ctx, ctx.clock());
+}
+
+/**
+ * The context with its clock stopped at one reading (`at`, read from its clock), for a read kept by the clock's
+ * minute: what it works out then follows from the same minute it is kept under.
+ */
+export function atOneReading(ctx: AppContext, at: Date): AppContext {
+  return { ...ctx, clock: () => at };
+}
+
+/** The server's wall clock at one reading of its clock. */
+export function wallClockOf(ctx: Pick<AppContext, 'config'>, at: Date): LocalDateTime {
+  return wallClockAt(at, ctx.config.timeZone);
 }
 
 /**

@@ -3,9 +3,9 @@ import type { RecordedDay } from '../repositories/attendance';
 import type { ApprovedLeave } from '../repositories/leaves';
 
 export type { ApprovedLeave, RecordedDay };
-import { addDays } from './calendar';
+import { dayNumber, daysOfSpan, type SpanDay } from './calendar';
 import { minutesOfDay, parseLocalDateTime, type LocalDateTime } from './local_time';
-import type { WorkCalendar } from './work_calendar';
+import type { CalendarDayKind, WorkCalendar } from './work_calendar';
 
 /** One day of the ledger: what was recorded or what follows from the calendar and the leaves. */
 export interface LedgerDay extends RecordedDay {
@@ -42,18 +42,58 @@ export function ledgerDays(input: LedgerInput): LedgerDay[] {
   const recorded = new Map(
     input.recorded.filter((day) => day.first_in !== null || day.last_out !== null).map((d) => [d.attendance_date, d]),
   );
+  const span = daysOfSpan(firstDayWithStatus(input, recorded.keys()), input.to);
+  const leaves = leavesByDay(input.leaves, span);
   const today = input.now.date;
   const days: LedgerDay[] = [];
-  for (let day = input.from; day <= input.to; day = addDays(day, 1)) {
-    const entry = dayOf(input, day, recorded.get(day), today);
+  for (const { day, weekday } of span) {
+    const entry = dayOf(
+      input,
+      day,
+      input.calendar.kindOfWeekday(day, weekday),
+      recorded.get(day),
+      leaves.get(day),
+      today,
+    );
     if (entry) days.push(entry);
   }
   return days;
 }
 
-function dayOf(input: LedgerInput, day: string, recorded: RecordedDay | undefined, today: string): LedgerDay | null {
-  const kind = input.calendar.kindOf(day);
-  const leave = input.leaves.find((l) => l.from_date <= day && day <= l.to_date);
+/**
+ * Where the walk over the days can start: before the first day of employment a day carries a status only by a
+ * record or a leave of its own, so a long span reaching back before a recent hire is not walked for nothing.
+ */
+function firstDayWithStatus(input: LedgerInput, recordedDays: Iterable<string>): string {
+  let first = input.employment.firstDay;
+  for (const day of recordedDays) if (day < first) first = day;
+  for (const leave of input.leaves) if (leave.from_date < first) first = leave.from_date;
+  return first > input.from ? first : input.from;
+}
+
+/** The leave that covers each day of the span, worked out once per read: the first of them, as they are given. */
+function leavesByDay(leaves: readonly ApprovedLeave[], span: readonly SpanDay[]): Map<string, ApprovedLeave> {
+  const byDay = new Map<string, ApprovedLeave>();
+  if (span.length === 0) return byDay;
+  const first = dayNumber(span[0].day)!;
+  for (const leave of leaves) {
+    const start = dayNumber(leave.from_date);
+    if (start === null) continue;
+    for (let i = Math.max(0, start - first); i < span.length && span[i].day <= leave.to_date; i++) {
+      if (!byDay.has(span[i].day)) byDay.set(span[i].day, leave);
+    }
+  }
+  return byDay;
+}
+
+function dayOf(
+  input: LedgerInput,
+  day: string,
+  kind: CalendarDayKind,
+  recorded: RecordedDay | undefined,
+  leave: ApprovedLeave | undefined,
+  today: string,
+): LedgerDay | null {
   const half = leave?.is_half_day === 1;
   if (recorded) {
     // Work on a day off counts with its hours and is never late; beside a leave the day counts once, as worked.

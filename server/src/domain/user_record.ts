@@ -1,18 +1,17 @@
-import type { Company, Department, Employee, Office, Shift } from '../db/schema';
 import {
-  findCompany,
-  findDepartment,
-  findEmployeeOfUser,
-  findOffice,
-  findOfficesOfEmployee,
-  findShift,
+  findAccountRecord,
+  findOfficesOfUser,
+  type AccountCompany,
+  type AccountEmployee,
+  type AccountOffice,
 } from '../repositories/organisation';
+import type { Office } from '../db/schema';
 import type { Queryable } from '../repositories/types';
 import type { AccountUser } from '../repositories/users';
 
 // JSON shapes the client reads for the signed-in user. Flags go out as JSON booleans.
 
-export function companyJson(company: Company) {
+export function companyJson(company: AccountCompany) {
   return {
     id: company.id,
     name: company.name,
@@ -23,11 +22,11 @@ export function companyJson(company: Company) {
   };
 }
 
-export function departmentJson(department: Department) {
+export function departmentJson(department: NonNullable<AccountEmployee['department']>) {
   return { id: department.id, name: department.name, code: department.code };
 }
 
-export function shiftJson(shift: Shift) {
+export function shiftJson(shift: NonNullable<AccountEmployee['shift']>) {
   return {
     id: shift.id,
     name: shift.name,
@@ -37,7 +36,7 @@ export function shiftJson(shift: Shift) {
   };
 }
 
-export function officeJson(office: Office) {
+export function officeJson(office: AccountOffice) {
   return {
     id: office.id,
     name: office.name,
@@ -59,13 +58,7 @@ export function assignedOfficeJson(office: Office) {
   };
 }
 
-export async function employeeJson(db: Queryable, employee: Employee) {
-  const [department, shift, office, offices] = await Promise.all([
-    findDepartment(db, employee.department_id),
-    findShift(db, employee.shift_id),
-    findOffice(db, employee.office_id),
-    findOfficesOfEmployee(db, employee.id),
-  ]);
+export function employeeJson({ employee, department, shift, office }: AccountEmployee, offices: readonly Office[]) {
   return {
     id: employee.id,
     employee_code: employee.employee_code,
@@ -88,11 +81,11 @@ export async function employeeJson(db: Queryable, employee: Employee) {
   };
 }
 
-/** The user record of the session: the account, its company and its employee. */
+/** The user record of the session: the account, its company and its employee, in two statements. */
 export async function userRecord(db: Queryable, user: AccountUser) {
-  const [company, employee] = await Promise.all([
-    user.company_id === null ? undefined : findCompany(db, user.company_id),
-    findEmployeeOfUser(db, user.id),
+  const [{ company, employee }, offices] = await Promise.all([
+    findAccountRecord(db, user.id),
+    findOfficesOfUser(db, user.id),
   ]);
   return {
     id: user.id,
@@ -103,6 +96,6 @@ export async function userRecord(db: Queryable, user: AccountUser) {
     avatar: user.avatar,
     company: company ? companyJson(company) : null,
     language: user.language,
-    employee: employee ? await employeeJson(db, employee) : null,
+    employee: employee ? employeeJson(employee, offices) : null,
   };
 }

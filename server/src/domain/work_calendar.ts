@@ -1,7 +1,7 @@
 import { readCalendar, readCalendarIn, type CalendarRows } from '../repositories/holidays';
 import type { Pipeline } from '../repositories/pipelined_transaction';
 import type { Queryable } from '../repositories/types';
-import { addDays, dayOfWeek } from './calendar';
+import { dayOfWeek, daysOfSpan } from './calendar';
 
 export { DEFAULT_WORK_WEEK } from '../db/schema';
 
@@ -19,7 +19,12 @@ export class WorkCalendar {
   }
 
   kindOf(day: string): CalendarDayKind {
-    if (!this.weekdays.has(dayOfWeek(day))) return 'weekend';
+    return this.kindOfWeekday(day, dayOfWeek(day));
+  }
+
+  /** The same, for a day whose weekday is known already (0 for Sunday). */
+  kindOfWeekday(day: string, weekday: number): CalendarDayKind {
+    if (!this.weekdays.has(weekday)) return 'weekend';
     return this.holidays.has(day) ? 'holiday' : 'working';
   }
 
@@ -35,15 +40,15 @@ export class WorkCalendar {
   /** Working days from `from` to `to`, both included; 0 when `to` lies before `from`. */
   countWorkingDays(from: string, to: string): number {
     let count = 0;
-    for (let day = from; day <= to; day = addDays(day, 1)) if (this.isWorkingDay(day)) count++;
+    for (const { day, weekday } of daysOfSpan(from, to)) if (this.kindOfWeekday(day, weekday) === 'working') count++;
     return count;
   }
 
   /** The working days from `from` to `to`, both included, oldest first. */
   workingDays(from: string, to: string): string[] {
-    const days: string[] = [];
-    for (let day = from; day <= to; day = addDays(day, 1)) if (this.isWorkingDay(day)) days.push(day);
-    return days;
+    return daysOfSpan(from, to)
+      .filter(({ day, weekday }) => this.kindOfWeekday(day, weekday) === 'working')
+      .map(({ day }) => day);
   }
 }
 

@@ -1,3 +1,4 @@
+import { compiledOnce } from './compiled_query';
 import type { PunchType } from '../db/schema';
 import type { Queryable } from './types';
 
@@ -167,6 +168,20 @@ export async function correctionsOfPunches(db: Queryable, punchIds: readonly num
   return rows.filter((row): row is CorrectionOfPunch => row.punch_log_id !== null);
 }
 
+const approvedCorrectionsOfEmployee = compiledOnce(
+  ['employeeId', 'from', 'to'],
+  (db, v: { employeeId: number; from: string; to: string }) =>
+    db
+      .selectFrom('attendance_corrections as c')
+      .leftJoin('users as reviewer', 'reviewer.id', 'c.reviewer_id')
+      .select(['c.work_date', 'c.punch_type', 'c.punched_at', 'reviewer.name as reviewer_name'])
+      .where('c.employee_id', '=', v.employeeId)
+      .where('c.status', '=', 'approved')
+      .where('c.work_date', '>=', v.from)
+      .where('c.work_date', '<=', v.to)
+      .orderBy('c.punched_at'),
+);
+
 /** The punches corrections added to the employee's work days from `from` to `to`, with who approved them. */
 export async function listApprovedCorrections(
   db: Queryable,
@@ -174,14 +189,5 @@ export async function listApprovedCorrections(
   from: string,
   to: string,
 ): Promise<{ work_date: string; punch_type: PunchType; punched_at: string; reviewer_name: string | null }[]> {
-  return db
-    .selectFrom('attendance_corrections as c')
-    .leftJoin('users as reviewer', 'reviewer.id', 'c.reviewer_id')
-    .select(['c.work_date', 'c.punch_type', 'c.punched_at', 'reviewer.name as reviewer_name'])
-    .where('c.employee_id', '=', employeeId)
-    .where('c.status', '=', 'approved')
-    .where('c.work_date', '>=', from)
-    .where('c.work_date', '<=', to)
-    .orderBy('c.punched_at')
-    .execute();
+  return approvedCorrectionsOfEmployee(db, { employeeId, from, to });
 }

@@ -1,4 +1,5 @@
 import type { Employee, Shift } from '../db/schema';
+import { compiledOnce } from './compiled_query';
 import type { Queryable } from './types';
 
 export type DashboardEmployee = Pick<Employee, 'id' | 'hired_on' | 'created_at' | 'status' | 'inactive_since'> & {
@@ -6,8 +7,8 @@ export type DashboardEmployee = Pick<Employee, 'id' | 'hired_on' | 'created_at' 
 };
 
 /** The company's employees who are active on that day, each with their shift. */
-export async function activeEmployeesOn(db: Queryable, companyId: number, day: string): Promise<DashboardEmployee[]> {
-  const rows = await db
+const activeEmployeeRows = compiledOnce(['companyId', 'day'], (db, v: { companyId: number; day: string }) =>
+  db
     .selectFrom('employees')
     .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
     .select([
@@ -22,11 +23,14 @@ export async function activeEmployeesOn(db: Queryable, companyId: number, day: s
       'shifts.end_time',
       'shifts.grace_minutes',
     ])
-    .where('employees.company_id', '=', companyId)
+    .where('employees.company_id', '=', v.companyId)
     .where('employees.status', '=', 'active')
-    .where((eb) => eb.or([eb('employees.inactive_since', 'is', null), eb('employees.inactive_since', '>', day)]))
-    .orderBy('employees.id')
-    .execute();
+    .where((eb) => eb.or([eb('employees.inactive_since', 'is', null), eb('employees.inactive_since', '>', v.day)]))
+    .orderBy('employees.id'),
+);
+
+export async function activeEmployeesOn(db: Queryable, companyId: number, day: string): Promise<DashboardEmployee[]> {
+  const rows = await activeEmployeeRows(db, { companyId, day });
   return rows.map(({ shift_id, shift_name, start_time, end_time, grace_minutes, ...employee }) => ({
     ...employee,
     shift:
@@ -34,16 +38,6 @@ export async function activeEmployeesOn(db: Queryable, companyId: number, day: s
         ? undefined
         : { id: shift_id, company_id: companyId, name: shift_name, start_time, end_time, grace_minutes },
   }));
-}
-
-export async function countDevicesSeenSince(db: Queryable, companyId: number, sinceIso: string): Promise<number> {
-  const row = await db
-    .selectFrom('devices')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('company_id', '=', companyId)
-    .where('last_seen_at', '>=', sinceIso)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
 }
 
 export interface RecentPunchRow {
@@ -61,9 +55,8 @@ export interface RecentPunchRow {
   department_name: string | null;
 }
 
-/** The company's latest punches by punch time, newest first. */
-export async function latestPunches(db: Queryable, companyId: number, limit: number): Promise<RecentPunchRow[]> {
-  return db
+const latestPunchRows = compiledOnce(['companyId', 'limit'], (db, v: { companyId: number; limit: number }) =>
+  db
     .selectFrom('punch_logs')
     .innerJoin('employees', 'employees.id', 'punch_logs.employee_id')
     .leftJoin('departments', 'departments.id', 'employees.department_id')
@@ -81,31 +74,60 @@ export async function latestPunches(db: Queryable, companyId: number, limit: num
       'departments.id as department_id',
       'departments.name as department_name',
     ])
-    .where('punch_logs.company_id', '=', companyId)
+    .where('punch_logs.company_id', '=', v.companyId)
     .orderBy('punch_logs.punched_at', 'desc')
     .orderBy('punch_logs.id', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(v.limit),
+);
+
+/** The company's latest punches by punch time, newest first. */
+export async function latestPunches(db: Queryable, companyId: number, limit: number): Promise<RecentPunchRow[]> {
+  return latestPunchRows(db, { companyId, limit });
 }
 
-/** How many of the company's leave requests and attendance corrections wait for a decision. */
-export async function countPendingRequests(
-  db: Queryable,
-  companyId: number,
-): Promise<{ leaves: number; corrections: number }> {
-  const [leaves, corrections] = await Promise.all([
-    db
+/** Leave requests and attendance corrections waiting for a decision. */
+export interface PendingCounts {
+  leaves: number;
+  corrections: number;
+}
+
+const pendingCountRows = compiledOnce(['companyId'], (db, v: { companyId: number }) =>
+  db.selectNoFrom((eb) => [
+    eb
       .selectFrom('leave_requests')
-      .select((eb) => eb.fn.countAll<number | string>().as('count'))
-      .where('company_id', '=', companyId)
-      .where('status', '=', 'pending')
-      .executeTakeFirstOrThrow(),
-    db
+      .select(eb.fn.countAll<number | string>().as('n'))
+      .where('leave_requests.company_id', '=', v.companyId)
+      .where('leave_requests.status', '=', 'pending')
+      .as('leaves'),
+    eb
       .selectFrom('attendance_corrections')
-      .select((eb) => eb.fn.countAll<number | string>().as('count'))
-      .where('company_id', '=', companyId)
-      .where('status', '=', 'pending')
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { leaves: Number(leaves.count), corrections: Number(corrections.count) };
+      .select(eb.fn.countAll<number | string>().as('n'))
+      .where('attendance_corrections.company_id', '=', v.companyId)
+      .where('attendance_corrections.status', '=', 'pending')
+      .as('corrections'),
+  ]),
+);
+
+/** How many of the company's leave requests and attendance corrections wait for a decision, in one statement. */
+export async function countPendingRequests(db: Queryable, companyId: number): Promise<PendingCounts> {
+  const [row] = await pendingCountRows(db, { companyId });
+  return { leaves: Number(row.leaves), corrections: Number(row.corrections) };
+}
+
+const deviceSightingRows = compiledOnce(['companyId'], (db, v: { companyId: number }) =>
+  db
+    .selectFrom('devices')
+    .select('last_seen_at')
+    .where('company_id', '=', v.companyId)
+    .where('last_seen_at', 'is not', null),
+);
+
+/**
+ * When each of the company's devices last reported (those that ever did): whether a device is online follows from
+ * the clock, which moves while the list stays as it is until a device reports again.
+ */
+export async function deviceSightings(db: Queryable, companyId: number): Promise<string[]> {
+  return (await deviceSightingRows(db, { companyId })).flatMap((row) =>
+    row.last_seen_at === null ? [] : [row.last_seen_at],
+  );
 }

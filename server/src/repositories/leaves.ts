@@ -6,13 +6,16 @@ import type { Queryable } from './types';
 
 export type LeaveTypeRow = Pick<Selectable<LeaveTypesTable>, 'id' | 'name' | 'code' | 'days_per_year' | 'is_paid'>;
 
-export async function listLeaveTypes(db: Queryable, companyId: number): Promise<LeaveTypeRow[]> {
-  return db
+const leaveTypesOfCompany = compiledOnce(['companyId'], (db, v: { companyId: number }) =>
+  db
     .selectFrom('leave_types')
     .select(['id', 'name', 'code', 'days_per_year', 'is_paid'])
-    .where('company_id', '=', companyId)
-    .orderBy('id')
-    .execute();
+    .where('company_id', '=', v.companyId)
+    .orderBy('id'),
+);
+
+export async function listLeaveTypes(db: Queryable, companyId: number): Promise<LeaveTypeRow[]> {
+  return leaveTypesOfCompany(db, { companyId });
 }
 
 export async function findLeaveTypeOfCompany(
@@ -58,13 +61,16 @@ function requestsWithNames(db: Queryable) {
 /** A request with the names it is shown with. */
 export type LeaveRequestRow = Awaited<ReturnType<ReturnType<typeof requestsWithNames>['executeTakeFirstOrThrow']>>;
 
+const leavesOfEmployee = compiledOnce(['employeeId'], (db, v: { employeeId: number }) =>
+  requestsWithNames(db)
+    .where('leave_requests.employee_id', '=', v.employeeId)
+    .orderBy('leave_requests.created_at', 'desc')
+    .orderBy('leave_requests.id', 'desc'),
+);
+
 /** Newest first. */
 export async function listLeavesOfEmployee(db: Queryable, employeeId: number): Promise<LeaveRequestRow[]> {
-  return requestsWithNames(db)
-    .where('leave_requests.employee_id', '=', employeeId)
-    .orderBy('leave_requests.created_at', 'desc')
-    .orderBy('leave_requests.id', 'desc')
-    .execute();
+  return leavesOfEmployee(db, { employeeId });
 }
 
 /** A pending request with whose it is, as an administrator reviews it. */

@@ -49,15 +49,159 @@ export async function findOffice(db: Queryable, id: number | null): Promise<Offi
   return (await officeById(db, { id }))[0];
 }
 
-/** The offices an employee is assigned to, in a stable order. */
-export async function findOfficesOfEmployee(db: Queryable, employeeId: number): Promise<Office[]> {
-  return db
+const officesOfEmployee = compiledOnce(['employeeId'], (db, v: { employeeId: number }) =>
+  db
     .selectFrom('offices')
     .innerJoin('employee_offices', 'employee_offices.office_id', 'offices.id')
     .selectAll('offices')
-    .where('employee_offices.employee_id', '=', employeeId)
-    .orderBy('offices.id')
-    .execute();
+    .where('employee_offices.employee_id', '=', v.employeeId)
+    .orderBy('offices.id'),
+);
+
+/** The offices an employee is assigned to, in a stable order. */
+export async function findOfficesOfEmployee(db: Queryable, employeeId: number): Promise<Office[]> {
+  return officesOfEmployee(db, { employeeId });
+}
+
+const officesOfUser = compiledOnce(['userId'], (db, v: { userId: number }) =>
+  db
+    .selectFrom('offices')
+    .innerJoin('employee_offices', 'employee_offices.office_id', 'offices.id')
+    .innerJoin('employees', 'employees.id', 'employee_offices.employee_id')
+    .selectAll('offices')
+    .where('employees.user_id', '=', v.userId)
+    .orderBy('offices.id'),
+);
+
+/** The offices the user's employee is assigned to, in the same order; none for a user without one. */
+export async function findOfficesOfUser(db: Queryable, userId: number): Promise<Office[]> {
+  return officesOfUser(db, { userId });
+}
+
+const accountRecordRows = compiledOnce(['userId'], (db, v: { userId: number }) =>
+  db
+    .selectFrom('users')
+    .leftJoin('companies', 'companies.id', 'users.company_id')
+    .leftJoin('employees', 'employees.user_id', 'users.id')
+    .leftJoin('departments', 'departments.id', 'employees.department_id')
+    .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
+    .leftJoin('offices', 'offices.id', 'employees.office_id')
+    .selectAll('employees')
+    .select([
+      'companies.id as company_key',
+      'companies.name as company_name',
+      'companies.logo as company_logo',
+      'companies.feature_face as company_feature_face',
+      'companies.feature_rfid as company_feature_rfid',
+      'companies.feature_fingerprint as company_feature_fingerprint',
+      'departments.id as department_key',
+      'departments.name as department_name',
+      'departments.code as department_code',
+      'shifts.id as shift_key',
+      'shifts.name as shift_name',
+      'shifts.start_time as shift_start_time',
+      'shifts.end_time as shift_end_time',
+      'shifts.grace_minutes as shift_grace_minutes',
+      'offices.id as office_key',
+      'offices.name as office_name',
+      'offices.code as office_code',
+      'offices.address as office_address',
+      'offices.city as office_city',
+      'offices.state as office_state',
+      'offices.country as office_country',
+      'offices.latitude as office_latitude',
+      'offices.longitude as office_longitude',
+    ])
+    .where('users.id', '=', v.userId),
+);
+
+/** What the user record shows of the user's company. */
+export type AccountCompany = Pick<
+  Company,
+  'id' | 'name' | 'logo' | 'feature_face' | 'feature_rfid' | 'feature_fingerprint'
+>;
+
+/** What the user record shows of an employee's office (its primary one and each it is assigned to). */
+export type AccountOffice = Pick<
+  Office,
+  'id' | 'name' | 'code' | 'address' | 'city' | 'state' | 'country' | 'latitude' | 'longitude'
+>;
+
+/** The user's employee record with its department, shift and primary office, as the user record shows them. */
+export interface AccountEmployee {
+  employee: Employee;
+  department: Pick<Department, 'id' | 'name' | 'code'> | undefined;
+  shift: Pick<Shift, 'id' | 'name' | 'start_time' | 'end_time' | 'grace_minutes'> | undefined;
+  office: AccountOffice | undefined;
+}
+
+/** The user's company and employee record with what hangs on it, in one statement (every app start reads it). */
+export async function findAccountRecord(
+  db: Queryable,
+  userId: number,
+): Promise<{ company: AccountCompany | undefined; employee: AccountEmployee | undefined }> {
+  const [row] = await accountRecordRows(db, { userId });
+  if (!row) return { company: undefined, employee: undefined };
+  const {
+    company_key: companyId,
+    company_name: companyName,
+    company_logo: logo,
+    company_feature_face: featureFace,
+    company_feature_rfid: featureRfid,
+    company_feature_fingerprint: featureFingerprint,
+    department_key: departmentId,
+    department_name: departmentName,
+    department_code: departmentCode,
+    shift_key: shiftId,
+    shift_name: shiftName,
+    shift_start_time: start,
+    shift_end_time: end,
+    shift_grace_minutes: grace,
+    office_key: officeId,
+    office_name: officeName,
+    office_code: officeCode,
+    office_address: address,
+    office_city: city,
+    office_state: state,
+    office_country: country,
+    office_latitude: latitude,
+    office_longitude: longitude,
+    ...employee
+  } = row;
+  const company =
+    companyId === null ||
+    companyName === null ||
+    featureFace === null ||
+    featureRfid === null ||
+    featureFingerprint === null
+      ? undefined
+      : {
+          id: companyId,
+          name: companyName,
+          logo,
+          feature_face: featureFace,
+          feature_rfid: featureRfid,
+          feature_fingerprint: featureFingerprint,
+        };
+  if (employee.id === null) return { company, employee: undefined };
+  return {
+    company,
+    employee: {
+      employee: employee as Employee,
+      department:
+        departmentId === null || departmentName === null
+          ? undefined
+          : { id: departmentId, name: departmentName, code: departmentCode },
+      shift:
+        shiftId === null || shiftName === null || start === null || end === null || grace === null
+          ? undefined
+          : { id: shiftId, name: shiftName, start_time: start, end_time: end, grace_minutes: grace },
+      office:
+        officeId === null || officeName === null
+          ? undefined
+          : { id: officeId, name: officeName, code: officeCode, address, city, state, country, latitude, longitude },
+    },
+  };
 }
 
 /** The company's employees with what decides their days, in a stable order. */

@@ -35,6 +35,9 @@ export interface LiveToken {
   lastUsedAt: string | null;
   /** The status of the user's employee record; null for a user without one (an administrator, say). */
   employeeStatus: string | null;
+  /** The id of the user's employee record; null for a user without one. */
+  employeeId: number | null;
+  expiresAt: string;
 }
 
 /** A token that exists and has not expired, with its account and the account's employee record (if any). */
@@ -50,7 +53,9 @@ const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; 
   liveTokenOwners(db, v).select([
     'api_tokens.id as token_id',
     'api_tokens.last_used_at',
+    'api_tokens.expires_at',
     'employees.status as employee_status',
+    'employees.id as employee_id',
     'users.id',
     'users.company_id',
     'users.name',
@@ -70,8 +75,15 @@ const liveTokenRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; 
 export async function findLiveToken(db: Queryable, digest: string, now: Date): Promise<LiveToken | undefined> {
   const [row] = await liveTokenRows(db, { digest, now: now.toISOString() });
   if (!row) return undefined;
-  const { token_id: id, last_used_at: lastUsedAt, employee_status: employeeStatus, ...user } = row;
-  return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null };
+  const {
+    token_id: id,
+    last_used_at: lastUsedAt,
+    employee_status: employeeStatus,
+    employee_id: employeeId,
+    expires_at: expiresAt,
+    ...user
+  } = row;
+  return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null, employeeId: employeeId ?? null, expiresAt };
 }
 
 const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
@@ -85,6 +97,7 @@ const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { dige
     .select([
       'api_tokens.id as token_id',
       'api_tokens.last_used_at as token_last_used_at',
+      'api_tokens.expires_at as token_expires_at',
       'users.id as account_id',
       'users.company_id as account_company_id',
       'users.name as account_name',
@@ -127,6 +140,8 @@ export async function findLiveTokenWithEmployee(
     user,
     lastUsedAt: first.token_last_used_at,
     employeeStatus: first.status,
+    employeeId: first.id,
+    expiresAt: first.token_expires_at,
     employee: punchingEmployeeOf(employeeRows) ?? null,
   };
 }
@@ -137,6 +152,7 @@ function employeeColumnsOf(row: LiveTokenWithEmployeeRow): PunchingEmployeeRow {
   const {
     token_id: _tokenId,
     token_last_used_at: _lastUsedAt,
+    token_expires_at: _expiresAt,
     account_id: _accountId,
     account_company_id: _accountCompanyId,
     account_name: _accountName,

@@ -1,14 +1,14 @@
 import type { AppContext } from '../context';
-import type { PunchLog } from '../db/schema';
 import { isAdministrator } from '../domain/roles';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { keptJson, readKey } from '../http/answer_cache';
 import { refusal } from '../l10n/refusal';
 import { PunchLogsAnswer } from '../wire/attendance';
 import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
-import { findEmployee, findEmployeeOfUser } from '../repositories/organisation';
-import { listPunches } from '../repositories/punches';
+import { findEmployee } from '../repositories/organisation';
+import { listPunches, type LoggedPunch } from '../repositories/punches';
 import { correctionsOfPunches, type CorrectionOfPunch } from '../repositories/corrections';
 
 const punchLogsSchema = {
@@ -21,7 +21,7 @@ const punchLogsSchema = {
   response: answers({ 200: PunchLogsAnswer }),
 };
 
-export function punchLogJson(log: PunchLog, correction?: CorrectionOfPunch) {
+export function punchLogJson(log: LoggedPunch, correction?: CorrectionOfPunch) {
   return {
     id: log.id,
     employee_id: log.employee_id,
@@ -55,34 +55,40 @@ export function punchLogJson(log: PunchLog, correction?: CorrectionOfPunch) {
 export function attendanceRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
-  app.get('/attendance/punch-logs', { schema: punchLogsSchema, preHandler: requireAuth(db) }, async (request) => {
-    const day = request.query.date ? request.query.date.slice(0, 10) : null;
-    if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
-      throw new HttpError(422, refusal('date_invalid', { field: 'date' }));
-    }
-    const { user } = caller(request);
-    const own = await findEmployeeOfUser(db, user.id);
-    const wanted = request.query.employee_id === undefined ? own?.id : Number(request.query.employee_id);
-    if (wanted === undefined) throw new HttpError(404, refusal('no_employee_record'));
+  app.get(
+    '/attendance/punch-logs',
+    { schema: punchLogsSchema, preHandler: requireAuth(db) },
+    async (request, reply) => {
+      const day = request.query.date ? request.query.date.slice(0, 10) : null;
+      if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
+        throw new HttpError(422, refusal('date_invalid', { field: 'date' }));
+      }
+      return keptJson(ctx.answers, readKey(request), reply, async () => {
+        // The token's own query names the caller's employee.
+        const { user, employeeId: own } = caller(request);
+        const wanted = request.query.employee_id === undefined ? own : Number(request.query.employee_id);
+        if (wanted === null) throw new HttpError(404, refusal('no_employee_record'));
 
-    if (wanted !== own?.id) {
-      if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
-      const employee = await findEmployee(db, wanted);
-      const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
-      if (!sameCompany) throw new HttpError(404, refusal('employee_not_found'));
-    }
+        if (wanted !== own) {
+          if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
+          const employee = await findEmployee(db, wanted);
+          const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
+          if (!sameCompany) throw new HttpError(404, refusal('employee_not_found'));
+        }
 
-    const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
-    const logs = await listPunches(db, {
-      employeeId: wanted,
-      day,
-      limit: perPage,
-    });
-    const corrections = await correctionsOfPunches(
-      db,
-      logs.filter((log) => log.device_id === null).map((log) => log.id),
-    );
-    const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
-    return { data: logs.map((log) => punchLogJson(log, byPunch.get(log.id))) };
-  });
+        const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
+        const logs = await listPunches(db, {
+          employeeId: wanted,
+          day,
+          limit: perPage,
+        });
+        const corrections = await correctionsOfPunches(
+          db,
+          logs.filter((log) => log.device_id === null).map((log) => log.id),
+        );
+        const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
+        return { data: logs.map((log) => punchLogJson(log, byPunch.get(log.id))) };
+      });
+    },
+  );
 }

@@ -1,11 +1,12 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { keptJson, readKey } from '../http/answer_cache';
 import { assignedOfficeJson, userRecord } from '../domain/user_record';
 import { randomSecret, sha256Hex } from '../security/digests';
 import { verifyNothing, verifyPassword } from '../security/passwords';
 import { deleteExpiredTokens, insertToken } from '../repositories/tokens';
-import { findEmployeeOfUser, findOfficesOfEmployee } from '../repositories/organisation';
+import { findEmployeeOfUser, findOfficesOfUser } from '../repositories/organisation';
 import { normaliseEmail } from '../domain/email';
 import { findLoginByEmail } from '../repositories/users';
 import { isActiveEmployeeStatus } from '../domain/roles';
@@ -53,13 +54,14 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { token, token_type: 'Bearer' as const, expires_at: expiresAt, user: await userRecord(db, user) };
   });
 
-  app.get('/auth/me', { schema: meSchema, preHandler: requireAuth(db) }, async (request) =>
-    userRecord(db, caller(request).user),
+  app.get('/auth/me', { schema: meSchema, preHandler: requireAuth(db) }, async (request, reply) =>
+    keptJson(ctx.answers, readKey(request), reply, () => userRecord(db, caller(request).user)),
   );
 
-  app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, async (request) => {
-    const employee = await findEmployeeOfUser(db, caller(request).user.id);
-    const offices = employee ? await findOfficesOfEmployee(db, employee.id) : [];
-    return { offices: offices.map(assignedOfficeJson) };
+  app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, async (request, reply) => {
+    return keptJson(ctx.answers, readKey(request), reply, async () => {
+      const offices = await findOfficesOfUser(db, caller(request).user.id);
+      return { offices: offices.map(assignedOfficeJson) };
+    });
   });
 }

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { keptJson, readKey } from '../http/answer_cache';
+import { atOneReading, wallClockOf } from '../domain/attendance_days';
 import { refusal } from '../l10n/refusal';
 import { textsFor } from '../l10n/texts';
 import { parseLocalDateTime } from '../domain/local_time';
@@ -35,18 +37,24 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
   // Every day that carries a status, newest first: worked days, leaves, holidays and absences as of the server's clock.
-  app.get('/employees/:id/attendance', { schema: attendanceSchema, preHandler: requireAuth(db) }, async (request) => {
-    const from = validDay(request.query.from, 'from');
-    const to = validDay(request.query.to, 'to');
-    const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
-    const outcome = await employeeAttendance(ctx, caller(request).user, Number(request.params.id), {
-      from,
-      to,
-      perPage,
-    });
-    if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
-    return { data: outcome.days };
-  });
+  app.get(
+    '/employees/:id/attendance',
+    { schema: attendanceSchema, preHandler: requireAuth(db) },
+    async (request, reply) => {
+      const from = validDay(request.query.from, 'from');
+      const to = validDay(request.query.to, 'to');
+      const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
+      // The days follow from the clock too: today's absence once the shift has begun, say.
+      const employeeId = Number(request.params.id);
+      const at = ctx.clock();
+      return keptJson(ctx.answers, readKey(request, wallClockOf(ctx, at).minutes), reply, async () => {
+        const query = { from, to, perPage };
+        const outcome = await employeeAttendance(atOneReading(ctx, at), caller(request).user, employeeId, query);
+        if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+        return { data: outcome.days };
+      });
+    },
+  );
 
   // Nothing is stored or replaced unless the bytes read as a whole JPEG or PNG.
   app.post(

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { keptJson, readKey } from '../http/answer_cache';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import {
@@ -95,10 +96,14 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const signedIn = requireAuth(db);
 
-  app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request) => {
-    const employee = await ownEmployee(db, caller(request).user.id);
-    const texts = textsFor(request);
-    return { data: (await listLeavesOfEmployee(db, employee.id)).map((row) => leaveJson(row, texts)) };
+  app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request, reply) => {
+    // The token's own query names the employee: the list is then the only statement.
+    const { employeeId } = caller(request);
+    if (employeeId === null) throw new HttpError(404, refusal('no_employee_record'));
+    return keptJson(ctx.answers, readKey(request), reply, async () => {
+      const texts = textsFor(request);
+      return { data: (await listLeavesOfEmployee(db, employeeId)).map((row) => leaveJson(row, texts)) };
+    });
   });
 
   app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, async (request) => {
@@ -128,13 +133,15 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     };
   });
 
-  app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request) => {
+  app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request, reply) => {
     const companyId = caller(request).user.company_id;
-    const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
-    const texts = textsFor(request);
-    return {
-      data: types.map((type) => ({ ...type, name: texts.leaveTypeName(type), is_paid: type.is_paid === 1 })),
-    };
+    return keptJson(ctx.answers, readKey(request), reply, async () => {
+      const texts = textsFor(request);
+      const types = companyId === null ? [] : await listLeaveTypes(db, companyId);
+      return {
+        data: types.map((type) => ({ ...type, name: texts.leaveTypeName(type), is_paid: type.is_paid === 1 })),
+      };
+    });
   });
 
   app.post('/leaves', { schema: schemas.submit, preHandler: signedIn }, async (request, reply) => {

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
+import { keptJson, readKey } from '../http/answer_cache';
+import { atOneReading, wallClockOf } from '../domain/attendance_days';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import { reportFileName, type AttendanceReport } from '../domain/attendance_report';
@@ -46,10 +48,16 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const signedIn = requireAuth(db);
 
-  app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request) => {
+  app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request, reply) => {
     const { from, to } = request.query;
-    const report = await reportOfCaller(ctx, caller(request).user.id, from, to);
-    return { from, to, employee: report.employee, summary: report.summary, data: report.data };
+    // The figures follow from the clock too: today's absence once the shift has begun, say.
+    const at = ctx.clock();
+    return keptJson(ctx.answers, readKey(request, wallClockOf(ctx, at).minutes), reply, async () => {
+      const outcome = await callerReport(atOneReading(ctx, at), caller(request).user.id, from, to);
+      if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+      const { report } = outcome;
+      return { from, to, employee: report.employee, summary: report.summary, data: report.data };
+    });
   });
 
   app.get('/reports/export/my-attendance', { schema: schemas.export, preHandler: signedIn }, async (request, reply) => {

@@ -32,8 +32,13 @@ export function Nullable<T extends TSchema>(schema: T) {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [kind, 'null'] });
 }
 
-/** A nullable answer field of any shape. */
+/**
+ * A nullable answer field of any shape. A plain kind is written as Nullable writes it: the answer's serializer
+ * checks a union's every value against a validator, a kind list with a plain type test.
+ */
 export function OrNull<T extends TSchema>(schema: T) {
+  const kind = (schema as { type?: unknown }).type;
+  if (typeof kind === 'string' && kind !== 'object' && kind !== 'array') return Nullable(schema);
   return Type.Union([schema, Type.Null()]);
 }
 

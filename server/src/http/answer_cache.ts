@@ -1,0 +1,97 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { WriteCount } from '../db/write_count';
+
+interface Entry {
+  count: number;
+  value: unknown;
+}
+
+/** What a kept answer is taken to weigh: its key and, a text, its length; anything else (a session) this much. */
+const RECORD_WEIGHT = 1024;
+const weightOf = (key: string, value: unknown) =>
+  key.length + (typeof value === 'string' ? value.length : RECORD_WEIGHT);
+
+/**
+ * Answers of reads kept while the database has not been written to since they were read. Only an SQLite file,
+ * which this process alone writes, keeps a count of its writes; without one (PostgreSQL, or the cache switched
+ * off) every read goes to the database. A key names everything else an answer depends on: who asks, what they ask
+ * and, for answers that follow from the clock, the clock's reading they were made at.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, Entry>();
+  private weight = 0;
+  /** The write count the kept answers were read at: a write makes every one of them stale at once. */
+  private keptAt = -1;
+
+  /** `limit`: about how many characters of answers are kept at the most. */
+  constructor(
+    private readonly writes: WriteCount | null,
+    private readonly limit = 32 * 1024 * 1024,
+  ) {}
+
+  /** The answer kept for `key`, if nothing has been written since it was read; found without waiting. */
+  kept<T>(key: string): T | undefined {
+    const entry = this.writes ? this.entries.get(key) : undefined;
+    return entry && entry.count === this.writes!.current ? (entry.value as T) : undefined;
+  }
+
+  /**
+   * The kept answer for `key`, or `read`'s, which is kept if nothing was written while it was read (and `keep`
+   * wants it kept).
+   */
+  async answer<T>(key: string, read: () => Promise<T>, keep: (value: T) => boolean = () => true): Promise<T> {
+    const writes = this.writes;
+    if (!writes) return read();
+    const before = writes.current;
+    const kept = this.entries.get(key);
+    if (kept && kept.count === before) return kept.value as T;
+    const value = await read();
+    if (writes.current === before && keep(value)) {
+      // Stale answers go at the first answer kept after a write; many askers of many different things also
+      // start it over, as a bound on memory.
+      const replaced = this.entries.get(key);
+      if (replaced) this.weight -= weightOf(key, replaced.value);
+      if (before !== this.keptAt || this.weight + weightOf(key, value) > this.limit) {
+        this.entries.clear();
+        this.weight = 0;
+        this.keptAt = before;
+      }
+      this.entries.set(key, { count: before, value });
+      this.weight += weightOf(key, value);
+    }
+    return value;
+  }
+}
+
+/**
+ * The key of a signed-in caller's read: the route, the path and query asked, who asks and the language asked in,
+ * and whatever else the answer follows from (`also`: the clock's minute, say).
+ */
+export function readKey(request: FastifyRequest, ...also: (string | number)[]): string {
+  const language = request.headers['accept-language'] ?? '';
+  return [request.routeOptions.url, request.url, request.auth?.user.id ?? '', language, ...also].join(' ');
+}
+
+/**
+ * A route's JSON answer kept as the text the route's own serializer made of it, so that a kept answer is sent
+ * without being serialized again. A refusal `read` throws is never kept.
+ */
+export async function keptJson(
+  answers: AnswerCache,
+  key: string,
+  reply: FastifyReply,
+  read: () => Promise<unknown>,
+): Promise<FastifyReply> {
+  const text = answers.kept<string>(key) ?? (await answers.answer(key, async () => answerText(reply, await read())));
+  return sendAnswerText(reply, text);
+}
+
+/** The text the route's own serializer makes of an answer (its schema's fields, as the route would send them). */
+export function answerText(reply: FastifyReply, answer: unknown): string {
+  return String(reply.serialize(answer));
+}
+
+/** Sends a text made by answerText as it stands. */
+export function sendAnswerText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
