@@ -2,7 +2,8 @@
 // written into it; raw and gzip) against its budget, and Lighthouse mobile runs of the login page and the signed-in
 // home page (performance, accessibility, first and largest paint, blocking time, layout shift) beside a static form
 // page served by the same server in the same run; then the first tap into each screen of the signed-in app
-// (tap to that screen painted, warm cache, 4× CPU slowdown) as a ratio to the home page's first paint there.
+// (tap to the first frame drawn with that screen's content, warm cache, 4× CPU slowdown; the median of several
+// taps, each from a fresh start of the app) as a ratio to the home page's first paint there.
 //
 //   node bench/client.bench.mjs        (or `npm run bench`)
 //
@@ -11,6 +12,7 @@
 // Budget: login JavaScript ≤ 120 KB gzip. Aims: performance ≥ 95, largest paint ≤ 2 × the static page, first tap
 // into a screen ≤ 200 ms.
 // BENCH_LIGHTHOUSE_RUNS (default 3) sets the runs per page; the median run by performance score is shown.
+// BENCH_FIRST_TAPS (default 5) sets the taps per screen; their median is judged against the aim.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +26,9 @@ import { findChromium, freePort } from './support/local_tools.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const JS_BUDGET_GZIP = 120 * 1024;
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 3);
+const TAPS_PER_SCREEN = Math.max(1, Number(process.env.BENCH_FIRST_TAPS ?? 5) || 5);
+// A screen whose content is not drawn by then counts as a missed aim, not as a hang.
+const TAP_GIVE_UP_MS = 10_000;
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
 const ADMIN = { email: 'admin@demo.quorvane.test', password: 'demo1234' };
 const FIRST_TAP_AIM_MS = 200;
@@ -227,9 +232,10 @@ async function quiet(page) {
 
 /**
  * In the page: taps `tap` (a tab by its id, or a quick action by its label) and resolves with the milliseconds until
- * `done` stands on the screen and a frame has been drawn with it.
+ * `done` (the screen's content, never a spinner standing in for it) stands on the screen and a frame has been drawn
+ * with it; NaN when it never does.
  */
-function tapUntilPainted({ tab, menu, done }) {
+function tapUntilPainted({ tab, menu, done, giveUpMs }) {
   const target = tab
     ? document.querySelector(`.qv-home__tab[data-tab="${tab}"]`)
     : [...document.querySelectorAll('.qv-menu-card')].find((card) => card.textContent.includes(menu));
@@ -242,9 +248,14 @@ function tapUntilPainted({ tab, menu, done }) {
   const start = performance.now();
   target.click();
   return new Promise((resolve) => {
-    const step = () => (onScreen() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : requestAnimationFrame(step));
+    const step = () => {
+      // The frame whose callbacks found it is drawn before the task after them runs.
+      if (onScreen()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      else if (performance.now() - start > giveUpMs) resolve(NaN);
+      else requestAnimationFrame(step);
+    };
     step();
-  }).then(() => performance.now() - start);
+  });
 }
 
 /** In the page: the first contentful paint's time, once the browser has reported it (NaN if it never does). */
@@ -260,22 +271,25 @@ function firstContentfulPaint() {
   });
 }
 
+// What each screen shows once it is there: its days, its leaves (or the line that there are none), the report form,
+// the settings list (a spinner stands in while the biometric switch is read), today's company figures.
 const FIRST_TAPS = [
-  ['History', SARA, { tab: 'history', done: '#qv-tab-history ion-content.qv-history' }],
-  ['Leaves', SARA, { tab: 'leaves', done: '#qv-tab-leaves ion-content.qv-leaves' }],
-  ['Reports', SARA, { menu: 'Reports', done: 'ion-content.qv-reports' }],
-  ['Settings', SARA, { menu: 'Settings', done: 'ion-content.qv-settings' }],
-  ['Admin tab', ADMIN, { tab: 'admin', done: '#qv-tab-admin ion-content.qv-admin' }],
+  ['History', SARA, { tab: 'history', done: '#qv-tab-history .qv-history__list' }],
+  ['Leaves', SARA, { tab: 'leaves', done: '#qv-tab-leaves :is(.qv-leaves__list, .qv-leaves__empty)' }],
+  ['Reports', SARA, { menu: 'Reports', done: 'ion-content.qv-reports .qv-reports__column' }],
+  ['Settings', SARA, { menu: 'Settings', done: 'ion-content.qv-settings .qv-settings__list' }],
+  ['Admin tab', ADMIN, { tab: 'admin', done: '#qv-tab-admin .qv-admin__grid' }],
 ];
 
 /**
  * The first tap into each screen on a phone that has opened the app before (its files in the cache), at the CPU
- * slowdown, each from a fresh start of the app, beside the home page's own first paint measured the same way.
+ * slowdown, each from a fresh start of the app left to fall quiet, `TAPS_PER_SCREEN` times in turn, beside the home
+ * page's own first paint at each of those starts.
  */
 async function firstTaps(base) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const results = { homePaint: [], taps: [] };
+    const results = { homePaint: [], taps: new Map(FIRST_TAPS.map(([name]) => [name, []])) };
     for (const user of [SARA, ADMIN]) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -289,13 +303,15 @@ async function firstTaps(base) {
       await quiet(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      for (const [name, who, how] of FIRST_TAPS) {
-        if (who !== user) continue;
-        await page.reload();
-        await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
-        results.homePaint.push(await page.evaluate(firstContentfulPaint));
-        await quiet(page);
-        results.taps.push([name, await page.evaluate(tapUntilPainted, how)]);
+      for (let round = 0; round < TAPS_PER_SCREEN; round++) {
+        for (const [name, who, how] of FIRST_TAPS) {
+          if (who !== user) continue;
+          await page.reload();
+          await page.getByRole('banner').getByRole('button', { name: 'Profile' }).waitFor({ timeout: 30_000 });
+          results.homePaint.push(await page.evaluate(firstContentfulPaint));
+          await quiet(page);
+          results.taps.get(name).push(await page.evaluate(tapUntilPainted, { ...how, giveUpMs: TAP_GIVE_UP_MS }));
+        }
       }
       await context.close();
     }
@@ -361,14 +377,20 @@ try {
   const taps = await firstTaps(server.base);
   const homePaint = median(taps.homePaint);
   console.log(
-    `\nfirst tap into a screen, tap to painted (warm cache, ${CPU_SLOWDOWN}× CPU slowdown, 412 px phone): ` +
-      `home page first paint ${Math.round(homePaint)} ms in the same browser`,
+    `\nfirst tap into a screen (warm cache, ${CPU_SLOWDOWN}× CPU slowdown, 412 px phone): from the tap to the first ` +
+      `frame drawn with the screen's content, not a spinner (a pushed page's slide-in starts in that frame); ` +
+      `median of ${TAPS_PER_SCREEN} tap(s) per screen, each from a fresh start of the app; ` +
+      `home page first paint ${Math.round(homePaint)} ms (median) in the same browser`,
   );
-  for (const [name, ms] of taps.taps) {
-    const verdict = ms <= FIRST_TAP_AIM_MS ? 'met' : 'MISSED';
+  for (const [name, all] of taps.taps) {
+    const drawn = all.filter((ms) => Number.isFinite(ms)).sort((a, b) => a - b);
+    const ms = median(all);
+    const notDrawn = all.length - drawn.length;
+    const verdict = ms <= FIRST_TAP_AIM_MS && notDrawn === 0 ? 'met' : 'MISSED';
+    const spread = drawn.length ? `${Math.round(drawn[0])}–${Math.round(drawn.at(-1))} ms` : 'none drawn';
     console.log(
-      `  ${name.padEnd(10)} ${String(Math.round(ms)).padStart(5)} ms  ${(ms / homePaint).toFixed(2)}× home first paint | ` +
-        `aim ≤ ${FIRST_TAP_AIM_MS} ms: ${verdict}`,
+      `  ${name.padEnd(10)} ${String(Math.round(ms)).padStart(5)} ms  ${(ms / homePaint).toFixed(2)}× home first paint ` +
+        `(taps ${spread}${notDrawn ? `, ${notDrawn} never drawn` : ''}) | aim ≤ ${FIRST_TAP_AIM_MS} ms: ${verdict}`,
     );
   }
 } finally {
