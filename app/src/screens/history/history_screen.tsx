@@ -1,4 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect } from 'react';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { chevronForward } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
@@ -82,7 +83,7 @@ function _DayTile({
 }
 
 /** The History tab: the employee's newest days, pulled down to reload. */
-export function HistoryScreen({ employeeId }: { employeeId?: number }) {
+export function HistoryScreen({ employeeId, shown = true }: { employeeId?: number; shown?: boolean }) {
   const l10n = useAppLocalizations();
   // The home screen keys this page by the employee, so the id never changes under one state.
   const state = useStateObject(
@@ -94,8 +95,10 @@ export function HistoryScreen({ employeeId }: { employeeId?: number }) {
           employeeId !== undefined && (
             <PunchLogsSheet employeeId={employeeId} date={record.date} record={record} onRequested={onRequested} />
           ),
+        shown,
       }),
   );
+  useEffect(() => state.setTabShown(shown), [state, shown]);
 
   if (employeeId === undefined) {
     return (

@@ -65,6 +65,27 @@ describe('HistoryScreenState._load', () => {
     ]);
   });
 
+  it('reads the days again, quietly, when the tab is shown again after another, not while it stays shown', async () => {
+    fakes.http.on(
+      'GET',
+      '/employees/7/attendance',
+      json({ data: [day('2025-03-30')] }),
+      json({ data: [day('2025-03-31'), day('2025-03-30')] }),
+    );
+    const state = await opened();
+    const reads = () => fakes.http.requests.filter((r) => r.route === '/employees/7/attendance').length;
+    state.setTabShown(true);
+    expect(reads()).toBe(1);
+    state.setTabShown(false);
+    state.setTabShown(true);
+    // The list stays on screen, without a spinner, while it is read again.
+    expect(state._loading).toBe(false);
+    expect(state._records.map((r) => r.date)).toEqual(['2025-03-30']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads()).toBe(2);
+    expect(state._records.map((r) => r.date)).toEqual(['2025-03-31', '2025-03-30']);
+  });
+
   it('keeps the previous list when a reload fails, and says why', async () => {
     fakes.http.on('GET', '/employees/7/attendance', json({ data: [day('2025-03-30')] }), json({}, 401));
     const state = await opened();

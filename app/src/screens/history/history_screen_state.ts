@@ -17,6 +17,8 @@ export interface HistoryScreenProps {
   navigator: Navigator;
   /** The punch log of one day, as the sheet shows it; `onRequested` hears of a correction sent from it. */
   dayLogSheet: (record: AttendanceModel, onRequested: (correction: CorrectionModel) => void) => ReactNode;
+  /** False while another tab of the home screen is shown (the page stays alive behind it). */
+  shown?: boolean;
 }
 
 /** Days before today that the list asks the server for. */
@@ -129,7 +131,10 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
     });
   }
 
+  private _shown = true;
+
   override initState(): void {
+    this._shown = this.props.shown !== false;
     void this._load();
     this.releaseOnDispose(
       onReconnect(() => {
@@ -138,13 +143,21 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
     );
   }
 
-  async _load(): Promise<void> {
+  /** The tab shown again after another one: the days are read again, quietly, so a punch made meanwhile is there. */
+  setTabShown(shown: boolean): void {
+    const again = shown && !this._shown;
+    this._shown = shown;
+    if (again) void this._load(true);
+  }
+
+  /** `quiet`: the list stays on screen while it is read again. */
+  async _load(quiet = false): Promise<void> {
     const employeeId = this.props.employeeId;
     if (employeeId === undefined) {
       this.setState(() => (this._loading = false));
       return;
     }
-    this.setState(() => (this._loading = true));
+    if (!quiet) this.setState(() => (this._loading = true));
     this._sentDuringLoad = new Set();
     void this._loadPendingDays(++this._loads);
     try {

@@ -209,7 +209,7 @@ export function HomeScreen() {
           <FacePunchScreen onPunchComplete={() => state.onPunchComplete()} shown={selected === 'attendance'} />
         </TabPage>
         <TabPage tab="history" selected={selected} needsShell screen={HistoryScreen}>
-          <HistoryScreen key={employeeId ?? 'none'} employeeId={employeeId} />
+          <HistoryScreen key={employeeId ?? 'none'} employeeId={employeeId} shown={selected === 'history'} />
         </TabPage>
         <TabPage tab="leaves" selected={selected} needsShell screen={LeavesScreen}>
           <LeavesScreen shown={selected === 'leaves'} />
