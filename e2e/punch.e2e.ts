@@ -125,16 +125,21 @@ interface PunchLog {
 }
 
 /** Today's punch logs of a demo user, read through the API as that user. */
-async function punchLogsOf(request: APIRequestContext, server: RunningServer, who: typeof SARA): Promise<PunchLog[]> {
+async function punchLogsOf(
+  request: APIRequestContext,
+  server: RunningServer,
+  who: typeof SARA,
+  // The local day: browser, server and this process share one zone, ahead of UTC, where the UTC date is yesterday
+  // in the small hours.
+  day = new Date().toLocaleDateString('sv'),
+): Promise<PunchLog[]> {
   const login = await request.post(`${server.baseURL}/api/auth/login`, {
     data: { email: who.email, password: who.password },
   });
   expect(login.ok()).toBe(true);
   const { token } = (await login.json()) as { token: string };
-  // Today's only: the demo company's seeded past stays out of it. The local day: browser, server and this
-  // process share one zone, ahead of UTC, where the UTC date is yesterday in the small hours.
-  const today = new Date().toLocaleDateString('sv');
-  const answer = await request.get(`${server.baseURL}/api/attendance/punch-logs?date=${today}`, {
+  // One day's only: the demo company's seeded past stays out of it.
+  const answer = await request.get(`${server.baseURL}/api/attendance/punch-logs?date=${day}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(answer.ok()).toBe(true);
@@ -274,6 +279,7 @@ test('a queued record is sent when the network comes back, with a green bar', as
   await expect(bar).toHaveCSS('background-color', GREEN);
 
   expect(await readProtected(harness, QUEUE_KEY)).toBe('[]');
-  const logs = await punchLogsOf(request, freshServer, SARA);
+  // Asked on the day it was queued: ten minutes after midnight that is yesterday.
+  const logs = await punchLogsOf(request, freshServer, SARA, queuedAt.toLocaleDateString('sv'));
   expect(logs).toMatchObject([{ punch_type: 'in', method: 'face', photo: null, late_synced: true }]);
 });
