@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import type { WriteCount } from '../db/write_count';
+import { atOneReading, wallClockOf } from '../domain/attendance_days';
 
 interface Entry {
   count: number;
@@ -84,6 +86,22 @@ export async function keptJson(
 ): Promise<FastifyReply> {
   const text = answers.kept<string>(key) ?? (await answers.answer(key, async () => answerText(reply, await read())));
   return sendAnswerText(reply, text);
+}
+
+/**
+ * keptJson for an answer that follows from the clock too (today's absence once the shift has begun, say): kept by
+ * the clock's minute, and read with the clock stopped at the one reading it is kept under.
+ */
+export function keptJsonByMinute(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  read: (at: AppContext) => Promise<unknown>,
+): Promise<FastifyReply> {
+  const at = ctx.clock();
+  return keptJson(ctx.answers, readKey(request, wallClockOf(ctx, at).minutes), reply, () =>
+    read(atOneReading(ctx, at)),
+  );
 }
 
 /** The text the route's own serializer makes of an answer (its schema's fields, as the route would send them). */

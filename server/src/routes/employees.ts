@@ -1,8 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { keptJson, readKey } from '../http/answer_cache';
-import { atOneReading, wallClockOf } from '../domain/attendance_days';
+import { keptJsonByMinute } from '../http/answer_cache';
 import { refusal } from '../l10n/refusal';
 import { textsFor } from '../l10n/texts';
 import { parseLocalDateTime } from '../domain/local_time';
@@ -44,12 +43,10 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
       const from = validDay(request.query.from, 'from');
       const to = validDay(request.query.to, 'to');
       const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
-      // The days follow from the clock too: today's absence once the shift has begun, say.
       const employeeId = Number(request.params.id);
-      const at = ctx.clock();
-      return keptJson(ctx.answers, readKey(request, wallClockOf(ctx, at).minutes), reply, async () => {
+      return keptJsonByMinute(ctx, request, reply, async (at) => {
         const query = { from, to, perPage };
-        const outcome = await employeeAttendance(atOneReading(ctx, at), caller(request).user, employeeId, query);
+        const outcome = await employeeAttendance(at, caller(request).user, employeeId, query);
         if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
         return { data: outcome.days };
       });

@@ -1,8 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { keptJson, readKey } from '../http/answer_cache';
-import { atOneReading, wallClockOf } from '../domain/attendance_days';
+import { keptJsonByMinute } from '../http/answer_cache';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import { reportFileName, type AttendanceReport } from '../domain/attendance_report';
@@ -50,10 +49,8 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
 
   app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request, reply) => {
     const { from, to } = request.query;
-    // The figures follow from the clock too: today's absence once the shift has begun, say.
-    const at = ctx.clock();
-    return keptJson(ctx.answers, readKey(request, wallClockOf(ctx, at).minutes), reply, async () => {
-      const outcome = await callerReport(atOneReading(ctx, at), caller(request).user.id, from, to);
+    return keptJsonByMinute(ctx, request, reply, async (at) => {
+      const outcome = await callerReport(at, caller(request).user.id, from, to);
       if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
       const { report } = outcome;
       return { from, to, employee: report.employee, summary: report.summary, data: report.data };
