@@ -111,4 +111,30 @@ describe('a pipelined transaction', () => {
     ]);
     expect(await subjects(scope)).toEqual(['p-1', 'p-2', 'q-1', 'q-2', 'r-1', 'r-2', 'taken']);
   });
+  it('gives every body of a moment that asks for the same shared read its rows, beside its own statements', async () => {
+    const scope = 'shared';
+    const read = () =>
+      db().selectFrom('attempt_counters').select('subject').where('scope', '=', `${scope}-seed`).compile();
+    await pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(`${scope}-seed`, 'seeded')));
+    const answers = await Promise.all(
+      ['a', 'b', 'c'].map((name, key) =>
+        pipelinedTransaction(
+          db(),
+          pipelines(),
+          async (tx) => {
+            const [first, again] = await Promise.all([tx.sendShared(read()), tx.sendShared(read())]);
+            await tx.sendLast(counter(scope, name));
+            return [...first, ...again].map((row) => row.subject);
+          },
+          key,
+        ),
+      ),
+    );
+    expect(answers).toEqual([
+      ['seeded', 'seeded'],
+      ['seeded', 'seeded'],
+      ['seeded', 'seeded'],
+    ]);
+    expect(await subjects(scope)).toEqual(['a', 'b', 'c']);
+  });
 });

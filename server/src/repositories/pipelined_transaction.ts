@@ -12,6 +12,11 @@ export interface Pipeline {
    * group the commit is the group's, and the transaction's own promise says whether it went through.
    */
   sendLast<R>(query: CompiledQuery<R>): Promise<R[]>;
+  /**
+   * Sends a read of rows that no transaction of this kind writes (a company's calendar, say). In a group the bodies
+   * that send the same one share one statement and its answer, which none of them may change.
+   */
+  sendShared<R>(query: CompiledQuery<R>): Promise<R[]>;
 }
 
 const BEGIN = CompiledQuery.raw('begin');
@@ -61,6 +66,7 @@ async function alone<T>(db: Queryable, pipelines: boolean, body: (pipeline: Pipe
         const rows = pipeline.send(query);
         return settledBoth(rows, commit());
       },
+      sendShared: (query) => pipeline.send(query),
     };
     try {
       const value = await body(pipeline);
@@ -162,7 +168,21 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
     values = await db.getExecutor().provideConnection(async (connection) => {
       const out = new Outbox(connection, true);
       const begun = out.send(BEGIN);
-      const pipeline: Pipeline = { db, send: (query) => out.send(query), sendLast: (query) => out.send(query) };
+      const shared = new Map<string, Promise<unknown[]>>();
+      const pipeline: Pipeline = {
+        db,
+        send: (query) => out.send(query),
+        sendLast: (query) => out.send(query),
+        sendShared: <R>(query: CompiledQuery<R>) => {
+          const key = `${query.sql}\u0000${JSON.stringify(query.parameters)}`;
+          let rows = shared.get(key) as Promise<R[]> | undefined;
+          if (!rows) {
+            rows = out.send(query);
+            shared.set(key, rows);
+          }
+          return rows;
+        },
+      };
       try {
         // Every body settles before the group ends either way, so that none sends a statement after the rollback.
         const outcomes = await Promise.allSettled(group.map(({ body }) => body(pipeline)));
