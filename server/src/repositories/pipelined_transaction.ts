@@ -17,6 +17,23 @@ export interface Pipeline {
    * that send the same one share one statement and its answer, which none of them may change.
    */
   sendShared<R>(query: CompiledQuery<R>): Promise<R[]>;
+  /**
+   * Sends a read asked for with a value of this body's own (its employee, say). In a group the bodies that ask for
+   * the same read before their first wait, with values it may take together, are answered by one statement.
+   */
+  sendGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]>;
+}
+
+/** A read that the bodies of a group may send as one statement for all their values. */
+export interface GatheredRead<V, R> {
+  /** The statement for one value. */
+  one(db: Queryable, value: V): CompiledQuery<R>;
+  /** Values of one key may go in one statement. */
+  together(value: V): string;
+  /** The statement for several values of one key. */
+  many(db: Queryable, values: V[]): CompiledQuery<R>;
+  /** The rows of `many` that answer `value`, in their order. */
+  mine(rows: R[], value: V): R[];
 }
 
 const BEGIN = CompiledQuery.raw('begin');
@@ -67,6 +84,7 @@ async function alone<T>(db: Queryable, pipelines: boolean, body: (pipeline: Pipe
         return settledBoth(rows, commit());
       },
       sendShared: (query) => pipeline.send(query),
+      sendGathered: (read, value) => pipeline.send(read.one(db, value)),
     };
     try {
       const value = await body(pipeline);
@@ -168,24 +186,19 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
     values = await db.getExecutor().provideConnection(async (connection) => {
       const out = new Outbox(connection, true);
       const begun = out.send(BEGIN);
-      const shared = new Map<string, Promise<unknown[]>>();
+      const first = new FirstRound(db, out);
       const pipeline: Pipeline = {
         db,
-        send: (query) => out.send(query),
-        sendLast: (query) => out.send(query),
-        sendShared: <R>(query: CompiledQuery<R>) => {
-          const key = `${query.sql}\u0000${JSON.stringify(query.parameters)}`;
-          let rows = shared.get(key) as Promise<R[]> | undefined;
-          if (!rows) {
-            rows = out.send(query);
-            shared.set(key, rows);
-          }
-          return rows;
-        },
+        send: (query) => first.send(query),
+        sendLast: (query) => first.send(query),
+        sendShared: (query) => first.sendShared(query),
+        sendGathered: (read, value) => first.sendGathered(read, value),
       };
       try {
         // Every body settles before the group ends either way, so that none sends a statement after the rollback.
-        const outcomes = await Promise.allSettled(group.map(({ body }) => body(pipeline)));
+        const started = group.map(({ body }) => body(pipeline));
+        first.close();
+        const outcomes = await Promise.allSettled(started);
         await out.settled();
         const failed = outcomes.find((outcome) => outcome.status === 'rejected');
         if (failed) throw failed.reason;
@@ -204,6 +217,96 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
     return;
   }
   group.forEach(({ resolve }, n) => resolve(values[n]));
+}
+
+/** A statement held back for the first round, and how to answer the body that sent it. */
+interface Held {
+  send: () => Promise<unknown[]>;
+  answers: {
+    resolve: (rows: unknown[]) => void;
+    reject: (error: unknown) => void;
+    pick?: (rows: unknown[]) => unknown[];
+  }[];
+}
+
+/**
+ * The statements a group's bodies send before their first wait, held until every body has started and then sent
+ * in their order, except that the asks of one gathered read of one key go out as one statement at the place of the
+ * first, and a shared read once: so a gathered read must not depend on the other statements its body sent before
+ * it in that round (the reads a punch starts with take nothing from one another but the lock, itself gathered).
+ * After the first round, statements go out as they are sent.
+ */
+class FirstRound {
+  private held: Held[] | null = [];
+  private readonly byKey = new Map<string, Held & { values?: unknown[] }>();
+
+  constructor(
+    private readonly db: Queryable,
+    private readonly out: Outbox,
+  ) {}
+
+  send<R>(query: CompiledQuery<R>): Promise<R[]> {
+    if (!this.held) return this.out.send(query);
+    return this.hold({ send: () => this.out.send(query), answers: [] });
+  }
+
+  sendShared<R>(query: CompiledQuery<R>): Promise<R[]> {
+    if (!this.held) return this.out.send(query);
+    const key = `shared\u0000${query.sql}\u0000${JSON.stringify(query.parameters)}`;
+    return this.answer(this.entry(key, () => ({ send: () => this.out.send(query) })));
+  }
+
+  sendGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]> {
+    if (!this.held) return this.out.send(read.one(this.db, value));
+    const key = `gathered\u0000${read.one(this.db, value).sql}\u0000${read.together(value)}`;
+    const entry = this.entry(key, () => {
+      const values: V[] = [];
+      return {
+        values,
+        send: () => this.out.send(values.length === 1 ? read.one(this.db, values[0]) : read.many(this.db, values)),
+      };
+    });
+    const values = entry.values as V[];
+    values.push(value);
+    return this.answer(entry, (rows) => (values.length === 1 ? rows : read.mine(rows as R[], value)));
+  }
+
+  /** Sends what was held, in its order. */
+  close(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    this.byKey.clear();
+    for (const { send, answers } of held) {
+      const rows = send();
+      for (const { resolve, reject, pick } of answers) rows.then((r) => (pick ? pick(r) : r)).then(resolve, reject);
+    }
+  }
+
+  /** The held statement of `key`, made where there is none yet. */
+  private entry(
+    key: string,
+    make: () => Omit<Held, 'answers'> & { values?: unknown[] },
+  ): Held & { values?: unknown[] } {
+    let entry = this.byKey.get(key);
+    if (!entry) {
+      entry = { ...make(), answers: [] };
+      this.byKey.set(key, entry);
+      this.held!.push(entry);
+    }
+    return entry;
+  }
+
+  private hold<R>(entry: Held): Promise<R[]> {
+    this.held!.push(entry);
+    return this.answer(entry);
+  }
+
+  private answer<R>(entry: Held, pick?: (rows: unknown[]) => unknown[]): Promise<R[]> {
+    const rows = new Promise<unknown[]>((resolve, reject) => entry.answers.push({ resolve, reject, pick }));
+    // As with the outbox: a body that stops at an earlier failure leaves the rest of its answers unread.
+    rows.catch(() => undefined);
+    return rows as Promise<R[]>;
+  }
 }
 
 /**
