@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pipelinedTransaction } from '../src/repositories/pipelined_transaction';
+import { pipelinedTransaction, type GatheredRead } from '../src/repositories/pipelined_transaction';
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -136,5 +136,36 @@ describe('a pipelined transaction', () => {
       ['seeded', 'seeded'],
     ]);
     expect(await subjects(scope)).toEqual(['a', 'b', 'c']);
+  });
+  it('answers a gathered statement of several bodies with each its own rows, and reruns each alone when it fails', async () => {
+    const scope = 'gathered';
+    await pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(scope, 'taken')));
+    const rows = (subjects: string[]) =>
+      db()
+        .insertInto('attempt_counters')
+        .values(
+          subjects.map((subject) => ({ scope, subject, tries: 1, window_started_at: '2030-01-01T00:00:00.000Z' })),
+        )
+        .returning('subject')
+        .compile();
+    const insert: GatheredRead<string, { subject: string }> = {
+      one: (_db, subject) => rows([subject]),
+      together: () => '',
+      many: (_db, subjects) => rows(subjects),
+      mine: (answered, subject) => answered.filter((row) => row.subject === subject),
+    };
+    const asked = ['u', 'v', 'taken', 'w'];
+    const settled = await Promise.allSettled(
+      asked.map((subject, key) =>
+        pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLastGathered(insert, subject), key),
+      ),
+    );
+    expect(settled.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : 'refused'))).toEqual([
+      [{ subject: 'u' }],
+      [{ subject: 'v' }],
+      'refused',
+      [{ subject: 'w' }],
+    ]);
+    expect(await subjects(scope)).toEqual(['taken', 'u', 'v', 'w']);
   });
 });

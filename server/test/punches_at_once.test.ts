@@ -87,5 +87,19 @@ describe('punches of several employees at once', () => {
         warnings: n === 0 ? [] : ['You are 40 minutes late.'],
       })),
     ]);
+    const kept = await server.app.ctx.db.kysely
+      .selectFrom('punch_logs')
+      .select(['employee_id', 'punch_type', 'punched_at'])
+      .where('punched_at', '=', '2030-01-07T09:40:00')
+      .orderBy('employee_id')
+      .execute();
+    expect(kept).toEqual(
+      [
+        { employee_id: early.employee.id, punch_type: 'out' },
+        ...[onLeave, yesterday, first, second].map((p) => ({ employee_id: p.employee.id, punch_type: 'in' })),
+      ]
+        .map((row) => ({ ...row, punched_at: '2030-01-07T09:40:00' }))
+        .sort((a, b) => a.employee_id - b.employee_id),
+    );
   });
 });

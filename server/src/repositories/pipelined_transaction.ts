@@ -22,9 +22,14 @@ export interface Pipeline {
    * the same read before their first wait, with values it may take together, are answered by one statement.
    */
   sendGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]>;
+  /**
+   * The transaction's last statement as a gathered one: on its own it goes out with the commit, as `sendLast`; in a
+   * group the bodies that send it in one turn are answered by one statement.
+   */
+  sendLastGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]>;
 }
 
-/** A read that the bodies of a group may send as one statement for all their values. */
+/** A statement that the bodies of a group may send as one for all their values. */
 export interface GatheredRead<V, R> {
   /** The statement for one value. */
   one(db: Queryable, value: V): CompiledQuery<R>;
@@ -85,6 +90,7 @@ async function alone<T>(db: Queryable, pipelines: boolean, body: (pipeline: Pipe
       },
       sendShared: (query) => pipeline.send(query),
       sendGathered: (read, value) => pipeline.send(read.one(db, value)),
+      sendLastGathered: (read, value) => pipeline.sendLast(read.one(db, value)),
     };
     try {
       const value = await body(pipeline);
@@ -186,19 +192,22 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
     values = await db.getExecutor().provideConnection(async (connection) => {
       const out = new Outbox(connection, true);
       const begun = out.send(BEGIN);
-      const first = new FirstRound(db, out);
+      const rounds = new Rounds(db, out);
       const pipeline: Pipeline = {
         db,
-        send: (query) => first.send(query),
-        sendLast: (query) => first.send(query),
-        sendShared: (query) => first.sendShared(query),
-        sendGathered: (read, value) => first.sendGathered(read, value),
+        send: (query) => rounds.send(query),
+        sendLast: (query) => rounds.send(query),
+        sendShared: (query) => rounds.sendShared(query),
+        sendGathered: (read, value) => rounds.sendGathered(read, value),
+        sendLastGathered: (read, value) => rounds.sendGathered(read, value),
       };
       try {
         // Every body settles before the group ends either way, so that none sends a statement after the rollback.
         const started = group.map(({ body }) => body(pipeline));
-        first.close();
+        rounds.close();
         const outcomes = await Promise.allSettled(started);
+        // Nothing held back may follow the commit.
+        rounds.close();
         await out.settled();
         const failed = outcomes.find((outcome) => outcome.status === 'rejected');
         if (failed) throw failed.reason;
@@ -230,13 +239,14 @@ interface Held {
 }
 
 /**
- * The statements a group's bodies send before their first wait, held until every body has started and then sent
- * in their order, except that the asks of one gathered read of one key go out as one statement at the place of the
- * first, and a shared read once: so a gathered read must not depend on the other statements its body sent before
- * it in that round (the reads a punch starts with take nothing from one another but the lock, itself gathered).
- * After the first round, statements go out as they are sent.
+ * The statements of a group's bodies, sent round by round: those sent before the bodies' first wait are held until
+ * every body has started, and those sent in one turn behind a gathered one until the turn's end. Held statements go
+ * out in their order, except that the asks of one gathered statement of one key go out as one at the place of the
+ * first, and a shared read once: so a gathered statement must not depend on the other statements its body sent
+ * before it in that round (a punch starts with reads that take nothing from one another but the lock, itself
+ * gathered, and ends with its write alone). Other statements go out as they are sent.
  */
-class FirstRound {
+class Rounds {
   private held: Held[] | null = [];
   private readonly byKey = new Map<string, Held & { values?: unknown[] }>();
 
@@ -257,7 +267,11 @@ class FirstRound {
   }
 
   sendGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]> {
-    if (!this.held) return this.out.send(read.one(this.db, value));
+    if (!this.held) {
+      // The other bodies answered in this turn send theirs before it ends.
+      this.held = [];
+      process.nextTick(() => this.close());
+    }
     const key = `gathered\u0000${read.one(this.db, value).sql}\u0000${read.together(value)}`;
     const entry = this.entry(key, () => {
       const values: V[] = [];
