@@ -55,8 +55,9 @@ const ROLLBACK = CompiledQuery.raw('rollback');
  * the transactions of different keys asked for within one turn of the event loop share one transaction, their
  * statements sent together: the reads of all of them in one round trip, their writes and the commit in the next.
  * A round trip costs the event loop as much as the rest of a punch's database work; so each costs it once per
- * group. Bodies of one group start in the order of their keys, so that the locks they take first are taken in one
- * order. When anything in a group fails, the group is undone and each of its bodies runs again on its own, so a
+ * group. The driver's work on a statement costs about as much again, so the statements the bodies send gathered go
+ * out as one statement for the whole group (`sendGathered`). Bodies of one group start in the order of their keys,
+ * so that the locks they take first are taken in one order. When anything in a group fails, the group is undone and each of its bodies runs again on its own, so a
  * body must have no effect but its statements.
  */
 export async function pipelinedTransaction<T>(
