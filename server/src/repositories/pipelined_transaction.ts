@@ -188,34 +188,79 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
     return;
   }
   group.sort((a, b) => a.key - b.key);
-  let values: unknown[];
+  let outcomes: PromiseSettledResult<unknown>[];
   try {
-    values = await db.getExecutor().provideConnection(async (connection) => {
+    outcomes = await db.getExecutor().provideConnection(async (connection) => {
       const out = new Outbox(connection, true);
       const begun = out.send(BEGIN);
       const rounds = new Rounds(db, out);
-      const pipeline: Pipeline = {
-        db,
-        send: (query) => rounds.send(query),
-        sendLast: (query) => rounds.send(query),
-        sendShared: (query) => rounds.sendShared(query),
-        sendGathered: (read, value) => rounds.sendGathered(read, value),
-        sendLastGathered: (read, value) => rounds.sendGathered(read, value),
+      // The commit goes out right behind the last statement of the last body to send one, as on its own, once
+      // every other body has sent its last or ended; not once a body has failed.
+      let left = group.length;
+      let failing = false;
+      const commit: { sent: Promise<void> | null } = { sent: null };
+      const ended = () => {
+        if (--left > 0 || failing || commit.sent) return;
+        rounds.close();
+        commit.sent = out.send(COMMIT).then(checkCommitted);
+        commit.sent.catch(() => undefined);
+      };
+      const pipelineOfBody = (): { pipeline: Pipeline; end: () => void } => {
+        let done = false;
+        const end = () => {
+          if (done) return;
+          done = true;
+          ended();
+        };
+        const open = () => {
+          if (commit.sent) throw new Error('the transaction was already committed');
+        };
+        const last = <R>(rows: Promise<R[]>): Promise<R[]> => {
+          end();
+          return rows;
+        };
+        return {
+          end,
+          pipeline: {
+            db,
+            send: (query) => (open(), rounds.send(query)),
+            sendLast: (query) => (open(), last(rounds.send(query))),
+            sendShared: (query) => (open(), rounds.sendShared(query)),
+            sendGathered: (read, value) => (open(), rounds.sendGathered(read, value)),
+            sendLastGathered: (read, value) => (open(), last(rounds.sendGathered(read, value))),
+          },
+        };
       };
       try {
         // Every body settles before the group ends either way, so that none sends a statement after the rollback.
-        const started = group.map(({ body }) => body(pipeline));
+        const started = group.map(({ body }) => {
+          const { pipeline, end } = pipelineOfBody();
+          return body(pipeline).then(
+            (value) => {
+              end();
+              return value;
+            },
+            (error: unknown) => {
+              if (!commit.sent) failing = true;
+              end();
+              throw error;
+            },
+          );
+        });
         rounds.close();
-        const outcomes = await Promise.allSettled(started);
-        // Nothing held back may follow the commit.
+        const settled = await Promise.allSettled(started);
+        // Nothing held back may follow the commit or the rollback.
         rounds.close();
         await out.settled();
-        const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-        if (failed) throw failed.reason;
-        if (out.failed) throw out.failed.error;
+        const committed = commit.sent;
+        if (!committed) {
+          const failed = settled.find((outcome) => outcome.status === 'rejected');
+          throw failed ? failed.reason : new Error('the group ended without its commit');
+        }
         await begun;
-        await out.send(COMMIT).then(checkCommitted);
-        return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value);
+        // A body that failed after the commit went out is answered with its failure, as on its own.
+        await committed;
+        return settled;
       } catch (error) {
         await out.send(ROLLBACK, { evenAfterFailure: true }).catch(() => undefined);
         throw error;
@@ -226,7 +271,11 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
     for (const { body, resolve, reject } of group) void alone(db, true, body).then(resolve, reject);
     return;
   }
-  group.forEach(({ resolve }, n) => resolve(values[n]));
+  group.forEach(({ resolve, reject }, n) => {
+    const outcome = outcomes[n];
+    if (outcome.status === 'fulfilled') resolve(outcome.value);
+    else reject(outcome.reason);
+  });
 }
 
 /** A statement held back for the first round, and how to answer the body that sent it. */
