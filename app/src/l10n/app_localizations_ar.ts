@@ -1,3 +1,4 @@
+import type { DayOff } from '../models/day_off';
 import { AppLocalizations, isolated, ltr } from './app_localizations_base';
 
 // The month names read in Jordan; the digits stay Western.
@@ -228,6 +229,16 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'لم يبدأ بعد';
   }
   readonly tapCheckInToStart = 'اضغط «تسجيل الدخول» للبدء';
+  dayOffTitle(kind: DayOff['kind']): string {
+    if (kind === 'holiday') return 'عطلة رسمية';
+    if (kind === 'leave') return 'في إجازة';
+    return 'يوم عطلة';
+  }
+  dayOffLine(dayOff: DayOff): string {
+    if (dayOff.kind === 'weekend') return 'لا دوام اليوم';
+    if (dayOff.kind === 'leave') return dayOff.name === null ? 'إجازة موافق عليها' : `إجازة ${dayOff.name}`;
+    return dayOff.name ?? 'لا دوام اليوم';
+  }
   readonly checkIn = 'تسجيل الدخول';
   readonly checkOut = 'تسجيل الخروج';
   readonly punchIn = 'دخول';

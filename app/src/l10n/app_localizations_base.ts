@@ -1,3 +1,5 @@
+import type { DayOff } from '../models/day_off';
+
 /** The forms of a count word; `{n}` stands for the count. Categories a language lacks fall back to `other`. */
 export interface PluralForms {
   zero?: string;
@@ -156,6 +158,10 @@ export abstract class AppLocalizations {
   abstract readonly myShift: string;
   abstract todayStatus(status: 'loading' | 'not_started' | 'working' | 'end' | 'error'): string;
   abstract readonly tapCheckInToStart: string;
+  /** Today's card on a weekend, a holiday or a day of leave, before any punch. */
+  abstract dayOffTitle(kind: DayOff['kind']): string;
+  /** The line under it: the holiday's or the leave type's name. */
+  abstract dayOffLine(dayOff: DayOff): string;
   abstract readonly checkIn: string;
   abstract readonly checkOut: string;
   abstract readonly punchIn: string;

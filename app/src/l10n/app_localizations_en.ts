@@ -1,3 +1,4 @@
+import type { DayOff } from '../models/day_off';
 import { format } from 'date-fns';
 import { AppLocalizations, isolated } from './app_localizations_base';
 
@@ -186,6 +187,16 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Not Started';
   }
   readonly tapCheckInToStart = 'Tap Check In to get started';
+  dayOffTitle(kind: DayOff['kind']): string {
+    if (kind === 'holiday') return 'Public Holiday';
+    if (kind === 'leave') return 'On Leave';
+    return 'Day Off';
+  }
+  dayOffLine(dayOff: DayOff): string {
+    if (dayOff.kind === 'weekend') return 'No work scheduled today';
+    if (dayOff.kind === 'leave') return dayOff.name === null ? 'Approved leave' : `${dayOff.name} leave`;
+    return dayOff.name ?? 'No work scheduled today';
+  }
   readonly checkIn = 'Check In';
   readonly checkOut = 'Check Out';
   readonly punchIn = 'IN';

@@ -50,6 +50,19 @@ const LEAVE_TYPE_WORDS: Record<string, string> = {
   UNPAID: 'بدون راتب',
 };
 
+// The public holidays the calendar is seeded with, by their English name; a company's own keeps its name.
+const HOLIDAY_WORDS: Record<string, string> = {
+  "New Year's Day": 'رأس السنة الميلادية',
+  'Labour Day': 'عيد العمال',
+  'Independence Day': 'عيد الاستقلال',
+  'Christmas Day': 'عيد الميلاد المجيد',
+  'Eid al-Fitr': 'عيد الفطر',
+  'Arafat Day': 'يوم عرفة',
+  'Eid al-Adha': 'عيد الأضحى',
+  'Islamic New Year': 'رأس السنة الهجرية',
+  "Prophet's Birthday": 'المولد النبوي الشريف',
+};
+
 const FIELDS: Record<string, string> = {
   email: 'البريد الإلكتروني',
   password: 'كلمة المرور',
@@ -233,6 +246,8 @@ export const catalogueAr: Catalogue = {
 
   leaveTypeName: (type: { name: string; code: string | null }) =>
     (type.code === null ? undefined : LEAVE_TYPE_WORDS[type.code.toUpperCase()]) ?? type.name,
+
+  holidayName: (name: string) => HOLIDAY_WORDS[name] ?? name,
 
   report: {
     direction: 'rtl',
