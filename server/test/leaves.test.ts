@@ -52,6 +52,8 @@ describe('POST /api/leaves', () => {
       from_date: '2031-01-04',
       to_date: '2031-01-06',
       total_days: 3,
+      // Saturday 4 to Monday 6 January: the Saturday is no working day.
+      working_days: 2,
       is_half_day: false,
       reason: 'Family trip',
       status: 'pending',

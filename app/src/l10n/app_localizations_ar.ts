@@ -395,6 +395,30 @@ export class AppLocalizationsAr extends AppLocalizations {
       other: '{n} يوم',
     });
   }
+  dayCountIn(unit: 'days' | 'working' | 'calendar', n: number | null): string {
+    if (unit === 'days') return this.dayCountTemplate(n);
+    if (unit === 'working') {
+      if (n === null) return '{n} يوم عمل';
+      return this.count(n, {
+        one: 'يوم عمل واحد',
+        two: 'يوما عمل',
+        few: '{n} أيام عمل',
+        many: '{n} يوم عمل',
+        other: '{n} يوم عمل',
+      });
+    }
+    if (n === null) return '{n} يوم تقويمي';
+    return this.count(n, {
+      one: 'يوم تقويمي واحد',
+      two: 'يومان تقويميان',
+      few: '{n} أيام تقويمية',
+      many: '{n} يوماً تقويمياً',
+      other: '{n} يوم تقويمي',
+    });
+  }
+  alongside(text: string): string {
+    return ` (${text})`;
+  }
   readonly requestLeave = 'طلب إجازة';
   readonly fromDate = 'من تاريخ';
   readonly toDate = 'إلى تاريخ';

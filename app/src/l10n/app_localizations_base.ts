@@ -260,6 +260,10 @@ export abstract class AppLocalizations {
   abstract readonly leave: string;
   /** The day count with `{n}` where the figure goes ("{n} days"); `null` counts as unknown. */
   abstract dayCountTemplate(n: number | null): string;
+  /** `{n}` days counted as plain days, working days or calendar days, in words that agree with the count. */
+  abstract dayCountIn(unit: 'days' | 'working' | 'calendar', n: number | null): string;
+  /** A second figure beside the first: " (5 calendar days)". */
+  abstract alongside(text: string): string;
   abstract readonly requestLeave: string;
   abstract readonly fromDate: string;
   abstract readonly toDate: string;

@@ -322,6 +322,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   dayCountTemplate(n: number | null): string {
     return n === 1 ? '{n} day' : '{n} days';
   }
+  dayCountIn(unit: 'days' | 'working' | 'calendar', n: number | null): string {
+    if (unit === 'days') return this.dayCountTemplate(n);
+    const word = unit === 'working' ? 'working' : 'calendar';
+    return n === 1 ? `{n} ${word} day` : `{n} ${word} days`;
+  }
+  alongside(text: string): string {
+    return ` (${text})`;
+  }
   readonly requestLeave = 'Request Leave';
   readonly fromDate = 'From Date';
   readonly toDate = 'To Date';

@@ -45,8 +45,30 @@ export function daysText(n: number | null, texts: AppLocalizations = currentText
   return texts.dayCountTemplate(n).replaceAll('{n}', n === null ? '—' : String(n));
 }
 
-export function durationText(leave: LeaveRequestModel, texts: AppLocalizations = currentTexts()): string {
-  return daysText(leave.totalDays, texts) + (leave.isHalfDay ? texts.halfDay : '');
+/** What a request's length is counted in: working days where the server tells them, else its calendar days. */
+export type DayUnit = 'days' | 'working' | 'calendar';
+
+type LeaveLength = Pick<LeaveRequestModel, 'totalDays' | 'workingDays' | 'isHalfDay'>;
+
+/** The figure a request's card shows: the working days its balance counts, when the server tells them. */
+export function leaveDays(leave: LeaveLength): { count: number | null; unit: DayUnit } {
+  return leave.workingDays !== null
+    ? { count: leave.workingDays, unit: 'working' }
+    : { count: leave.totalDays, unit: 'days' };
+}
+
+export function countText(n: number | null, unit: DayUnit, texts: AppLocalizations = currentTexts()): string {
+  return texts.dayCountIn(unit, n).replaceAll('{n}', n === null ? '—' : String(n));
+}
+
+/** "3 working days (5 calendar days)": the calendar days too where a weekend or a holiday falls within. */
+export function durationText(leave: LeaveLength, texts: AppLocalizations = currentTexts()): string {
+  const { count, unit } = leaveDays(leave);
+  const calendar =
+    unit === 'working' && !leave.isHalfDay && leave.totalDays !== null && leave.totalDays !== count
+      ? texts.alongside(countText(leave.totalDays, 'calendar', texts))
+      : '';
+  return countText(count, unit, texts) + calendar + (leave.isHalfDay ? texts.halfDay : '');
 }
 
 /** The rows at the top of the details sheet, in order. */
