@@ -199,6 +199,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
   readonly deviceConfig = 'إعدادات الجهاز';
   readonly live = 'مباشر';
+  readonly offlineMarker = 'غير متصل';
   readonly profile = 'الملف الشخصي';
   avatarLabel(initials: string): string {
     return `${initials}، الملف الشخصي`;

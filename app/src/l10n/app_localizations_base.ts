@@ -140,6 +140,8 @@ export abstract class AppLocalizations {
   abstract tabLabel(tab: 'home' | 'attendance' | 'history' | 'leaves' | 'admin'): string;
   abstract readonly deviceConfig: string;
   abstract readonly live: string;
+  /** The app bar's marker while the phone has no network. */
+  abstract readonly offlineMarker: string;
   abstract readonly profile: string;
   /** The avatar button's name: the initials it shows, then "Profile". */
   abstract avatarLabel(initials: string): string;

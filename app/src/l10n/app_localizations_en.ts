@@ -157,6 +157,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly deviceConfig = 'Device Config';
   readonly live = 'LIVE';
+  readonly offlineMarker = 'OFFLINE';
   readonly profile = 'Profile';
   avatarLabel(initials: string): string {
     return `${initials}, Profile`;
