@@ -35,9 +35,11 @@ describe('_fmtDate', () => {
   it.each([
     ['a day text', '2025-03-05', '05 Mar 2025'],
     ['a local date-time', '2025-12-31T23:30:00', '31 Dec 2025'],
-    ['a UTC date-time late in the day', '2025-03-05T23:30:00Z', '05 Mar 2025'],
-    ['an offset that moves the UTC day back', '2025-03-06T01:00:00+03:00', '05 Mar 2025'],
-    ['an offset that moves it forward', '2025-03-05T22:00:00.000-05:00', '06 Mar 2025'],
+    // Moments, on the phone's calendar in Amman (UTC+3): a request sent at 01:30 there was sent that day.
+    ['a UTC moment late in the UTC day', '2025-03-05T22:30:00.000Z', '06 Mar 2025'],
+    ['a UTC moment early in it', '2025-03-05T05:00:00Z', '05 Mar 2025'],
+    ['an offset of the same zone', '2025-03-06T01:00:00+03:00', '06 Mar 2025'],
+    ['an offset far behind', '2025-03-05T20:00:00.000-05:00', '06 Mar 2025'],
     ['unparsable text with a T', 'soonTlater', 'soon'],
     ['unparsable text', 'next week', 'next week'],
     ['a day that does not exist', '2025-02-30', '2025-02-30'],
