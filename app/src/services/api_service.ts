@@ -43,9 +43,15 @@ function serverMessage(answer: JsonObject | null): string | null {
   return message === undefined || message === null ? null : JSON.stringify(message);
 }
 
-/** A refusal: the server's message when it gave one, else the fallback or the text for its status. */
+/**
+ * A refusal: the server's message when it gave one, else the fallback or the text for its status. A failure of
+ * the server's side (5xx) without the server's own code comes from something in between (a gateway's "Internal
+ * Server Error"), written for no one and in no chosen language: the phone's own text stands instead.
+ */
 function refusal(response: HttpResponse, fallback?: string): AppException {
-  const message = serverMessage(objectOrNull(response));
+  const answer = objectOrNull(response);
+  const fromServer = response.status < 500 || typeof answer?.code === 'string';
+  const message = fromServer ? serverMessage(answer) : null;
   return new AppException(message ?? fallback ?? currentTexts().requestRefused(response.status));
 }
 
