@@ -613,9 +613,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly serverUnreachable = 'تعذّر الوصول إلى الخادم. تحقّق من عنوان الخادم أو حاول مرة أخرى لاحقًا.';
   readonly punchNeedsCamera = 'تحتاج البصمة إلى الكاميرا: اسمح باستخدامها كما هو موضّح أعلاه، ثم أعد المحاولة.';
   reportShared(fileName: string): string {
-    return `✅ تمت مشاركة التقرير: ${ltr(fileName)}`;
+    // The name on a line of its own: wrapped within a right-to-left line, it breaks at its hyphens out of order.
+    return `✅ تمت مشاركة التقرير:\n${ltr(fileName)}`;
   }
   reportSaved(fileName: string): string {
-    return `✅ تم حفظ التقرير في التنزيلات: ${ltr(fileName)}`;
+    return `✅ تم حفظ التقرير في التنزيلات:\n${ltr(fileName)}`;
   }
 }
