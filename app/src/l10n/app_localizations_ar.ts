@@ -331,7 +331,8 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly spokenPunchFailed = 'تعذّر التسجيل. حاول مرة أخرى.';
   timingStep(step: 'gps' | 'fence' | 'shot' | 'prep' | 'api', ms: number, kilobytes?: number): string {
     const names = { gps: 'الموقع', fence: 'النطاق', shot: 'الالتقاط', prep: 'التجهيز', api: 'الخادم' };
-    return `${names[step]} ${ltr(`${ms}ms`)}${kilobytes === undefined ? '' : ` (${ltr(`${kilobytes}KB`)})`}`;
+    // Units in Arabic abbreviations: "ms" and "KB" were the only Latin letters left on the result sheet.
+    return `${names[step]} ${ms} م.ث${kilobytes === undefined ? '' : ` (${kilobytes} ك.ب)`}`;
   }
 
   // ---- History ----
