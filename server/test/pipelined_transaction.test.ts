@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pipelinedTransaction } from '../src/repositories/pipelined_transaction';
+import { pipelinedTransaction, type GatheredRead } from '../src/repositories/pipelined_transaction';
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -110,5 +110,62 @@ describe('a pipelined transaction', () => {
       'r',
     ]);
     expect(await subjects(scope)).toEqual(['p-1', 'p-2', 'q-1', 'q-2', 'r-1', 'r-2', 'taken']);
+  });
+  it('gives every body of a moment that asks for the same shared read its rows, beside its own statements', async () => {
+    const scope = 'shared';
+    const read = () =>
+      db().selectFrom('attempt_counters').select('subject').where('scope', '=', `${scope}-seed`).compile();
+    await pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(`${scope}-seed`, 'seeded')));
+    const answers = await Promise.all(
+      ['a', 'b', 'c'].map((name, key) =>
+        pipelinedTransaction(
+          db(),
+          pipelines(),
+          async (tx) => {
+            const [first, again] = await Promise.all([tx.sendShared(read()), tx.sendShared(read())]);
+            await tx.sendLast(counter(scope, name));
+            return [...first, ...again].map((row) => row.subject);
+          },
+          key,
+        ),
+      ),
+    );
+    expect(answers).toEqual([
+      ['seeded', 'seeded'],
+      ['seeded', 'seeded'],
+      ['seeded', 'seeded'],
+    ]);
+    expect(await subjects(scope)).toEqual(['a', 'b', 'c']);
+  });
+  it('answers a gathered statement of several bodies with each its own rows, and reruns each alone when it fails', async () => {
+    const scope = 'gathered';
+    await pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(scope, 'taken')));
+    const rows = (subjects: string[]) =>
+      db()
+        .insertInto('attempt_counters')
+        .values(
+          subjects.map((subject) => ({ scope, subject, tries: 1, window_started_at: '2030-01-01T00:00:00.000Z' })),
+        )
+        .returning('subject')
+        .compile();
+    const insert: GatheredRead<string, { subject: string }> = {
+      one: (_db, subject) => rows([subject]),
+      together: () => '',
+      many: (_db, subjects) => rows(subjects),
+      mine: (answered, subject) => answered.filter((row) => row.subject === subject),
+    };
+    const asked = ['u', 'v', 'taken', 'w'];
+    const settled = await Promise.allSettled(
+      asked.map((subject, key) =>
+        pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLastGathered(insert, subject), key),
+      ),
+    );
+    expect(settled.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : 'refused'))).toEqual([
+      [{ subject: 'u' }],
+      [{ subject: 'v' }],
+      'refused',
+      [{ subject: 'w' }],
+    ]);
+    expect(await subjects(scope)).toEqual(['taken', 'u', 'v', 'w']);
   });
 });

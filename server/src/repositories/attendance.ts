@@ -1,7 +1,8 @@
 import type { DialectName } from '../db/connection';
 import type { AttendanceDay, NewAttendanceDay, NewPunchLog } from '../db/schema';
 import { compiledOnce } from './compiled_query';
-import type { Pipeline } from './pipelined_transaction';
+import type { GatheredRead, Pipeline } from './pipelined_transaction';
+import { insertPunchesAndUpsertDays } from './pg_punch_writes';
 import type { Queryable } from './types';
 
 /** The figures of a day record that the punch rules work out. */
@@ -97,6 +98,14 @@ const insertPunchAndUpsertDay = compiledOnce([...PUNCH_COLUMNS, ...DAY_COLUMNS],
     .select('punch.id as punch_id'),
 );
 
+/** On PostgreSQL the punches of a group go in with their days in one statement. */
+const punchWithDayWrite: GatheredRead<PunchRow & DayValues, AttendanceDay & { punch_id: number }> = {
+  one: (db, v) => insertPunchAndUpsertDay.bind(db, v),
+  together: () => '',
+  many: (db, values) => insertPunchesAndUpsertDays.bind(db, { rows: JSON.stringify(values) }),
+  mine: (rows, v) => rows.filter((row) => row.employee_id === v.employee_id),
+};
+
 /**
  * A new punch and its day record as worked out with it, as the transaction's last statements. PostgreSQL takes
  * both in one statement, which goes out with the commit; SQLite, which has no inserts inside `with`, runs two.
@@ -110,7 +119,7 @@ export async function insertPunchWithDay(
   // The day changed when the punch that changed it arrived.
   const figures = { ...day, updated_at: punch.received_at };
   if (dialect === 'postgres') {
-    const [row] = await tx.sendLast(insertPunchAndUpsertDay.bind(tx.db, { ...punch, ...figures }));
+    const [row] = await tx.sendLastGathered(punchWithDayWrite, { ...punch, ...figures });
     const { punch_id: punchId, ...saved } = row;
     return { punchId, day: saved };
   }

@@ -48,7 +48,7 @@ export async function readCalendar(db: Queryable, companyId: number, from: strin
   return calendarOfRows(await calendarRows(db, { companyId, from, to }));
 }
 
-/** The same, as one statement of a punch's transaction. */
+/** The same, as one statement of a punch's transaction, shared by the punches of a group (no punch writes it). */
 export async function readCalendarIn(tx: Pipeline, companyId: number, from: string, to: string): Promise<CalendarRows> {
-  return calendarOfRows(await tx.send(calendarRows.bind(tx.db, { companyId, from, to })));
+  return calendarOfRows(await tx.sendShared(calendarRows.bind(tx.db, { companyId, from, to })));
 }

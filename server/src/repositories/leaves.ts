@@ -1,7 +1,7 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { LeaveRequestsTable, LeaveStatus, LeaveTypesTable } from '../db/schema';
 import { compiledOnce } from './compiled_query';
-import type { Pipeline } from './pipelined_transaction';
+import type { GatheredRead, Pipeline } from './pipelined_transaction';
 import type { Queryable } from './types';
 
 export type LeaveTypeRow = Pick<Selectable<LeaveTypesTable>, 'id' | 'name' | 'code' | 'days_per_year' | 'is_paid'>;
@@ -297,8 +297,34 @@ export async function approvedLeavesIn(
   from: string,
   to: string,
 ): Promise<ApprovedLeave[]> {
-  return tx.send(approvedLeavesOfEmployee.bind(tx.db, { employeeId, from, to }));
+  return tx.sendGathered(approvedLeavesRead, { employeeId, from, to });
 }
+
+const approvedLeavesOfEmployees = compiledOnce(
+  ['employeeIds', 'from', 'to'],
+  (db, v: Span & { employeeIds: number[] }) =>
+    db
+      .selectFrom('leave_requests')
+      .select(['employee_id', 'from_date', 'to_date', 'is_half_day'])
+      .where('employee_id', '=', sql<number>`any(${v.employeeIds})`)
+      .where('status', '=', 'approved')
+      .where('from_date', '<=', v.to)
+      .where('to_date', '>=', v.from)
+      .orderBy('from_date'),
+);
+
+/** The punches of a group on one day read their employees' leaves in one statement (PostgreSQL). */
+const approvedLeavesRead: GatheredRead<Span & { employeeId: number }, ApprovedLeave> = {
+  one: (db, v) => approvedLeavesOfEmployee.bind(db, v),
+  together: ({ from, to }) => `${from}/${to}`,
+  many: (db, values) =>
+    approvedLeavesOfEmployees.bind(db, {
+      employeeIds: values.map((v) => v.employeeId),
+      from: values[0].from,
+      to: values[0].to,
+    }),
+  mine: (rows, { employeeId }) => rows.filter((row) => row.employee_id === employeeId),
+};
 
 /** The approved leave that covers one day of the employee, with its type's name: the first by its start. */
 export async function findApprovedLeaveOn(

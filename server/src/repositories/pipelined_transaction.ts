@@ -12,6 +12,33 @@ export interface Pipeline {
    * group the commit is the group's, and the transaction's own promise says whether it went through.
    */
   sendLast<R>(query: CompiledQuery<R>): Promise<R[]>;
+  /**
+   * Sends a read of rows that no transaction of this kind writes (a company's calendar, say). In a group the bodies
+   * that send the same one share one statement and its answer, which none of them may change.
+   */
+  sendShared<R>(query: CompiledQuery<R>): Promise<R[]>;
+  /**
+   * Sends a read asked for with a value of this body's own (its employee, say). In a group the bodies that ask for
+   * the same read before their first wait, with values it may take together, are answered by one statement.
+   */
+  sendGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]>;
+  /**
+   * The transaction's last statement as a gathered one: on its own it goes out with the commit, as `sendLast`; in a
+   * group the bodies that send it in one turn are answered by one statement.
+   */
+  sendLastGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]>;
+}
+
+/** A statement that the bodies of a group may send as one for all their values. */
+export interface GatheredRead<V, R> {
+  /** The statement for one value. */
+  one(db: Queryable, value: V): CompiledQuery<R>;
+  /** Values of one key may go in one statement. */
+  together(value: V): string;
+  /** The statement for several values of one key. */
+  many(db: Queryable, values: V[]): CompiledQuery<R>;
+  /** The rows of `many` that answer `value`, in their order. */
+  mine(rows: R[], value: V): R[];
 }
 
 const BEGIN = CompiledQuery.raw('begin');
@@ -28,8 +55,9 @@ const ROLLBACK = CompiledQuery.raw('rollback');
  * the transactions of different keys asked for within one turn of the event loop share one transaction, their
  * statements sent together: the reads of all of them in one round trip, their writes and the commit in the next.
  * A round trip costs the event loop as much as the rest of a punch's database work; so each costs it once per
- * group. Bodies of one group start in the order of their keys, so that the locks they take first are taken in one
- * order. When anything in a group fails, the group is undone and each of its bodies runs again on its own, so a
+ * group. The driver's work on a statement costs about as much again, so the statements the bodies send gathered go
+ * out as one statement for the whole group (`sendGathered`). Bodies of one group start in the order of their keys,
+ * so that the locks they take first are taken in one order. When anything in a group fails, the group is undone and each of its bodies runs again on its own, so a
  * body must have no effect but its statements.
  */
 export async function pipelinedTransaction<T>(
@@ -61,6 +89,9 @@ async function alone<T>(db: Queryable, pipelines: boolean, body: (pipeline: Pipe
         const rows = pipeline.send(query);
         return settledBoth(rows, commit());
       },
+      sendShared: (query) => pipeline.send(query),
+      sendGathered: (read, value) => pipeline.send(read.one(db, value)),
+      sendLastGathered: (read, value) => pipeline.sendLast(read.one(db, value)),
     };
     try {
       const value = await body(pipeline);
@@ -157,22 +188,79 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
     return;
   }
   group.sort((a, b) => a.key - b.key);
-  let values: unknown[];
+  let outcomes: PromiseSettledResult<unknown>[];
   try {
-    values = await db.getExecutor().provideConnection(async (connection) => {
+    outcomes = await db.getExecutor().provideConnection(async (connection) => {
       const out = new Outbox(connection, true);
       const begun = out.send(BEGIN);
-      const pipeline: Pipeline = { db, send: (query) => out.send(query), sendLast: (query) => out.send(query) };
+      const rounds = new Rounds(db, out);
+      // The commit goes out right behind the last statement of the last body to send one, as on its own, once
+      // every other body has sent its last or ended; not once a body has failed.
+      let left = group.length;
+      let failing = false;
+      const commit: { sent: Promise<void> | null } = { sent: null };
+      const ended = () => {
+        if (--left > 0 || failing || commit.sent) return;
+        rounds.close();
+        commit.sent = out.send(COMMIT).then(checkCommitted);
+        commit.sent.catch(() => undefined);
+      };
+      const pipelineOfBody = (): { pipeline: Pipeline; end: () => void } => {
+        let done = false;
+        const end = () => {
+          if (done) return;
+          done = true;
+          ended();
+        };
+        const open = () => {
+          if (commit.sent) throw new Error('the transaction was already committed');
+        };
+        const last = <R>(rows: Promise<R[]>): Promise<R[]> => {
+          end();
+          return rows;
+        };
+        return {
+          end,
+          pipeline: {
+            db,
+            send: (query) => (open(), rounds.send(query)),
+            sendLast: (query) => (open(), last(rounds.send(query))),
+            sendShared: (query) => (open(), rounds.sendShared(query)),
+            sendGathered: (read, value) => (open(), rounds.sendGathered(read, value)),
+            sendLastGathered: (read, value) => (open(), last(rounds.sendGathered(read, value))),
+          },
+        };
+      };
       try {
         // Every body settles before the group ends either way, so that none sends a statement after the rollback.
-        const outcomes = await Promise.allSettled(group.map(({ body }) => body(pipeline)));
+        const started = group.map(({ body }) => {
+          const { pipeline, end } = pipelineOfBody();
+          return body(pipeline).then(
+            (value) => {
+              end();
+              return value;
+            },
+            (error: unknown) => {
+              if (!commit.sent) failing = true;
+              end();
+              throw error;
+            },
+          );
+        });
+        rounds.close();
+        const settled = await Promise.allSettled(started);
+        // Nothing held back may follow the commit or the rollback.
+        rounds.close();
         await out.settled();
-        const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-        if (failed) throw failed.reason;
-        if (out.failed) throw out.failed.error;
+        const committed = commit.sent;
+        if (!committed) {
+          const failed = settled.find((outcome) => outcome.status === 'rejected');
+          throw failed ? failed.reason : new Error('the group ended without its commit');
+        }
         await begun;
-        await out.send(COMMIT).then(checkCommitted);
-        return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value);
+        // A body that failed after the commit went out is answered with its failure, as on its own.
+        await committed;
+        return settled;
       } catch (error) {
         await out.send(ROLLBACK, { evenAfterFailure: true }).catch(() => undefined);
         throw error;
@@ -183,7 +271,106 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
     for (const { body, resolve, reject } of group) void alone(db, true, body).then(resolve, reject);
     return;
   }
-  group.forEach(({ resolve }, n) => resolve(values[n]));
+  group.forEach(({ resolve, reject }, n) => {
+    const outcome = outcomes[n];
+    if (outcome.status === 'fulfilled') resolve(outcome.value);
+    else reject(outcome.reason);
+  });
+}
+
+/** A statement held back for the first round, and how to answer the body that sent it. */
+interface Held {
+  send: () => Promise<unknown[]>;
+  answers: {
+    resolve: (rows: unknown[]) => void;
+    reject: (error: unknown) => void;
+    pick?: (rows: unknown[]) => unknown[];
+  }[];
+}
+
+/**
+ * The statements of a group's bodies, sent round by round: those sent before the bodies' first wait are held until
+ * every body has started, and those sent in one turn behind a gathered one until the turn's end. Held statements go
+ * out in their order, except that the asks of one gathered statement of one key go out as one at the place of the
+ * first, and a shared read once: so a gathered statement must not depend on the other statements its body sent
+ * before it in that round (a punch starts with reads that take nothing from one another but the lock, itself
+ * gathered, and ends with its write alone). Other statements go out as they are sent.
+ */
+class Rounds {
+  private held: Held[] | null = [];
+  private readonly byKey = new Map<string, Held & { values?: unknown[] }>();
+
+  constructor(
+    private readonly db: Queryable,
+    private readonly out: Outbox,
+  ) {}
+
+  send<R>(query: CompiledQuery<R>): Promise<R[]> {
+    if (!this.held) return this.out.send(query);
+    return this.hold({ send: () => this.out.send(query), answers: [] });
+  }
+
+  sendShared<R>(query: CompiledQuery<R>): Promise<R[]> {
+    if (!this.held) return this.out.send(query);
+    const key = `shared\u0000${query.sql}\u0000${JSON.stringify(query.parameters)}`;
+    return this.answer(this.entry(key, () => ({ send: () => this.out.send(query) })));
+  }
+
+  sendGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]> {
+    if (!this.held) {
+      // The other bodies answered in this turn send theirs before it ends.
+      this.held = [];
+      process.nextTick(() => this.close());
+    }
+    const key = `gathered\u0000${read.one(this.db, value).sql}\u0000${read.together(value)}`;
+    const entry = this.entry(key, () => {
+      const values: V[] = [];
+      return {
+        values,
+        send: () => this.out.send(values.length === 1 ? read.one(this.db, values[0]) : read.many(this.db, values)),
+      };
+    });
+    const values = entry.values as V[];
+    values.push(value);
+    return this.answer(entry, (rows) => (values.length === 1 ? rows : read.mine(rows as R[], value)));
+  }
+
+  /** Sends what was held, in its order. */
+  close(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    this.byKey.clear();
+    for (const { send, answers } of held) {
+      const rows = send();
+      for (const { resolve, reject, pick } of answers) rows.then((r) => (pick ? pick(r) : r)).then(resolve, reject);
+    }
+  }
+
+  /** The held statement of `key`, made where there is none yet. */
+  private entry(
+    key: string,
+    make: () => Omit<Held, 'answers'> & { values?: unknown[] },
+  ): Held & { values?: unknown[] } {
+    let entry = this.byKey.get(key);
+    if (!entry) {
+      entry = { ...make(), answers: [] };
+      this.byKey.set(key, entry);
+      this.held!.push(entry);
+    }
+    return entry;
+  }
+
+  private hold<R>(entry: Held): Promise<R[]> {
+    this.held!.push(entry);
+    return this.answer(entry);
+  }
+
+  private answer<R>(entry: Held, pick?: (rows: unknown[]) => unknown[]): Promise<R[]> {
+    const rows = new Promise<unknown[]>((resolve, reject) => entry.answers.push({ resolve, reject, pick }));
+    // As with the outbox: a body that stops at an earlier failure leaves the rest of its answers unread.
+    rows.catch(() => undefined);
+    return rows as Promise<R[]>;
+  }
 }
 
 /**

@@ -1,4 +1,6 @@
+import { PostgresAdapter, sql } from 'kysely';
 import { compiledOnce } from './compiled_query';
+import { TurnBatch } from './turn_batch';
 import {
   PUNCH_CONTEXT_COLUMNS,
   PUNCH_EMPLOYEE_COLUMNS,
@@ -86,8 +88,9 @@ export async function findLiveToken(db: Queryable, digest: string, now: Date): P
   return { id, user, lastUsedAt, employeeStatus: employeeStatus ?? null, employeeId: employeeId ?? null, expiresAt };
 }
 
-const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
-  liveTokenOwners(db, v)
+/** A token's owner with the employee record a punch needs: what both reads below select. */
+const withPunchingEmployee = <Q extends ReturnType<typeof liveTokenOwners>>(query: Q) =>
+  query
     .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
     .leftJoin('departments', 'departments.id', 'employees.department_id')
     .leftJoin('employee_offices', 'employee_offices.employee_id', 'employees.id')
@@ -107,19 +110,69 @@ const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { dige
       'users.language as account_language',
       'users.created_at as account_created_at',
       'users.updated_at as account_updated_at',
-    ]),
+    ]);
+
+const liveTokenWithEmployeeRows = compiledOnce(['digest', 'now'], (db, v: { digest: string; now: string }) =>
+  withPunchingEmployee(liveTokenOwners(db, v)),
 );
+
+/** The same for several tokens at once, each row naming its token's digest (PostgreSQL: the digests as an array). */
+const liveTokensWithEmployeeRows = compiledOnce(['digests', 'now'], (db, v: { digests: string[]; now: string }) =>
+  withPunchingEmployee(
+    db
+      .selectFrom('api_tokens')
+      .innerJoin('users', 'users.id', 'api_tokens.user_id')
+      .leftJoin('employees', 'employees.user_id', 'api_tokens.user_id')
+      .where('api_tokens.token_digest', '=', sql<string>`any(${v.digests})`)
+      .where('api_tokens.expires_at', '>', v.now),
+  ).select('api_tokens.token_digest as token_digest'),
+);
+
+type TokenWithEmployee = LiveToken & { employee: PunchingEmployee | null };
 
 /**
  * A live token as findLiveToken reads it, together with its user's employee record as a punch needs it (null for
- * a user without one), in one query: a phone's punch then reads nothing else before its transaction.
+ * a user without one), in one query: a phone's punch then reads nothing else before its transaction. On PostgreSQL
+ * the tokens asked for within one turn of the event loop are read by one statement together.
  */
 export async function findLiveTokenWithEmployee(
   db: Queryable,
   digest: string,
   now: Date,
-): Promise<(LiveToken & { employee: PunchingEmployee | null }) | undefined> {
-  const rows = await liveTokenWithEmployeeRows(db, { digest, now: now.toISOString() });
+): Promise<TokenWithEmployee | undefined> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return batchOf(db).ask({ digest, now: now.toISOString() });
+  return tokenWithEmployeeOf(await liveTokenWithEmployeeRows(db, { digest, now: now.toISOString() }));
+}
+
+const batches = new WeakMap<Queryable, TurnBatch<{ digest: string; now: string }, TokenWithEmployee | undefined>>();
+
+function batchOf(db: Queryable): TurnBatch<{ digest: string; now: string }, TokenWithEmployee | undefined> {
+  let batch = batches.get(db);
+  if (!batch) {
+    batch = new TurnBatch(async (questions) => {
+      // The earliest moment asked for finds every token any of them may take; each is then held to its own.
+      const earliest = questions.reduce((min, q) => (q.now < min ? q.now : min), questions[0].now);
+      const digests = [...new Set(questions.map((q) => q.digest))];
+      const rowsOf = new Map<string, LiveTokenWithEmployeeRow[]>();
+      for (const { token_digest: tokenDigest, ...row } of await liveTokensWithEmployeeRows(db, {
+        digests,
+        now: earliest,
+      })) {
+        const rows = rowsOf.get(tokenDigest);
+        if (rows) rows.push(row);
+        else rowsOf.set(tokenDigest, [row]);
+      }
+      return questions.map(({ digest, now }) => {
+        const rows = rowsOf.get(digest);
+        return rows && rows[0].token_expires_at > now ? tokenWithEmployeeOf(rows) : undefined;
+      });
+    });
+    batches.set(db, batch);
+  }
+  return batch;
+}
+
+function tokenWithEmployeeOf(rows: LiveTokenWithEmployeeRow[]): TokenWithEmployee | undefined {
   const first = rows[0];
   if (!first) return undefined;
   // Without an employee record every employee column is null; the token's and account's columns are not the record's.
