@@ -71,14 +71,15 @@ export function openDatabase(config: Config): Db {
   sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
   // After a busy spell the log file shrinks back once it starts over.
   sqlite.pragma(`journal_size_limit = ${LOG_SIZE_KEPT_BYTES}`);
-  const checkpointer = startWalCheckpointer(config.sqliteFile);
+  const checkpointer = startWalCheckpointer(config.sqliteFile, (work) => kysely.connection().execute(work));
   const writes = new WriteCount();
+  const statements = withStatementCache(sqlite, writes, release);
+  const kysely = new Kysely<Database>({
+    dialect: new FifoSqliteDialect({ database: statements }, () => checkpointer.close()),
+  });
+  sqliteStatements.set(kysely, statements);
   return {
-    kysely: new Kysely<Database>({
-      dialect: new FifoSqliteDialect({ database: withStatementCache(sqlite, writes, release) }, () =>
-        checkpointer.close(),
-      ),
-    }),
+    kysely,
     dialect: 'sqlite',
     schema: null,
     writes,
@@ -86,15 +87,24 @@ export function openDatabase(config: Config): Db {
 }
 
 /**
- * About 400 MB of log. The thread copies the log back but cannot start it over while commits keep coming (a log
- * starts over only when a write begins with all of it copied), so under steady load it is this limit that starts it
- * over, with a checkpoint on the serving connection that holds the event loop for its copy and syncs. At 40 MB that
- * came about every second at a thousand punches a second.
+ * About 400 MB of log: a backstop only. The checkpoint thread copies the log back and has it start over once it is
+ * RESTART_PAGES long; should the thread fail, this connection copies the log back itself at this length, inside a
+ * commit, which holds the event loop for the copy and its syncs.
  */
 const BACKSTOP_CHECKPOINT_PAGES = 100_000;
 
 /** What the log file keeps of its size once it starts over. */
 const LOG_SIZE_KEPT_BYTES = 64 * 1024 * 1024;
+
+const sqliteStatements = new WeakMap<Kysely<Database>, SqliteDatabase>();
+
+/**
+ * The prepared statements of a SQLite database's one connection, run as they are: only for work that holds the
+ * connection (through the database's own executor) and must not pay the query layer's work on every statement.
+ */
+export function sqliteStatementsOf(kysely: Kysely<Database>): SqliteDatabase | undefined {
+  return sqliteStatements.get(kysely);
+}
 
 /**
  * The SQLite driver prepares every statement afresh; a punch runs a dozen, so prepared statements are kept by their
