@@ -80,12 +80,19 @@ export function startWalCheckpointer(
   // The serving connection's own checkpoint limit stays as a backstop, so a thread that failed loses nothing.
   worker.on('error', () => undefined);
   worker.unref();
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   let closing: Promise<void> | null = null;
   let caughtUp: (() => void) | null = null;
+  const exited = new Promise<void>((resolve) =>
+    worker.once('exit', () => {
+      // A thread that ended holds nothing up.
+      caughtUp?.();
+      resolve();
+    }),
+  );
   const catchUp = () =>
     new Promise<void>((resolve) => {
       const late = setTimeout(resolve, CATCH_UP_LIMIT_MS);
+      late.unref();
       caughtUp = () => {
         clearTimeout(late);
         resolve();
