@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
-import type { AttendanceDay, PunchLog, PunchType, Shift } from '../db/schema';
+import type { PunchLog, PunchType, Shift } from '../db/schema';
 import type { PunchEmployee } from '../repositories/organisation';
 import type { DeviceRef } from '../repositories/devices';
-import { findAttendanceDay, insertPunchWithDay } from '../repositories/attendance';
+import { findAttendanceDay, insertPunchWithDay, type ShownDay } from '../repositories/attendance';
 import { groupedTransaction } from '../repositories/grouped_commit';
 import { pipelinedTransaction, type Pipeline } from '../repositories/pipelined_transaction';
 import { lockEmployeeIn, punchesAround, punchesOfWorkDay } from '../repositories/punches';
@@ -41,7 +41,7 @@ export type PunchAnswer = { status: 200; body: PunchAccepted } | { status: numbe
 function answerFor(
   request: PunchRequest,
   punch: PunchLog,
-  day: AttendanceDay | undefined,
+  day: ShownDay | undefined,
   message: string,
   warnings: string[],
 ): PunchAnswer {
