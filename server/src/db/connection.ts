@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect, type CompiledQuery, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
@@ -74,10 +74,9 @@ export function openDatabase(config: Config): Db {
   const checkpointer = startWalCheckpointer(config.sqliteFile, (work) => kysely.connection().execute(work));
   const writes = new WriteCount();
   const statements = withStatementCache(sqlite, writes, release);
-  const kysely = new Kysely<Database>({
-    dialect: new FifoSqliteDialect({ database: statements }, () => checkpointer.close()),
-  });
-  sqliteStatements.set(kysely, statements);
+  const dialect = new FifoSqliteDialect({ database: statements }, () => checkpointer.close());
+  const kysely = new Kysely<Database>({ dialect });
+  sqliteHandles.set(kysely, { statements, dialect });
   return {
     kysely,
     dialect: 'sqlite',
@@ -96,14 +95,34 @@ const BACKSTOP_CHECKPOINT_PAGES = 100_000;
 /** What the log file keeps of its size once it starts over. */
 const LOG_SIZE_KEPT_BYTES = 64 * 1024 * 1024;
 
-const sqliteStatements = new WeakMap<Kysely<Database>, SqliteDatabase>();
+const sqliteHandles = new WeakMap<Kysely<Database>, { statements: SqliteDatabase; dialect: FifoSqliteDialect }>();
 
 /**
  * The prepared statements of a SQLite database's one connection, run as they are: only for work that holds the
  * connection (through the database's own executor) and must not pay the query layer's work on every statement.
  */
 export function sqliteStatementsOf(kysely: Kysely<Database>): SqliteDatabase | undefined {
-  return sqliteStatements.get(kysely);
+  return sqliteHandles.get(kysely)?.statements;
+}
+
+/** A statement's rows (none for one that returns none), run on a prepared statement of the connection. */
+export function runStatement<R>(statements: SqliteDatabase, text: string, values: readonly unknown[]): R[] {
+  const statement = statements.prepare(text);
+  if (statement.reader) return statement.all(values) as R[];
+  statement.run(values);
+  return [];
+}
+
+/**
+ * On SQLite, when nobody holds the connection or waits for it, runs the statement at once, whole, and gives its
+ * rows: the query layer's hand-over of the connection cost a punch's token read more than SQLite took to run it.
+ * Otherwise (a held connection, PostgreSQL, a transaction's own handle) undefined: the statement goes through the
+ * query layer, in its turn.
+ */
+export function rowsNowIfFree<R>(kysely: Kysely<Database>, query: CompiledQuery<R>): R[] | undefined {
+  const handle = sqliteHandles.get(kysely);
+  if (!handle?.dialect.connectionFree) return undefined;
+  return runStatement<R>(handle.statements, query.sql, query.parameters);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { CompiledQuery, SqliteDatabase } from 'kysely';
-import { sqliteStatementsOf } from '../db/connection';
+import { runStatement, sqliteStatementsOf } from '../db/connection';
 import type { Pipeline } from './pipelined_transaction';
 import type { Queryable } from './types';
 
@@ -150,8 +150,5 @@ async function runOne(statements: SqliteDatabase, pipeline: Pipeline, body: Body
 const NO_VALUES: readonly unknown[] = [];
 
 function rowsOf<R>(statements: SqliteDatabase, text: string, values: readonly unknown[] = NO_VALUES): R[] {
-  const statement = statements.prepare(text);
-  if (statement.reader) return statement.all(values) as R[];
-  statement.run(values);
-  return [];
+  return runStatement<R>(statements, text, values);
 }
