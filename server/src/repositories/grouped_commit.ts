@@ -22,12 +22,12 @@ interface Waiting {
 /** Bodies run in one group at most, so that one commit's answers stay a short piece of work. */
 const GROUP_LIMIT = 64;
 
-const groups = new WeakMap<Queryable, Grouping>();
+const groups = new WeakMap<Queryable, (waiting: Waiting) => void>();
 
 /**
  * SQLite: runs `body` in a transaction that it shares with the others asked for within the same turn of the event
  * loop; answers once their common commit went through. A commit writes every page its writes touched to the log,
- * each with its checksum and two system calls, and took two thirds of a punch's database time; the punches of one
+ * each with its checksum and two system calls, and took more than half of a punch's database time; the punches of one
  * moment touch mostly the same pages (the tables' last leaves, their indexes', the sequence of ids), so one commit
  * for all of them costs about what one for each did. The bodies run one after another, each within a savepoint of
  * its own, so each sees the ones before it as if they had been committed; a body that fails is undone to its
@@ -36,39 +36,30 @@ const groups = new WeakMap<Queryable, Grouping>();
  * the connection meanwhile.
  */
 export function groupedTransaction<T>(db: Queryable, body: (pipeline: Pipeline) => Promise<T>): Promise<T> {
-  let grouping = groups.get(db);
-  if (!grouping) {
-    grouping = new Grouping(db);
-    groups.set(db, grouping);
+  let join = groups.get(db);
+  if (!join) {
+    join = gatheredPerTurn((group) => void commitTogether(db, group));
+    groups.set(db, join);
   }
-  return grouping.run(body);
+  const joining = join;
+  return new Promise<T>((resolve, reject) => joining({ body, resolve: resolve as (value: unknown) => void, reject }));
 }
 
-class Grouping {
-  private waiting: Waiting[] = [];
-  private scheduled = false;
-
-  constructor(private readonly db: Queryable) {}
-
-  run<T>(body: (pipeline: Pipeline) => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.push({ body, resolve: resolve as (value: unknown) => void, reject });
-      this.schedule();
-    });
-  }
-
-  private schedule(): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
-    // The rest of this turn's requests join the group first.
-    setImmediate(this.start);
-  }
-
-  private readonly start = (): void => {
-    this.scheduled = false;
-    const group = this.waiting.splice(0, GROUP_LIMIT);
-    if (this.waiting.length > 0) this.schedule();
-    void commitTogether(this.db, group);
+/** What is handed in within one turn of the event loop, handed on together in the next, GROUP_LIMIT at a time. */
+function gatheredPerTurn(handOn: (group: Waiting[]) => void): (waiting: Waiting) => void {
+  const gathered: Waiting[] = [];
+  let due = false;
+  const next = (): void => {
+    const group = gathered.splice(0, GROUP_LIMIT);
+    if (gathered.length > 0) setImmediate(next);
+    else due = false;
+    handOn(group);
+  };
+  return (waiting) => {
+    gathered.push(waiting);
+    if (due) return;
+    due = true;
+    setImmediate(next);
   };
 }
 
