@@ -46,7 +46,7 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const RUNS = CONNECTIONS.length * ROUNDS;
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 2000);
 /** Employees prepared per measurement: more than the real server answers in one (it ran past 5 900 a second). */
-const EMPLOYEES_PER_RUN = SECONDS * 9_000;
+const EMPLOYEES_PER_RUN = SECONDS * 10_000;
 const HQ = { latitude: 31.9632, longitude: 35.9107 };
 
 /** How the process's event loop and garbage collector fared during one measurement (bench/support/loop_probe.mjs). */

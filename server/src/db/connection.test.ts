@@ -4,6 +4,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
+import { compiledOnce } from '../repositories/compiled_query';
 import { openDatabase, type Db } from './connection';
 
 const opened: { db: Db; dir: string }[] = [];
@@ -48,6 +49,29 @@ describe('the SQLite connection', () => {
     // Nobody read inside the open transaction: each saw the committed row.
     expect(counts).toEqual([1, 1, 1]);
     expect(seen).toEqual(['transaction', 'first', 'second', 'third']);
+  });
+
+  it('runs a statement of a fixed shape at once while the connection is free, and behind a transaction holding it', async () => {
+    const { db } = openSqlite();
+    await sql`create table notes (id integer primary key, text text)`.execute(db.kysely);
+    const notes = compiledOnce(['text'], (kysely, v: { text: string }) =>
+      kysely
+        .selectFrom('notes' as 'users')
+        .select(sql<number>`count(*)`.as('n'))
+        .where(sql.ref('text'), '=', v.text),
+    );
+    const transaction = db.kysely.transaction().execute(async (trx) => {
+      await sql`insert into notes (text) values ('pending')`.execute(trx);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      throw new Error('undone');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Never inside the open transaction: it waits, and sees the row undone.
+    const during = notes(db.kysely, { text: 'pending' });
+    await expect(transaction).rejects.toThrow('undone');
+    expect(await during).toEqual([{ n: 0 }]);
+    await sql`insert into notes (text) values ('kept')`.execute(db.kysely);
+    expect(await notes(db.kysely, { text: 'kept' })).toEqual([{ n: 1 }]);
   });
 
   it('copies the log back into the database file by itself and closes without leaving the log behind', async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect, type CompiledQuery, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { Database } from './schema';
@@ -71,14 +71,14 @@ export function openDatabase(config: Config): Db {
   sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
   // After a busy spell the log file shrinks back once it starts over.
   sqlite.pragma(`journal_size_limit = ${LOG_SIZE_KEPT_BYTES}`);
-  const checkpointer = startWalCheckpointer(config.sqliteFile);
+  const checkpointer = startWalCheckpointer(config.sqliteFile, (work) => kysely.connection().execute(work));
   const writes = new WriteCount();
+  const statements = withStatementCache(sqlite, writes, release);
+  const dialect = new FifoSqliteDialect({ database: statements }, () => checkpointer.close());
+  const kysely = new Kysely<Database>({ dialect });
+  sqliteHandles.set(kysely, { statements, dialect });
   return {
-    kysely: new Kysely<Database>({
-      dialect: new FifoSqliteDialect({ database: withStatementCache(sqlite, writes, release) }, () =>
-        checkpointer.close(),
-      ),
-    }),
+    kysely,
     dialect: 'sqlite',
     schema: null,
     writes,
@@ -86,15 +86,44 @@ export function openDatabase(config: Config): Db {
 }
 
 /**
- * About 400 MB of log. The thread copies the log back but cannot start it over while commits keep coming (a log
- * starts over only when a write begins with all of it copied), so under steady load it is this limit that starts it
- * over, with a checkpoint on the serving connection that holds the event loop for its copy and syncs. At 40 MB that
- * came about every second at a thousand punches a second.
+ * About 400 MB of log: a backstop only. The checkpoint thread copies the log back and has it start over once it is
+ * RESTART_PAGES long; should the thread fail, this connection copies the log back itself at this length, inside a
+ * commit, which holds the event loop for the copy and its syncs.
  */
 const BACKSTOP_CHECKPOINT_PAGES = 100_000;
 
 /** What the log file keeps of its size once it starts over. */
 const LOG_SIZE_KEPT_BYTES = 64 * 1024 * 1024;
+
+const sqliteHandles = new WeakMap<Kysely<Database>, { statements: SqliteDatabase; dialect: FifoSqliteDialect }>();
+
+/**
+ * The prepared statements of a SQLite database's one connection, run as they are: only for work that holds the
+ * connection (through the database's own executor) and must not pay the query layer's work on every statement.
+ */
+export function sqliteStatementsOf(kysely: Kysely<Database>): SqliteDatabase | undefined {
+  return sqliteHandles.get(kysely)?.statements;
+}
+
+/** A statement's rows (none for one that returns none), run on a prepared statement of the connection. */
+export function runStatement<R>(statements: SqliteDatabase, text: string, values: readonly unknown[]): R[] {
+  const statement = statements.prepare(text);
+  if (statement.reader) return statement.all(values) as R[];
+  statement.run(values);
+  return [];
+}
+
+/**
+ * On SQLite, when nobody holds the connection or waits for it, runs the statement at once, whole, and gives its
+ * rows: the query layer's hand-over of the connection cost a punch's token read more than SQLite took to run it.
+ * Otherwise (a held connection, PostgreSQL, a transaction's own handle) undefined: the statement goes through the
+ * query layer, in its turn.
+ */
+export function rowsNowIfFree<R>(kysely: Kysely<Database>, query: CompiledQuery<R>): R[] | undefined {
+  const handle = sqliteHandles.get(kysely);
+  if (!handle?.dialect.connectionFree) return undefined;
+  return runStatement<R>(handle.statements, query.sql, query.parameters);
+}
 
 /**
  * The SQLite driver prepares every statement afresh; a punch runs a dozen, so prepared statements are kept by their

@@ -3,13 +3,13 @@
  * the next in line: nobody arriving meanwhile can slip ahead, and only that one waiter is woken.
  */
 export class FifoGate {
-  private held = false;
+  private isHeld = false;
   private readonly waiting: (() => void)[] = [];
   private head = 0;
 
   enter(): Promise<void> {
-    if (!this.held) {
-      this.held = true;
+    if (!this.isHeld) {
+      this.isHeld = true;
       return Promise.resolve();
     }
     return new Promise((resolve) => this.waiting.push(resolve));
@@ -27,9 +27,14 @@ export class FifoGate {
       next();
       return;
     }
-    this.held = false;
+    this.isHeld = false;
     this.waiting.length = 0;
     this.head = 0;
+  }
+
+  /** Whether someone holds the gate (those waiting are handed it in turn, so nobody waits while it is free). */
+  get held(): boolean {
+    return this.isHeld;
   }
 
   /** How many are waiting (not counting the holder). */

@@ -21,14 +21,26 @@ export class FifoSqliteDialect extends SqliteDialect {
     super(config);
   }
 
+  private driver: GatedDriver | null = null;
+
   override createDriver(): Driver {
-    return new GatedDriver(super.createDriver(), this.beforeClose);
+    this.driver = new GatedDriver(super.createDriver(), this.beforeClose);
+    return this.driver;
+  }
+
+  /** Whether nobody holds the connection or waits for it: a statement run now, whole, comes between no one's. */
+  get connectionFree(): boolean {
+    return this.driver?.free ?? false;
   }
 }
 
 /** Kysely's SQLite driver behind a FIFO gate: only the gate's holder ever reaches the driver's own lock. */
 class GatedDriver implements Driver {
   private readonly gate = new FifoGate();
+
+  get free(): boolean {
+    return !this.gate.held;
+  }
 
   constructor(
     private readonly inner: Driver,

@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
-import type { AttendanceDay, PunchLog, PunchType, Shift } from '../db/schema';
+import type { PunchLog, PunchType, Shift } from '../db/schema';
 import type { PunchEmployee } from '../repositories/organisation';
 import type { DeviceRef } from '../repositories/devices';
-import { findAttendanceDay, insertPunchWithDay } from '../repositories/attendance';
+import { findAttendanceDay, insertPunchWithDay, type ShownDay } from '../repositories/attendance';
+import { groupedTransaction } from '../repositories/grouped_commit';
 import { pipelinedTransaction, type Pipeline } from '../repositories/pipelined_transaction';
 import { lockEmployeeIn, punchesAround, punchesOfWorkDay } from '../repositories/punches';
 import type { StagedPhoto } from '../storage/photo_storage';
@@ -40,7 +41,7 @@ export type PunchAnswer = { status: 200; body: PunchAccepted } | { status: numbe
 function answerFor(
   request: PunchRequest,
   punch: PunchLog,
-  day: AttendanceDay | undefined,
+  day: ShownDay | undefined,
   message: string,
   warnings: string[],
 ): PunchAnswer {
@@ -93,14 +94,14 @@ export async function recordPunch(ctx: AppContext, request: PunchRequest): Promi
   const photo = request.photo ? await ctx.storage.stagePunchPhoto(employee.company_id, at.date, request.photo) : null;
   let outcome: Outcome;
   try {
+    const body = (tx: Pipeline) => decideAndWrite(ctx, tx, request, photo);
     // On PostgreSQL the lock and the read go out together with `begin`, and the write with the commit; the punches
-    // of other employees arriving meanwhile go along in the same round trips.
-    outcome = await pipelinedTransaction(
-      ctx.db.kysely,
-      ctx.db.dialect === 'postgres',
-      (tx) => decideAndWrite(ctx, tx, request, photo),
-      employee.id,
-    );
+    // of other employees arriving meanwhile go along in the same round trips. On SQLite the punches of one moment
+    // share a commit.
+    outcome =
+      ctx.db.dialect === 'postgres'
+        ? await pipelinedTransaction(ctx.db.kysely, true, body, employee.id)
+        : await groupedTransaction(ctx.db.kysely, body);
   } catch (error) {
     await photo?.discard();
     throw error;

@@ -1,3 +1,4 @@
+import { CompiledQuery } from 'kysely';
 import type { DialectName } from '../db/connection';
 import type { AttendanceDay, NewAttendanceDay, NewPunchLog } from '../db/schema';
 import { compiledOnce } from './compiled_query';
@@ -59,19 +60,25 @@ function dayFigures(v: DayValues): DayValues {
   return Object.fromEntries(DAY_COLUMNS.map((column) => [column, v[column]])) as DayValues;
 }
 
-const insertPunchRow = compiledOnce([...PUNCH_COLUMNS], (db, v: PunchRow) =>
-  db.insertInto('punch_logs').values(v).returning('id'),
-);
+// Without `returning`: SQLite gathers returned rows in a table of their own first, which cost the punch's two
+// writes a third of their time; the punch's id is asked for after its insert, and its day is what was written.
+const insertPunchRow = compiledOnce([...PUNCH_COLUMNS], (db, v: PunchRow) => db.insertInto('punch_logs').values(v));
 
-const upsertDay = compiledOnce(
-  ['company_id', 'employee_id', 'attendance_date', ...DAY_COLUMNS],
-  (db, v: DayValues & { company_id: number; employee_id: number; attendance_date: string }) =>
-    db
-      .insertInto('attendance_days')
-      .values(v)
-      .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(dayFigures(v)))
-      .returningAll(),
-);
+const LAST_INSERTED_ID = CompiledQuery.raw('select last_insert_rowid() as id') as CompiledQuery<{ id: number }>;
+
+type DayRow = DayValues & { company_id: number; employee_id: number; attendance_date: string };
+
+const dayUpsert = (db: Queryable, v: DayRow) =>
+  db
+    .insertInto('attendance_days')
+    .values(v)
+    .onConflict((oc) => oc.columns(['employee_id', 'attendance_date']).doUpdateSet(dayFigures(v)));
+
+const DAY_ROW_COLUMNS = ['company_id', 'employee_id', 'attendance_date', ...DAY_COLUMNS] as const;
+
+const upsertDay = compiledOnce([...DAY_ROW_COLUMNS], (db, v: DayRow) => dayUpsert(db, v).returningAll());
+
+const writeDay = compiledOnce([...DAY_ROW_COLUMNS], dayUpsert);
 
 const insertPunchAndUpsertDay = compiledOnce([...PUNCH_COLUMNS, ...DAY_COLUMNS], (db, v: PunchRow & DayValues) =>
   db
@@ -106,6 +113,12 @@ const punchWithDayWrite: GatheredRead<PunchRow & DayValues, AttendanceDay & { pu
   mine: (rows, v) => rows.filter((row) => row.employee_id === v.employee_id),
 };
 
+/** What a punch's answer shows of its day. */
+export type ShownDay = Pick<
+  AttendanceDay,
+  'attendance_date' | 'status' | 'first_in' | 'last_out' | 'late_minutes' | 'total_working_minutes'
+>;
+
 /**
  * A new punch and its day record as worked out with it, as the transaction's last statements. PostgreSQL takes
  * both in one statement, which goes out with the commit; SQLite, which has no inserts inside `with`, runs two.
@@ -115,7 +128,7 @@ export async function insertPunchWithDay(
   dialect: DialectName,
   punch: PunchRow,
   day: DayFigures,
-): Promise<{ punchId: number; day: AttendanceDay }> {
+): Promise<{ punchId: number; day: ShownDay }> {
   // The day changed when the punch that changed it arrived.
   const figures = { ...day, updated_at: punch.received_at };
   if (dialect === 'postgres') {
@@ -124,16 +137,18 @@ export async function insertPunchWithDay(
     return { punchId, day: saved };
   }
   const inserted = tx.send(insertPunchRow.bind(tx.db, punch));
+  // Asked right behind the insert, before the day's write moves it.
+  const id = tx.send(LAST_INSERTED_ID);
   const saved = tx.sendLast(
-    upsertDay.bind(tx.db, {
+    writeDay.bind(tx.db, {
       company_id: punch.company_id,
       employee_id: punch.employee_id,
       attendance_date: punch.work_date,
       ...figures,
     }),
   );
-  const [[{ id: punchId }], [savedDay]] = await Promise.all([inserted, saved]);
-  return { punchId, day: savedDay };
+  const [, [{ id: punchId }]] = await Promise.all([inserted, id, saved]);
+  return { punchId, day: { ...day, attendance_date: punch.work_date } };
 }
 
 /** A day record worked out anew (after a correction), written over the one it replaces. */

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, DialectAdapter } from 'kysely';
+import { rowsNowIfFree } from '../db/connection';
 import { nameFixedStatement } from '../db/statement_names';
 import type { Queryable } from './types';
 
@@ -49,6 +50,9 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
     const parameters = slots.map((slot) => ('name' in slot ? values[slot.name] : slot.value));
     return { ...query, parameters };
   };
-  const run = async (db: Queryable, values: P): Promise<R[]> => (await db.executeQuery<R>(bind(db, values))).rows;
+  const run = async (db: Queryable, values: P): Promise<R[]> => {
+    const query = bind(db, values);
+    return rowsNowIfFree(db, query) ?? (await db.executeQuery<R>(query)).rows;
+  };
   return Object.assign(run, { bind });
 }

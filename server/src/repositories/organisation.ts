@@ -311,7 +311,11 @@ export async function findPunchingEmployee(
   return punchingEmployeeOf(await punchingEmployeeRows(db, { companyId, code }));
 }
 
-/** The employee of rows read with PUNCH_CONTEXT_COLUMNS (one per office), or undefined for no rows. */
+/**
+ * The employee of rows read with PUNCH_EMPLOYEE_COLUMNS and PUNCH_CONTEXT_COLUMNS (one per office), or undefined for
+ * no rows; other columns of the rows are left. Picked one by one: copying a row but some of its columns cost a punch
+ * more than reading them.
+ */
 export function punchingEmployeeOf(rows: PunchingEmployeeRow[]): PunchingEmployee | undefined {
   const row = rows[0];
   if (!row) return undefined;
@@ -327,30 +331,28 @@ export function punchingEmployeeOf(rows: PunchingEmployeeRow[]): PunchingEmploye
           },
         ],
   );
-  const {
-    circle_id: _circleId,
-    circle_latitude: _circleLatitude,
-    circle_longitude: _circleLongitude,
-    circle_radius_meters: _circleRadius,
-    circle_enforce_geofence: _circleEnforce,
-    shift_name: shiftName,
-    shift_start_time: start,
-    shift_end_time: end,
-    shift_grace_minutes: grace,
-    shift_company_id: shiftCompany,
-    department_name: departmentName,
-    ...employee
-  } = row;
+  const employee: PunchEmployee = {
+    id: row.id,
+    company_id: row.company_id,
+    user_id: row.user_id,
+    employee_code: row.employee_code,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    status: row.status,
+    shift_id: row.shift_id,
+    department_id: row.department_id,
+  };
+  const { shift_name: name, shift_start_time: start, shift_end_time: end, shift_grace_minutes: grace } = row;
   const shift =
-    employee.shift_id !== null && shiftName !== null && start !== null && end !== null && grace !== null
+    employee.shift_id !== null && name !== null && start !== null && end !== null && grace !== null
       ? {
           id: employee.shift_id,
-          company_id: shiftCompany ?? employee.company_id,
-          name: shiftName,
+          company_id: row.shift_company_id ?? employee.company_id,
+          name,
           start_time: start,
           end_time: end,
           grace_minutes: grace,
         }
       : undefined;
-  return { employee, shift, departmentName: departmentName ?? null, offices };
+  return { employee, shift, departmentName: row.department_name ?? null, offices };
 }

@@ -172,11 +172,13 @@ function batchOf(db: Queryable): TurnBatch<{ digest: string; now: string }, Toke
   return batch;
 }
 
+type LiveTokenWithEmployeeRow = Awaited<ReturnType<typeof liveTokenWithEmployeeRows>>[number];
+
 function tokenWithEmployeeOf(rows: LiveTokenWithEmployeeRow[]): TokenWithEmployee | undefined {
   const first = rows[0];
   if (!first) return undefined;
-  // Without an employee record every employee column is null; the token's and account's columns are not the record's.
-  const employeeRows = rows.filter((row) => row.id !== null).map(employeeColumnsOf);
+  // Without an employee record every employee column is null.
+  const employeeRows = rows.filter((row): row is typeof row & PunchingEmployeeRow => row.id !== null);
   const user = {
     id: first.account_id,
     company_id: first.account_company_id,
@@ -197,27 +199,6 @@ function tokenWithEmployeeOf(rows: LiveTokenWithEmployeeRow[]): TokenWithEmploye
     expiresAt: first.token_expires_at,
     employee: punchingEmployeeOf(employeeRows) ?? null,
   };
-}
-
-type LiveTokenWithEmployeeRow = Awaited<ReturnType<typeof liveTokenWithEmployeeRows>>[number];
-
-function employeeColumnsOf(row: LiveTokenWithEmployeeRow): PunchingEmployeeRow {
-  const {
-    token_id: _tokenId,
-    token_last_used_at: _lastUsedAt,
-    token_expires_at: _expiresAt,
-    account_id: _accountId,
-    account_company_id: _accountCompanyId,
-    account_name: _accountName,
-    account_email: _accountEmail,
-    account_role: _accountRole,
-    account_avatar: _accountAvatar,
-    account_language: _accountLanguage,
-    account_created_at: _accountCreatedAt,
-    account_updated_at: _accountUpdatedAt,
-    ...employee
-  } = row;
-  return employee as PunchingEmployeeRow;
 }
 
 const pendingTouches = new WeakMap<Queryable, Set<number>>();
