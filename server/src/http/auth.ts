@@ -7,7 +7,6 @@ import { touchedLately, type Queryable } from '../repositories/types';
 import { isActiveEmployeeStatus } from '../domain/roles';
 import { refusal } from '../l10n/refusal';
 import { HttpError } from './errors';
-import type { AnswerCache } from './answer_cache';
 
 export interface AuthContext {
   /** The signed-in account, without its password hash. */
@@ -54,10 +53,20 @@ function session(
   const clock = request.server.ctx.clock;
   const now = clock();
   const digest = sha256Hex(token);
-  const found =
-    read === findLiveToken ? keptSession(request.server.ctx.answers, db, digest, now) : read(db, digest, now);
-  const admit = (live: FoundToken) => admitted(db, live, now, clock);
-  return found instanceof Promise ? found.then(admit) : admit(found);
+  if (read !== findLiveToken) return read(db, digest, now).then((live) => admitted(db, live, now, clock));
+  const answers = request.server.ctx.answers;
+  const key = `session ${digest}`;
+  const kept = answers.kept<KeptSession>(key);
+  if (kept) return keptAuth(db, kept, now, clock);
+  const reading = answers.answer(
+    key,
+    () => keptSessionOf(db, digest, now, clock),
+    (found) => found !== undefined,
+  );
+  return reading.then((found) => {
+    if (!found) throw new HttpError(401, UNAUTHENTICATED);
+    return found.auth;
+  });
 }
 
 function admitted(db: Queryable, live: FoundToken, now: Date, clock: () => Date): AuthContext {
@@ -72,23 +81,33 @@ function admitted(db: Queryable, live: FoundToken, now: Date, clock: () => Date)
 }
 
 /**
- * A live session as read before, while nothing has been written since (a sign-out, a password change, a
- * deactivation all write); its end is checked against the clock on every request, as the query checks it.
+ * A live session as read before, kept while nothing has been written since (a sign-out, a password change, a
+ * deactivation all write), with its caller as the routes see it: made once, shared by the session's requests.
  */
-function keptSession(
-  answers: AnswerCache,
+interface KeptSession {
+  auth: AuthContext;
+  /** The token's end, in milliseconds. */
+  endsAt: number;
+  lastUsedAt: string | null;
+}
+
+async function keptSessionOf(
   db: Queryable,
   digest: string,
   now: Date,
-): LiveToken | undefined | Promise<LiveToken | undefined> {
-  const key = `session ${digest}`;
-  const kept = answers.kept<LiveToken>(key);
-  if (kept) return kept.expiresAt > now.toISOString() ? kept : undefined;
-  return answers.answer(
-    key,
-    () => findLiveToken(db, digest, now),
-    (found) => found !== undefined,
-  );
+  clock: () => Date,
+): Promise<KeptSession | undefined> {
+  const live = await findLiveToken(db, digest, now);
+  if (!live) return undefined;
+  return { auth: admitted(db, live, now, clock), endsAt: Date.parse(live.expiresAt), lastUsedAt: live.lastUsedAt };
+}
+
+/** A kept session's end is checked against the clock on every request, as the query checks it, and its use noted. */
+function keptAuth(db: Queryable, kept: KeptSession, now: Date, clock: () => Date): AuthContext {
+  const at = now.getTime();
+  if (!(kept.endsAt > at)) throw new HttpError(401, UNAUTHENTICATED);
+  if (!touchedLately(kept.lastUsedAt, at)) touchTokenSoon(db, kept.auth.tokenId, clock);
+  return kept.auth;
 }
 
 // The hooks made below, so that the published interface can say which routes want a token.

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { refusal } from '../l10n/refusal';
 import { HttpError } from './errors';
 
@@ -18,9 +18,11 @@ export function holdsNul(value: unknown): boolean {
   return false;
 }
 
-/** preValidation: PostgreSQL cannot store or compare text with NUL, so such input is refused up front. */
-export async function refuseNulText(request: FastifyRequest): Promise<void> {
-  if (holdsNul(request.body) || holdsNul(request.query)) {
-    throw new HttpError(422, refusal('nul_characters'));
-  }
+/**
+ * preValidation: PostgreSQL cannot store or compare text with NUL, so such input is refused up front. A hook with a
+ * callback, not a promise: every request of the API passes here, most with nothing to look at.
+ */
+export function refuseNulText(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  if (holdsNul(request.body) || holdsNul(request.query)) done(new HttpError(422, refusal('nul_characters')));
+  else done();
 }
