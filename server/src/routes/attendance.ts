@@ -9,7 +9,8 @@ import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee } from '../repositories/organisation';
 import { listPunches, type LoggedPunch } from '../repositories/punches';
-import { correctionsOfPunches, type CorrectionOfPunch } from '../repositories/corrections';
+import type { Queryable } from '../repositories/types';
+import { correctionsOfPunchesBetween, type CorrectionOfPunch } from '../repositories/corrections';
 
 const punchLogsSchema = {
   querystring: Type.Object({
@@ -52,6 +53,19 @@ export function punchLogJson(log: LoggedPunch, correction?: CorrectionOfPunch) {
   };
 }
 
+/** The corrections behind the shown punches that were made without a device (by an approved correction). */
+async function correctionsOfPunchesShown(
+  db: Queryable,
+  employeeId: number,
+  logs: LoggedPunch[],
+): Promise<CorrectionOfPunch[]> {
+  const times = logs.filter((log) => log.device_id === null).map((log) => log.punched_at);
+  if (times.length === 0) return [];
+  const from = times.reduce((a, b) => (b < a ? b : a));
+  const to = times.reduce((a, b) => (b > a ? b : a));
+  return correctionsOfPunchesBetween(db, { employeeId, from, to });
+}
+
 export function attendanceRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
@@ -82,10 +96,7 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
           day,
           limit: perPage,
         });
-        const corrections = await correctionsOfPunches(
-          db,
-          logs.filter((log) => log.device_id === null).map((log) => log.id),
-        );
+        const corrections = await correctionsOfPunchesShown(db, wanted, logs);
         const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
         return { data: logs.map((log) => punchLogJson(log, byPunch.get(log.id))) };
       });
