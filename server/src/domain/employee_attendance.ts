@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { refusal, type Refusal } from '../l10n/refusal';
 import type { AccountUser } from '../repositories/users';
 import type { LedgerDay } from './attendance_ledger';
-import { employeeLedger, serverNow } from './attendance_days';
+import { employeeLedger, employmentOf, serverNow } from './attendance_days';
 import { MAX_REPORT_DAYS } from './attendance_report';
 import { addDays, dayNumber } from './calendar';
 import { accessToEmployee } from './record_access';
@@ -37,7 +37,11 @@ export async function employeeAttendance(
   // those fall short of a page: a page rarely reaches back further than twice its length in calendar days.
   const recent = addDays(last, -(2 * query.perPage - 1));
   const ledger = employeeLedger(ctx, access.employee, first, last);
-  if (recent <= first) return { ok: true, days: newestFirst(await ledger(first, last), query.perPage) };
+  // Someone hired within fewer days than a page has worked too few of them to fill it: all is read at once.
+  const hired = employmentOf(access.employee, ctx.config.timeZone).firstDay;
+  const employedDays = dayNumber(last)! - dayNumber(hired > recent ? hired : recent)! + 1;
+  if (recent <= first || employedDays < query.perPage)
+    return { ok: true, days: newestFirst(await ledger(first, last), query.perPage) };
   const days = await ledger(recent, last);
   if (days.length >= query.perPage) return { ok: true, days: newestFirst(days, query.perPage) };
   const older = await ledger(first, addDays(recent, -1));
