@@ -3,7 +3,7 @@ import { sha256Hex } from '../security/digests';
 import type { PunchingEmployee } from '../repositories/organisation';
 import { findLiveToken, findLiveTokenWithEmployee, touchTokenSoon, type LiveToken } from '../repositories/tokens';
 import type { AccountUser } from '../repositories/users';
-import { touchedLately, type Queryable } from '../repositories/types';
+import { touchDueAt, touchedLately, type Queryable } from '../repositories/types';
 import { isActiveEmployeeStatus } from '../domain/roles';
 import { refusal } from '../l10n/refusal';
 import { HttpError } from './errors';
@@ -26,9 +26,16 @@ declare module 'fastify' {
 
 const UNAUTHENTICATED = refusal('unauthenticated');
 
+const WHITE_SPACE = /\s/;
+
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
+  // The form every client sends is taken without a pattern; any other spelling goes through it.
+  if (header.startsWith('Bearer ')) {
+    const token = header.slice(7);
+    if (token.length > 0 && !WHITE_SPACE.test(token)) return token;
+  }
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1] : null;
 }
@@ -86,9 +93,9 @@ function admitted(db: Queryable, live: FoundToken, now: Date, clock: () => Date)
  */
 interface KeptSession {
   auth: AuthContext;
-  /** The token's end, in milliseconds. */
+  /** The token's end, and when its use is to be noted again, in milliseconds. */
   endsAt: number;
-  lastUsedAt: string | null;
+  touchDueAt: number;
 }
 
 async function keptSessionOf(
@@ -99,14 +106,18 @@ async function keptSessionOf(
 ): Promise<KeptSession | undefined> {
   const live = await findLiveToken(db, digest, now);
   if (!live) return undefined;
-  return { auth: admitted(db, live, now, clock), endsAt: Date.parse(live.expiresAt), lastUsedAt: live.lastUsedAt };
+  return {
+    auth: admitted(db, live, now, clock),
+    endsAt: Date.parse(live.expiresAt),
+    touchDueAt: touchDueAt(live.lastUsedAt),
+  };
 }
 
 /** A kept session's end is checked against the clock on every request, as the query checks it, and its use noted. */
 function keptAuth(db: Queryable, kept: KeptSession, now: Date, clock: () => Date): AuthContext {
   const at = now.getTime();
   if (!(kept.endsAt > at)) throw new HttpError(401, UNAUTHENTICATED);
-  if (!touchedLately(kept.lastUsedAt, at)) touchTokenSoon(db, kept.auth.tokenId, clock);
+  if (at >= kept.touchDueAt) touchTokenSoon(db, kept.auth.tokenId, clock);
   return kept.auth;
 }
 
