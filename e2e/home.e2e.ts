@@ -1,8 +1,11 @@
 // The home screen as its users see it: role-dependent tabs and the quick
 // actions that lead to them, the administrator's device configuration, and the
 // profile sheet's language switch that redraws everything right to left.
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
-import { test } from './support/server';
+import { test, type RunningServer } from './support/server';
+import { localDayIn, switchToArabic } from './support/self_service';
 import { signIn as typedSignIn, typeInto } from './support/sign_in';
 
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
@@ -114,4 +117,39 @@ test('the profile sheet switches the interface to Arabic, right to left, and bac
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await sheet.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+});
+
+/** Today made a public holiday of the demo company, on a week of seven working days so that no weekend hides it. */
+function holidayToday(server: RunningServer, day: string, name: string) {
+  const db = new Database(path.join(server.dataDir, 'quorvane.sqlite'));
+  try {
+    db.prepare("update companies set work_week = '0123456'").run();
+    db.prepare('delete from holidays where holiday_date = ?').run(day);
+    db.prepare('insert into holidays (company_id, holiday_date, name) select id, ?, ? from companies').run(day, name);
+  } finally {
+    db.close();
+  }
+}
+
+test("on a public holiday, today's card names it instead of a day not started, and Check In stays open", async ({
+  page,
+  freshServer,
+}) => {
+  await page.goto(freshServer.baseURL + '/');
+  holidayToday(freshServer, await localDayIn(page, 0), 'Independence Day');
+  await signIn(page, freshServer.baseURL, SARA);
+  const today = page.locator('.qv-today');
+  await expect(today.locator('.qv-today__status')).toHaveText('Public Holiday');
+  await expect(today).toContainText('Independence Day');
+  await expect(today).not.toContainText('Not Started');
+  await expect(today).not.toContainText('Tap Check In to get started');
+  await today.getByRole('button', { name: 'Check In' }).click();
+  await expect(selectedTab(page)).toHaveAttribute('data-tab', 'attendance');
+
+  await tab(page, 'Home').click();
+  await switchToArabic(page);
+  await expect(today.locator('.qv-today__status')).toHaveText('عطلة رسمية');
+  // The seeded holiday's name in the reader's language.
+  await expect(today).toContainText('عيد الاستقلال');
+  await expect(today.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
 });

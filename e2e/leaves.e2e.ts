@@ -1,6 +1,6 @@
 // Leave requests end to end: an employee files one and follows it through an administrator's decision, and a
 // refusal of the server lands in the form's error box, in English and in Arabic.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './support/server';
 import {
   ADMIN,
@@ -25,6 +25,27 @@ async function openForm(page: Page, label: string, firstType: string) {
   await expect(form(page).locator('ion-select')).toContainText(firstType);
 }
 
+/**
+ * The first Thursday from `offset` days on whose Thursday and following Sunday are working days by the company's
+ * calendar (no holiday): Thursday to Sunday is then four calendar days and two working days.
+ */
+async function thursdayToSunday(
+  page: Page,
+  request: APIRequestContext,
+  baseURL: string,
+  token: string,
+  offset: number,
+): Promise<[string, string]> {
+  const kindOf = async (day: string) =>
+    (await apiGet<{ day: { kind: string } }>(request, baseURL, token, `/attendance/punch-logs?date=${day}`)).day.kind;
+  for (let days = offset; ; days++) {
+    const thursday = await localDayIn(page, days);
+    if (new Date(`${thursday}T12:00:00Z`).getUTCDay() !== 4) continue;
+    const sunday = await localDayIn(page, days + 3);
+    if ((await kindOf(thursday)) === 'working' && (await kindOf(sunday)) === 'working') return [thursday, sunday];
+  }
+}
+
 async function typeReason(page: Page, reason: string) {
   await form(page).locator('ion-textarea textarea').pressSequentially(reason);
 }
@@ -35,16 +56,19 @@ test('an employee files a leave request, sees it pending, and approved after an 
   freshServer,
 }) => {
   const { baseURL } = freshServer;
+  const sara = await apiToken(request, baseURL, SARA);
   await signIn(page, baseURL, SARA);
   await tab(page, 'Leaves').click();
   // The demo company's requests in their three states.
   await expect(cards(page)).toHaveCount(3);
 
   await openForm(page, 'Request Leave', 'Annual');
-  const from = await localDayIn(page, 3);
+  const [from, to] = await thursdayToSunday(page, request, baseURL, sara, 3);
   await pickDay(form(page), 'From Date', from);
   await expect(form(page).locator('.qv-date-field', { hasText: 'To Date' })).toContainText(from);
-  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('1 day');
+  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('1 calendar day');
+  await pickDay(form(page), 'To Date', to);
+  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('4 calendar days');
   await typeReason(page, 'Cousin wedding');
   await form(page).getByRole('button', { name: 'Submit Request' }).click();
   await expect(page.getByRole('status')).toHaveText('✅ Leave request submitted!');
@@ -53,16 +77,19 @@ test('an employee files a leave request, sees it pending, and approved after an 
   await expect(cards(page)).toHaveCount(4);
   const mine = cards(page).filter({ hasText: 'Cousin wedding' });
   await expect(mine).toContainText('⏳ PENDING');
-  await expect(mine).toContainText('1 day');
+  // The card counts what the balance counts: Thursday and Sunday, the weekend between left out.
+  await expect(mine.locator('.qv-leave-card__days')).toHaveText('2 working days');
   await mine.getByRole('button', { name: 'View Details' }).click();
   await expect(details(page)).toContainText('Leave Request Details');
   await expect(details(page)).toContainText('⏳ PENDING');
   await expect(details(page).locator('.qv-leave-row', { hasText: 'Leave Type' })).toContainText('Annual');
+  await expect(details(page).locator('.qv-leave-row', { hasText: 'Duration' })).toContainText(
+    '2 working days (4 calendar days)',
+  );
   await expect(details(page)).not.toContainText('Approved By');
   await page.keyboard.press('Escape');
   await expect(details(page)).toBeHidden();
 
-  const sara = await apiToken(request, baseURL, SARA);
   const { data } = await apiGet<{ data: { id: number; reason: string }[] }>(request, baseURL, sara, '/leaves');
   const filed = data.find((leave) => leave.reason === 'Cousin wedding')!;
   const admin = await apiToken(request, baseURL, ADMIN);
@@ -89,7 +116,7 @@ test('in Arabic, a reversed range refused by the server shows in the error box',
   const [today, yesterday] = [await localDayIn(page, 0), await localDayIn(page, -1)];
   await pickDay(form(page), 'إلى تاريخ', yesterday);
   await expect(form(page).locator('.qv-date-field', { hasText: 'من تاريخ' })).toContainText(today);
-  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('0 يوم');
+  await expect(form(page).locator('.qv-leave-form__days')).toHaveText('0 يوم تقويمي');
 
   await form(page).getByRole('button', { name: 'إرسال الطلب' }).click();
   await expect(page.getByRole('status')).toHaveText('الرجاء إدخال سبب');

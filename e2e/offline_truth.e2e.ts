@@ -43,7 +43,9 @@ test('offline after a reload, Home and History show what was last seen with its 
   await checkIn(request, baseURL);
   await signIn(page, baseURL, SARA);
   const today = page.locator('.qv-today');
+  const marker = page.getByRole('banner').locator('.qv-live');
   await expect(today).toContainText('Working');
+  await expect(marker).toHaveText('LIVE');
   await tab(page, 'History').click();
   const days = page.locator('.qv-day');
   await expect(days.first()).toBeVisible();
@@ -56,6 +58,8 @@ test('offline after a reload, Home and History show what was last seen with its 
   await context.setOffline(true);
   await page.reload();
   await expect(today).toContainText('Working');
+  // The app bar does not claim a live connection it has not got.
+  await expect(marker).toHaveText('OFFLINE');
   await expect(today.getByRole('status')).toHaveText(/^Offline · as of \d\d:\d\d$/);
   await expect(today).not.toContainText('Tap Check In to get started');
   await tab(page, 'History').click();
@@ -70,6 +74,7 @@ test('offline after a reload, Home and History show what was last seen with its 
 
   await context.setOffline(false);
   await expect(page.locator('.qv-leave-card').first()).toBeVisible();
+  await expect(marker).toHaveText('LIVE');
   await expect(page.locator('#qv-tab-leaves').getByRole('status')).toHaveCount(0);
   await tab(page, 'Home').click();
   await expect(today.getByRole('status')).toHaveCount(0);

@@ -133,6 +133,22 @@ test('in Arabic, the shared PDF holds the Arabic name in reading order', async (
   });
   expect(file.type).toBe('application/pdf');
   expect(file.name).toMatch(/^my-attendance-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.pdf$/);
+  // The message names the file on one line, not broken at its hyphens across a right-to-left one.
+  const message = page.getByRole('status').filter({ hasText: 'تمت مشاركة التقرير' });
+  await expect(message).toContainText(file.name);
+  const fileNameLines = await message.evaluate((bar, name) => {
+    const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(name);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + name.length);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    }
+    return 0;
+  }, file.name);
+  expect(fileNameLines).toBe(1);
   const text = pdfText(Buffer.from(file.bytes));
   // Given name first, as it is read: a reversed run would read "ةراس" or put "خليل" first.
   expect(text).toContain('سارة خليل');

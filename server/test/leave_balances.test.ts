@@ -81,6 +81,31 @@ describe('GET /api/leave-balances', () => {
   });
 });
 
+describe('the working days of each request', () => {
+  it('counts each request as its balance does, beside its calendar days', async () => {
+    const worker = await employeeWithLeaves();
+    const listed = json(await call(server.app, 'GET', '/api/leaves', { token: worker.token })).data;
+    const days = Object.fromEntries(
+      listed.map((l: { from_date: string; working_days: number }) => [l.from_date, l.working_days]),
+    );
+    expect(days).toEqual({
+      // Sun 17 to Sat 23 March, the holiday on Wednesday and the weekend left out.
+      '2030-03-17': 4,
+      '2030-04-01': 0.5,
+      // Sun 30 December 2029 to Wed 2 January 2030, across the year: Sunday to Wednesday.
+      '2029-12-30': 4,
+      '2030-04-07': 2,
+      '2030-04-14': 1,
+      '2030-04-15': 1,
+      '2031-01-05': 2,
+      '2030-05-05': 1,
+    });
+    // A request made now: Thu 9 to Sun 12 May 2030 is four calendar days, Thursday and Sunday working ones.
+    const made = json(await submit(worker.token, company.unpaid, '2030-05-09', '2030-05-12'));
+    expect([made.total_days, made.working_days]).toEqual([4, 2]);
+  });
+});
+
 describe('POST /api/leaves against the balance', () => {
   it('refuses more working days than are left once pending ones count, in both languages', async () => {
     const worker = await employeeWithLeaves();

@@ -52,6 +52,8 @@ describe('POST /api/leaves', () => {
       from_date: '2031-01-04',
       to_date: '2031-01-06',
       total_days: 3,
+      // Saturday 4 to Monday 6 January: the Saturday is no working day.
+      working_days: 2,
       is_half_day: false,
       reason: 'Family trip',
       status: 'pending',
@@ -151,6 +153,15 @@ describe('POST /api/leaves', () => {
       422,
       'You already have an approved leave request from 2031-07-10 to 2031-07-11 that overlaps these dates.',
     ]);
+    // In Arabic the days in words: an ISO day in a right-to-left line breaks at its hyphens.
+    const arabic = await call(server.app, 'POST', '/api/leaves', {
+      token: sara,
+      headers: { 'accept-language': 'ar' },
+      body: { ...base, from_date: '2031-07-11', to_date: '2031-07-11' },
+    });
+    expect(json(arabic).message).toBe(
+      'لديك بالفعل طلب إجازة موافق عليه من 10 تموز 2031 إلى 11 تموز 2031 يتداخل مع هذه التواريخ.',
+    );
   });
 
   it('files only one of two overlapping requests sent at once', async () => {

@@ -54,6 +54,16 @@ describe('Arabic count words', () => {
   });
 });
 
+describe('the punch timing line', () => {
+  it.each([
+    ['en', 'prep 120ms (13KB)', 'api 45ms'],
+    ['ar', 'التجهيز 120 م.ث (13 ك.ب)', 'الخادم 45 م.ث'],
+  ])('%s: %s, %s', (locale, prep, api) => {
+    const texts = lookupAppLocalizations(locale);
+    expect([texts.timingStep('prep', 120, 13), texts.timingStep('api', 45)]).toEqual([prep, api]);
+  });
+});
+
 describe('dates', () => {
   it.each([
     ['en', 'Monday, 5 January 2026', '05 Jan 2026'],

@@ -1,3 +1,4 @@
+import type { DayOff } from '../models/day_off';
 import { AppLocalizations, isolated, ltr } from './app_localizations_base';
 
 // The month names read in Jordan; the digits stay Western.
@@ -198,6 +199,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
   readonly deviceConfig = 'إعدادات الجهاز';
   readonly live = 'مباشر';
+  readonly offlineMarker = 'غير متصل';
   readonly profile = 'الملف الشخصي';
   avatarLabel(initials: string): string {
     return `${initials}، الملف الشخصي`;
@@ -228,6 +230,16 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'لم يبدأ بعد';
   }
   readonly tapCheckInToStart = 'اضغط «تسجيل الدخول» للبدء';
+  dayOffTitle(kind: DayOff['kind']): string {
+    if (kind === 'holiday') return 'عطلة رسمية';
+    if (kind === 'leave') return 'في إجازة';
+    return 'يوم عطلة';
+  }
+  dayOffLine(dayOff: DayOff): string {
+    if (dayOff.kind === 'weekend') return 'لا دوام اليوم';
+    if (dayOff.kind === 'leave') return dayOff.name === null ? 'إجازة موافق عليها' : `إجازة ${dayOff.name}`;
+    return dayOff.name ?? 'لا دوام اليوم';
+  }
   readonly checkIn = 'تسجيل الدخول';
   readonly checkOut = 'تسجيل الخروج';
   readonly punchIn = 'دخول';
@@ -319,7 +331,8 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly spokenPunchFailed = 'تعذّر التسجيل. حاول مرة أخرى.';
   timingStep(step: 'gps' | 'fence' | 'shot' | 'prep' | 'api', ms: number, kilobytes?: number): string {
     const names = { gps: 'الموقع', fence: 'النطاق', shot: 'الالتقاط', prep: 'التجهيز', api: 'الخادم' };
-    return `${names[step]} ${ltr(`${ms}ms`)}${kilobytes === undefined ? '' : ` (${ltr(`${kilobytes}KB`)})`}`;
+    // Units in Arabic abbreviations: "ms" and "KB" were the only Latin letters left on the result sheet.
+    return `${names[step]} ${ms} م.ث${kilobytes === undefined ? '' : ` (${kilobytes} ك.ب)`}`;
   }
 
   // ---- History ----
@@ -383,6 +396,30 @@ export class AppLocalizationsAr extends AppLocalizations {
       many: '{n} يوماً',
       other: '{n} يوم',
     });
+  }
+  dayCountIn(unit: 'days' | 'working' | 'calendar', n: number | null): string {
+    if (unit === 'days') return this.dayCountTemplate(n);
+    if (unit === 'working') {
+      if (n === null) return '{n} يوم عمل';
+      return this.count(n, {
+        one: 'يوم عمل واحد',
+        two: 'يوما عمل',
+        few: '{n} أيام عمل',
+        many: '{n} يوم عمل',
+        other: '{n} يوم عمل',
+      });
+    }
+    if (n === null) return '{n} يوم تقويمي';
+    return this.count(n, {
+      one: 'يوم تقويمي واحد',
+      two: 'يومان تقويميان',
+      few: '{n} أيام تقويمية',
+      many: '{n} يوماً تقويمياً',
+      other: '{n} يوم تقويمي',
+    });
+  }
+  alongside(text: string): string {
+    return ` (${text})`;
   }
   readonly requestLeave = 'طلب إجازة';
   readonly fromDate = 'من تاريخ';
@@ -577,9 +614,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly serverUnreachable = 'تعذّر الوصول إلى الخادم. تحقّق من عنوان الخادم أو حاول مرة أخرى لاحقًا.';
   readonly punchNeedsCamera = 'تحتاج البصمة إلى الكاميرا: اسمح باستخدامها كما هو موضّح أعلاه، ثم أعد المحاولة.';
   reportShared(fileName: string): string {
-    return `✅ تمت مشاركة التقرير: ${ltr(fileName)}`;
+    // The name on a line of its own: wrapped within a right-to-left line, it breaks at its hyphens out of order.
+    return `✅ تمت مشاركة التقرير:\n${ltr(fileName)}`;
   }
   reportSaved(fileName: string): string {
-    return `✅ تم حفظ التقرير في التنزيلات: ${ltr(fileName)}`;
+    return `✅ تم حفظ التقرير في التنزيلات:\n${ltr(fileName)}`;
   }
 }

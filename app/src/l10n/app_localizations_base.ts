@@ -1,3 +1,5 @@
+import type { DayOff } from '../models/day_off';
+
 /** The forms of a count word; `{n}` stands for the count. Categories a language lacks fall back to `other`. */
 export interface PluralForms {
   zero?: string;
@@ -138,6 +140,8 @@ export abstract class AppLocalizations {
   abstract tabLabel(tab: 'home' | 'attendance' | 'history' | 'leaves' | 'admin'): string;
   abstract readonly deviceConfig: string;
   abstract readonly live: string;
+  /** The app bar's marker while the phone has no network. */
+  abstract readonly offlineMarker: string;
   abstract readonly profile: string;
   /** The avatar button's name: the initials it shows, then "Profile". */
   abstract avatarLabel(initials: string): string;
@@ -156,6 +160,10 @@ export abstract class AppLocalizations {
   abstract readonly myShift: string;
   abstract todayStatus(status: 'loading' | 'not_started' | 'working' | 'end' | 'error'): string;
   abstract readonly tapCheckInToStart: string;
+  /** Today's card on a weekend, a holiday or a day of leave, before any punch. */
+  abstract dayOffTitle(kind: DayOff['kind']): string;
+  /** The line under it: the holiday's or the leave type's name. */
+  abstract dayOffLine(dayOff: DayOff): string;
   abstract readonly checkIn: string;
   abstract readonly checkOut: string;
   abstract readonly punchIn: string;
@@ -254,6 +262,10 @@ export abstract class AppLocalizations {
   abstract readonly leave: string;
   /** The day count with `{n}` where the figure goes ("{n} days"); `null` counts as unknown. */
   abstract dayCountTemplate(n: number | null): string;
+  /** `{n}` days counted as plain days, working days or calendar days, in words that agree with the count. */
+  abstract dayCountIn(unit: 'days' | 'working' | 'calendar', n: number | null): string;
+  /** A second figure beside the first: " (5 calendar days)". */
+  abstract alongside(text: string): string;
   abstract readonly requestLeave: string;
   abstract readonly fromDate: string;
   abstract readonly toDate: string;

@@ -1,3 +1,4 @@
+import type { DayOff } from '../models/day_off';
 import { format } from 'date-fns';
 import { AppLocalizations, isolated } from './app_localizations_base';
 
@@ -156,6 +157,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly deviceConfig = 'Device Config';
   readonly live = 'LIVE';
+  readonly offlineMarker = 'OFFLINE';
   readonly profile = 'Profile';
   avatarLabel(initials: string): string {
     return `${initials}, Profile`;
@@ -186,6 +188,16 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Not Started';
   }
   readonly tapCheckInToStart = 'Tap Check In to get started';
+  dayOffTitle(kind: DayOff['kind']): string {
+    if (kind === 'holiday') return 'Public Holiday';
+    if (kind === 'leave') return 'On Leave';
+    return 'Day Off';
+  }
+  dayOffLine(dayOff: DayOff): string {
+    if (dayOff.kind === 'weekend') return 'No work scheduled today';
+    if (dayOff.kind === 'leave') return dayOff.name === null ? 'Approved leave' : `${dayOff.name} leave`;
+    return dayOff.name ?? 'No work scheduled today';
+  }
   readonly checkIn = 'Check In';
   readonly checkOut = 'Check Out';
   readonly punchIn = 'IN';
@@ -310,6 +322,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly leave = 'Leave';
   dayCountTemplate(n: number | null): string {
     return n === 1 ? '{n} day' : '{n} days';
+  }
+  dayCountIn(unit: 'days' | 'working' | 'calendar', n: number | null): string {
+    if (unit === 'days') return this.dayCountTemplate(n);
+    const word = unit === 'working' ? 'working' : 'calendar';
+    return n === 1 ? `{n} ${word} day` : `{n} ${word} days`;
+  }
+  alongside(text: string): string {
+    return ` (${text})`;
   }
   readonly requestLeave = 'Request Leave';
   readonly fromDate = 'From Date';

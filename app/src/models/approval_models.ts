@@ -86,6 +86,8 @@ export class PendingLeaveModel {
     readonly reason: string | null,
     readonly createdAt: string | null,
     readonly balance: LeaveBalanceModel | null,
+    /** The working days it takes, as the balance counts them; null from a server that does not say. */
+    readonly workingDays: number | null = null,
   ) {
     Object.freeze(this);
   }
@@ -105,6 +107,7 @@ export class PendingLeaveModel {
       r.textOrNull('reason'),
       r.textOrNull('created_at'),
       r.nested('balance', LeaveBalanceModel.fromJson),
+      r.decimalOrNull('working_days'),
     );
   }
 }

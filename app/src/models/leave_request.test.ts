@@ -12,6 +12,7 @@ describe('LeaveRequestModel', () => {
       from_date: '2026-02-01',
       to_date: '2026-02-03',
       total_days: 3,
+      working_days: 2,
       is_half_day: false,
       reason: 'Family',
       created_at: '2026-01-20T08:00:00Z',
@@ -34,6 +35,7 @@ describe('LeaveRequestModel', () => {
       approvedAt: '2026-01-21T09:00:00Z',
       reviewerName: 'Nadia Haddad',
       rejectionReason: 'Busy',
+      workingDays: 2,
     });
   });
 

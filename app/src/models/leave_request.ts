@@ -19,6 +19,7 @@ export class LeaveRequestModel {
     readonly leaveTypeName: string | null,
     readonly fromDate: string | null,
     readonly toDate: string | null,
+    /** Calendar days, both ends counted. */
     readonly totalDays: number | null,
     readonly isHalfDay: boolean,
     /** The employee's reason, null when absent or empty. */
@@ -29,6 +30,8 @@ export class LeaveRequestModel {
     readonly reviewerName: string | null,
     /** The reviewer's reason, null when absent or empty. */
     readonly rejectionReason: string | null,
+    /** The working days it takes, as its balance counts them; null from a server that does not say. */
+    readonly workingDays: number | null = null,
   ) {
     Object.freeze(this);
   }
@@ -53,6 +56,7 @@ export class LeaveRequestModel {
       textOrNull(json.approved_at),
       nameIn(json.approved_by_user) ?? nameIn(json.approvedBy),
       filledOrNull(json.rejection_reason),
+      numberOrNull(json.working_days),
     );
   }
 }

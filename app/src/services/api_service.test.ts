@@ -536,7 +536,19 @@ describe('a failure is never taken for success', () => {
   ];
   const answers: [string, number, FakeAnswer, string | null][] = [401, 403, 404, 422, 500, 503].flatMap(
     (status): [string, number, FakeAnswer, string | null][] => [
-      [`${status} with a message`, status, json({ message: 'Refused here.' }, status), 'Refused here.'],
+      [
+        `${status} with a message and its code`,
+        status,
+        json({ message: 'Refused here.', code: 'refused' }, status),
+        'Refused here.',
+      ],
+      // A gateway's or another server's words on a failure of its own: not the server's, not in the user's language.
+      [
+        `${status} with a message alone`,
+        status,
+        json({ message: 'Refused here.' }, status),
+        status < 500 ? 'Refused here.' : null,
+      ],
       [`${status} without one`, status, json({ error: 'proxy' }, status), null],
     ],
   );

@@ -1,3 +1,4 @@
+import { dayOffOf, type DayOff } from '../models/day_off';
 import { buildSettings } from '../build_settings';
 import { localDateTime } from '../models/local_date';
 import {
@@ -42,9 +43,15 @@ function serverMessage(answer: JsonObject | null): string | null {
   return message === undefined || message === null ? null : JSON.stringify(message);
 }
 
-/** A refusal: the server's message when it gave one, else the fallback or the text for its status. */
+/**
+ * A refusal: the server's message when it gave one, else the fallback or the text for its status. A failure of
+ * the server's side (5xx) without the server's own code comes from something in between (a gateway's "Internal
+ * Server Error"), written for no one and in no chosen language: the phone's own text stands instead.
+ */
 function refusal(response: HttpResponse, fallback?: string): AppException {
-  const message = serverMessage(objectOrNull(response));
+  const answer = objectOrNull(response);
+  const fromServer = response.status < 500 || typeof answer?.code === 'string';
+  const message = fromServer ? serverMessage(answer) : null;
   return new AppException(message ?? fallback ?? currentTexts().requestRefused(response.status));
 }
 
@@ -304,11 +311,16 @@ export class ApiService {
 
   /** The punches of one day; `date` may be a day or a date-time text. */
   static async getPunchLogs(date: string, employeeId: number): Promise<JsonObject[]> {
+    return (await ApiService.getDayPunches(date, employeeId)).logs;
+  }
+
+  /** The same, with what the day is for the employee (a weekend, a holiday, a day of leave) as the server tells it. */
+  static async getDayPunches(date: string, employeeId: number): Promise<{ logs: JsonObject[]; dayOff: DayOff | null }> {
     const day = date.split('T')[0];
     const answer = await ApiService._get(
       `/attendance/punch-logs?employee_id=${q(employeeId)}&per_page=50&date=${q(day)}`,
     );
-    return objectList(answer, 'data');
+    return { logs: objectList(answer, 'data'), dayOff: dayOffOf(answer.day) };
   }
 
   /** Sends a punch as this device; a refused punch is an answer too (see `success`). */

@@ -40,7 +40,7 @@ describe('loadKeeping', () => {
 
   it('online, a failure gives its message and nothing new to show, even with a kept copy', async () => {
     await KeptAnswers.keep(7, 'leaves', [{ id: 1 }]);
-    fakes.http.on('GET', '/leaves', json({ message: 'Server Error' }, 500));
+    fakes.http.on('GET', '/leaves', json({ message: 'Server Error', code: 'server_error' }, 500));
     expect(await leaves()).toEqual({ value: null, notice: { kind: 'failed', message: 'Server Error' } });
   });
 });

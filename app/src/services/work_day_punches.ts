@@ -1,6 +1,7 @@
 import { localDateTime, localDay } from '../models/local_date';
 import type { JsonObject, ShiftModel } from '../models/models';
 import { readPunchLog } from '../models/punch_log';
+import type { DayOff } from '../models/day_off';
 import { ApiService } from './api_service';
 
 // How long an evening's check-in keeps its work day open after midnight: the server's default for an "out" still
@@ -41,6 +42,8 @@ export interface WorkDayPunches {
   /** The work day the punches belong to, "yyyy-MM-dd". */
   day: string;
   logs: JsonObject[];
+  /** What that day is for the employee when it is no working day for them, else null. */
+  dayOff: DayOff | null;
 }
 
 /**
@@ -54,10 +57,12 @@ export async function currentWorkDayPunches(
   shift: ShiftModel | null | undefined,
 ): Promise<WorkDayPunches> {
   const today = localDay(now);
-  const logs = await ApiService.getPunchLogs(today, employeeId);
-  if (logs.length > 0 || !runsPastMidnight(shift)) return { day: today, logs };
+  const { logs, dayOff } = await ApiService.getDayPunches(today, employeeId);
+  if (logs.length > 0 || !runsPastMidnight(shift)) return { day: today, logs, dayOff };
   const evening = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12));
-  const eveningLogs = await ApiService.getPunchLogs(evening, employeeId);
+  const eveningDay = await ApiService.getDayPunches(evening, employeeId);
   const since = localDateTime(new Date(now.getTime() - OPEN_SHIFT_HOURS * 3_600_000));
-  return openCheckIn(eveningLogs, since) !== null ? { day: evening, logs: eveningLogs } : { day: today, logs };
+  return openCheckIn(eveningDay.logs, since) !== null
+    ? { day: evening, logs: eveningDay.logs, dayOff: eveningDay.dayOff }
+    : { day: today, logs, dayOff };
 }

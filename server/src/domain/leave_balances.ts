@@ -39,6 +39,26 @@ export function leaveDaysWithin(
   return leave.is_half_day === 1 ? days / 2 : days;
 }
 
+/**
+ * The working days each request takes, by its id, counted as a balance counts them (a half day as half): the
+ * figure a company pays from, where a request's stored length counts calendar days.
+ */
+export async function workingDaysOfLeaves(
+  db: Queryable,
+  leaves: readonly (Pick<CountedLeave, 'from_date' | 'to_date' | 'is_half_day'> & { id: number; company_id: number })[],
+): Promise<Map<number, number>> {
+  const days = new Map<number, number>();
+  const companies = new Map<number, typeof leaves>();
+  for (const leave of leaves) companies.set(leave.company_id, [...(companies.get(leave.company_id) ?? []), leave]);
+  for (const [companyId, ofCompany] of companies) {
+    const from = ofCompany.reduce((first, leave) => (leave.from_date < first ? leave.from_date : first), '9999-12-31');
+    const to = ofCompany.reduce((last, leave) => (leave.to_date > last ? leave.to_date : last), '0000-01-01');
+    const calendar = await workCalendarOf(db, companyId, from, to);
+    for (const leave of ofCompany) days.set(leave.id, leaveDaysWithin(leave, calendar, leave.from_date, leave.to_date));
+  }
+  return days;
+}
+
 /** The balances of every type in `year`, from the employee's pending and approved leaves that touch it. */
 export function balancesOf(
   types: readonly LeaveTypeRow[],

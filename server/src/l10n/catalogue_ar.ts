@@ -43,11 +43,50 @@ const STATUS_WORDS: Record<string, string> = {
 
 const statusWord = (word: string) => STATUS_WORDS[word] ?? word;
 
+// The month names read in Jordan, as the phones write them.
+const MONTHS = [
+  'كانون الثاني',
+  'شباط',
+  'آذار',
+  'نيسان',
+  'أيار',
+  'حزيران',
+  'تموز',
+  'آب',
+  'أيلول',
+  'تشرين الأول',
+  'تشرين الثاني',
+  'كانون الأول',
+];
+
+/**
+ * "11 كانون الثاني 2027" for a day text: in a right-to-left line an ISO day keeps no order of its own and breaks
+ * at its hyphens. Any other text stands as it is.
+ */
+function dayWords(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  const month = m ? MONTHS[Number(m[2]) - 1] : undefined;
+  return m && month ? `${Number(m[3])} ${month} ${m[1]}` : day;
+}
+
 // The usual kinds of leave by their code; a type of the company's own making keeps the name it was given.
 const LEAVE_TYPE_WORDS: Record<string, string> = {
   ANNUAL: 'سنوية',
   SICK: 'مرضية',
   UNPAID: 'بدون راتب',
+};
+
+// The public holidays the calendar is seeded with, by their English name; a company's own keeps its name.
+const HOLIDAY_WORDS: Record<string, string> = {
+  "New Year's Day": 'رأس السنة الميلادية',
+  'Labour Day': 'عيد العمال',
+  'Independence Day': 'عيد الاستقلال',
+  'Christmas Day': 'عيد الميلاد المجيد',
+  'Eid al-Fitr': 'عيد الفطر',
+  'Arafat Day': 'يوم عرفة',
+  'Eid al-Adha': 'عيد الأضحى',
+  'Islamic New Year': 'رأس السنة الهجرية',
+  "Prophet's Birthday": 'المولد النبوي الشريف',
 };
 
 const FIELDS: Record<string, string> = {
@@ -158,7 +197,7 @@ export const catalogueAr: Catalogue = {
     reason_required: () => 'حقل السبب مطلوب.',
     leave_type_invalid: () => 'نوع الإجازة المحدد غير صالح.',
     leave_overlap: (p) =>
-      `لديك بالفعل طلب إجازة ${statusWord(p.status)} من ${p.from} إلى ${p.to} يتداخل مع هذه التواريخ.`,
+      `لديك بالفعل طلب إجازة ${statusWord(p.status)} من ${dayWords(p.from)} إلى ${dayWords(p.to)} يتداخل مع هذه التواريخ.`,
     leave_balance_exceeded: (p) =>
       `عدد أيام العمل في هذا الطلب ${p.requested}، والمتبقي من رصيد هذا النوع من الإجازات لعام ${p.year} هو ${p.available} فقط بعد احتساب طلباتك قيد الانتظار.`,
     leave_cancel_forbidden: () => 'يمكنك إلغاء طلبات إجازتك أنت فقط.',
@@ -233,6 +272,8 @@ export const catalogueAr: Catalogue = {
 
   leaveTypeName: (type: { name: string; code: string | null }) =>
     (type.code === null ? undefined : LEAVE_TYPE_WORDS[type.code.toUpperCase()]) ?? type.name,
+
+  holidayName: (name: string) => HOLIDAY_WORDS[name] ?? name,
 
   report: {
     direction: 'rtl',

@@ -179,6 +179,9 @@ export const catalogueEn = {
   /** A leave type's name as a person reads it: in English the company's own name. */
   leaveTypeName: (type: { name: string; code: string | null }) => type.name,
 
+  /** A holiday's name as a person reads it: in English the name on the company's calendar. */
+  holidayName: (name: string) => name,
+
   /** The attendance report, as CSV and PDF. */
   report: {
     direction: 'ltr' as 'ltr' | 'rtl',

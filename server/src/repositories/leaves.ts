@@ -299,3 +299,26 @@ export async function approvedLeavesIn(
 ): Promise<ApprovedLeave[]> {
   return tx.send(approvedLeavesOfEmployee.bind(tx.db, { employeeId, from, to }));
 }
+
+/** The approved leave that covers one day of the employee, with its type's name: the first by its start. */
+export async function findApprovedLeaveOn(
+  db: Queryable,
+  employeeId: number,
+  day: string,
+): Promise<{ leave_type_name: string; leave_type_code: string | null; is_half_day: number } | undefined> {
+  return db
+    .selectFrom('leave_requests')
+    .innerJoin('leave_types', 'leave_types.id', 'leave_requests.leave_type_id')
+    .select([
+      'leave_types.name as leave_type_name',
+      'leave_types.code as leave_type_code',
+      'leave_requests.is_half_day',
+    ])
+    .where('leave_requests.employee_id', '=', employeeId)
+    .where('leave_requests.status', '=', 'approved')
+    .where('leave_requests.from_date', '<=', day)
+    .where('leave_requests.to_date', '>=', day)
+    .orderBy('leave_requests.from_date')
+    .orderBy('leave_requests.id')
+    .executeTakeFirst();
+}

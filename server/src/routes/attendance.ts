@@ -8,6 +8,8 @@ import { PunchLogsAnswer } from '../wire/attendance';
 import { answers, CountText, IdText, Type, type Api } from '../wire/schemas';
 import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee } from '../repositories/organisation';
+import { calendarDayOf, type CalendarDay } from '../domain/calendar_day';
+import { textsFor, type Catalogue } from '../l10n/texts';
 import { listPunches, type LoggedPunch } from '../repositories/punches';
 import type { Queryable } from '../repositories/types';
 import { correctionsOfPunchesBetween, type CorrectionOfPunch } from '../repositories/corrections';
@@ -66,6 +68,16 @@ async function correctionsOfPunchesShown(
   return correctionsOfPunchesBetween(db, { employeeId, from, to });
 }
 
+/** The asked day as the reader reads it: the holiday and the leave type named in their language. */
+function logsDayJson(day: CalendarDay, texts: Catalogue) {
+  return {
+    date: day.date,
+    kind: day.kind,
+    holiday: day.holiday === null ? null : texts.holidayName(day.holiday),
+    leave: day.leave ? { leave_type: texts.leaveTypeName(day.leave), is_half_day: day.leave.halfDay } : null,
+  };
+}
+
 export function attendanceRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
@@ -83,11 +95,15 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
         const wanted = request.query.employee_id === undefined ? own : Number(request.query.employee_id);
         if (wanted === null) throw new HttpError(404, refusal('no_employee_record'));
 
+        let companyId = user.company_id;
         if (wanted !== own) {
           if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
           const employee = await findEmployee(db, wanted);
           const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
           if (!sameCompany) throw new HttpError(404, refusal('employee_not_found'));
+          companyId = employee.company_id;
+        } else if (companyId === null) {
+          companyId = (await findEmployee(db, wanted))?.company_id ?? null;
         }
 
         const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
@@ -98,7 +114,11 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
         });
         const corrections = await correctionsOfPunchesShown(db, wanted, logs);
         const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
-        return { data: logs.map((log) => punchLogJson(log, byPunch.get(log.id))) };
+        const data = logs.map((log) => punchLogJson(log, byPunch.get(log.id)));
+        // One day asked for: what that day is (a holiday, a leave), so that a day off is not shown as one not begun.
+        if (day === null || companyId === null) return { data };
+        const calendarDay = await calendarDayOf(db, { id: wanted, companyId }, day);
+        return { data, day: logsDayJson(calendarDay, textsFor(request)) };
       });
     },
   );

@@ -10,7 +10,7 @@ import {
   submitLeaveRequest,
   type LeaveOutcome,
 } from '../domain/leave_requests';
-import { yearBalances, type LeaveBalance } from '../domain/leave_balances';
+import { workingDaysOfLeaves, yearBalances, type LeaveBalance } from '../domain/leave_balances';
 import { serverNow } from '../domain/attendance_days';
 import { pendingLeavesOfCompany } from '../domain/pending_leaves';
 import { isAdministrator } from '../domain/roles';
@@ -44,8 +44,11 @@ const schemas = {
   },
 };
 
-/** A request as the phone reads it; the reviewer shows as "approved_by_user" for both decisions. */
-export function leaveJson(row: LeaveRequestRow, texts: Catalogue) {
+/**
+ * A request as the phone reads it; the reviewer shows as "approved_by_user" for both decisions. "total_days"
+ * counts calendar days, "working_days" the days its balance counts.
+ */
+export function leaveJson(row: LeaveRequestRow, texts: Catalogue, workingDays: ReadonlyMap<number, number>) {
   return {
     id: row.id,
     employee_id: row.employee_id,
@@ -57,6 +60,7 @@ export function leaveJson(row: LeaveRequestRow, texts: Catalogue) {
     from_date: row.from_date,
     to_date: row.to_date,
     total_days: row.total_days,
+    working_days: workingDays.get(row.id) ?? 0,
     is_half_day: row.is_half_day === 1,
     reason: row.reason,
     status: row.status,
@@ -81,6 +85,10 @@ function balanceJson(balance: LeaveBalance, texts: Catalogue) {
   };
 }
 
+async function oneLeaveJson(db: Queryable, row: LeaveRequestRow, texts: Catalogue) {
+  return leaveJson(row, texts, await workingDaysOfLeaves(db, [row]));
+}
+
 async function ownEmployee(db: Queryable, userId: number) {
   const employee = await findEmployeeOfUser(db, userId);
   if (!employee) throw new HttpError(404, refusal('no_employee_record'));
@@ -102,7 +110,9 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     if (employeeId === null) throw new HttpError(404, refusal('no_employee_record'));
     return keptJson(ctx.answers, readKey(request), reply, async () => {
       const texts = textsFor(request);
-      return { data: (await listLeavesOfEmployee(db, employeeId)).map((row) => leaveJson(row, texts)) };
+      const rows = await listLeavesOfEmployee(db, employeeId);
+      const workingDays = await workingDaysOfLeaves(db, rows);
+      return { data: rows.map((row) => leaveJson(row, texts, workingDays)) };
     });
   });
 
@@ -119,9 +129,13 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
     const pending = await pendingLeavesOfCompany(db, user.company_id);
     const texts = textsFor(request);
+    const workingDays = await workingDaysOfLeaves(
+      db,
+      pending.map(({ leave }) => leave),
+    );
     return {
       data: pending.map(({ leave, balance }) => ({
-        ...leaveJson(leave, texts),
+        ...leaveJson(leave, texts, workingDays),
         employee: {
           id: leave.employee_id,
           name: `${leave.first_name} ${leave.last_name}`.trim(),
@@ -147,16 +161,16 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
   app.post('/leaves', { schema: schemas.submit, preHandler: signedIn }, async (request, reply) => {
     const employee = await ownEmployee(db, caller(request).user.id);
     const leave = settled(await submitLeaveRequest(ctx, employee, request.body));
-    return reply.code(201).send(leaveJson(leave, textsFor(request)));
+    return reply.code(201).send(await oneLeaveJson(db, leave, textsFor(request)));
   });
 
   app.post('/leaves/:id/cancel', { schema: schemas.cancel, preHandler: signedIn }, async (request) => {
     const leave = settled(await cancelLeaveRequest(ctx, caller(request).user, Number(request.params.id)));
-    return leaveJson(leave, textsFor(request));
+    return oneLeaveJson(db, leave, textsFor(request));
   });
 
   app.patch('/leaves/:id', { schema: schemas.review, preHandler: signedIn }, async (request) => {
     const leave = settled(await reviewLeaveRequest(ctx, caller(request).user, Number(request.params.id), request.body));
-    return leaveJson(leave, textsFor(request));
+    return oneLeaveJson(db, leave, textsFor(request));
   });
 }

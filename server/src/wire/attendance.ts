@@ -15,4 +15,18 @@ export const AttendanceDayRecord = Type.Object({
   late_minutes: Type.Integer(),
 });
 
-export const PunchLogsAnswer = Type.Object({ data: Type.Array(PunchLogRecord) });
+/** What the asked day is for the employee, whatever was punched on it. */
+export const LogsDayRecord = Type.Object({
+  date: Type.String(),
+  kind: Type.Enum(['working', 'weekend', 'holiday']),
+  /** The holiday's name in the reader's language where it has one; null on other days. */
+  holiday: OrNull(Type.String()),
+  /** The approved leave that covers the day. */
+  leave: OrNull(Type.Object({ leave_type: Type.String(), is_half_day: Type.Boolean() })),
+});
+
+/** A day's punches; `day` is there when one day was asked for. */
+export const PunchLogsAnswer = Type.Object({
+  data: Type.Array(PunchLogRecord),
+  day: Type.Optional(LogsDayRecord),
+});

@@ -17,7 +17,10 @@ export const LeaveRecord = Type.Object({
   leave_type: Type.Object({ id: Type.Integer(), name: Type.String() }),
   from_date: Type.String(),
   to_date: Type.String(),
+  /** Calendar days, both ends counted. */
   total_days: Type.Number(),
+  /** The working days of the company's calendar it takes, a half day as half: what its balance counts. */
+  working_days: Type.Number(),
   is_half_day: Type.Boolean(),
   reason: Nullable(Type.String()),
   status: Type.String(),

@@ -238,6 +238,12 @@ describe('what a card reads', () => {
   it.each([
     [{}, '10 Jan 2027 – 11 Jan 2027 · 2 days'],
     [{ to_date: '2027-01-10', total_days: 0.5, is_half_day: true }, '10 Jan 2027 · 0.5 days (Half day)'],
+    // What the balance beside it counts: Sun 10 and Mon 11 are both working days.
+    [{ working_days: 2 }, '10 Jan 2027 – 11 Jan 2027 · 2 working days'],
+    [
+      { to_date: '2027-01-16', total_days: 7, working_days: 5 },
+      '10 Jan 2027 – 16 Jan 2027 · 5 working days (7 calendar days)',
+    ],
   ])('the period of %j', (extra, period) => {
     expect(leavePeriod(leave(null, extra))).toBe(period);
   });

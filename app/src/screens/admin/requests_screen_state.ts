@@ -6,7 +6,7 @@ import { currentTexts, type AppLocalizations } from '../../l10n/app_localization
 import type { CorrectionModel, PendingLeaveModel } from '../../models/approval_models';
 import { ApiService, RefusalError, type Decision } from '../../services/api_service';
 import { AppException, messageOf } from '../../services/app_exception';
-import { _fmtDate } from '../leaves/leave_format';
+import { _fmtDate, durationText, leaveDays } from '../leaves/leave_format';
 
 /** One request an administrator decides on. */
 export type PendingRequest =
@@ -19,12 +19,8 @@ export const requestKey = (request: PendingRequest): string =>
 export function leavePeriod(leave: PendingLeaveModel, texts: AppLocalizations = currentTexts()): string {
   const from = _fmtDate(leave.fromDate, texts);
   const to = _fmtDate(leave.toDate, texts);
-  const days =
-    leave.totalDays === null
-      ? null
-      : texts.dayCountTemplate(leave.totalDays).replaceAll('{n}', String(leave.totalDays));
   const period = from === to ? from : `${from} – ${to}`;
-  return days === null ? period : `${period} · ${days}${leave.isHalfDay ? texts.halfDay : ''}`;
+  return leaveDays(leave).count === null ? period : `${period} · ${durationText(leave, texts)}`;
 }
 
 /** "Check In · 09:00" for a correction's missing punch. */

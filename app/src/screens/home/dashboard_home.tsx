@@ -10,6 +10,7 @@ import {
   settingsOutline,
   time,
   timeOutline,
+  umbrella,
   umbrellaOutline,
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect } from 'react';
@@ -33,6 +34,7 @@ import {
   type TodayStatus,
 } from './dashboard_home_state';
 import type { TodayStatusLoader } from './home_screen_state';
+import type { DayOff } from '../../models/day_off';
 import { LoadNoticeLine } from '../../widgets/load_notice';
 
 // Plain icons, not the toolkit's icon element: the page draws at once, without parsing each icon in a document
@@ -65,7 +67,8 @@ const SCREENS: Record<PushedScreen, PushedPage> = {
   },
 };
 
-function badgeFor(status: TodayStatus): { icon: string; color: string } {
+function badgeFor(status: TodayStatus, dayOff: DayOff | null): { icon: string; color: string } {
+  if (dayOff) return { icon: umbrella, color: AppColors.primary };
   if (status === 'working') return { icon: checkmarkCircle, color: AppColors.green };
   if (status === 'end') return { icon: checkmarkDoneCircle, color: AppColors.primary };
   return { icon: time, color: AppColors.amber };
@@ -127,7 +130,8 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
   const user = auth.user;
   const employee = user?.employee ?? null;
   const photoUrl = state.photoUrl;
-  const badge = badgeFor(state._status);
+  const dayOff = state.dayOffShown;
+  const badge = badgeFor(state._status, dayOff);
   const shift = employee?.shift ?? null;
   const shiftTimes = shift ? shiftTimesLine(shift) : null;
 
@@ -167,11 +171,18 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
             <PlainIcon icon={selfStyledIcon(badge.icon)} />
           </span>
           <div className="qv-today__middle">
-            <div className="qv-today__status">{l10n.todayStatus(state._status)}</div>
+            <div className="qv-today__status">
+              {dayOff ? l10n.dayOffTitle(dayOff.kind) : l10n.todayStatus(state._status)}
+            </div>
             <div className="qv-today__times">
+              {dayOff && (
+                <span className="qv-today__hint qv-today__day-off">
+                  <bdi>{l10n.dayOffLine(dayOff)}</bdi>
+                </span>
+              )}
               {state._firstIn !== null && <PunchTime kind="in" time={state._firstIn} l10n={l10n} />}
               {state._lastOut !== null && <PunchTime kind="out" time={state._lastOut} l10n={l10n} />}
-              {state._firstIn === null && state._notice === null && (
+              {state._firstIn === null && state._notice === null && !dayOff && (
                 <span className="qv-today__hint">{l10n.tapCheckInToStart}</span>
               )}
             </div>

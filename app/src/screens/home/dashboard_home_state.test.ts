@@ -28,7 +28,9 @@ beforeEach(async () => {
   await ApiService.setToken('t');
 });
 
-async function openPage(options: { withEmployee?: boolean; logs?: JsonObject[]; isAdmin?: boolean } = {}) {
+async function openPage(
+  options: { withEmployee?: boolean; logs?: JsonObject[]; isAdmin?: boolean; day?: JsonObject } = {},
+) {
   const employee = { id: 7, employee_code: 'E-7', first_name: 'Sara', last_name: 'Ali', email: 's@x.test' };
   fakes.http.on(
     'GET',
@@ -41,7 +43,11 @@ async function openPage(options: { withEmployee?: boolean; logs?: JsonObject[]; 
       employee: options.withEmployee === false ? null : employee,
     }),
   );
-  fakes.http.on('GET', '/attendance/punch-logs', json({ data: options.logs ?? [] }));
+  fakes.http.on(
+    'GET',
+    '/attendance/punch-logs',
+    json({ data: options.logs ?? [], ...(options.day ? { day: options.day } : {}) }),
+  );
   const auth = new AuthProvider();
   await auth.tryAutoLogin();
   const navigated: number[] = [];
@@ -226,6 +232,45 @@ describe('DashboardHomeState', () => {
       expect(state._status).toBe(goneFirst ? 'loading' : 'working');
       fakes.http.requests.length = 0;
     }
+  });
+
+  const day = (kind: string, holiday: string | null, leave: JsonObject | null): JsonObject => ({
+    date: '2026-01-15',
+    kind,
+    holiday,
+    leave,
+  });
+  const annual = { leave_type: 'Annual', is_half_day: false };
+  it.each([
+    ['a weekend', day('weekend', null, null), [], { kind: 'weekend' }],
+    ['a holiday', day('holiday', 'Labour Day', null), [], { kind: 'holiday', name: 'Labour Day' }],
+    ['a day of leave', day('working', null, annual), [], { kind: 'leave', name: 'Annual' }],
+    ['a holiday within a leave', day('holiday', 'Labour Day', annual), [], { kind: 'holiday', name: 'Labour Day' }],
+    ['a half day of leave, half of it due', day('working', null, { ...annual, is_half_day: true }), [], null],
+    ['a working day', day('working', null, null), [], null],
+    // The server takes punches on a day off: whoever came shows their day as worked.
+    ['a holiday worked', day('holiday', 'Labour Day', null), [log('in', 8, 55)], null],
+    ['an answer that tells nothing of the day', undefined, [], null],
+  ])('on %s, tells of the day off instead of "Not Started"', async (_, asked, logs, shown) => {
+    const { state } = await openPage({ day: asked, logs });
+    state.mount();
+    await state._loadTodayStatus();
+    expect(state.dayOffShown).toEqual(shown);
+    // Checking in stays open: the button still leads to the Attendance tab.
+    expect(state._nextAction).toBe(logs.length > 0 ? 'Check Out' : 'Check In');
+  });
+
+  it('offline, still tells of the day off it last saw', async () => {
+    const { state } = await openPage({ day: day('holiday', 'Labour Day', null) });
+    state.mount();
+    await state._loadTodayStatus();
+    fakes.connectivity.goOffline();
+    fakes.http.on('GET', '/attendance/punch-logs', socketError());
+    await state._loadTodayStatus();
+    expect([state.dayOffShown, state._notice]).toEqual([
+      { kind: 'holiday', name: 'Labour Day' },
+      { kind: 'offline', asOf: '09:00' },
+    ]);
   });
 
   it('asks for nothing and keeps "loading" for an account without an employee record', async () => {

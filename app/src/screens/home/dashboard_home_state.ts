@@ -1,8 +1,9 @@
 import type { Navigator, PageBuilder } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
-import { isJsonObject, type JsonObject, type ShiftModel, type UserModel } from '../../models/models';
+import { isJsonObject, type JsonObject, type JsonValue, type ShiftModel, type UserModel } from '../../models/models';
 import { localTimeText, parseIsoMicros } from '../../models/iso_time';
+import type { DayOff } from '../../models/day_off';
 import { localDay } from '../../models/local_date';
 import { readPunchLog } from '../../models/punch_log';
 import { port } from '../../platform/registry';
@@ -57,17 +58,32 @@ export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
 
 const order = (moment: number | null) => (moment === null ? Number.MAX_SAFE_INTEGER : moment);
 
+/** What today's card is drawn from: the day's punches and whether the day is one off. */
+interface TodayRecords {
+  logs: JsonObject[];
+  dayOff: DayOff | null;
+}
+
 /** Today's punch logs, kept with their day: a copy from another day says nothing about today. */
-function todayCodec(day: string): KeptCodec<JsonObject[]> {
+function todayCodec(day: string): KeptCodec<TodayRecords> {
   return {
-    encode: (logs) => ({ day, logs }),
+    encode: ({ logs, dayOff }) => ({ day, logs, day_off: dayOff }),
     decode: (json) => {
       if (!isJsonObject(json) || json.day !== day || !Array.isArray(json.logs) || !json.logs.every(isJsonObject)) {
         throw new TypeError(`no kept punches of ${day}`);
       }
-      return json.logs;
+      return { logs: json.logs, dayOff: keptDayOff(json.day_off) };
     },
   };
+}
+
+/** A kept day off, as `encode` wrote it; anything else (a copy kept before days off were known) is none. */
+function keptDayOff(json: JsonValue | undefined): DayOff | null {
+  if (!isJsonObject(json)) return null;
+  const name = typeof json.name === 'string' ? json.name : null;
+  if (json.kind === 'weekend') return { kind: 'weekend' };
+  if (json.kind === 'holiday' || json.kind === 'leave') return { kind: json.kind, name };
+  return null;
 }
 
 /** The greeting for the local hour (0-23). */
@@ -147,6 +163,8 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
   _nextAction: NextAction = 'Check In';
   /** Why today's card does not show a fresh answer, or null when it does. */
   _notice: LoadNotice | null = null;
+  /** Today is a weekend, a holiday or a day of leave for the person; null on a working day or when not known. */
+  _dayOff: DayOff | null = null;
 
   // Loads overlap (a tap on Home starts one directly and one through the rebuild);
   // only the latest one started may write, so an older slow answer never hides a newer punch.
@@ -202,9 +220,13 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
     const loaded = await loadKeeping(
       'today',
       async () => {
-        const { logs } = await currentWorkDayPunches(this.now(), employeeId, this.props.auth.user?.employee?.shift);
+        const { logs, dayOff } = await currentWorkDayPunches(
+          this.now(),
+          employeeId,
+          this.props.auth.user?.employee?.shift,
+        );
         summariseTodayLogs(logs); // unreadable logs fail here, before they are kept
-        return logs;
+        return { logs, dayOff };
       },
       todayCodec(day),
     );
@@ -212,7 +234,8 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
     this.setState(() => {
       this._notice = loaded.notice;
       if (loaded.value !== null) {
-        const summary = summariseTodayLogs(loaded.value);
+        const summary = summariseTodayLogs(loaded.value.logs);
+        this._dayOff = loaded.value.dayOff;
         this._firstIn = summary.firstIn;
         this._lastOut = summary.lastOut;
         this._status = summary.status;
@@ -222,6 +245,14 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
         this._status = 'error';
       }
     });
+  }
+
+  /**
+   * The day off the card tells of in place of "Not Started": only before the first punch, since whoever works on
+   * a day off (the server takes their punches) sees their day like any other.
+   */
+  get dayOffShown(): DayOff | null {
+    return this._status === 'not_started' ? this._dayOff : null;
   }
 
   _onMenuTap(item: MenuItem): void {

@@ -177,9 +177,9 @@ export function HomeScreen() {
               <PlainIcon icon={selfStyledIcon(radioOutline)} />
             </button>
           )}
-          <span className="qv-live" aria-hidden="true">
+          <span className={state._offline ? 'qv-live qv-live--offline' : 'qv-live'} aria-hidden="true">
             <span className="qv-live__dot" />
-            <span className="qv-live__word">{l10n.live}</span>
+            <span className="qv-live__word">{state._offline ? l10n.offlineMarker : l10n.live}</span>
           </span>
           <button
             type="button"

@@ -162,6 +162,19 @@ describe('HomeScreenState', () => {
   });
 });
 
+it('says "LIVE" in the app bar only while the phone has a network', async () => {
+  const auth = await signedIn('employee');
+  fakes.connectivity.kind = 'none';
+  const state = new HomeScreenState({ auth, navigator, pages });
+  state.mount();
+  await vi.waitFor(() => expect(state._offline).toBe(true));
+  fakes.connectivity.goOnline();
+  expect(state._offline).toBe(false);
+  fakes.connectivity.goOffline();
+  expect(state._offline).toBe(true);
+  state.unmount();
+});
+
 describe('punches queued offline, seen from the home screen', () => {
   const queued = [{ device_code: 'D', api_key: 'k', employee_identifier: 'E-7', type: 'in' }];
 

@@ -59,6 +59,8 @@ export interface HomePages {
 /** The signed-in user's main screen: which tab is shown, and when the Home page reloads. */
 export class HomeScreenState extends State<HomeScreenProps> {
   _selectedIndex = 0;
+  /** No network: the app bar's marker says so instead of "LIVE". */
+  _offline = false;
   /** Reaches the Home page's state once it exists. */
   readonly _dashboardKey: { current: TodayStatusLoader | null } = { current: null };
 
@@ -98,9 +100,18 @@ export class HomeScreenState extends State<HomeScreenProps> {
     // Whatever tab is shown, punches queued offline go out when a network comes back, and the user is told.
     this.releaseOnDispose(
       port('connectivity').onChange((kind) => {
+        this.setState(() => (this._offline = kind === 'none'));
         if (kind !== 'none') void this._syncOfflineQueue();
       }),
     );
+    void port('connectivity')
+      .current()
+      .then((kind) => {
+        if (this.mounted) this.setState(() => (this._offline = kind === 'none'));
+      })
+      .catch(() => {
+        // Unknown: the marker stays as it is until the next change.
+      });
   }
 
   async _syncOfflineQueue(): Promise<void> {

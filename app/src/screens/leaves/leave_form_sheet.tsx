@@ -53,7 +53,7 @@ export function AddLeaveSheet({ close }: { close: (submitted?: boolean) => void 
         onPicked={(isFrom, day) => state._pickDate(isFrom, day)}
       />
       <div className="qv-field-caption qv-leave-form__days">
-        <DayCount count={days} />
+        <DayCount count={days} unit="calendar" />
       </div>
 
       <span className="qv-field-caption">{l10n.reason}</span>

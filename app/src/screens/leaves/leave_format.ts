@@ -1,19 +1,25 @@
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
-import { isoFieldsAsWritten } from '../../models/iso_time';
+import { isoFieldsAsWritten, parseIsoDateTime } from '../../models/iso_time';
 import type { LeaveRequestModel } from '../../models/leave_request';
 import type { JsonValue } from '../../models/models';
 import { AppColors } from '../../theme/app_theme';
 
+/** "Z" or an offset at the end of a date-time: a moment, not a day. */
+const ZONED = /T.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
+
 /**
- * "05 Mar 2025" for a day or date-time text, with the month named in the current language. A text with a
- * zone counts by its UTC date, one without by the date written in it; never the phone's zone.
- * Unparsable text shows its part before the first "T"; absent shows "—".
+ * "05 Mar 2025" for a day or date-time text, with the month named in the current language. A day, or a
+ * date-time without a zone, shows the date written in it; a moment with a zone (when a request was submitted or
+ * decided) the day it was on the phone's calendar, so that a request sent just after midnight is not shown as
+ * sent the day before. Unparsable text shows its part before the first "T"; absent shows "—".
  */
 export function _fmtDate(value: JsonValue | undefined, texts: AppLocalizations = currentTexts()): string {
   if (value === undefined || value === null) return '—';
   const text = typeof value === 'string' ? value : String(value);
   const fields = isoFieldsAsWritten(text);
   if (!fields) return text.split('T')[0];
+  const moment = ZONED.test(text.trim()) ? parseIsoDateTime(text) : null;
+  if (moment) return texts.shortDate(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
   return texts.shortDate(fields.year, fields.month, fields.day);
 }
 
@@ -45,8 +51,30 @@ export function daysText(n: number | null, texts: AppLocalizations = currentText
   return texts.dayCountTemplate(n).replaceAll('{n}', n === null ? '—' : String(n));
 }
 
-export function durationText(leave: LeaveRequestModel, texts: AppLocalizations = currentTexts()): string {
-  return daysText(leave.totalDays, texts) + (leave.isHalfDay ? texts.halfDay : '');
+/** What a request's length is counted in: working days where the server tells them, else its calendar days. */
+export type DayUnit = 'days' | 'working' | 'calendar';
+
+type LeaveLength = Pick<LeaveRequestModel, 'totalDays' | 'workingDays' | 'isHalfDay'>;
+
+/** The figure a request's card shows: the working days its balance counts, when the server tells them. */
+export function leaveDays(leave: LeaveLength): { count: number | null; unit: DayUnit } {
+  return leave.workingDays !== null
+    ? { count: leave.workingDays, unit: 'working' }
+    : { count: leave.totalDays, unit: 'days' };
+}
+
+export function countText(n: number | null, unit: DayUnit, texts: AppLocalizations = currentTexts()): string {
+  return texts.dayCountIn(unit, n).replaceAll('{n}', n === null ? '—' : String(n));
+}
+
+/** "3 working days (5 calendar days)": the calendar days too where a weekend or a holiday falls within. */
+export function durationText(leave: LeaveLength, texts: AppLocalizations = currentTexts()): string {
+  const { count, unit } = leaveDays(leave);
+  const calendar =
+    unit === 'working' && !leave.isHalfDay && leave.totalDays !== null && leave.totalDays !== count
+      ? texts.alongside(countText(leave.totalDays, 'calendar', texts))
+      : '';
+  return countText(count, unit, texts) + calendar + (leave.isHalfDay ? texts.halfDay : '');
 }
 
 /** The rows at the top of the details sheet, in order. */

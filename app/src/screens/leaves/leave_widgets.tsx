@@ -1,10 +1,10 @@
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { textShade } from '../../theme/app_theme';
-import { _statusColor, statusLabel } from './leave_format';
+import { _statusColor, statusLabel, type DayUnit } from './leave_format';
 
 /** The number of days in words that agree with it, the figures in monospace, so that 0 cannot read as o. */
-export function DayCount({ count }: { count: number | null }) {
-  const template = useAppLocalizations().dayCountTemplate(count);
+export function DayCount({ count, unit = 'days' }: { count: number | null; unit?: DayUnit }) {
+  const template = useAppLocalizations().dayCountIn(unit, count);
   // Some forms carry the count in the word itself ("two days" is one word in Arabic).
   if (!template.includes('{n}')) return <>{template}</>;
   const [before, after] = template.split('{n}');

@@ -7,7 +7,7 @@ import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { LeaveRequestModel } from '../../models/leave_request';
 import { BusySpinner } from '../../widgets/busy_spinner';
-import { _fmtDate, _statusColor, leaveTypeName, rejectionOf } from './leave_format';
+import { _fmtDate, _statusColor, leaveDays, leaveTypeName, rejectionOf } from './leave_format';
 import { LeaveBalanceChips } from './leave_balance_chips';
 import { DayCount, StatusChip } from './leave_widgets';
 import { LeavesScreenState, type LeavesScreenProps } from './leaves_screen_state';
@@ -41,7 +41,7 @@ function LeaveCard({ leave, onDetails }: { leave: LeaveRequestModel; onDetails: 
           {_fmtDate(leave.fromDate, l10n)} {l10n.periodArrow} {_fmtDate(leave.toDate, l10n)}
         </span>
         <span className="qv-leave-card__days">
-          <DayCount count={leave.totalDays} />
+          <DayCount {...leaveDays(leave)} />
         </span>
       </div>
       {reason !== null && (

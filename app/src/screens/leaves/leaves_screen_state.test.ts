@@ -6,7 +6,17 @@ import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
 import { json, socketError } from '../../../test/fakes/fake_http';
 import { FakeNavigator } from '../../../test/fakes/fake_navigator';
-import { _fmtDate, _statusColor, daysText, durationText, rejectionOf, reviewRows, statusLabel } from './leave_format';
+import {
+  _fmtDate,
+  _statusColor,
+  countText,
+  daysText,
+  durationText,
+  leaveDays,
+  rejectionOf,
+  reviewRows,
+  statusLabel,
+} from './leave_format';
 import { _days, AddLeaveSheetState, leavePickerRange, LeavesScreenState } from './leaves_screen_state';
 
 let fakes: Fakes;
@@ -25,9 +35,11 @@ describe('_fmtDate', () => {
   it.each([
     ['a day text', '2025-03-05', '05 Mar 2025'],
     ['a local date-time', '2025-12-31T23:30:00', '31 Dec 2025'],
-    ['a UTC date-time late in the day', '2025-03-05T23:30:00Z', '05 Mar 2025'],
-    ['an offset that moves the UTC day back', '2025-03-06T01:00:00+03:00', '05 Mar 2025'],
-    ['an offset that moves it forward', '2025-03-05T22:00:00.000-05:00', '06 Mar 2025'],
+    // Moments, on the phone's calendar in Amman (UTC+3): a request sent at 01:30 there was sent that day.
+    ['a UTC moment late in the UTC day', '2025-03-05T22:30:00.000Z', '06 Mar 2025'],
+    ['a UTC moment early in it', '2025-03-05T05:00:00Z', '05 Mar 2025'],
+    ['an offset of the same zone', '2025-03-06T01:00:00+03:00', '06 Mar 2025'],
+    ['an offset far behind', '2025-03-05T20:00:00.000-05:00', '06 Mar 2025'],
     ['unparsable text with a T', 'soonTlater', 'soon'],
     ['unparsable text', 'next week', 'next week'],
     ['a day that does not exist', '2025-02-30', '2025-02-30'],
@@ -61,6 +73,25 @@ describe('status presentation', () => {
 
   it('marks a half day in the duration', () => {
     expect(durationText(LeaveRequestModel.fromJson({ total_days: 1, is_half_day: true }))).toBe('1 day (Half day)');
+  });
+
+  // A Thursday to the Monday after: five calendar days, three of them working days, which the balance counts.
+  const thursdayToMonday = { from_date: '2027-01-07', to_date: '2027-01-11', total_days: 5, working_days: 3 };
+  it.each([
+    ['en', thursdayToMonday, '3 working days', '3 working days (5 calendar days)'],
+    ['ar', thursdayToMonday, '3 أيام عمل', '3 أيام عمل (5 أيام تقويمية)'],
+    ['en', { total_days: 1, working_days: 1 }, '1 working day', '1 working day'],
+    ['ar', { total_days: 2, working_days: 2 }, 'يوما عمل', 'يوما عمل'],
+    ['ar', { total_days: 14, working_days: 11 }, '11 يوم عمل', '11 يوم عمل (14 يوماً تقويمياً)'],
+    ['en', { total_days: 1, working_days: 0.5, is_half_day: true }, '0.5 working days', '0.5 working days (Half day)'],
+    // A server that does not tell working days: the calendar days, as before.
+    ['en', { total_days: 5 }, '5 days', '5 days'],
+  ])('%s: %j reads "%s" on the card and "%s" in the details', (language, json, card, details) => {
+    setCurrentLanguage(language);
+    const leave = LeaveRequestModel.fromJson(json);
+    const { count, unit } = leaveDays(leave);
+    expect([countText(count, unit), durationText(leave)]).toEqual([card, details]);
+    setCurrentLanguage('en');
   });
 });
 
