@@ -151,6 +151,19 @@ describe('GET /api/auth/me', () => {
       expect(json(response)).toEqual(refusalOf('Unauthenticated.', 'unauthenticated'));
     }
   });
+
+  it.each([
+    ['Bearer {token}', 200],
+    ['bearer {token}', 200],
+    ['Bearer \t{token}  ', 200],
+    ['Bearer {token} {token}', 401],
+    ['Bearer {token}\u00a0x', 401],
+    ['Bearer{token}', 401],
+  ])('takes the header %j as it reads (%i)', async (spelling, status) => {
+    const token = await login(server.app, OMAR);
+    const authorization = spelling.replaceAll('{token}', token);
+    expect((await call(server.app, 'GET', '/api/auth/me', { headers: { authorization } })).statusCode).toBe(status);
+  });
 });
 
 describe('signed-in routes', () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertDevice, touchDevice } from '../src/repositories/devices';
 import { sha256Hex } from '../src/security/digests';
 import { makeCompany, makeEmployee, makeShift, type MadeEmployee } from './factories';
-import { call, json, login, startTestServer, type Json, type TestServer } from './helpers';
+import { call, json, login, OMAR, SARA, startTestServer, type Json, type TestServer } from './helpers';
 
 // Reads kept in memory between writes (on SQLite) must answer as a fresh read would: every write is seen at once,
 // and what follows from the clock follows it. The process runs in Kiritimati, the server's wall clock is Amman's
@@ -85,6 +85,41 @@ describe('a kept answer', () => {
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(json(again)).toEqual(json(first));
     expect(json(again).employee.id).toBe(person.employee.id);
+  });
+});
+
+describe('a kept answer asked for by the same path', () => {
+  it.each([
+    [
+      'another person',
+      '/api/auth/me',
+      [SARA, 'en'],
+      [OMAR, 'en'],
+      (answer: Json) => (answer.employee as Json).employee_code,
+      ['EMP002', 'EMP003'],
+    ],
+    [
+      'the same person in another language',
+      '/api/leave-types',
+      [SARA, 'en'],
+      [SARA, 'ar'],
+      (answer: Json) => (answer.data as Json[]).map((type) => type.name),
+      [
+        ['Annual', 'Sick', 'Unpaid'],
+        ['سنوية', 'مرضية', 'بدون راتب'],
+      ],
+    ],
+  ])('is not the answer sent to %s', async (_case, path, first, second, pick, expected) => {
+    setClock('2026-04-05T08:00:00');
+    // Both sign in first: a sign-in writes, and the second must ask while the first's answer is kept.
+    const callers = [first, second] as const;
+    const tokens = [await login(server.app, callers[0][0]), await login(server.app, callers[1][0])];
+    const answers = [];
+    for (const [i, [, language]] of callers.entries()) {
+      const asked = { token: tokens[i], headers: { 'accept-language': language } };
+      answers.push(pick(json(await call(server.app, 'GET', path, asked))));
+    }
+    expect(answers).toEqual(expected);
   });
 });
 

@@ -47,24 +47,42 @@ export async function employeeDays(
   from: string,
   to: string,
 ): Promise<LedgerDay[]> {
+  return employeeLedger(ctx, employee, from, to)(from, to);
+}
+
+/**
+ * An employee's ledger over a span walked in parts (each oldest first, as of the server's clock): the calendar, the
+ * leaves and the shift are read once for the whole span, the recorded days of a part when that part is asked for.
+ */
+export function employeeLedger(
+  ctx: AppContext,
+  employee: Employee,
+  from: string,
+  to: string,
+): (partFrom: string, partTo: string) => Promise<LedgerDay[]> {
   const db = ctx.db.kysely;
-  const [calendar, recorded, leaves, shift] = await Promise.all([
+  const span = Promise.all([
     workCalendarOf(db, employee.company_id, from, to),
-    listRecordedDays(db, employee.id, from, to),
     listApprovedLeaves(db, employee.id, from, to),
     findShift(db, employee.shift_id),
   ]);
-  return ledgerDays({
-    employeeId: employee.id,
-    from,
-    to,
-    now: serverNow(ctx),
-    calendar,
-    employment: employmentOf(employee, ctx.config.timeZone),
-    shift,
-    recorded,
-    leaves,
-  });
+  return async (partFrom, partTo) => {
+    const [[calendar, leaves, shift], recorded] = await Promise.all([
+      span,
+      listRecordedDays(db, employee.id, partFrom, partTo),
+    ]);
+    return ledgerDays({
+      employeeId: employee.id,
+      from: partFrom,
+      to: partTo,
+      now: serverNow(ctx),
+      calendar,
+      employment: employmentOf(employee, ctx.config.timeZone),
+      shift,
+      recorded,
+      leaves,
+    });
+  };
 }
 
 /** What each of the company's active employees counts as today, by the same ledger as their own days. */

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { refusal, type Refusal } from '../l10n/refusal';
 import type { AccountUser } from '../repositories/users';
 import type { LedgerDay } from './attendance_ledger';
-import { employeeDays, serverNow } from './attendance_days';
+import { employeeLedger, employmentOf, serverNow } from './attendance_days';
 import { MAX_REPORT_DAYS } from './attendance_report';
 import { addDays, dayNumber } from './calendar';
 import { accessToEmployee } from './record_access';
@@ -36,11 +36,15 @@ export async function employeeAttendance(
   // Each day follows from its own records alone, so the newest days are read first and the older ones only when
   // those fall short of a page: a page rarely reaches back further than twice its length in calendar days.
   const recent = addDays(last, -(2 * query.perPage - 1));
-  if (recent <= first)
-    return { ok: true, days: newestFirst(await employeeDays(ctx, access.employee, first, last), query.perPage) };
-  const days = await employeeDays(ctx, access.employee, recent, last);
+  const ledger = employeeLedger(ctx, access.employee, first, last);
+  // Someone hired within fewer days than a page has worked too few of them to fill it: all is read at once.
+  const hired = employmentOf(access.employee, ctx.config.timeZone).firstDay;
+  const employedDays = dayNumber(last)! - dayNumber(hired > recent ? hired : recent)! + 1;
+  if (recent <= first || employedDays < query.perPage)
+    return { ok: true, days: newestFirst(await ledger(first, last), query.perPage) };
+  const days = await ledger(recent, last);
   if (days.length >= query.perPage) return { ok: true, days: newestFirst(days, query.perPage) };
-  const older = await employeeDays(ctx, access.employee, first, addDays(recent, -1));
+  const older = await ledger(first, addDays(recent, -1));
   return { ok: true, days: newestFirst([...older, ...days], query.perPage) };
 }
 

@@ -8,10 +8,10 @@ interface Entry {
   value: unknown;
 }
 
-/** What a kept answer is taken to weigh: its key and, a text, its length; anything else (a session) this much. */
+/** What a kept answer is taken to weigh: its key and, bytes or a text, its length; anything else (a session) this much. */
 const RECORD_WEIGHT = 1024;
 const weightOf = (key: string, value: unknown) =>
-  key.length + (typeof value === 'string' ? value.length : RECORD_WEIGHT);
+  key.length + (Buffer.isBuffer(value) || typeof value === 'string' ? value.length : RECORD_WEIGHT);
 
 /**
  * Answers of reads kept while the database has not been written to since they were read. Only an SQLite file,
@@ -66,17 +66,17 @@ export class AnswerCache {
 }
 
 /**
- * The key of a signed-in caller's read: the route, the path and query asked, who asks and the language asked in,
- * and whatever else the answer follows from (`also`: the clock's minute, say).
+ * The key of a signed-in caller's read: the path and query asked (a GET's path names its route), who asks and the
+ * language asked in, and whatever else the answer follows from (`also`: the clock's minute, say).
  */
-export function readKey(request: FastifyRequest, ...also: (string | number)[]): string {
+export function readKey(request: FastifyRequest, also = ''): string {
   const language = request.headers['accept-language'] ?? '';
-  return [request.routeOptions.url, request.url, request.auth?.user.id ?? '', language, ...also].join(' ');
+  return `${request.url} ${request.auth?.user.id ?? ''} ${language} ${also}`;
 }
 
 /**
- * A route's JSON answer kept as the text the route's own serializer made of it, so that a kept answer is sent
- * without being serialized again. A refusal `read` throws is never kept.
+ * A route's JSON answer kept as the bytes the route's own serializer made of it, so that a kept answer is sent as
+ * it stands, neither serialized nor encoded again. A refusal `read` throws is never kept.
  */
 export async function keptJson(
   answers: AnswerCache,
@@ -84,8 +84,8 @@ export async function keptJson(
   reply: FastifyReply,
   read: () => Promise<unknown>,
 ): Promise<FastifyReply> {
-  const text = answers.kept<string>(key) ?? (await answers.answer(key, async () => answerText(reply, await read())));
-  return sendAnswerText(reply, text);
+  const bytes = answers.kept<Buffer>(key) ?? (await answers.answer(key, async () => answerBytes(reply, await read())));
+  return sendAnswerBytes(reply, bytes);
 }
 
 /**
@@ -99,17 +99,19 @@ export function keptJsonByMinute(
   read: (at: AppContext) => Promise<unknown>,
 ): Promise<FastifyReply> {
   const at = ctx.clock();
-  return keptJson(ctx.answers, readKey(request, wallClockOf(ctx, at).minutes), reply, () =>
+  return keptJson(ctx.answers, readKey(request, String(wallClockOf(ctx, at).minutes)), reply, () =>
     read(atOneReading(ctx, at)),
   );
 }
 
-/** The text the route's own serializer makes of an answer (its schema's fields, as the route would send them). */
-export function answerText(reply: FastifyReply, answer: unknown): string {
-  return String(reply.serialize(answer));
+/** The bytes of the text the route's own serializer makes of an answer (its schema's fields, as the route sends them). */
+export function answerBytes(reply: FastifyReply, answer: unknown): Buffer {
+  return Buffer.from(String(reply.serialize(answer)), 'utf8');
 }
 
-/** Sends a text made by answerText as it stands. */
-export function sendAnswerText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Sends bytes made by answerBytes as they stand. */
+export function sendAnswerBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.header('content-type', JSON_TYPE).send(bytes);
 }

@@ -3,11 +3,10 @@ import { sha256Hex } from '../security/digests';
 import type { PunchingEmployee } from '../repositories/organisation';
 import { findLiveToken, findLiveTokenWithEmployee, touchTokenSoon, type LiveToken } from '../repositories/tokens';
 import type { AccountUser } from '../repositories/users';
-import { touchedLately, type Queryable } from '../repositories/types';
+import { touchDueAt, touchedLately, type Queryable } from '../repositories/types';
 import { isActiveEmployeeStatus } from '../domain/roles';
 import { refusal } from '../l10n/refusal';
 import { HttpError } from './errors';
-import type { AnswerCache } from './answer_cache';
 
 export interface AuthContext {
   /** The signed-in account, without its password hash. */
@@ -27,9 +26,16 @@ declare module 'fastify' {
 
 const UNAUTHENTICATED = refusal('unauthenticated');
 
+const WHITE_SPACE = /\s/;
+
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
+  // The form every client sends is taken without a pattern; any other spelling goes through it.
+  if (header.startsWith('Bearer ')) {
+    const token = header.slice(7);
+    if (token.length > 0 && !WHITE_SPACE.test(token)) return token;
+  }
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1] : null;
 }
@@ -54,10 +60,20 @@ function session(
   const clock = request.server.ctx.clock;
   const now = clock();
   const digest = sha256Hex(token);
-  const found =
-    read === findLiveToken ? keptSession(request.server.ctx.answers, db, digest, now) : read(db, digest, now);
-  const admit = (live: FoundToken) => admitted(db, live, now, clock);
-  return found instanceof Promise ? found.then(admit) : admit(found);
+  if (read !== findLiveToken) return read(db, digest, now).then((live) => admitted(db, live, now, clock));
+  const answers = request.server.ctx.answers;
+  const key = `session ${digest}`;
+  const kept = answers.kept<KeptSession>(key);
+  if (kept) return keptAuth(db, kept, now, clock);
+  const reading = answers.answer(
+    key,
+    () => keptSessionOf(db, digest, now, clock),
+    (found) => found !== undefined,
+  );
+  return reading.then((found) => {
+    if (!found) throw new HttpError(401, UNAUTHENTICATED);
+    return found.auth;
+  });
 }
 
 function admitted(db: Queryable, live: FoundToken, now: Date, clock: () => Date): AuthContext {
@@ -72,23 +88,37 @@ function admitted(db: Queryable, live: FoundToken, now: Date, clock: () => Date)
 }
 
 /**
- * A live session as read before, while nothing has been written since (a sign-out, a password change, a
- * deactivation all write); its end is checked against the clock on every request, as the query checks it.
+ * A live session as read before, kept while nothing has been written since (a sign-out, a password change, a
+ * deactivation all write), with its caller as the routes see it: made once, shared by the session's requests.
  */
-function keptSession(
-  answers: AnswerCache,
+interface KeptSession {
+  auth: AuthContext;
+  /** The token's end, and when its use is to be noted again, in milliseconds. */
+  endsAt: number;
+  touchDueAt: number;
+}
+
+async function keptSessionOf(
   db: Queryable,
   digest: string,
   now: Date,
-): LiveToken | undefined | Promise<LiveToken | undefined> {
-  const key = `session ${digest}`;
-  const kept = answers.kept<LiveToken>(key);
-  if (kept) return kept.expiresAt > now.toISOString() ? kept : undefined;
-  return answers.answer(
-    key,
-    () => findLiveToken(db, digest, now),
-    (found) => found !== undefined,
-  );
+  clock: () => Date,
+): Promise<KeptSession | undefined> {
+  const live = await findLiveToken(db, digest, now);
+  if (!live) return undefined;
+  return {
+    auth: admitted(db, live, now, clock),
+    endsAt: Date.parse(live.expiresAt),
+    touchDueAt: touchDueAt(live.lastUsedAt),
+  };
+}
+
+/** A kept session's end is checked against the clock on every request, as the query checks it, and its use noted. */
+function keptAuth(db: Queryable, kept: KeptSession, now: Date, clock: () => Date): AuthContext {
+  const at = now.getTime();
+  if (!(kept.endsAt > at)) throw new HttpError(401, UNAUTHENTICATED);
+  if (at >= kept.touchDueAt) touchTokenSoon(db, kept.auth.tokenId, clock);
+  return kept.auth;
 }
 
 // The hooks made below, so that the published interface can say which routes want a token.

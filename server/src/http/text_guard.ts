@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { refusal } from '../l10n/refusal';
 import { HttpError } from './errors';
 
@@ -18,9 +18,19 @@ export function holdsNul(value: unknown): boolean {
   return false;
 }
 
-/** preValidation: PostgreSQL cannot store or compare text with NUL, so such input is refused up front. */
-export async function refuseNulText(request: FastifyRequest): Promise<void> {
-  if (holdsNul(request.body) || holdsNul(request.query)) {
-    throw new HttpError(422, refusal('nul_characters'));
-  }
+/** Whether a query holds any field: most hold none, and are then passed without a walk. */
+function hasAny(query: unknown): boolean {
+  if (query === null || typeof query !== 'object') return query !== undefined;
+  for (const _ in query) return true;
+  return false;
+}
+
+/**
+ * preValidation: PostgreSQL cannot store or compare text with NUL, so such input is refused up front. A hook with a
+ * callback, not a promise: every request of the API passes here, most with nothing to look at.
+ */
+export function refuseNulText(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  if ((request.body !== undefined && holdsNul(request.body)) || (hasAny(request.query) && holdsNul(request.query)))
+    done(new HttpError(422, refusal('nul_characters')));
+  else done();
 }

@@ -148,24 +148,38 @@ export interface CorrectionOfPunch {
   reviewed_at: string | null;
 }
 
-export async function correctionsOfPunches(db: Queryable, punchIds: readonly number[]): Promise<CorrectionOfPunch[]> {
-  if (punchIds.length === 0) return [];
-  const rows = await db
-    .selectFrom('attendance_corrections as c')
-    .leftJoin('users as asker', 'asker.id', 'c.requested_by')
-    .leftJoin('users as reviewer', 'reviewer.id', 'c.reviewer_id')
-    .select([
-      'c.punch_log_id',
-      'c.id as correction_id',
-      'c.reason',
-      'asker.name as requested_by_name',
-      'c.reviewer_id',
-      'reviewer.name as reviewer_name',
-      'c.reviewed_at',
-    ])
-    .where('c.punch_log_id', 'in', [...punchIds])
-    .execute();
-  return rows.filter((row): row is CorrectionOfPunch => row.punch_log_id !== null);
+const correctionsOfPunchRows = compiledOnce(
+  ['employeeId', 'from', 'to'],
+  (db, v: { employeeId: number; from: string; to: string }) =>
+    db
+      .selectFrom('punch_logs as p')
+      .innerJoin('attendance_corrections as c', 'c.punch_log_id', 'p.id')
+      .leftJoin('users as asker', 'asker.id', 'c.requested_by')
+      .leftJoin('users as reviewer', 'reviewer.id', 'c.reviewer_id')
+      .select([
+        'p.id as punch_log_id',
+        'c.id as correction_id',
+        'c.reason',
+        'asker.name as requested_by_name',
+        'c.reviewer_id',
+        'reviewer.name as reviewer_name',
+        'c.reviewed_at',
+      ])
+      .where('p.employee_id', '=', v.employeeId)
+      .where('p.device_id', 'is', null)
+      .where('p.punched_at', '>=', v.from)
+      .where('p.punched_at', '<=', v.to),
+);
+
+/**
+ * The corrections behind the employee's punches made without a device, punched from `from` to `to`: one statement
+ * of one shape, whatever the number of punches a page shows.
+ */
+export async function correctionsOfPunchesBetween(
+  db: Queryable,
+  span: { employeeId: number; from: string; to: string },
+): Promise<CorrectionOfPunch[]> {
+  return correctionsOfPunchRows(db, span);
 }
 
 const approvedCorrectionsOfEmployee = compiledOnce(

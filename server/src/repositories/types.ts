@@ -9,5 +9,10 @@ export type Queryable = Kysely<Database>;
  * behind one another for nothing.
  */
 export function touchedLately(moment: string | null, now: number): boolean {
-  return moment !== null && now - Date.parse(moment) < 60_000;
+  return moment !== null && now < touchDueAt(moment);
+}
+
+/** When a moment noted as `moment` is to be noted again (0: it never was). */
+export function touchDueAt(moment: string | null): number {
+  return moment === null ? 0 : Date.parse(moment) + 60_000;
 }

@@ -11,7 +11,8 @@ import { findEmployee } from '../repositories/organisation';
 import { calendarDayOf, type CalendarDay } from '../domain/calendar_day';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import { listPunches, type LoggedPunch } from '../repositories/punches';
-import { correctionsOfPunches, type CorrectionOfPunch } from '../repositories/corrections';
+import type { Queryable } from '../repositories/types';
+import { correctionsOfPunchesBetween, type CorrectionOfPunch } from '../repositories/corrections';
 
 const punchLogsSchema = {
   querystring: Type.Object({
@@ -52,6 +53,19 @@ export function punchLogJson(log: LoggedPunch, correction?: CorrectionOfPunch) {
         }
       : null,
   };
+}
+
+/** The corrections behind the shown punches that were made without a device (by an approved correction). */
+async function correctionsOfPunchesShown(
+  db: Queryable,
+  employeeId: number,
+  logs: LoggedPunch[],
+): Promise<CorrectionOfPunch[]> {
+  const times = logs.filter((log) => log.device_id === null).map((log) => log.punched_at);
+  if (times.length === 0) return [];
+  const from = times.reduce((a, b) => (b < a ? b : a));
+  const to = times.reduce((a, b) => (b > a ? b : a));
+  return correctionsOfPunchesBetween(db, { employeeId, from, to });
 }
 
 /** The asked day as the reader reads it: the holiday and the leave type named in their language. */
@@ -98,10 +112,7 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
           day,
           limit: perPage,
         });
-        const corrections = await correctionsOfPunches(
-          db,
-          logs.filter((log) => log.device_id === null).map((log) => log.id),
-        );
+        const corrections = await correctionsOfPunchesShown(db, wanted, logs);
         const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
         const data = logs.map((log) => punchLogJson(log, byPunch.get(log.id)));
         // One day asked for: what that day is (a holiday, a leave), so that a day off is not shown as one not begun.
