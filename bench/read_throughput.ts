@@ -53,6 +53,12 @@ function routesOf(employeeId: number): Route[] {
     { name: 'leaves', path: '/api/leaves', as: 'employee' },
     { name: 'leave-types', path: '/api/leave-types', as: 'employee' },
     { name: 'attendance/punch-logs', path: '/api/attendance/punch-logs', as: 'employee' },
+    // Home's own read: today's punches with what kind of day today is.
+    {
+      name: 'attendance/punch-logs (today)',
+      path: `/api/attendance/punch-logs?employee_id=${employeeId}&per_page=50&date=${localDay(0)}`,
+      as: 'employee',
+    },
     { name: 'auth/my-offices', path: '/api/auth/my-offices', as: 'employee' },
   ];
 }
