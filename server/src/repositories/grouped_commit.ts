@@ -1,6 +1,7 @@
 import type { CompiledQuery, SqliteDatabase } from 'kysely';
 import { runStatement, sqliteStatementsOf } from '../db/connection';
 import type { Pipeline } from './pipelined_transaction';
+import { TurnBatch } from './turn_batch';
 import type { Queryable } from './types';
 
 const BEGIN_IMMEDIATE = 'begin immediate';
@@ -12,17 +13,12 @@ const ROLLBACK_TO = 'rollback to one_of_group';
 
 type Body = (pipeline: Pipeline) => Promise<unknown>;
 
-/** A body waiting for its group, and how to answer it. */
-interface Waiting {
-  body: Body;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
+type Outcome = { value: unknown } | { error: unknown };
 
 /** Bodies run in one group at most, so that one commit's answers stay a short piece of work. */
 const GROUP_LIMIT = 64;
 
-const groups = new WeakMap<Queryable, (waiting: Waiting) => void>();
+const groups = new WeakMap<Queryable, TurnBatch<Body, Outcome>>();
 
 /**
  * SQLite: runs `body` in a transaction that it shares with the others asked for within the same turn of the event
@@ -35,55 +31,26 @@ const groups = new WeakMap<Queryable, (waiting: Waiting) => void>();
  * for itself, so a body must have no effect but its statements, and must wait for nothing but them: the group holds
  * the connection meanwhile.
  */
-export function groupedTransaction<T>(db: Queryable, body: (pipeline: Pipeline) => Promise<T>): Promise<T> {
-  let join = groups.get(db);
-  if (!join) {
-    join = gatheredPerTurn((group) => void commitTogether(db, group));
-    groups.set(db, join);
+export async function groupedTransaction<T>(db: Queryable, body: (pipeline: Pipeline) => Promise<T>): Promise<T> {
+  let batch = groups.get(db);
+  if (!batch) {
+    batch = new TurnBatch((bodies) => commitTogether(db, bodies), GROUP_LIMIT);
+    groups.set(db, batch);
   }
-  const joining = join;
-  return new Promise<T>((resolve, reject) => joining({ body, resolve: resolve as (value: unknown) => void, reject }));
+  const outcome = await batch.ask(body);
+  if ('value' in outcome) return outcome.value as T;
+  throw outcome.error;
 }
 
-/** What is handed in within one turn of the event loop, handed on together in the next, GROUP_LIMIT at a time. */
-function gatheredPerTurn(handOn: (group: Waiting[]) => void): (waiting: Waiting) => void {
-  const gathered: Waiting[] = [];
-  let due = false;
-  const next = (): void => {
-    const group = gathered.splice(0, GROUP_LIMIT);
-    if (gathered.length > 0) setImmediate(next);
-    else due = false;
-    handOn(group);
-  };
-  return (waiting) => {
-    gathered.push(waiting);
-    if (due) return;
-    due = true;
-    setImmediate(next);
-  };
-}
-
-type Outcome = { value: unknown } | { error: unknown };
-
-async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
-  let outcomes: Outcome[];
+async function commitTogether(db: Queryable, bodies: Body[]): Promise<Outcome[]> {
   try {
     // Held through the database's executor, so that queries and transactions of other routes wait their turn.
-    outcomes = await db.getExecutor().provideConnection(() => runGroup(db, statementsOf(db), group));
+    return await db.getExecutor().provideConnection(() => runGroup(db, statementsOf(db), bodies));
   } catch (error) {
-    if (group.length === 1) {
-      group[0].reject(error);
-      return;
-    }
+    if (bodies.length === 1) return [{ error }];
     // Which body failed, or whether it was the commit, each tells once it runs alone.
-    for (const waiting of group) void commitTogether(db, [waiting]);
-    return;
+    return Promise.all(bodies.map(async (body) => (await commitTogether(db, [body]))[0]));
   }
-  group.forEach(({ resolve, reject }, n) => {
-    const outcome = outcomes[n];
-    if ('value' in outcome) resolve(outcome.value);
-    else reject(outcome.error);
-  });
 }
 
 function statementsOf(db: Queryable): SqliteDatabase {
@@ -97,7 +64,7 @@ function statementsOf(db: Queryable): SqliteDatabase {
  * Their statements run as they are sent, straight on the prepared statements: the query layer's own work per
  * statement cost a punch as much as two of its statements.
  */
-async function runGroup(db: Queryable, statements: SqliteDatabase, group: Waiting[]): Promise<Outcome[]> {
+async function runGroup(db: Queryable, statements: SqliteDatabase, group: Body[]): Promise<Outcome[]> {
   const send = <R>(query: CompiledQuery<R>): Promise<R[]> => {
     try {
       return Promise.resolve(rowsOf<R>(statements, query.sql, query.parameters));
@@ -119,9 +86,9 @@ async function runGroup(db: Queryable, statements: SqliteDatabase, group: Waitin
     const outcomes: Outcome[] = [];
     if (group.length === 1) {
       // Alone, a body that fails fails its transaction.
-      outcomes.push({ value: await group[0].body(pipeline) });
+      outcomes.push({ value: await group[0](pipeline) });
     } else {
-      for (const { body } of group) outcomes.push(await runOne(statements, pipeline, body));
+      for (const body of group) outcomes.push(await runOne(statements, pipeline, body));
     }
     rowsOf(statements, COMMIT);
     return outcomes;
