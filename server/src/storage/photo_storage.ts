@@ -176,13 +176,11 @@ export class PhotoStorage {
         if (settled) return;
         settled = true;
         // Removed once down, so that a write still under way cannot land after its removal.
-        if (
-          await written.then(
-            () => true,
-            () => false,
-          )
-        )
-          await fs.rm(staged, { force: true });
+        const down = await written.then(
+          () => true,
+          () => false,
+        );
+        if (down) await fs.rm(staged, { force: true });
       },
     };
   }
@@ -220,8 +218,21 @@ async function namesIn(folder: string): Promise<string[]> {
   }
 }
 
+/** Random bytes drawn for names ahead of use: drawn one name at a time, they cost a punch more than its hashing. */
+const NAME_BYTES = 16;
+const NAMES_PER_DRAW = 256;
+let drawn = Buffer.alloc(0);
+let used = 0;
+
+/** 128 random bits in hex, from the system's secure generator, never handed out twice. */
 function randomName(): string {
-  return crypto.randomBytes(16).toString('hex');
+  if (used + NAME_BYTES > drawn.length) {
+    drawn = crypto.randomBytes(NAME_BYTES * NAMES_PER_DRAW);
+    used = 0;
+  }
+  const name = drawn.toString('hex', used, used + NAME_BYTES);
+  used += NAME_BYTES;
+  return name;
 }
 
 /** The final relative path a staged file name stands for, or null for a name this storage never wrote. */
