@@ -137,6 +137,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly loginFailed = 'تعذّر تسجيل الدخول';
   readonly offlineNeverOnline = 'لا يوجد إنترنت. سجّل الدخول عبر الإنترنت مرة واحدة على الأقل أولاً.';
   readonly wrongCredentials = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
+  readonly sessionEnded = 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
   readonly biometricReason = 'استخدم البصمة لتسجيل الدخول إلى أورفل كوورفين';
   outsideOffices(names: string): string {
     return `أنت لست داخل أيٍّ من مكاتبك المعيّنة (${isolated(names)}).`;

@@ -89,6 +89,7 @@ export abstract class AppLocalizations {
   abstract readonly loginFailed: string;
   abstract readonly offlineNeverOnline: string;
   abstract readonly wrongCredentials: string;
+  abstract readonly sessionEnded: string;
   abstract readonly biometricReason: string;
   abstract outsideOffices(names: string): string;
 

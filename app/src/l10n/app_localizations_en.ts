@@ -95,6 +95,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly loginFailed = 'Login failed';
   readonly offlineNeverOnline = 'No internet. Please login online at least once first.';
   readonly wrongCredentials = 'Incorrect email or password.';
+  readonly sessionEnded = 'Your session has ended. Please sign in again.';
   readonly biometricReason = 'Use biometric to login to Orvel Quorvane';
   outsideOffices(names: string): string {
     return `You are not within any of your assigned offices (${names}).`;
