@@ -125,6 +125,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     if (kind === 'server') return 'تعذّر الطلب: لم يُجب الخادم كما يجب.';
     return `تعذّر الطلب: ${ltr(detail)}`;
   }
+  // The failure's own text is the platform's English: the kind of failure is said instead.
+  transportFailed(detail: string, kind: 'offline' | 'timeout' | 'server'): string {
+    return this.requestFailed(detail, kind);
+  }
   readonly noInternet = 'لا يوجد اتصال بالإنترنت. تحقّق من شبكتك.';
   readonly serverError = 'خطأ في الخادم. هل الخادم يعمل؟';
   readonly sendCodeFailed = 'تعذّر إرسال رمز إعادة التعيين.';

@@ -79,6 +79,8 @@ export abstract class AppLocalizations {
 
   // ---- Services ----
   abstract requestFailed(detail: string, kind: 'offline' | 'timeout' | 'server' | 'other'): string;
+  /** A failure on the way to the server that an operation raises as it is, as a screen shows it. */
+  abstract transportFailed(detail: string, kind: 'offline' | 'timeout' | 'server'): string;
   abstract readonly noInternet: string;
   abstract readonly serverError: string;
   abstract readonly sendCodeFailed: string;

@@ -83,6 +83,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   requestFailed(detail: string): string {
     return `Request failed: ${detail}`;
   }
+  transportFailed(detail: string): string {
+    return detail;
+  }
   readonly noInternet = 'No internet connection. Check your network.';
   readonly serverError = 'Server error. Is the backend running?';
   readonly sendCodeFailed = 'Failed to send reset code.';
