@@ -146,6 +146,15 @@ test.describe('offline before the service worker keeps the app', () => {
 
   const bar = (page: Page) => page.locator('.qv-message-bar');
 
+  /** Signs in with one part of the app refused by the network until the returned function lets it through. */
+  async function signInRefusing(page: Page, baseURL: string, part: RegExp): Promise<() => void> {
+    let refuse = true;
+    await page.route(part, (route) => (refuse ? route.abort() : route.continue()));
+    await page.goto(baseURL + '/');
+    await signIn(page);
+    return () => (refuse = false);
+  }
+
   for (const [language, words] of [
     [
       'English',
@@ -195,17 +204,14 @@ test.describe('offline before the service worker keeps the app', () => {
     page,
     freshServer,
   }) => {
-    let refuse = true;
-    await page.route(/\/assets\/overlay_modal-[^/]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
-    await page.goto(freshServer.baseURL + '/');
-    await signIn(page);
+    const allow = await signInRefusing(page, freshServer.baseURL, /\/assets\/overlay_modal-[^/]+\.js$/);
     await page.getByRole('tab', { name: 'Leaves' }).click();
     await expect(page.locator('.qv-leave-card').first()).toBeVisible();
     await page.locator('.qv-leaves__fab').click();
     await expect(bar(page)).toHaveText('This could not be opened. Check the connection and try again.');
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    refuse = false;
+    allow();
     await page.locator('.qv-leaves__fab').click();
     await expect(page.getByRole('button', { name: 'Submit Request' })).toBeVisible();
   });
@@ -214,17 +220,14 @@ test.describe('offline before the service worker keeps the app', () => {
     page,
     freshServer,
   }) => {
-    let refuse = true;
-    await page.route(/\/assets\/app_shell-[^/]+\.js$/, (route) => (refuse ? route.abort() : route.continue()));
-    await page.goto(freshServer.baseURL + '/');
-    await signIn(page);
+    const allow = await signInRefusing(page, freshServer.baseURL, /\/assets\/app_shell-[^/]+\.js$/);
     await expect(page.getByText('Quick Actions')).toBeVisible();
     await page.getByRole('tab', { name: 'Leaves' }).click();
     const panel = page.locator('#qv-tab-leaves');
     await expect(panel.getByRole('alert')).toContainText('This page could not be loaded');
     await expect(bar(page)).toHaveText('This could not be opened. Check the connection and try again.');
 
-    refuse = false;
+    allow();
     await panel.getByRole('button', { name: 'Try again' }).click();
     await expect(page.locator('.qv-leave-card').first()).toBeVisible();
   });
