@@ -148,14 +148,7 @@ describe('a pipelined transaction', () => {
   it('answers a gathered statement of several bodies with each its own rows, and reruns each alone when it fails', async () => {
     const scope = 'gathered';
     await pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(scope, 'taken')));
-    const rows = (subjects: string[]) =>
-      db()
-        .insertInto('attempt_counters')
-        .values(
-          subjects.map((subject) => ({ scope, subject, tries: 1, window_started_at: '2030-01-01T00:00:00.000Z' })),
-        )
-        .returning('subject')
-        .compile();
+    const rows = (subjects: string[]) => insertReturning(scope, subjects);
     const insert: GatheredRead<string, { subject: string }> = {
       one: (_db, subject) => rows([subject]),
       together: () => '',
