@@ -73,3 +73,33 @@ describe('dates', () => {
     expect([set.longDate(new Date(2026, 0, 5)), set.shortDate(2026, 1, 5)]).toEqual([long, short]);
   });
 });
+
+describe("the platform's English kept off an Arabic screen", () => {
+  const ar = new AppLocalizationsAr();
+  it.each([
+    [
+      'NotAllowedError: The operation either timed out or was not allowed.',
+      'تعذّر الدخول بالبصمة: أُلغي التحقق أو انتهت مهلته.',
+      'تعذّر التحقق من البصمة: أُلغي التحقق أو انتهت مهلته.',
+    ],
+    [
+      'NotSupportedError: WebAuthn is not available',
+      'تعذّر الدخول بالبصمة: هذا الهاتف أو المتصفح لا يدعم قفل الهاتف.',
+      'تعذّر التحقق من البصمة: هذا الهاتف أو المتصفح لا يدعم قفل الهاتف.',
+    ],
+    [
+      'Error: the keystore broke',
+      'تعذّر الدخول بالبصمة. حاول مرة أخرى أو استخدم كلمة المرور.',
+      'تعذّر التحقق من البصمة: حاول مرة أخرى.',
+    ],
+  ])('an unlock failure "%s"', (error, login, settings) => {
+    expect([ar.biometricLoginFailed(error), ar.biometricNotVerified(error)]).toEqual([login, settings]);
+  });
+
+  it.each([
+    ['TypeError: Failed to fetch', 'تعذّر الطلب. حاول مرة أخرى.'],
+    ['Error: الخادم مشغول', 'تعذّر الطلب: \u2068الخادم مشغول\u2069'],
+  ])('a request failure "%s"', (detail, shown) => {
+    expect(ar.requestFailed(detail, 'other')).toBe(shown);
+  });
+});
