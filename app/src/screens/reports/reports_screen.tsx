@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
+import { documentTextOutline, gridOutline } from 'ionicons/icons';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
@@ -11,6 +11,7 @@ import { _fmt, figureText, recordLine, ReportsScreenState, type RecordLine } fro
 import './reports_screen.css';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { LoadNoticeLine } from '../../widgets/load_notice';
+import { ErrorBox } from '../../widgets/form_parts';
 
 const BOXES: { label: (l10n: AppLocalizations) => string; key: ReportFigure; color: string }[] = [
   { label: (l10n) => l10n.present, key: 'present', color: AppColors.green },
@@ -101,12 +102,7 @@ export function ReportsScreen() {
             {state._loading ? <BusySpinner className="qv-button-spinner" /> : l10n.viewReport}
           </IonButton>
 
-          {state._error !== null && (
-            <div className="qv-error-box" role="alert">
-              <IonIcon icon={alertCircle} aria-hidden="true" />
-              <span dir="auto">{state._error}</span>
-            </div>
-          )}
+          <ErrorBox text={state._error} />
           <LoadNoticeLine notice={state._notice} />
 
           {summary !== null && (
