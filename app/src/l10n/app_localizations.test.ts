@@ -41,6 +41,25 @@ describe('Arabic count words', () => {
     expect(ar.dayCountTemplate(n).replace('{n}', String(n))).toBe(days);
   });
 
+  // CLDR's six Arabic forms: zero, one, two, few (3–10, 103–110), many (11–99), other (100–102).
+  it.each([
+    [0, '0 دقيقة', 'لا موظفين', '0 يوم عمل'],
+    [1, 'دقيقة واحدة', 'موظف واحد', 'يوم عمل واحد'],
+    [2, 'دقيقتان', 'موظفان', 'يوما عمل'],
+    [3, '3 دقائق', '3 موظفين', '3 أيام عمل'],
+    [10, '10 دقائق', '10 موظفين', '10 أيام عمل'],
+    [11, '11 دقيقة', '11 موظفاً', '11 يوم عمل'],
+    [100, '100 دقيقة', '100 موظف', '100 يوم عمل'],
+    [102, '102 دقيقة', '102 موظف', '102 يوم عمل'],
+    [105, '105 دقائق', '105 موظفين', '105 أيام عمل'],
+  ])('%i: %s, %s, %s', (n, minutes, employees, workingDays) => {
+    expect([ar.minutes(n), ar.totalEmployees(n), ar.dayCountIn('working', n).replace('{n}', String(n))]).toEqual([
+      minutes,
+      employees,
+      workingDays,
+    ]);
+  });
+
   it('agrees the English count words with their number', () => {
     const en = new AppLocalizationsEn();
     expect([en.punchCount(0), en.punchCount(2)]).toEqual(['0 punches', '2 punches']);
