@@ -1,7 +1,7 @@
-// On the narrowest phones, dates in refusals and leave periods stay whole, and an Arabic period is not cut.
+// On the narrowest phones, dates in refusals and leave periods stay whole, and no Arabic period or title is cut.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './support/server';
-import { apiGet, apiToken, pickDay, SARA, signIn, switchToArabic, tab } from './support/self_service';
+import { ADMIN, apiGet, apiToken, pickDay, SARA, signIn, switchToArabic, tab } from './support/self_service';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -66,4 +66,12 @@ test("in Arabic, no leave's period is cut on a narrow phone", async ({ page, fre
     );
     expect(cut).toBe(false);
   }
+});
+
+test("in Arabic, the app's name fits beside an administrator's device button", async ({ page, freshServer }) => {
+  await signIn(page, freshServer.baseURL, ADMIN);
+  await switchToArabic(page);
+  const name = page.locator('.qv-home__name');
+  await expect(name).toHaveText('Orvel Quorvane');
+  expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
 });
