@@ -93,6 +93,22 @@ describe('dates', () => {
   });
 });
 
+describe('the Arabic text set', () => {
+  // Settings rather than texts, and the one word that names the other language in its own script.
+  const NOT_ARABIC = new Set(['localeName', 'direction', 'speechLanguage', 'english']);
+
+  it('gives every text in Arabic, Latin letters only in its left-to-right islands and the file kinds', () => {
+    const english = Object.entries(new AppLocalizationsAr())
+      .filter((entry): entry is [string, string] => typeof entry[1] === 'string' && !NOT_ARABIC.has(entry[0]))
+      .filter(([, text]) => {
+        const outsideIslands = text.replace(/\u2066[^\u2069]*\u2069/g, '').replace(/\b(CSV|PDF)\b/g, '');
+        return /[A-Za-z]{2,}/.test(outsideIslands) || !/[\u0600-\u06FF]|^[—\d\W]*$/.test(text);
+      })
+      .map(([name]) => name);
+    expect(english).toEqual([]);
+  });
+});
+
 describe("the platform's English kept off an Arabic screen", () => {
   const ar = new AppLocalizationsAr();
   it.each([
