@@ -586,6 +586,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly saveConfiguration = 'حفظ الإعدادات';
   readonly deviceSavedLine = '✅ تم الإعداد! أعد تشغيل التطبيق ليسري الإعداد.';
   readonly deviceConfigured = '✅ تم إعداد الجهاز بنجاح!';
+  readonly checkingServer = 'جارٍ التحقق من استجابة الخادم…';
+  readonly serverNotAnswering =
+    '⚠️ تم الحفظ، لكن لا يستجيب أي خادم على هذا العنوان. تحقق من العنوان، أو أعد المحاولة عندما يصبح الخادم متاحاً.';
+  readonly notOurServer = '⚠️ تم الحفظ، لكن ما يستجيب على هذا العنوان ليس خادم حضور. تحقق من العنوان.';
   readonly allFieldsRequired = 'جميع الحقول مطلوبة';
   readonly badServerUrl =
     'أدخل عنوان الخادم كاملاً، يبدأ بـ \u2066http://\u2069 أو \u2066https://\u2069، مثل \u2066https://attendance.example.com/api\u2069';

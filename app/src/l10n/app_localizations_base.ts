@@ -401,6 +401,9 @@ export abstract class AppLocalizations {
   abstract readonly saveConfiguration: string;
   abstract readonly deviceSavedLine: string;
   abstract readonly deviceConfigured: string;
+  abstract readonly checkingServer: string;
+  abstract readonly serverNotAnswering: string;
+  abstract readonly notOurServer: string;
   abstract readonly allFieldsRequired: string;
   abstract readonly badServerUrl: string;
 

@@ -485,6 +485,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly saveConfiguration = 'Save Configuration';
   readonly deviceSavedLine = '✅ Configured! Restart the app to apply.';
   readonly deviceConfigured = '✅ Device configured successfully!';
+  readonly checkingServer = 'Checking whether the server answers…';
+  readonly serverNotAnswering =
+    '⚠️ Saved, but no server answers at this address. Check the address, or try again once the server is reachable.';
+  readonly notOurServer = '⚠️ Saved, but what answers at this address is not an attendance server. Check the address.';
   readonly allFieldsRequired = 'All fields are required';
   readonly badServerUrl =
     'Enter the full server address, starting with http:// or https://, for example https://attendance.example.com/api';
