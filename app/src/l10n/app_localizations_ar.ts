@@ -108,6 +108,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     // Read from the right even inside a left-to-right run of figures.
     return `\u2067${Math.floor(minutes / 60)} س ${minutes % 60} د\u2069`;
   }
+  timeOnLaterDay(time: string, days: number): string {
+    // Kept left to right like the time it follows.
+    return `\u2066${time} (+${days})\u2069`;
+  }
   longDate(day: Date): string {
     return `${WEEKDAYS[day.getDay()]}، ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
   }

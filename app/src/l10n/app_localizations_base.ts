@@ -70,6 +70,8 @@ export abstract class AppLocalizations {
   abstract minutes(n: number): string;
   /** A working time of `minutes`, hours and minutes. */
   abstract hoursAndMinutes(minutes: number): string;
+  /** A punch time that falls `days` calendar days after the work day it counts on (a night shift's morning). */
+  abstract timeOnLaterDay(time: string, days: number): string;
   /** "Monday, 5 January 2026". */
   abstract longDate(day: Date): string;
   /** Weekday, day of month and month of a day card. */

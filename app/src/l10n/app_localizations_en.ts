@@ -69,6 +69,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   hoursAndMinutes(minutes: number): string {
     return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
   }
+  timeOnLaterDay(time: string, days: number): string {
+    return `${time} (+${days})`;
+  }
   longDate(day: Date): string {
     return format(day, 'EEEE, d MMMM yyyy');
   }

@@ -279,6 +279,16 @@ describe('dayTileView', () => {
     expect(dayTileView(record({ late_minutes: minutes })).late).toBe(late);
   });
 
+  it("marks a night shift's check-out that falls on the next morning", () => {
+    const night = record({
+      attendance_date: '2027-01-01',
+      first_in: '2027-01-01T22:00:00',
+      last_out: '2027-01-02T06:10:00',
+    });
+    const view = dayTileView(night);
+    expect([view.firstIn, view.lastOut]).toEqual(['22:00', '06:10 (+1)']);
+  });
+
   it('writes the date as weekday, day and month, and leaves it out when it does not parse', () => {
     expect(dayTileView(record({ attendance_date: '2025-03-31' })).date).toEqual({
       weekday: 'Mon',

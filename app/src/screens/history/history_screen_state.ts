@@ -4,6 +4,7 @@ import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatIso, parseIsoDateTime } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
+import { workDayTime } from '../../models/work_day_time';
 import { AttendanceModel, type AttendanceFields, type JsonObject, type JsonValue } from '../../models/models';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -75,8 +76,8 @@ export function dayTileView(record: AttendanceModel, texts: AppLocalizations = c
     date: day ? texts.dayCardDate(day) : null,
     color: _statusColor(record.status),
     statusLabel: texts.dayStatusLabel(record.status),
-    firstIn: _fmt(record.firstIn),
-    lastOut: _fmt(record.lastOut),
+    firstIn: workDayTime(record.firstIn, record.date, 'HH:mm', texts) ?? '—',
+    lastOut: workDayTime(record.lastOut, record.date, 'HH:mm', texts) ?? '—',
     total: record.totalWorkingMinutes > 0 ? hoursAndMinutes(record.totalWorkingMinutes, texts) : null,
     late: record.lateMinutes > 0 ? texts.lateByMinutes(record.lateMinutes) : null,
   };

@@ -105,6 +105,11 @@ describe('summariseTodayLogs', () => {
     expect([s.status, s.firstIn, s.lastOut, s.nextAction]).toEqual(expected);
   });
 
+  it("marks a night shift's check-in after midnight, which counts on the evening before", () => {
+    const s = summariseTodayLogs([{ id: 1, punch_type: 'in', punched_at: '2027-01-02T00:30:00' }], '2027-01-01');
+    expect([s.status, s.firstIn]).toEqual(['working', '00:30 (+1)']);
+  });
+
   it('refuses a punched_at that is not text', () => {
     expect(() => summariseTodayLogs([{ punch_type: 'in', punched_at: 5 }])).toThrow(TypeError);
   });
