@@ -240,6 +240,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'لم يبدأ بعد';
   }
   readonly tapCheckInToStart = 'اضغط «تسجيل الدخول» للبدء';
+  absentUntilCheckIn(start: string): string {
+    return `بدأت الوردية الساعة \u2066${start}\u2069: غائب حتى تسجّل الدخول`;
+  }
+  readonly absentUntilCheckInToday = 'اليوم: غائب حتى تسجّل الدخول';
   dayOffTitle(kind: DayOff['kind']): string {
     if (kind === 'holiday') return 'عطلة رسمية';
     if (kind === 'leave') return 'في إجازة';

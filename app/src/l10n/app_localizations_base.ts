@@ -167,6 +167,10 @@ export abstract class AppLocalizations {
   abstract readonly myShift: string;
   abstract todayStatus(status: 'loading' | 'not_started' | 'working' | 'end' | 'error'): string;
   abstract readonly tapCheckInToStart: string;
+  /** Today's shift began at `start` ("HH:mm") and its grace has passed without a check-in. */
+  abstract absentUntilCheckIn(start: string): string;
+  /** Under today's tile in the history while it is absent. */
+  abstract readonly absentUntilCheckInToday: string;
   /** Today's card on a weekend, a holiday or a day of leave, before any punch. */
   abstract dayOffTitle(kind: DayOff['kind']): string;
   /** The line under it: the holiday's or the leave type's name. */

@@ -196,6 +196,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Not Started';
   }
   readonly tapCheckInToStart = 'Tap Check In to get started';
+  absentUntilCheckIn(start: string): string {
+    return `Shift began at ${start}: absent until you check in`;
+  }
+  readonly absentUntilCheckInToday = 'Today: absent until you check in';
   dayOffTitle(kind: DayOff['kind']): string {
     if (kind === 'holiday') return 'Public Holiday';
     if (kind === 'leave') return 'On Leave';

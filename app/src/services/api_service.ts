@@ -1,4 +1,4 @@
-import { dayOffOf, type DayOff } from '../models/day_off';
+import { dayOffOf, isHalfDayLeave, type DayOff } from '../models/day_off';
 import { buildSettings } from '../build_settings';
 import { localDateTime } from '../models/local_date';
 import {
@@ -366,12 +366,15 @@ export class ApiService {
   }
 
   /** The same, with what the day is for the employee (a weekend, a holiday, a day of leave) as the server tells it. */
-  static async getDayPunches(date: string, employeeId: number): Promise<{ logs: JsonObject[]; dayOff: DayOff | null }> {
+  static async getDayPunches(
+    date: string,
+    employeeId: number,
+  ): Promise<{ logs: JsonObject[]; dayOff: DayOff | null; halfDayLeave: boolean }> {
     const day = date.split('T')[0];
     const answer = await ApiService._get(
       `/attendance/punch-logs?employee_id=${q(employeeId)}&per_page=50&date=${q(day)}`,
     );
-    return { logs: objectList(answer, 'data'), dayOff: dayOffOf(answer.day) };
+    return { logs: objectList(answer, 'data'), dayOff: dayOffOf(answer.day), halfDayLeave: isHalfDayLeave(answer.day) };
   }
 
   /** Sends a punch as this device; a refused punch is an answer too (see `success`). */

@@ -135,6 +135,16 @@ describe('HistoryScreenState._load', () => {
   });
 });
 
+describe('HistoryScreenState: today absent so far', () => {
+  it.each([
+    ['today, absent', '2025-03-31', 'absent', true],
+    ['an earlier day, absent', '2025-03-30', 'absent', false],
+    ['today, late', '2025-03-31', 'late', false],
+  ])('%s: holds only until a check-in: %s', (_case, date, status, soFar) => {
+    expect(screen(7).isAbsentSoFar(record({ attendance_date: date, status }))).toBe(soFar);
+  });
+});
+
 describe('HistoryScreenState: days with a pending correction', () => {
   const correction = (id: number, work_date: string, status: string) => ({
     id,

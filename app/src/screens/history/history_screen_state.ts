@@ -115,6 +115,14 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
     return this._pendingDays.has(record.date.split('T')[0]);
   }
 
+  /**
+   * Today listed as absent: the shift has begun without a check-in, and the day is still open, so the tile says
+   * it holds only until the first check-in (as Home's card does).
+   */
+  isAbsentSoFar(record: AttendanceModel): boolean {
+    return record.status === 'absent' && record.date.split('T')[0] === localDay(port('clock').now());
+  }
+
   /** A correction sent from a day's sheet: its day shows it at once. */
   _correctionRequested(correction: CorrectionModel): void {
     this._sentDuringLoad.add(correction.workDate);

@@ -11,7 +11,7 @@ import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
 import { PunchQueue } from '../../services/punch_queue';
-import { currentWorkDayPunches } from '../../services/work_day_punches';
+import { currentWorkDayPunches, minutesOfDay } from '../../services/work_day_punches';
 import { loadKeeping, onReconnect, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { AppColors } from '../../theme/app_theme';
 
@@ -72,18 +72,25 @@ interface TodayRecords {
   workDay: string;
   logs: JsonObject[];
   dayOff: DayOff | null;
+  halfDayLeave: boolean;
 }
 
 /** Today's punch logs, kept with their day: a copy from another day says nothing about today. */
 function todayCodec(day: string): KeptCodec<TodayRecords> {
   return {
-    encode: ({ workDay, logs, dayOff }) => ({ day, work_day: workDay, logs, day_off: dayOff }),
+    encode: ({ workDay, logs, dayOff, halfDayLeave }) => ({
+      day,
+      work_day: workDay,
+      logs,
+      day_off: dayOff,
+      half_day_leave: halfDayLeave,
+    }),
     decode: (json) => {
       if (!isJsonObject(json) || json.day !== day || !Array.isArray(json.logs) || !json.logs.every(isJsonObject)) {
         throw new TypeError(`no kept punches of ${day}`);
       }
       const workDay = typeof json.work_day === 'string' ? json.work_day : day;
-      return { workDay, logs: json.logs, dayOff: keptDayOff(json.day_off) };
+      return { workDay, logs: json.logs, dayOff: keptDayOff(json.day_off), halfDayLeave: json.half_day_leave === true };
     },
   };
 }
@@ -176,6 +183,8 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
   _notice: LoadNotice | null = null;
   /** Today is a weekend, a holiday or a day of leave for the person; null on a working day or when not known. */
   _dayOff: DayOff | null = null;
+  /** Half of today is on leave: the server does not count the day absent. */
+  _halfDayLeave = false;
 
   // Loads overlap (a tap on Home starts one directly and one through the rebuild);
   // only the latest one started may write, so an older slow answer never hides a newer punch.
@@ -235,9 +244,10 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
           day: workDay,
           logs,
           dayOff,
+          halfDayLeave,
         } = await currentWorkDayPunches(this.now(), employeeId, this.props.auth.user?.employee?.shift);
         summariseTodayLogs(logs); // unreadable logs fail here, before they are kept
-        return { workDay, logs, dayOff };
+        return { workDay, logs, dayOff, halfDayLeave };
       },
       todayCodec(day),
     );
@@ -247,6 +257,7 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
       if (loaded.value !== null) {
         const summary = summariseTodayLogs(loaded.value.logs, loaded.value.workDay);
         this._dayOff = loaded.value.dayOff;
+        this._halfDayLeave = loaded.value.halfDayLeave;
         this._firstIn = summary.firstIn;
         this._lastOut = summary.lastOut;
         this._status = summary.status;
@@ -264,6 +275,23 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
    */
   get dayOffShown(): DayOff | null {
     return this._status === 'not_started' ? this._dayOff : null;
+  }
+
+  /**
+   * The shift's start ("HH:mm") once it and its grace have passed today with no check-in on a working day: from
+   * then on the server counts today absent until the first check-in (the history lists it so), and the card says
+   * so beside "Not Started". Null otherwise.
+   */
+  get absentSince(): string | null {
+    if (this._status !== 'not_started' || this._dayOff !== null || this._halfDayLeave || this._notice !== null) {
+      return null;
+    }
+    const shift = this.props.auth.user?.employee?.shift;
+    const start = shift ? minutesOfDay(shift.startTime) : null;
+    if (!shift || start === null) return null;
+    const now = this.now();
+    const past = now.getHours() * 60 + now.getMinutes() - start > shift.graceMinutes;
+    return past ? shift.startTime.slice(0, 5) : null;
   }
 
   _onMenuTap(item: MenuItem): void {
