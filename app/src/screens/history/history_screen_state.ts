@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
-import { formatIso, parseIsoDateTime } from '../../models/iso_time';
+import { parseIsoDateTime } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
 import { workDayTime } from '../../models/work_day_time';
 import { AttendanceModel, type AttendanceFields, type JsonObject, type JsonValue } from '../../models/models';
@@ -27,9 +27,12 @@ export const HISTORY_WINDOW_DAYS = 45;
 /** Days shown, newest first. */
 export const HISTORY_SHOWN = 10;
 
-/** "HH:mm" on the phone's clock, or "—" when absent or unparsable. */
-export function _fmt(value: string | null): string {
-  return formatIso(value, 'HH:mm') ?? '—';
+/**
+ * "HH:mm" on the phone's clock, marked when it falls after the work day `day` ("yyyy-MM-dd"), or "—" when absent
+ * or unparsable.
+ */
+export function _fmt(value: string | null, day = '', texts: AppLocalizations = currentTexts()): string {
+  return workDayTime(value, day, 'HH:mm', texts) ?? '—';
 }
 
 /** The colour of a day's status word. */
@@ -76,8 +79,8 @@ export function dayTileView(record: AttendanceModel, texts: AppLocalizations = c
     date: day ? texts.dayCardDate(day) : null,
     color: _statusColor(record.status),
     statusLabel: texts.dayStatusLabel(record.status),
-    firstIn: workDayTime(record.firstIn, record.date, 'HH:mm', texts) ?? '—',
-    lastOut: workDayTime(record.lastOut, record.date, 'HH:mm', texts) ?? '—',
+    firstIn: _fmt(record.firstIn, record.date, texts),
+    lastOut: _fmt(record.lastOut, record.date, texts),
     total: record.totalWorkingMinutes > 0 ? hoursAndMinutes(record.totalWorkingMinutes, texts) : null,
     late: record.lateMinutes > 0 ? texts.lateByMinutes(record.lateMinutes) : null,
   };
