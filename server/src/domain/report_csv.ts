@@ -12,7 +12,7 @@ export function textCell(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-export const numberCell = (value: number): string => String(value);
+const numberCell = (value: number) => String(value);
 
 const header = (t: Catalogue['report']) => [
   t.employeeCode,

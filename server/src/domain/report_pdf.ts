@@ -2,7 +2,15 @@ import { catalogueEn, type Catalogue } from '../l10n/catalogue_en';
 import { clockTime, hoursText, type AttendanceReport, type ReportDay } from './attendance_report';
 import { leftToRight, ownDirection } from './bidi_text';
 import { drawLine, fittingSize } from './pdf_line';
-import { FOOTER_ROOM, footers, Layout, MARGIN, reportDocument, summaryLines } from './report_pdf_layout';
+import {
+  FOOTER_ROOM,
+  footers,
+  Layout,
+  MARGIN,
+  reportDocument,
+  summarySection,
+  tableSection,
+} from './report_pdf_layout';
 
 /** The day of the week of a "yyyy-MM-dd" day, Sunday 0: a fact of the calendar, in no zone. */
 function weekdayOf(day: string): number {
@@ -80,33 +88,21 @@ export function buildReportPdf(report: AttendanceReport, texts: Catalogue = cata
   layout.line(`${t.period}: ${periodText}`, y, 11);
   y += 30;
 
-  layout.line(t.summary, y, 13, true);
-  y += 20;
-  y = summaryLines(layout, t, summary, y);
-
-  layout.line(t.dailyRecords, y, 13, true);
-  y += 10;
-  if (report.data.length === 0) {
-    layout.line(t.noRecords, y + 10, 11);
-  } else {
-    const lateMinutes = report.data.reduce((sum, day) => sum + day.late_minutes, 0);
-    y = layout.table(
-      COLUMNS.map((column) => column.title(t)),
-      report.data.map((day) => COLUMNS.map((column) => column.cell(day, texts))),
-      [
-        t.totals,
-        '',
-        '',
-        '',
-        '',
-        summary.total_hours.toFixed(2),
-        summary.overtime_hours.toFixed(2),
-        String(lateMinutes),
-      ],
-      y,
-    );
-    correctionNotes(layout, report, texts, y);
-  }
+  y = summarySection(layout, t, summary, y);
+  const lateMinutes = report.data.reduce((sum, day) => sum + day.late_minutes, 0);
+  const hours = [summary.total_hours.toFixed(2), summary.overtime_hours.toFixed(2)];
+  y = tableSection(
+    layout,
+    { caption: t.dailyRecords, empty: t.noRecords },
+    {
+      titles: COLUMNS.map((column) => column.title(t)),
+      rows: report.data.map((day) => COLUMNS.map((column) => column.cell(day, texts))),
+      totals: [t.totals, '', '', '', '', ...hours, String(lateMinutes)],
+    },
+    y,
+  );
+  // With no days there are no corrections: nothing is written under the line that says so.
+  correctionNotes(layout, report, texts, y);
 
   footers(layout, `${ownDirection(employee.name)} · ${periodText}`, t);
   doc.end();

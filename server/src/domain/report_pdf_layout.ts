@@ -128,8 +128,9 @@ export function footers(layout: Layout, whoAndWhen: string, t: ReportTexts): voi
   }
 }
 
-/** The summary's six figures in two lines from `top`; gives where the next line goes. */
-export function summaryLines(layout: Layout, t: ReportTexts, summary: ReportSummary, top: number): number {
+/** The caption "Summary" and the summary's six figures in two lines under it, from `top`; gives where to go on. */
+export function summarySection(layout: Layout, t: ReportTexts, summary: ReportSummary, top: number): number {
+  layout.line(t.summary, top, 13, true);
   const figures = [
     `${t.present}: ${summary.present}`,
     `${t.late}: ${summary.late}`,
@@ -138,7 +139,22 @@ export function summaryLines(layout: Layout, t: ReportTexts, summary: ReportSumm
     `${t.hours}: ${summary.total_hours.toFixed(2)}`,
     `${t.overtimeHours}: ${summary.overtime_hours.toFixed(2)}`,
   ];
-  layout.line(figures.slice(0, 3).join('    '), top, 11);
-  layout.line(figures.slice(3).join('    '), top + 16, 11);
-  return top + 16 + 30;
+  layout.line(figures.slice(0, 3).join('    '), top + 20, 11);
+  layout.line(figures.slice(3).join('    '), top + 36, 11);
+  return top + 66;
+}
+
+/** A captioned table from `top`, or the caption and a line that says there is nothing; gives where it ends. */
+export function tableSection(
+  layout: Layout,
+  texts: { caption: string; empty: string },
+  table: { titles: string[]; rows: readonly string[][]; totals: string[] },
+  top: number,
+): number {
+  layout.line(texts.caption, top, 13, true);
+  if (table.rows.length === 0) {
+    layout.line(texts.empty, top + 20, 11);
+    return top + 20;
+  }
+  return layout.table(table.titles, table.rows, table.totals, top + 10);
 }

@@ -109,3 +109,15 @@ function totalsOf(rows: readonly TeamReportRow[]): TeamTotals {
     overtime_hours: sum('overtime_hours'),
   };
 }
+
+/** A summary's figures as the files write them, in the summary's order: counts as they are, hours to the cent. */
+export function figureTexts(summary: ReportSummary): string[] {
+  return [
+    String(summary.present),
+    String(summary.late),
+    String(summary.absent),
+    String(summary.on_leave),
+    summary.total_hours.toFixed(2),
+    summary.overtime_hours.toFixed(2),
+  ];
+}

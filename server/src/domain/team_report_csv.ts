@@ -1,16 +1,6 @@
 import { catalogueEn, type Catalogue } from '../l10n/catalogue_en';
-import type { ReportSummary } from './attendance_report';
-import { csvFile, numberCell, textCell } from './report_csv';
-import type { TeamReport } from './team_report';
-
-const figureCells = (summary: ReportSummary) => [
-  numberCell(summary.present),
-  numberCell(summary.late),
-  numberCell(summary.absent),
-  numberCell(summary.on_leave),
-  summary.total_hours.toFixed(2),
-  summary.overtime_hours.toFixed(2),
-];
+import { csvFile, textCell } from './report_csv';
+import { figureTexts, type TeamReport } from './team_report';
 
 /**
  * The team report as CSV: one row per employee with the figures of their own report under a header row in the
@@ -26,7 +16,7 @@ export function buildTeamReportCsv(report: TeamReport, texts: Catalogue = catalo
         textCell(employee.employee_code),
         textCell(employee.name),
         textCell(employee.department ?? ''),
-        ...figureCells(employee.summary),
+        ...figureTexts(employee.summary),
       ].join(','),
     );
   }
@@ -36,7 +26,7 @@ export function buildTeamReportCsv(report: TeamReport, texts: Catalogue = catalo
       textCell(t.totals),
       textCell(texts.teamReport.employees + ': ' + totals.employees),
       '',
-      ...figureCells(totals),
+      ...figureTexts(totals),
     ].join(','),
   );
   return csvFile(rows);

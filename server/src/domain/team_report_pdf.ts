@@ -1,19 +1,9 @@
 import { catalogueEn, type Catalogue } from '../l10n/catalogue_en';
-import type { ReportSummary } from './attendance_report';
 import { leftToRight, ownDirection } from './bidi_text';
-import { footers, Layout, MARGIN, reportDocument, summaryLines } from './report_pdf_layout';
-import type { TeamReport } from './team_report';
+import { footers, Layout, MARGIN, reportDocument, summarySection, tableSection } from './report_pdf_layout';
+import { figureTexts, type TeamReport } from './team_report';
 
 type ReportTexts = Catalogue['report'];
-
-const figureCells = (summary: ReportSummary) => [
-  String(summary.present),
-  String(summary.late),
-  String(summary.absent),
-  String(summary.on_leave),
-  summary.total_hours.toFixed(2),
-  summary.overtime_hours.toFixed(2),
-];
 
 // Code, employee, department, then the six figures: the width of an A4 page within its margins.
 const WIDTHS = [50, 100, 80, 45, 40, 45, 45, 45, 45];
@@ -49,27 +39,22 @@ export function buildTeamReportPdf(report: TeamReport, texts: Catalogue = catalo
   layout.line(`${team.employees}: ${totals.employees}`, y, 11);
   y += 30;
 
-  layout.line(t.summary, y, 13, true);
-  y += 20;
-  y = summaryLines(layout, t, totals, y);
-
-  layout.line(team.employees, y, 13, true);
-  y += 10;
-  if (report.employees.length === 0) {
-    layout.line(team.noEmployees, y + 10, 11);
-  } else {
-    layout.table(
-      titles(t),
-      report.employees.map((e) => [
+  y = summarySection(layout, t, totals, y);
+  tableSection(
+    layout,
+    { caption: team.employees, empty: team.noEmployees },
+    {
+      titles: titles(t),
+      rows: report.employees.map((e) => [
         leftToRight(e.employee_code),
         ownDirection(e.name),
         e.department === null ? '—' : ownDirection(e.department),
-        ...figureCells(e.summary),
+        ...figureTexts(e.summary),
       ]),
-      [t.totals, '', '', ...figureCells(totals)],
-      y,
-    );
-  }
+      totals: [t.totals, '', '', ...figureTexts(totals)],
+    },
+    y,
+  );
 
   footers(layout, `${team.title} · ${periodText}`, t);
   doc.end();
