@@ -6,7 +6,7 @@ import { figureTexts, type TeamReport } from './team_report';
 type ReportTexts = Catalogue['report'];
 
 // Code, employee, department, then the six figures: the width of an A4 page within its margins.
-const WIDTHS = [50, 100, 80, 45, 40, 45, 45, 45, 45];
+const WIDTHS = [60, 95, 75, 45, 40, 45, 45, 45, 45];
 const titles = (t: ReportTexts) => [
   t.employeeCode,
   t.employee,
