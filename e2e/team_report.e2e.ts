@@ -7,7 +7,7 @@ import { ADMIN, apiGet, apiToken, localDayIn, signIn, switchToArabic, tab } from
 
 type Figures = Record<'present' | 'late' | 'absent' | 'on_leave' | 'total_hours' | 'overtime_hours', number>;
 interface TeamReport {
-  employees: { name: string; employee_code: string; summary: Figures }[];
+  employees: { name: string; employee_code: string; department: string | null; summary: Figures }[];
   totals: Figures & { employees: number };
 }
 
@@ -82,6 +82,13 @@ for (const language of ['English', 'Arabic'] as const) {
     const first = expected.employees[0];
     await expect(rows.first()).toContainText(first.name);
     await expect(boxValues(rows.first())).toHaveText(KEYS.map((key) => String(first.summary[key])));
+
+    if (language === 'Arabic') {
+      // Nothing in English but the company's own names and codes (and the file kinds on the buttons).
+      const own = expected.employees.flatMap((e) => [e.name, e.employee_code, e.department ?? '']).concat('CSV', 'PDF');
+      const text = own.reduce((left, word) => left.split(word).join(''), await column.innerText());
+      expect(text).not.toMatch(/[A-Za-z]/);
+    }
 
     // Without network the view says why, in the screen's language, and the figures stay.
     await page.context().setOffline(true);
