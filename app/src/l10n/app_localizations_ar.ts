@@ -81,6 +81,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly tryAgain = 'حاول مرة أخرى';
   readonly somethingWentWrong = 'حدث خطأ ما';
   readonly pageLoadFailed = 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال وحاول مرة أخرى.';
+  readonly openFailed = 'تعذّر فتح هذا الجزء. تحقّق من الاتصال وحاول مرة أخرى.';
   readonly showPassword = 'إظهار كلمة المرور';
   readonly hidePassword = 'إخفاء كلمة المرور';
   readonly user = 'مستخدم';

@@ -54,6 +54,8 @@ export abstract class AppLocalizations {
   abstract readonly tryAgain: string;
   abstract readonly somethingWentWrong: string;
   abstract readonly pageLoadFailed: string;
+  /** A sheet or dialog whose code could not be fetched (offline before the app was kept on the phone). */
+  abstract readonly openFailed: string;
   abstract readonly showPassword: string;
   abstract readonly hidePassword: string;
   abstract readonly user: string;

@@ -49,6 +49,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly tryAgain = 'Try again';
   readonly somethingWentWrong = 'Something went wrong';
   readonly pageLoadFailed = 'This page could not be loaded. Check the connection and try again.';
+  readonly openFailed = 'This could not be opened. Check the connection and try again.';
   readonly showPassword = 'Show password';
   readonly hidePassword = 'Hide password';
   readonly user = 'User';
