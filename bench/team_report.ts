@@ -111,30 +111,24 @@ async function largeCompany(): Promise<number> {
     .values({ company_id: companyId, name: 'Day', start_time: '09:00:00', end_time: '17:00:00', grace_minutes: 15 })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // Each a copy of a demo employee, on the new company's shift and hired before the history begins.
+  const { id: _id, ...template } = await db.selectFrom('employees').selectAll().orderBy('id').executeTakeFirstOrThrow();
   for (let n = 0; n < EMPLOYEES; n++) {
     const { id } = await db
       .insertInto('employees')
       .values({
+        ...template,
         company_id: companyId,
         user_id: null,
         employee_code: `L${n}`,
-        first_name: 'Person',
         last_name: String(n),
         email: `large${n}@bench.test`,
-        phone: null,
-        photo: null,
-        designation: null,
-        status: 'active',
-        face_enrolled: 0,
-        face_image_path: null,
-        rfid_card_no: null,
-        rfid_active: 0,
-        fingerprint_enrolled: 0,
         department_id: null,
-        shift_id: shiftId,
         office_id: null,
+        shift_id: shiftId,
         hired_on: day(-HISTORY_DAYS - 30),
-        created_at: new Date().toISOString(),
+        inactive_since: null,
+        status: 'active',
       })
       .returning('id')
       .executeTakeFirstOrThrow();

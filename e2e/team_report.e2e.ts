@@ -4,6 +4,7 @@ import { parse } from 'csv-parse/sync';
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/server';
 import { ADMIN, apiGet, apiToken, localDayIn, signIn, switchToArabic, tab } from './support/self_service';
+import { recordShares } from './support/share_stub';
 
 type Figures = Record<'present' | 'late' | 'absent' | 'on_leave' | 'total_hours' | 'overtime_hours', number>;
 interface TeamReport {
@@ -44,17 +45,7 @@ for (const language of ['English', 'Arabic'] as const) {
   }) => {
     const t = TEXTS[language];
     const { baseURL } = freshServer;
-    // A phone that can share files: record what the share sheet is handed.
-    await page.addInitScript(() => {
-      const shared: File[] = [];
-      Object.assign(window, { __shared: shared });
-      Object.assign(navigator, {
-        canShare: (data: { files?: File[] }) => !!data.files?.length,
-        share: async (data: { files: File[] }) => {
-          shared.push(...data.files);
-        },
-      });
-    });
+    await recordShares(page);
     await signIn(page, baseURL, ADMIN);
     if (language === 'Arabic') await switchToArabic(page);
     const [from, to] = [await localDayIn(page, -30), await localDayIn(page, 0)];

@@ -78,6 +78,11 @@ export function ReportRangeForm({
   );
 }
 
+const DOWNLOADS = [
+  { format: 'excel', kind: 'csv', icon: gridOutline, label: (l10n: AppLocalizations) => l10n.downloadCsv },
+  { format: 'pdf', kind: 'pdf', icon: documentTextOutline, label: (l10n: AppLocalizations) => l10n.downloadPdf },
+] as const;
+
 /** "Download CSV" and "Download PDF", both off while a file is being fetched. */
 export function DownloadButtons({
   busy,
@@ -90,24 +95,18 @@ export function DownloadButtons({
 }) {
   return (
     <div className="qv-report-downloads">
-      <IonButton
-        fill="outline"
-        className="qv-report-download qv-report-download--csv"
-        disabled={busy}
-        onClick={() => onDownload('excel')}
-      >
-        <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-        {l10n.downloadCsv}
-      </IonButton>
-      <IonButton
-        fill="outline"
-        className="qv-report-download qv-report-download--pdf"
-        disabled={busy}
-        onClick={() => onDownload('pdf')}
-      >
-        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-        {l10n.downloadPdf}
-      </IonButton>
+      {DOWNLOADS.map((button) => (
+        <IonButton
+          key={button.format}
+          fill="outline"
+          className={`qv-report-download qv-report-download--${button.kind}`}
+          disabled={busy}
+          onClick={() => onDownload(button.format)}
+        >
+          <IonIcon slot="start" icon={button.icon} aria-hidden="true" />
+          {button.label(l10n)}
+        </IonButton>
+      ))}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import './team_report_screen.css';
 /** One employee: who they are, then their six figures. */
 function _EmployeeRow({ row, l10n }: { row: TeamReportRow; l10n: AppLocalizations }) {
   return (
-    <div className="qv-team-row">
+    <div className="qv-report-record qv-team-row">
       <div className="qv-team-row__who">
         <span className="qv-team-row__name">
           <bdi>{row.name}</bdi>
