@@ -114,11 +114,11 @@ export function DashboardTab() {
         </button>
         <button
           type="button"
-          className="qv-admin__requests qv-hit"
+          className="qv-admin__team-report qv-hit"
           onClick={() => void rootNavigator.push(() => <TeamReportScreen />)}
         >
           <IonIcon icon={barChartOutline} aria-hidden="true" />
-          <span className="qv-admin__requests-title">{l10n.teamReport}</span>
+          <span className="qv-admin__team-report-title">{l10n.teamReport}</span>
         </button>
 
         {!state._loading && <LoadNoticeLine notice={state._notice} />}
