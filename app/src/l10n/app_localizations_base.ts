@@ -81,6 +81,8 @@ export abstract class AppLocalizations {
 
   // ---- Services ----
   abstract requestFailed(detail: string, kind: 'offline' | 'timeout' | 'server' | 'other'): string;
+  /** A failure on the way to the server that an operation raises as it is, as a screen shows it. */
+  abstract transportFailed(detail: string, kind: 'offline' | 'timeout' | 'server'): string;
   abstract readonly noInternet: string;
   abstract readonly serverError: string;
   abstract readonly sendCodeFailed: string;
@@ -91,6 +93,7 @@ export abstract class AppLocalizations {
   abstract readonly loginFailed: string;
   abstract readonly offlineNeverOnline: string;
   abstract readonly wrongCredentials: string;
+  abstract readonly sessionEnded: string;
   abstract readonly biometricReason: string;
   abstract outsideOffices(names: string): string;
 
