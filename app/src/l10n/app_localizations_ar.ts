@@ -108,6 +108,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     // Read from the right even inside a left-to-right run of figures.
     return `\u2067${Math.floor(minutes / 60)} س ${minutes % 60} د\u2069`;
   }
+  timeOnLaterDay(time: string, days: number): string {
+    // Kept left to right like the time it follows.
+    return `\u2066${time} (+${days})\u2069`;
+  }
   longDate(day: Date): string {
     return `${WEEKDAYS[day.getDay()]}، ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
   }
@@ -236,6 +240,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'لم يبدأ بعد';
   }
   readonly tapCheckInToStart = 'اضغط «تسجيل الدخول» للبدء';
+  absentUntilCheckIn(start: string): string {
+    return `بدأت الوردية الساعة \u2066${start}\u2069: غائب حتى تسجّل الدخول`;
+  }
+  readonly absentUntilCheckInToday = 'اليوم: غائب حتى تسجّل الدخول';
   dayOffTitle(kind: DayOff['kind']): string {
     if (kind === 'holiday') return 'عطلة رسمية';
     if (kind === 'leave') return 'في إجازة';
@@ -596,6 +604,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly saveConfiguration = 'حفظ الإعدادات';
   readonly deviceSavedLine = '✅ تم الإعداد! أعد تشغيل التطبيق ليسري الإعداد.';
   readonly deviceConfigured = '✅ تم إعداد الجهاز بنجاح!';
+  readonly checkingServer = 'جارٍ التحقق من استجابة الخادم…';
+  readonly serverNotAnswering =
+    '⚠️ تم الحفظ، لكن لا يستجيب أي خادم على هذا العنوان. تحقق من العنوان، أو أعد المحاولة عندما يصبح الخادم متاحاً.';
+  readonly notOurServer = '⚠️ تم الحفظ، لكن ما يستجيب على هذا العنوان ليس خادم حضور. تحقق من العنوان.';
   readonly allFieldsRequired = 'جميع الحقول مطلوبة';
   readonly badServerUrl =
     'أدخل عنوان الخادم كاملاً، يبدأ بـ \u2066http://\u2069 أو \u2066https://\u2069، مثل \u2066https://attendance.example.com/api\u2069';
