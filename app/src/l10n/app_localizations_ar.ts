@@ -124,6 +124,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     // Read from the right even inside a left-to-right run of figures.
     return `\u2067${Math.floor(minutes / 60)} س ${minutes % 60} د\u2069`;
   }
+  timeOnLaterDay(time: string, days: number): string {
+    // Kept left to right like the time it follows.
+    return `\u2066${time} (+${days})\u2069`;
+  }
   longDate(day: Date): string {
     return `${WEEKDAYS[day.getDay()]}، ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
   }
@@ -144,6 +148,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     if (!ARABIC_LETTER.test(detail)) return 'تعذّر الطلب. حاول مرة أخرى.';
     return `تعذّر الطلب: ${isolated(detail.replace(/^[A-Za-z]*Error: /, ''))}`;
   }
+  // The failure's own text is the platform's English: the kind of failure is said instead.
+  transportFailed(detail: string, kind: 'offline' | 'timeout' | 'server'): string {
+    return this.requestFailed(detail, kind);
+  }
   readonly noInternet = 'لا يوجد اتصال بالإنترنت. تحقّق من شبكتك.';
   readonly serverError = 'خطأ في الخادم. هل الخادم يعمل؟';
   readonly sendCodeFailed = 'تعذّر إرسال رمز إعادة التعيين.';
@@ -156,6 +164,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly loginFailed = 'تعذّر تسجيل الدخول';
   readonly offlineNeverOnline = 'لا يوجد إنترنت. سجّل الدخول عبر الإنترنت مرة واحدة على الأقل أولاً.';
   readonly wrongCredentials = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
+  readonly sessionEnded = 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
   readonly biometricReason = 'استخدم البصمة لتسجيل الدخول إلى أورفل كوورفين';
   outsideOffices(names: string): string {
     return `أنت لست داخل أيٍّ من مكاتبك المعيّنة (${isolated(names)}).`;
@@ -250,6 +259,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'لم يبدأ بعد';
   }
   readonly tapCheckInToStart = 'اضغط «تسجيل الدخول» للبدء';
+  absentUntilCheckIn(start: string): string {
+    return `بدأت الوردية الساعة \u2066${start}\u2069: غائب حتى تسجّل الدخول`;
+  }
+  readonly absentUntilCheckInToday = 'اليوم: غائب حتى تسجّل الدخول';
   dayOffTitle(kind: DayOff['kind']): string {
     if (kind === 'holiday') return 'عطلة رسمية';
     if (kind === 'leave') return 'في إجازة';
@@ -537,6 +550,16 @@ export class AppLocalizationsAr extends AppLocalizations {
     return this.statusWord(word);
   }
 
+  // ---- Team report ----
+  readonly teamReport = 'تقرير الفريق';
+  readonly companyTotals = 'إجماليات الشركة';
+  readonly teamReportCaption = 'الموظفون';
+  teamReportEmployees(n: number): string {
+    return this.totalEmployees(n);
+  }
+  readonly noEmployeesForPeriod = 'لا يوجد موظفون في هذه الفترة.';
+  readonly teamReportShareSubject = 'تقرير حضور الفريق';
+
   // ---- Profile ----
   readonly userInformation = 'معلومات المستخدم';
   readonly role = 'الدور';
@@ -600,6 +623,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly saveConfiguration = 'حفظ الإعدادات';
   readonly deviceSavedLine = '✅ تم الإعداد! أعد تشغيل التطبيق ليسري الإعداد.';
   readonly deviceConfigured = '✅ تم إعداد الجهاز بنجاح!';
+  readonly checkingServer = 'جارٍ التحقق من استجابة الخادم…';
+  readonly serverNotAnswering =
+    '⚠️ تم الحفظ، لكن لا يستجيب أي خادم على هذا العنوان. تحقق من العنوان، أو أعد المحاولة عندما يصبح الخادم متاحاً.';
+  readonly notOurServer = '⚠️ تم الحفظ، لكن ما يستجيب على هذا العنوان ليس خادم حضور. تحقق من العنوان.';
   readonly allFieldsRequired = 'جميع الحقول مطلوبة';
   readonly badServerUrl =
     'أدخل عنوان الخادم كاملاً، يبدأ بـ \u2066http://\u2069 أو \u2066https://\u2069، مثل \u2066https://attendance.example.com/api\u2069';

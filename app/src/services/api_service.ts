@@ -1,4 +1,4 @@
-import { dayOffOf, type DayOff } from '../models/day_off';
+import { dayOffOf, isHalfDayLeave, type DayOff } from '../models/day_off';
 import { buildSettings } from '../build_settings';
 import { localDateTime } from '../models/local_date';
 import {
@@ -17,6 +17,11 @@ import { DeviceConfig } from './device_config';
 import { TOKEN_KEY } from './session_keys';
 
 const REQUEST_TIMEOUT_MS = 30_000;
+// Asking whether an address answers must not hold the administrator for the full request time.
+const REACH_TIMEOUT_MS = 5_000;
+
+/** What answers at a server address: one of our servers, something else, or nothing at all. */
+export type ServerReach = 'ours' | 'other' | 'none';
 
 /** Query values are encoded, so a value can never add a parameter or change the path. */
 const q = (value: string | number): string => encodeURIComponent(String(value));
@@ -141,6 +146,7 @@ export interface DevicePunch {
 export class ApiService {
   private static _baseUrl: string = buildSettings.defaultServerUrl;
   private static _token: string | null = null;
+  private static _onSessionRefused: (() => void) | null = null;
   // Bumped by every set or clear, so a store read that started before one cannot undo it.
   private static _tokenEpoch = 0;
 
@@ -180,6 +186,23 @@ export class ApiService {
     }
   }
 
+  /** Who hears that the server no longer takes the stored session (an expired or ended token). */
+  static onSessionRefused(listener: (() => void) | null): void {
+    ApiService._onSessionRefused = listener;
+  }
+
+  /**
+   * The server refused the token this request carried, and it is still the session's: it will refuse it on every
+   * request from now on. A refusal of an older token, or a 401 of any other kind (a wrong password), says nothing.
+   */
+  private static _checkSessionRefused(headers: Record<string, string>, response: HttpResponse): void {
+    if (response.status !== 401 || ApiService._onSessionRefused === null) return;
+    const token = ApiService._token;
+    if (token === null || headers.Authorization !== `Bearer ${token}`) return;
+    if (objectOrNull(response)?.code !== 'unauthenticated') return;
+    ApiService._onSessionRefused();
+  }
+
   static async clearToken(): Promise<void> {
     ApiService._token = null;
     ApiService._tokenEpoch++;
@@ -202,17 +225,24 @@ export class ApiService {
   private static async _send(
     method: HttpRequest['method'],
     path: string,
-    options: { body?: JsonObject; headers?: Record<string, string>; timeout?: boolean } = {},
+    options: { body?: JsonObject; headers?: Record<string, string>; timeout?: boolean | number } = {},
   ): Promise<HttpResponse> {
     const url = ApiService._baseUrl + path;
     const headers = options.headers ?? (await ApiService._headers());
-    return port('http').send({
+    const response = await port('http').send({
       method,
       url,
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      timeoutMs: options.timeout === false ? undefined : REQUEST_TIMEOUT_MS,
+      timeoutMs:
+        options.timeout === false
+          ? undefined
+          : typeof options.timeout === 'number'
+            ? options.timeout
+            : REQUEST_TIMEOUT_MS,
     });
+    ApiService._checkSessionRefused(headers, response);
+    return response;
   }
 
   /** The answer's object; a status outside 2xx is a refusal whatever its body says. */
@@ -256,6 +286,27 @@ export class ApiService {
   /** The signed-in user's record. */
   static async getMe(): Promise<JsonObject> {
     return ApiService._get('/auth/me');
+  }
+
+  /**
+   * Whether an attendance server of ours answers at the address in use: its interface document is public and
+   * cheap, and names the sign-in route every server of ours has. Never fails.
+   */
+  static async serverReach(): Promise<ServerReach> {
+    let response: HttpResponse;
+    try {
+      response = await ApiService._send('GET', '/openapi.json', {
+        headers: ApiService._plainHeaders(),
+        timeout: REACH_TIMEOUT_MS,
+      });
+    } catch (error) {
+      // Something that speaks no HTTP did answer; a refused connection or a time-out means nothing did.
+      return error instanceof HttpException ? 'other' : 'none';
+    }
+    const answer = isOk(response.status) ? objectOrNull(response) : null;
+    const paths = answer?.paths;
+    const ours = typeof answer?.openapi === 'string' && isJsonObject(paths) && isJsonObject(paths['/auth/login']);
+    return ours ? 'ours' : 'other';
   }
 
   /** Takes this device's code and key from the server; never fails. */
@@ -315,12 +366,15 @@ export class ApiService {
   }
 
   /** The same, with what the day is for the employee (a weekend, a holiday, a day of leave) as the server tells it. */
-  static async getDayPunches(date: string, employeeId: number): Promise<{ logs: JsonObject[]; dayOff: DayOff | null }> {
+  static async getDayPunches(
+    date: string,
+    employeeId: number,
+  ): Promise<{ logs: JsonObject[]; dayOff: DayOff | null; halfDayLeave: boolean }> {
     const day = date.split('T')[0];
     const answer = await ApiService._get(
       `/attendance/punch-logs?employee_id=${q(employeeId)}&per_page=50&date=${q(day)}`,
     );
-    return { logs: objectList(answer, 'data'), dayOff: dayOffOf(answer.day) };
+    return { logs: objectList(answer, 'data'), dayOff: dayOffOf(answer.day), halfDayLeave: isHalfDayLeave(answer.day) };
   }
 
   /** Sends a punch as this device; a refused punch is an answer too (see `success`). */
@@ -401,12 +455,26 @@ export class ApiService {
 
   /** The report file's bytes; `format` is "excel" or "pdf". */
   static async downloadMyAttendanceReport(format: string, from: string, to: string): Promise<Uint8Array> {
-    const response = await ApiService._send(
-      'GET',
-      `/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`,
-    );
+    return ApiService._file(`/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`);
+  }
+
+  /** A file's bytes; a refusal raises the server's message, or the download's own when it gives none. */
+  private static async _file(path: string): Promise<Uint8Array> {
+    const response = await ApiService._send('GET', path);
     if (!isOk(response.status)) throw refusal(response, currentTexts().downloadFailed(response.status));
     return response.bytes();
+  }
+
+  /** Every employee's figures over a range, for an administrator. */
+  static async getTeamAttendanceReport(from: string, to: string): Promise<JsonObject> {
+    return shaped(await ApiService._get(`/reports/team-attendance?from=${q(from)}&to=${q(to)}`), (answer) =>
+      isJsonObject(answer.totals),
+    );
+  }
+
+  /** The team report file's bytes; `format` is "excel" or "pdf". */
+  static async downloadTeamAttendanceReport(format: string, from: string, to: string): Promise<Uint8Array> {
+    return ApiService._file(`/reports/export/team-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`);
   }
 
   static async updateMyPhoto(photoBase64: string): Promise<JsonObject> {

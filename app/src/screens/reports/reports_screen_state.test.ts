@@ -6,7 +6,7 @@ import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { _fmt, figureText, recordLine, reportPickerRange, ReportsScreenState } from './reports_screen_state';
 import { AttendanceReportModel } from '../../models/attendance_report';
 import { KeptAnswers } from '../../services/kept_answers';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { setCurrentLanguage, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 
@@ -60,8 +60,16 @@ describe('ReportsScreenState', () => {
 
   it.each([
     ['no network', socketError(), 'Request failed: SocketException: Connection refused'],
-    ['a refused range', json({ message: 'The to field must be a date after from.' }, 422), 'The to field must be a date after from.'],
-    ['an answer without a summary', json({ data: [] }), "The server's answer could not be read. Please try again later."],
+    [
+      'a refused range',
+      json({ message: 'The to field must be a date after from.' }, 422),
+      'The to field must be a date after from.',
+    ],
+    [
+      'an answer without a summary',
+      json({ data: [] }),
+      "The server's answer could not be read. Please try again later.",
+    ],
   ])('shows the summary and records, and keeps them when a later view meets %s', async (_name, failure, message) => {
     const summary = { present: 3, late: 1, absent: 0, on_leave: 1, total_hours: 25.5, overtime_hours: 0 };
     fakes.http.on(
@@ -74,7 +82,9 @@ describe('ReportsScreenState', () => {
     const state = openScreen();
     await state._viewReport();
     expect(state._summary).toEqual(shown);
-    expect(state._records.map((record) => recordLine(record))).toMatchObject([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
+    expect(state._records.map((record) => recordLine(record))).toMatchObject([
+      { date: '2026-01-02', status: 'ON_LEAVE' },
+    ]);
     await state._viewReport();
     expect(state._error).toBe(message);
     expect([state._loading, state._summary, state._records.length]).toEqual([false, shown, 1]);
@@ -88,7 +98,11 @@ describe('ReportsScreenState', () => {
     await state._viewReport();
     fakes.connectivity.goOffline();
     await state._viewReport();
-    expect([state._error, state._notice, state._summary?.present]).toEqual([null, { kind: 'offline', asOf: '09:00' }, '3']);
+    expect([state._error, state._notice, state._summary?.present]).toEqual([
+      null,
+      { kind: 'offline', asOf: '09:00' },
+      '3',
+    ]);
     state._pickDate(true, '2026-01-01');
     await state._viewReport();
     expect(state._notice).toEqual({ kind: 'needsConnection' });
@@ -134,6 +148,21 @@ describe('ReportsScreenState', () => {
     expect([fakes.tempFiles.written, fakes.shareSheet.shared, state._downloading]).toEqual([[], [], false]);
   });
 
+  it.each([
+    ['en', 'SocketException: Connection refused'],
+    ['ar', 'تعذّر الطلب: لا يوجد اتصال بالإنترنت.'],
+  ])('a download without network says so in the app\'s language (%s)', async (language, text) => {
+    setCurrentLanguage(language);
+    try {
+      fakes.http.on('GET', '/reports/export/my-attendance', socketError());
+      const state = openScreen();
+      await state._download('pdf');
+      expect([navigator.texts, state._downloading]).toEqual([[text], false]);
+    } finally {
+      setCurrentLanguage('en');
+    }
+  });
+
   it('stores but does not share once the screen has closed', async () => {
     fakes.http.on('GET', '/reports/export/my-attendance', bytes(new Uint8Array([1]), 200));
     const state = openScreen();
@@ -153,8 +182,14 @@ describe('ReportsScreenState', () => {
   });
 
   it.each([
-    [{ attendance_date: '2026-01-03', status: 'late' }, { date: '2026-01-03', status: 'LATE' }],
-    [{ attendance_date: 20260103, status: '' }, { date: '—', status: '—' }],
+    [
+      { attendance_date: '2026-01-03', status: 'late' },
+      { date: '2026-01-03', status: 'LATE' },
+    ],
+    [
+      { attendance_date: 20260103, status: '' },
+      { date: '—', status: '—' },
+    ],
     [{}, { date: '—', status: '—' }],
   ])('shows the record %j as %j', (record, shown) => {
     const [read] = AttendanceReportModel.fromJson({ summary: {}, data: [record] }).records;
@@ -167,8 +202,10 @@ describe('recordLine: times and corrections', () => {
   const ar = new AppLocalizationsAr();
   const omar = '\u2068Omar Haddad\u2069';
   const line = (record: Record<string, unknown>, texts: AppLocalizations = en) => {
-    const [read] = AttendanceReportModel.fromJson({ summary: {}, data: [{ attendance_date: '2030-03-07', ...record }] })
-      .records;
+    const [read] = AttendanceReportModel.fromJson({
+      summary: {},
+      data: [{ attendance_date: '2030-03-07', ...record }],
+    }).records;
     const shown = recordLine(read, texts);
     return [shown.times, shown.firstInCorrected, shown.lastOutCorrected, shown.corrections];
   };
@@ -188,16 +225,15 @@ describe('recordLine: times and corrections', () => {
       'the same in Arabic',
       { ...worked, corrections: [out('Omar Haddad')] },
       ar,
-      [
-        { firstIn: '09:05', lastOut: '17:30' },
-        false,
-        true,
-        [`آخر خروج \u206617:30\u2069 — تصحيح · وافق عليه ${omar}`],
-      ],
+      [{ firstIn: '09:05', lastOut: '17:30' }, false, true, [`آخر خروج \u206617:30\u2069 — تصحيح · وافق عليه ${omar}`]],
     ],
     [
       'a missing check-in without a named approver',
-      { first_in: '2030-03-07T08:50:00', last_out: null, corrections: [{ punch_type: 'in', punched_at: '2030-03-07T08:50:00', approved_by: null }] },
+      {
+        first_in: '2030-03-07T08:50:00',
+        last_out: null,
+        corrections: [{ punch_type: 'in', punched_at: '2030-03-07T08:50:00', approved_by: null }],
+      },
       en,
       [{ firstIn: '08:50', lastOut: '—' }, true, false, ['First IN 08:50 — Correction']],
     ],
