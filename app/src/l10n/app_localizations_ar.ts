@@ -65,6 +65,22 @@ const TAB_LABELS = { home: 'الرئيسية', attendance: 'الحضور', histo
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+// The phone's unlock reports in the platform's English, "{code}: {message}": an Arabic reader gets the code's meaning.
+const UNLOCK_FAILURES: Record<string, string> = {
+  NotAllowedError: 'أُلغي التحقق أو انتهت مهلته.',
+  AbortError: 'أُلغي التحقق.',
+  NotSupportedError: 'هذا الهاتف أو المتصفح لا يدعم قفل الهاتف.',
+  SecurityError: 'لا يسمح المتصفح بقفل الهاتف على هذا العنوان.',
+  InvalidStateError: 'قفل الهاتف غير جاهز. حاول مرة أخرى.',
+};
+
+/** What a failure of the phone's unlock means, in Arabic; none for a failure without a known code. */
+function unlockFailure(error: string): string | null {
+  return UNLOCK_FAILURES[error.split(':')[0].trim()] ?? null;
+}
+
 export class AppLocalizationsAr extends AppLocalizations {
   constructor(locale = 'ar') {
     super(locale);
@@ -128,7 +144,9 @@ export class AppLocalizationsAr extends AppLocalizations {
     if (kind === 'offline') return 'تعذّر الطلب: لا يوجد اتصال بالإنترنت.';
     if (kind === 'timeout') return 'تعذّر الطلب: انتهت مهلة الانتظار.';
     if (kind === 'server') return 'تعذّر الطلب: لم يُجب الخادم كما يجب.';
-    return `تعذّر الطلب: ${ltr(detail)}`;
+    // A failure the app words itself reads as it is; the platform's own English stays out of an Arabic screen.
+    if (!ARABIC_LETTER.test(detail)) return 'تعذّر الطلب. حاول مرة أخرى.';
+    return `تعذّر الطلب: ${isolated(detail.replace(/^[A-Za-z]*Error: /, ''))}`;
   }
   // The failure's own text is the platform's English: the kind of failure is said instead.
   transportFailed(detail: string, kind: 'offline' | 'timeout' | 'server'): string {
@@ -168,8 +186,9 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly loginWithBiometric = 'الدخول بالبصمة';
   readonly biometricNeedsPasswordFirst = 'سجّل الدخول بكلمة المرور أولاً لتفعيل الدخول بقفل الهاتف.';
   biometricLoginFailed(error: string | null): string {
-    return error !== null
-      ? `تعذّر الدخول بالبصمة: ${ltr(error)}`
+    const meaning = error === null ? null : unlockFailure(error);
+    return meaning !== null
+      ? `تعذّر الدخول بالبصمة: ${meaning}`
       : 'تعذّر الدخول بالبصمة. حاول مرة أخرى أو استخدم كلمة المرور.';
   }
   builtInServerOffer(url: string): string {
@@ -582,7 +601,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly gallery = 'المعرض';
   readonly confirmBiometric = 'أكّد لتفعيل الدخول بالبصمة';
   biometricNotVerified(error: string): string {
-    return `تعذّر التحقق من البصمة: ${ltr(error)}`;
+    return `تعذّر التحقق من البصمة: ${unlockFailure(error) ?? 'حاول مرة أخرى.'}`;
   }
   readonly fillAllPasswordFields = 'الرجاء تعبئة جميع حقول كلمة المرور.';
   readonly passwordConfirmationMismatch = 'كلمة المرور الجديدة وتأكيدها غير متطابقين.';

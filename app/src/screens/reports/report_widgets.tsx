@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
+import { documentTextOutline, gridOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ReportFigure, ReportSummary } from '../../models/attendance_report';
 import { AppColors } from '../../theme/app_theme';
 import { BusySpinner } from '../../widgets/busy_spinner';
 import { DateRangeFields } from '../../widgets/date_field';
+import { ErrorBox } from '../../widgets/form_parts';
 import { _fmt, type ReportFormat, type ReportRangeState } from './report_range_state';
 import { figureText } from './reports_screen_state';
 import './reports_screen.css';
@@ -68,12 +69,7 @@ export function ReportRangeForm({
       <IonButton expand="block" disabled={state._loading} onClick={() => void state._viewReport()}>
         {state._loading ? <BusySpinner className="qv-button-spinner" /> : l10n.viewReport}
       </IonButton>
-      {state._error !== null && (
-        <div className="qv-error-box" role="alert">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          <span dir="auto">{state._error}</span>
-        </div>
-      )}
+      <ErrorBox text={state._error} />
     </>
   );
 }
