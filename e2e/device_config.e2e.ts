@@ -52,11 +52,20 @@ test('an address that is no server address is refused; a phone locked out by a d
   await expect(messageBar(page, 'Enter the full server address, starting with http:// or https://')).toBeVisible();
   await expect(page.getByText('✅ Configured! Restart the app to apply.')).toHaveCount(0);
 
-  // A well-formed address of a server that is gone (nothing listens on port 9).
+  // Something answers there, but not an attendance server: saved, and said so.
+  await typeInto(page, server, `${freshServer.baseURL}/not-the-api`);
+  await save(page);
+  const notOurs = '⚠️ Saved, but what answers at this address is not an attendance server.';
+  await expect(messageBar(page, notOurs)).toBeVisible();
+  await expect(page.locator('.qv-devcfg__warning')).toContainText(notOurs);
+
+  // A well-formed address of a server that is gone (nothing listens on port 9): saved, but never called a success.
   const dead = 'http://127.0.0.1:9/api';
   await typeInto(page, server, dead);
   await save(page);
-  await expect(messageBar(page, '✅ Device configured successfully!')).toBeVisible();
+  await expect(messageBar(page, '⚠️ Saved, but no server answers at this address.')).toBeVisible();
+  await expect(messageBar(page, '✅ Device configured successfully!')).toHaveCount(0);
+  await expect(page.getByText('✅ Configured! Restart the app to apply.')).toHaveCount(0);
 
   await page.locator('ion-back-button:visible').click();
   await page.getByRole('banner').getByRole('button', { name: 'Profile' }).click();

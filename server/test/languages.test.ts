@@ -44,7 +44,7 @@ describe('answers in the language asked for', () => {
     expect([response.statusCode, json(response)]).toEqual([422, refusalOf(message, code)]);
   });
 
-  it('words the password rules, the reset notice and the reset mail in Arabic', async () => {
+  it('words the password rules and the reset notice in Arabic', async () => {
     const { email, token } = await makeSignedInEmployee(server.app);
     const short = await call(server.app, 'POST', '/api/auth/change-password', {
       token,
@@ -55,11 +55,28 @@ describe('answers in the language asked for', () => {
 
     const sent = await call(server.app, 'POST', '/api/auth/forgot-password', { headers: ARABIC, body: { email } });
     expect(json(sent)).toEqual({ message: 'إذا كان العنوان مسجّلًا، فقد أُرسل رمز إعادة التعيين.' });
+    // Its mail goes out after the answer: let it leave before the next case counts mails.
     await server.app.ctx.mailer.idle();
-    const mail = mailText(smtp.mails[0].raw);
-    expect(mail).toMatch(/رمز إعادة تعيين كلمة المرور هو \d{6}\./);
-    expect(mail).toContain('الرمز صالح لمدة 15 دقيقة ويمكن استخدامه مرة واحدة.');
   });
+
+  // The mail is read by the account holder, in the language they chose, whoever asked for it and in what language.
+  it.each([
+    ['ar', 'en', /رمز إعادة تعيين كلمة المرور هو \d{6}\.\r?\nالرمز صالح لمدة 15 دقيقة ويمكن استخدامه مرة واحدة\./],
+    ['ar', 'ar', /رمز إعادة تعيين كلمة المرور هو \d{6}\./],
+    ['en', 'ar', /Your password reset code is \d{6}\.\r?\nIt is valid for 15 minutes and can be used once\./],
+  ])(
+    'writes the reset mail of an account in %s in that language, asked from a screen in %s',
+    async (own, asked, line) => {
+      const { email, token } = await makeSignedInEmployee(server.app);
+      await call(server.app, 'PATCH', '/api/profile/language', { token, body: { language: own } });
+      await call(server.app, 'POST', '/api/auth/forgot-password', {
+        headers: { 'accept-language': asked },
+        body: { email },
+      });
+      await server.app.ctx.mailer.idle();
+      expect(mailText(smtp.mails[0].raw)).toMatch(line);
+    },
+  );
 
   it('refuses a punch in Arabic with the code the phones decide by, and punches with Arabic notices', async () => {
     // Whatever the zone, the evening before the server's moment is past and less than a week old; the session is

@@ -41,6 +41,25 @@ describe('Arabic count words', () => {
     expect(ar.dayCountTemplate(n).replace('{n}', String(n))).toBe(days);
   });
 
+  // CLDR's six Arabic forms: zero, one, two, few (3–10, 103–110), many (11–99), other (100–102).
+  it.each([
+    [0, '0 دقيقة', 'لا موظفين', '0 يوم عمل'],
+    [1, 'دقيقة واحدة', 'موظف واحد', 'يوم عمل واحد'],
+    [2, 'دقيقتان', 'موظفان', 'يوما عمل'],
+    [3, '3 دقائق', '3 موظفين', '3 أيام عمل'],
+    [10, '10 دقائق', '10 موظفين', '10 أيام عمل'],
+    [11, '11 دقيقة', '11 موظفاً', '11 يوم عمل'],
+    [100, '100 دقيقة', '100 موظف', '100 يوم عمل'],
+    [102, '102 دقيقة', '102 موظف', '102 يوم عمل'],
+    [105, '105 دقائق', '105 موظفين', '105 أيام عمل'],
+  ])('%i: %s, %s, %s', (n, minutes, employees, workingDays) => {
+    expect([ar.minutes(n), ar.totalEmployees(n), ar.dayCountIn('working', n).replace('{n}', String(n))]).toEqual([
+      minutes,
+      employees,
+      workingDays,
+    ]);
+  });
+
   it('agrees the English count words with their number', () => {
     const en = new AppLocalizationsEn();
     expect([en.punchCount(0), en.punchCount(2)]).toEqual(['0 punches', '2 punches']);
@@ -71,5 +90,51 @@ describe('dates', () => {
   ])('%s: %s, %s', (language, long, short) => {
     const set = lookupAppLocalizations(language);
     expect([set.longDate(new Date(2026, 0, 5)), set.shortDate(2026, 1, 5)]).toEqual([long, short]);
+  });
+});
+
+describe('the Arabic text set', () => {
+  // Settings rather than texts, and the one word that names the other language in its own script.
+  const NOT_ARABIC = new Set(['localeName', 'direction', 'speechLanguage', 'english']);
+
+  it('gives every text in Arabic, Latin letters only in its left-to-right islands and the file kinds', () => {
+    const english = Object.entries(new AppLocalizationsAr())
+      .filter((entry): entry is [string, string] => typeof entry[1] === 'string' && !NOT_ARABIC.has(entry[0]))
+      .filter(([, text]) => {
+        const outsideIslands = text.replace(/\u2066[^\u2069]*\u2069/g, '').replace(/\b(CSV|PDF)\b/g, '');
+        return /[A-Za-z]{2,}/.test(outsideIslands) || !/[\u0600-\u06FF]|^[—\d\W]*$/.test(text);
+      })
+      .map(([name]) => name);
+    expect(english).toEqual([]);
+  });
+});
+
+describe("the platform's English kept off an Arabic screen", () => {
+  const ar = new AppLocalizationsAr();
+  it.each([
+    [
+      'NotAllowedError: The operation either timed out or was not allowed.',
+      'تعذّر الدخول بالبصمة: أُلغي التحقق أو انتهت مهلته.',
+      'تعذّر التحقق من البصمة: أُلغي التحقق أو انتهت مهلته.',
+    ],
+    [
+      'NotSupportedError: WebAuthn is not available',
+      'تعذّر الدخول بالبصمة: هذا الهاتف أو المتصفح لا يدعم قفل الهاتف.',
+      'تعذّر التحقق من البصمة: هذا الهاتف أو المتصفح لا يدعم قفل الهاتف.',
+    ],
+    [
+      'Error: the keystore broke',
+      'تعذّر الدخول بالبصمة. حاول مرة أخرى أو استخدم كلمة المرور.',
+      'تعذّر التحقق من البصمة: حاول مرة أخرى.',
+    ],
+  ])('an unlock failure "%s"', (error, login, settings) => {
+    expect([ar.biometricLoginFailed(error), ar.biometricNotVerified(error)]).toEqual([login, settings]);
+  });
+
+  it.each([
+    ['TypeError: Failed to fetch', 'تعذّر الطلب. حاول مرة أخرى.'],
+    ['Error: الخادم مشغول', 'تعذّر الطلب: \u2068الخادم مشغول\u2069'],
+  ])('a request failure "%s"', (detail, shown) => {
+    expect(ar.requestFailed(detail, 'other')).toBe(shown);
   });
 });

@@ -65,6 +65,22 @@ const TAB_LABELS = { home: 'الرئيسية', attendance: 'الحضور', histo
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+// The phone's unlock reports in the platform's English, "{code}: {message}": an Arabic reader gets the code's meaning.
+const UNLOCK_FAILURES: Record<string, string> = {
+  NotAllowedError: 'أُلغي التحقق أو انتهت مهلته.',
+  AbortError: 'أُلغي التحقق.',
+  NotSupportedError: 'هذا الهاتف أو المتصفح لا يدعم قفل الهاتف.',
+  SecurityError: 'لا يسمح المتصفح بقفل الهاتف على هذا العنوان.',
+  InvalidStateError: 'قفل الهاتف غير جاهز. حاول مرة أخرى.',
+};
+
+/** What a failure of the phone's unlock means, in Arabic; none for a failure without a known code. */
+function unlockFailure(error: string): string | null {
+  return UNLOCK_FAILURES[error.split(':')[0].trim()] ?? null;
+}
+
 export class AppLocalizationsAr extends AppLocalizations {
   constructor(locale = 'ar') {
     super(locale);
@@ -108,6 +124,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     // Read from the right even inside a left-to-right run of figures.
     return `\u2067${Math.floor(minutes / 60)} س ${minutes % 60} د\u2069`;
   }
+  timeOnLaterDay(time: string, days: number): string {
+    // Kept left to right like the time it follows.
+    return `\u2066${time} (+${days})\u2069`;
+  }
   longDate(day: Date): string {
     return `${WEEKDAYS[day.getDay()]}، ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
   }
@@ -124,7 +144,9 @@ export class AppLocalizationsAr extends AppLocalizations {
     if (kind === 'offline') return 'تعذّر الطلب: لا يوجد اتصال بالإنترنت.';
     if (kind === 'timeout') return 'تعذّر الطلب: انتهت مهلة الانتظار.';
     if (kind === 'server') return 'تعذّر الطلب: لم يُجب الخادم كما يجب.';
-    return `تعذّر الطلب: ${ltr(detail)}`;
+    // A failure the app words itself reads as it is; the platform's own English stays out of an Arabic screen.
+    if (!ARABIC_LETTER.test(detail)) return 'تعذّر الطلب. حاول مرة أخرى.';
+    return `تعذّر الطلب: ${isolated(detail.replace(/^[A-Za-z]*Error: /, ''))}`;
   }
   // The failure's own text is the platform's English: the kind of failure is said instead.
   transportFailed(detail: string, kind: 'offline' | 'timeout' | 'server'): string {
@@ -164,8 +186,9 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly loginWithBiometric = 'الدخول بالبصمة';
   readonly biometricNeedsPasswordFirst = 'سجّل الدخول بكلمة المرور أولاً لتفعيل الدخول بقفل الهاتف.';
   biometricLoginFailed(error: string | null): string {
-    return error !== null
-      ? `تعذّر الدخول بالبصمة: ${ltr(error)}`
+    const meaning = error === null ? null : unlockFailure(error);
+    return meaning !== null
+      ? `تعذّر الدخول بالبصمة: ${meaning}`
       : 'تعذّر الدخول بالبصمة. حاول مرة أخرى أو استخدم كلمة المرور.';
   }
   builtInServerOffer(url: string): string {
@@ -236,6 +259,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'لم يبدأ بعد';
   }
   readonly tapCheckInToStart = 'اضغط «تسجيل الدخول» للبدء';
+  absentUntilCheckIn(start: string): string {
+    return `بدأت الوردية الساعة \u2066${start}\u2069: غائب حتى تسجّل الدخول`;
+  }
+  readonly absentUntilCheckInToday = 'اليوم: غائب حتى تسجّل الدخول';
   dayOffTitle(kind: DayOff['kind']): string {
     if (kind === 'holiday') return 'عطلة رسمية';
     if (kind === 'leave') return 'في إجازة';
@@ -523,6 +550,16 @@ export class AppLocalizationsAr extends AppLocalizations {
     return this.statusWord(word);
   }
 
+  // ---- Team report ----
+  readonly teamReport = 'تقرير الفريق';
+  readonly companyTotals = 'إجماليات الشركة';
+  readonly teamReportCaption = 'الموظفون';
+  teamReportEmployees(n: number): string {
+    return this.totalEmployees(n);
+  }
+  readonly noEmployeesForPeriod = 'لا يوجد موظفون في هذه الفترة.';
+  readonly teamReportShareSubject = 'تقرير حضور الفريق';
+
   // ---- Profile ----
   readonly userInformation = 'معلومات المستخدم';
   readonly role = 'الدور';
@@ -564,7 +601,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly gallery = 'المعرض';
   readonly confirmBiometric = 'أكّد لتفعيل الدخول بالبصمة';
   biometricNotVerified(error: string): string {
-    return `تعذّر التحقق من البصمة: ${ltr(error)}`;
+    return `تعذّر التحقق من البصمة: ${unlockFailure(error) ?? 'حاول مرة أخرى.'}`;
   }
   readonly fillAllPasswordFields = 'الرجاء تعبئة جميع حقول كلمة المرور.';
   readonly passwordConfirmationMismatch = 'كلمة المرور الجديدة وتأكيدها غير متطابقين.';
@@ -586,6 +623,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly saveConfiguration = 'حفظ الإعدادات';
   readonly deviceSavedLine = '✅ تم الإعداد! أعد تشغيل التطبيق ليسري الإعداد.';
   readonly deviceConfigured = '✅ تم إعداد الجهاز بنجاح!';
+  readonly checkingServer = 'جارٍ التحقق من استجابة الخادم…';
+  readonly serverNotAnswering =
+    '⚠️ تم الحفظ، لكن لا يستجيب أي خادم على هذا العنوان. تحقق من العنوان، أو أعد المحاولة عندما يصبح الخادم متاحاً.';
+  readonly notOurServer = '⚠️ تم الحفظ، لكن ما يستجيب على هذا العنوان ليس خادم حضور. تحقق من العنوان.';
   readonly allFieldsRequired = 'جميع الحقول مطلوبة';
   readonly badServerUrl =
     'أدخل عنوان الخادم كاملاً، يبدأ بـ \u2066http://\u2069 أو \u2066https://\u2069، مثل \u2066https://attendance.example.com/api\u2069';

@@ -70,6 +70,8 @@ export abstract class AppLocalizations {
   abstract minutes(n: number): string;
   /** A working time of `minutes`, hours and minutes. */
   abstract hoursAndMinutes(minutes: number): string;
+  /** A punch time that falls `days` calendar days after the work day it counts on (a night shift's morning). */
+  abstract timeOnLaterDay(time: string, days: number): string;
   /** "Monday, 5 January 2026". */
   abstract longDate(day: Date): string;
   /** Weekday, day of month and month of a day card. */
@@ -165,6 +167,10 @@ export abstract class AppLocalizations {
   abstract readonly myShift: string;
   abstract todayStatus(status: 'loading' | 'not_started' | 'working' | 'end' | 'error'): string;
   abstract readonly tapCheckInToStart: string;
+  /** Today's shift began at `start` ("HH:mm") and its grace has passed without a check-in. */
+  abstract absentUntilCheckIn(start: string): string;
+  /** Under today's tile in the history while it is absent. */
+  abstract readonly absentUntilCheckInToday: string;
   /** Today's card on a weekend, a holiday or a day of leave, before any punch. */
   abstract dayOffTitle(kind: DayOff['kind']): string;
   /** The line under it: the holiday's or the leave type's name. */
@@ -346,6 +352,15 @@ export abstract class AppLocalizations {
   /** A daily record's status as the report list shows it. */
   abstract reportStatus(word: string): string;
 
+  // ---- Team report ----
+  abstract readonly teamReport: string;
+  abstract readonly companyTotals: string;
+  abstract readonly teamReportCaption: string;
+  /** How many employees the team report counts. */
+  abstract teamReportEmployees(n: number): string;
+  abstract readonly noEmployeesForPeriod: string;
+  abstract readonly teamReportShareSubject: string;
+
   // ---- Profile ----
   abstract readonly userInformation: string;
   abstract readonly role: string;
@@ -401,6 +416,9 @@ export abstract class AppLocalizations {
   abstract readonly saveConfiguration: string;
   abstract readonly deviceSavedLine: string;
   abstract readonly deviceConfigured: string;
+  abstract readonly checkingServer: string;
+  abstract readonly serverNotAnswering: string;
+  abstract readonly notOurServer: string;
   abstract readonly allFieldsRequired: string;
   abstract readonly badServerUrl: string;
 

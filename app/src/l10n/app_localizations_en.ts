@@ -69,6 +69,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   hoursAndMinutes(minutes: number): string {
     return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
   }
+  timeOnLaterDay(time: string, days: number): string {
+    return `${time} (+${days})`;
+  }
   longDate(day: Date): string {
     return format(day, 'EEEE, d MMMM yyyy');
   }
@@ -193,6 +196,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Not Started';
   }
   readonly tapCheckInToStart = 'Tap Check In to get started';
+  absentUntilCheckIn(start: string): string {
+    return `Shift began at ${start}: absent until you check in`;
+  }
+  readonly absentUntilCheckInToday = 'Today: absent until you check in';
   dayOffTitle(kind: DayOff['kind']): string {
     if (kind === 'holiday') return 'Public Holiday';
     if (kind === 'leave') return 'On Leave';
@@ -422,6 +429,16 @@ export class AppLocalizationsEn extends AppLocalizations {
     return word.toUpperCase();
   }
 
+  // ---- Team report ----
+  readonly teamReport = 'Team Report';
+  readonly companyTotals = 'Company Totals';
+  readonly teamReportCaption = 'Employees';
+  teamReportEmployees(n: number): string {
+    return this.count(n, { zero: 'No employees', one: '{n} employee', other: '{n} employees' });
+  }
+  readonly noEmployeesForPeriod = 'No employees in this period.';
+  readonly teamReportShareSubject = 'Team Attendance Report';
+
   // ---- Profile ----
   readonly userInformation = 'User Information';
   readonly role = 'Role';
@@ -485,6 +502,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly saveConfiguration = 'Save Configuration';
   readonly deviceSavedLine = '✅ Configured! Restart the app to apply.';
   readonly deviceConfigured = '✅ Device configured successfully!';
+  readonly checkingServer = 'Checking whether the server answers…';
+  readonly serverNotAnswering =
+    '⚠️ Saved, but no server answers at this address. Check the address, or try again once the server is reachable.';
+  readonly notOurServer = '⚠️ Saved, but what answers at this address is not an attendance server. Check the address.';
   readonly allFieldsRequired = 'All fields are required';
   readonly badServerUrl =
     'Enter the full server address, starting with http:// or https://, for example https://attendance.example.com/api';

@@ -20,3 +20,8 @@ export function dayOffOf(day: JsonValue | undefined): DayOff | null {
   }
   return null;
 }
+
+/** Whether the punch-log answer's "day" is a working day with half of it on leave. */
+export function isHalfDayLeave(day: JsonValue | undefined): boolean {
+  return isJsonObject(day) && day.kind === 'working' && isJsonObject(day.leave) && day.leave.is_half_day === true;
+}

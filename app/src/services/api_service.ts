@@ -1,4 +1,4 @@
-import { dayOffOf, type DayOff } from '../models/day_off';
+import { dayOffOf, isHalfDayLeave, type DayOff } from '../models/day_off';
 import { buildSettings } from '../build_settings';
 import { localDateTime } from '../models/local_date';
 import {
@@ -17,6 +17,11 @@ import { DeviceConfig } from './device_config';
 import { TOKEN_KEY } from './session_keys';
 
 const REQUEST_TIMEOUT_MS = 30_000;
+// Asking whether an address answers must not hold the administrator for the full request time.
+const REACH_TIMEOUT_MS = 5_000;
+
+/** What answers at a server address: one of our servers, something else, or nothing at all. */
+export type ServerReach = 'ours' | 'other' | 'none';
 
 /** Query values are encoded, so a value can never add a parameter or change the path. */
 const q = (value: string | number): string => encodeURIComponent(String(value));
@@ -220,7 +225,7 @@ export class ApiService {
   private static async _send(
     method: HttpRequest['method'],
     path: string,
-    options: { body?: JsonObject; headers?: Record<string, string>; timeout?: boolean } = {},
+    options: { body?: JsonObject; headers?: Record<string, string>; timeout?: boolean | number } = {},
   ): Promise<HttpResponse> {
     const url = ApiService._baseUrl + path;
     const headers = options.headers ?? (await ApiService._headers());
@@ -229,7 +234,12 @@ export class ApiService {
       url,
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      timeoutMs: options.timeout === false ? undefined : REQUEST_TIMEOUT_MS,
+      timeoutMs:
+        options.timeout === false
+          ? undefined
+          : typeof options.timeout === 'number'
+            ? options.timeout
+            : REQUEST_TIMEOUT_MS,
     });
     ApiService._checkSessionRefused(headers, response);
     return response;
@@ -276,6 +286,27 @@ export class ApiService {
   /** The signed-in user's record. */
   static async getMe(): Promise<JsonObject> {
     return ApiService._get('/auth/me');
+  }
+
+  /**
+   * Whether an attendance server of ours answers at the address in use: its interface document is public and
+   * cheap, and names the sign-in route every server of ours has. Never fails.
+   */
+  static async serverReach(): Promise<ServerReach> {
+    let response: HttpResponse;
+    try {
+      response = await ApiService._send('GET', '/openapi.json', {
+        headers: ApiService._plainHeaders(),
+        timeout: REACH_TIMEOUT_MS,
+      });
+    } catch (error) {
+      // Something that speaks no HTTP did answer; a refused connection or a time-out means nothing did.
+      return error instanceof HttpException ? 'other' : 'none';
+    }
+    const answer = isOk(response.status) ? objectOrNull(response) : null;
+    const paths = answer?.paths;
+    const ours = typeof answer?.openapi === 'string' && isJsonObject(paths) && isJsonObject(paths['/auth/login']);
+    return ours ? 'ours' : 'other';
   }
 
   /** Takes this device's code and key from the server; never fails. */
@@ -335,12 +366,15 @@ export class ApiService {
   }
 
   /** The same, with what the day is for the employee (a weekend, a holiday, a day of leave) as the server tells it. */
-  static async getDayPunches(date: string, employeeId: number): Promise<{ logs: JsonObject[]; dayOff: DayOff | null }> {
+  static async getDayPunches(
+    date: string,
+    employeeId: number,
+  ): Promise<{ logs: JsonObject[]; dayOff: DayOff | null; halfDayLeave: boolean }> {
     const day = date.split('T')[0];
     const answer = await ApiService._get(
       `/attendance/punch-logs?employee_id=${q(employeeId)}&per_page=50&date=${q(day)}`,
     );
-    return { logs: objectList(answer, 'data'), dayOff: dayOffOf(answer.day) };
+    return { logs: objectList(answer, 'data'), dayOff: dayOffOf(answer.day), halfDayLeave: isHalfDayLeave(answer.day) };
   }
 
   /** Sends a punch as this device; a refused punch is an answer too (see `success`). */
@@ -421,12 +455,26 @@ export class ApiService {
 
   /** The report file's bytes; `format` is "excel" or "pdf". */
   static async downloadMyAttendanceReport(format: string, from: string, to: string): Promise<Uint8Array> {
-    const response = await ApiService._send(
-      'GET',
-      `/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`,
-    );
+    return ApiService._file(`/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`);
+  }
+
+  /** A file's bytes; a refusal raises the server's message, or the download's own when it gives none. */
+  private static async _file(path: string): Promise<Uint8Array> {
+    const response = await ApiService._send('GET', path);
     if (!isOk(response.status)) throw refusal(response, currentTexts().downloadFailed(response.status));
     return response.bytes();
+  }
+
+  /** Every employee's figures over a range, for an administrator. */
+  static async getTeamAttendanceReport(from: string, to: string): Promise<JsonObject> {
+    return shaped(await ApiService._get(`/reports/team-attendance?from=${q(from)}&to=${q(to)}`), (answer) =>
+      isJsonObject(answer.totals),
+    );
+  }
+
+  /** The team report file's bytes; `format` is "excel" or "pdf". */
+  static async downloadTeamAttendanceReport(format: string, from: string, to: string): Promise<Uint8Array> {
+    return ApiService._file(`/reports/export/team-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`);
   }
 
   static async updateMyPhoto(photoBase64: string): Promise<JsonObject> {

@@ -8,7 +8,8 @@ import { ApiService } from './api_service';
 // closing the open "in". Past it the server starts a new day on the next check-in, and so does the phone.
 const OPEN_SHIFT_HOURS = 16;
 
-function minutesOfDay(text: string): number | null {
+/** Minutes since midnight of an "HH:mm[:ss]" time of day; null when it is not one. */
+export function minutesOfDay(text: string): number | null {
   const match = /^(\d{2}):(\d{2})/.exec(text);
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;
 }
@@ -44,6 +45,8 @@ export interface WorkDayPunches {
   logs: JsonObject[];
   /** What that day is for the employee when it is no working day for them, else null. */
   dayOff: DayOff | null;
+  /** Half of that day is on leave. */
+  halfDayLeave: boolean;
 }
 
 /**
@@ -57,12 +60,10 @@ export async function currentWorkDayPunches(
   shift: ShiftModel | null | undefined,
 ): Promise<WorkDayPunches> {
   const today = localDay(now);
-  const { logs, dayOff } = await ApiService.getDayPunches(today, employeeId);
-  if (logs.length > 0 || !runsPastMidnight(shift)) return { day: today, logs, dayOff };
+  const todays = await ApiService.getDayPunches(today, employeeId);
+  if (todays.logs.length > 0 || !runsPastMidnight(shift)) return { day: today, ...todays };
   const evening = localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12));
   const eveningDay = await ApiService.getDayPunches(evening, employeeId);
   const since = localDateTime(new Date(now.getTime() - OPEN_SHIFT_HOURS * 3_600_000));
-  return openCheckIn(eveningDay.logs, since) !== null
-    ? { day: evening, logs: eveningDay.logs, dayOff: eveningDay.dayOff }
-    : { day: today, logs, dayOff };
+  return openCheckIn(eveningDay.logs, since) !== null ? { day: evening, ...eveningDay } : { day: today, ...todays };
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, close as closeIcon } from 'ionicons/icons';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { TextWithWholeDates } from './whole_dates';
 
 /** Why a form was not taken: the server's or the form's own words, in their own direction. */
 export function ErrorBox({ text }: { text: string | null }) {
@@ -8,7 +9,9 @@ export function ErrorBox({ text }: { text: string | null }) {
   return (
     <div className="qv-error-box" role="alert">
       <IonIcon icon={alertCircle} aria-hidden="true" />
-      <span dir="auto">{text}</span>
+      <span dir="auto">
+        <TextWithWholeDates text={text} />
+      </span>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { refusal, type Refusal } from '../l10n/refusal';
-import type { Catalogue } from '../l10n/texts';
+import { catalogueOf, type Catalogue } from '../l10n/texts';
 import { resetCodeMail } from '../mail/reset_code_mail';
 import { sameDigest } from '../security/digests';
 import { hashPassword } from '../security/passwords';
@@ -31,6 +31,8 @@ type ResetContext = Pick<AppContext, 'db' | 'secret' | 'mailer' | 'clock'>;
 /**
  * Issues a new code for the account of the address and mails it, all after the caller has answered: the answer
  * takes the same time whether or not an account has the address. `issued` hears of the account that got a code.
+ * The mail is written in the language the account holder chose, which the asker's screen need not share; the
+ * asker's texts serve an account whose language is neither of ours.
  */
 export function sendResetCode(
   ctx: ResetContext,
@@ -49,8 +51,12 @@ export function sendResetCode(
       await replaceResetCode(trx, user.id, resetCodeDigest(ctx.secret, user.id, code), expiresAt, now);
     });
     issued(user.id);
-    return resetCodeMail(texts, user.email, user.name, code, RESET_CODE_MINUTES);
+    return resetCodeMail(mailTexts(user.language, texts), user.email, user.name, code, RESET_CODE_MINUTES);
   });
+}
+
+function mailTexts(language: string, asker: Catalogue): Catalogue {
+  return language === 'ar' || language === 'en' ? catalogueOf(language) : asker;
 }
 
 export interface ResetRequest {

@@ -31,11 +31,14 @@ function _time(caption: string, value: string, color: string) {
 function _DayTile({
   record,
   pendingCorrection,
+  absentSoFar,
   onOpen,
   l10n,
 }: {
   record: AttendanceModel;
   pendingCorrection: boolean;
+  /** Today, absent only until the first check-in. */
+  absentSoFar: boolean;
   onOpen: () => void;
   l10n: AppLocalizations;
 }) {
@@ -72,6 +75,7 @@ function _DayTile({
         {view.total !== null && _time(l10n.totalCaption, view.total, AppColors.primary)}
       </div>
       {view.late !== null && <div className="qv-day__late">{view.late}</div>}
+      {absentSoFar && <div className="qv-day__late">{l10n.absentUntilCheckInToday}</div>}
       {pendingCorrection && (
         <div className="qv-day__pending-correction">
           <span aria-hidden="true">⏳</span>
@@ -132,6 +136,7 @@ export function HistoryScreen({ employeeId, shown = true }: { employeeId?: numbe
                   key={`${record.id}-${record.date}`}
                   record={record}
                   pendingCorrection={state.hasPendingCorrection(record)}
+                  absentSoFar={state.isAbsentSoFar(record)}
                   onOpen={() => state._openDay(record)}
                   l10n={l10n}
                 />

@@ -135,6 +135,16 @@ describe('HistoryScreenState._load', () => {
   });
 });
 
+describe('HistoryScreenState: today absent so far', () => {
+  it.each([
+    ['today, absent', '2025-03-31', 'absent', true],
+    ['an earlier day, absent', '2025-03-30', 'absent', false],
+    ['today, late', '2025-03-31', 'late', false],
+  ])('%s: holds only until a check-in: %s', (_case, date, status, soFar) => {
+    expect(screen(7).isAbsentSoFar(record({ attendance_date: date, status }))).toBe(soFar);
+  });
+});
+
 describe('HistoryScreenState: days with a pending correction', () => {
   const correction = (id: number, work_date: string, status: string) => ({
     id,
@@ -277,6 +287,16 @@ describe('dayTileView', () => {
     [12, '⚠️ Late by 12 min'],
   ])('shows %i late minutes as %j', (minutes, late) => {
     expect(dayTileView(record({ late_minutes: minutes })).late).toBe(late);
+  });
+
+  it("marks a night shift's check-out that falls on the next morning", () => {
+    const night = record({
+      attendance_date: '2027-01-01',
+      first_in: '2027-01-01T22:00:00',
+      last_out: '2027-01-02T06:10:00',
+    });
+    const view = dayTileView(night);
+    expect([view.firstIn, view.lastOut]).toEqual(['22:00', '06:10 (+1)']);
   });
 
   it('writes the date as weekday, day and month, and leaves it out when it does not parse', () => {

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
-import { formatIso, parseIsoDateTime } from '../../models/iso_time';
+import { parseIsoDateTime } from '../../models/iso_time';
 import { localDay } from '../../models/local_date';
+import { workDayTime } from '../../models/work_day_time';
 import { AttendanceModel, type AttendanceFields, type JsonObject, type JsonValue } from '../../models/models';
 import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
@@ -26,9 +27,12 @@ export const HISTORY_WINDOW_DAYS = 45;
 /** Days shown, newest first. */
 export const HISTORY_SHOWN = 10;
 
-/** "HH:mm" on the phone's clock, or "—" when absent or unparsable. */
-export function _fmt(value: string | null): string {
-  return formatIso(value, 'HH:mm') ?? '—';
+/**
+ * "HH:mm" on the phone's clock, marked when it falls after the work day `day` ("yyyy-MM-dd"), or "—" when absent
+ * or unparsable.
+ */
+export function _fmt(value: string | null, day = '', texts: AppLocalizations = currentTexts()): string {
+  return workDayTime(value, day, 'HH:mm', texts) ?? '—';
 }
 
 /** The colour of a day's status word. */
@@ -75,8 +79,8 @@ export function dayTileView(record: AttendanceModel, texts: AppLocalizations = c
     date: day ? texts.dayCardDate(day) : null,
     color: _statusColor(record.status),
     statusLabel: texts.dayStatusLabel(record.status),
-    firstIn: _fmt(record.firstIn),
-    lastOut: _fmt(record.lastOut),
+    firstIn: _fmt(record.firstIn, record.date, texts),
+    lastOut: _fmt(record.lastOut, record.date, texts),
     total: record.totalWorkingMinutes > 0 ? hoursAndMinutes(record.totalWorkingMinutes, texts) : null,
     late: record.lateMinutes > 0 ? texts.lateByMinutes(record.lateMinutes) : null,
   };
@@ -112,6 +116,14 @@ export class HistoryScreenState extends State<HistoryScreenProps> {
   /** Whether the day shows a correction waiting for a decision. */
   hasPendingCorrection(record: AttendanceModel): boolean {
     return this._pendingDays.has(record.date.split('T')[0]);
+  }
+
+  /**
+   * Today listed as absent: the shift has begun without a check-in, and the day is still open, so the tile says
+   * it holds only until the first check-in (as Home's card does).
+   */
+  isAbsentSoFar(record: AttendanceModel): boolean {
+    return record.status === 'absent' && record.date.split('T')[0] === localDay(port('clock').now());
   }
 
   /** A correction sent from a day's sheet: its day shows it at once. */

@@ -32,11 +32,14 @@ function _chip(label: string, value: string, color: string) {
 function _LogRow({
   entry,
   index,
+  day,
   l10n,
   onLocation,
 }: {
   entry: PunchLogEntry;
   index: number;
+  /** The work day the punch counts on. */
+  day: string;
   l10n: AppLocalizations;
   onLocation: (latitude: number, longitude: number) => void;
 }) {
@@ -68,7 +71,7 @@ function _LogRow({
         )}
       </div>
       <div className="qv-logs__end">
-        <span className="qv-logs__time qv-mono">{_fmt(entry.punchedAt)}</span>
+        <span className="qv-logs__time qv-mono">{_fmt(entry.punchedAt, day, l10n)}</span>
         <span className="qv-logs__number qv-mono">#{index + 1}</span>
       </div>
     </div>
@@ -86,8 +89,8 @@ export function PunchLogsSheet(props: PunchLogsSheetProps) {
     <div className="qv-logs">
       {title && <h2 className="qv-logs__day">{title}</h2>}
       <div className="qv-logs__chips">
-        {_chip(l10n.firstIn, _fmtShort(record.firstIn), AppColors.green)}
-        {_chip(l10n.lastOut, _fmtShort(record.lastOut), AppColors.rose)}
+        {_chip(l10n.firstIn, _fmtShort(record.firstIn, props.date, l10n), AppColors.green)}
+        {_chip(l10n.lastOut, _fmtShort(record.lastOut, props.date, l10n), AppColors.rose)}
         {_chip(l10n.total, hoursAndMinutes(record.totalWorkingMinutes, l10n), AppColors.primary)}
       </div>
       <div className="qv-logs__status">
@@ -140,6 +143,7 @@ export function PunchLogsSheet(props: PunchLogsSheetProps) {
                 key={index}
                 entry={entry}
                 index={index}
+                day={props.date}
                 l10n={l10n}
                 onLocation={(lat, lng) => void state._openLocation(lat, lng)}
               />

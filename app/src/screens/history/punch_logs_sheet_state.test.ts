@@ -158,6 +158,14 @@ describe('sheet texts', () => {
     expect([_fmtShort(value), _fmt(value)]).toEqual([short, long]);
   });
 
+  it('marks a time after its work day, as the rows and the day figures show it', () => {
+    expect([_fmtShort('2027-01-02T06:10:00', '2027-01-01'), _fmt('2027-01-02T06:10:00', '2027-01-01')]).toEqual([
+      '06:10 (+1)',
+      '06:10:00 (+1)',
+    ]);
+    expect(_fmt('2027-01-01T22:00:00', '2027-01-01')).toBe('22:00:00');
+  });
+
   it.each([
     ['Asia/Amman', '08:30:00'],
     ['Asia/Kolkata', '11:00:00'],

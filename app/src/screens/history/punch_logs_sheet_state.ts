@@ -1,6 +1,7 @@
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
-import { formatIso, parseIsoDateTime } from '../../models/iso_time';
+import { parseIsoDateTime } from '../../models/iso_time';
+import { workDayTime } from '../../models/work_day_time';
 import type { AttendanceModel } from '../../models/models';
 import { readPunchLog, type PunchLogEntry } from '../../models/punch_log';
 import type { CorrectionModel, CorrectionPunchType } from '../../models/approval_models';
@@ -18,16 +19,19 @@ export interface PunchLogsSheetProps {
   onRequested?: (correction: CorrectionModel) => void;
 }
 
-/** "HH:mm" on the phone's clock; "—" for none, the text itself when it does not parse. */
-export function _fmtShort(value: string | null): string {
+/**
+ * "HH:mm" on the phone's clock, marked when it falls after the work day `day` ("yyyy-MM-dd"); "—" for none, the
+ * text itself when it does not parse.
+ */
+export function _fmtShort(value: string | null, day = '', texts: AppLocalizations = currentTexts()): string {
   if (value === null) return '—';
-  return formatIso(value, 'HH:mm') ?? value;
+  return workDayTime(value, day, 'HH:mm', texts) ?? value;
 }
 
-/** "HH:mm:ss" on the phone's clock; "—" for none, the text itself when it does not parse. */
-export function _fmt(value: string | null): string {
+/** The same as "HH:mm:ss". */
+export function _fmt(value: string | null, day = '', texts: AppLocalizations = currentTexts()): string {
   if (value === null) return '—';
-  return formatIso(value, 'HH:mm:ss') ?? value;
+  return workDayTime(value, day, 'HH:mm:ss', texts) ?? value;
 }
 
 const METHOD_SYMBOLS: Record<string, string> = {

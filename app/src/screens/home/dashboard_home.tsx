@@ -131,6 +131,7 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
   const employee = user?.employee ?? null;
   const photoUrl = state.photoUrl;
   const dayOff = state.dayOffShown;
+  const absentSince = state.absentSince;
   const badge = badgeFor(state._status, dayOff);
   const shift = employee?.shift ?? null;
   const shiftTimes = shift ? shiftTimesLine(shift) : null;
@@ -182,8 +183,12 @@ export function DashboardHome({ onNavigate, isAdmin, configuration, stateRef }: 
               )}
               {state._firstIn !== null && <PunchTime kind="in" time={state._firstIn} l10n={l10n} />}
               {state._lastOut !== null && <PunchTime kind="out" time={state._lastOut} l10n={l10n} />}
-              {state._firstIn === null && state._notice === null && !dayOff && (
-                <span className="qv-today__hint">{l10n.tapCheckInToStart}</span>
+              {absentSince !== null ? (
+                <span className="qv-today__hint qv-today__absent">{l10n.absentUntilCheckIn(absentSince)}</span>
+              ) : (
+                state._firstIn === null &&
+                state._notice === null &&
+                !dayOff && <span className="qv-today__hint">{l10n.tapCheckInToStart}</span>
               )}
             </div>
             <LoadNoticeLine notice={state._notice} />

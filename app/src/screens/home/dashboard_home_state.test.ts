@@ -29,9 +29,23 @@ beforeEach(async () => {
 });
 
 async function openPage(
-  options: { withEmployee?: boolean; logs?: JsonObject[]; isAdmin?: boolean; day?: JsonObject } = {},
+  options: {
+    withEmployee?: boolean;
+    logs?: JsonObject[];
+    isAdmin?: boolean;
+    day?: JsonObject;
+    shift?: JsonObject;
+    now?: Date;
+  } = {},
 ) {
-  const employee = { id: 7, employee_code: 'E-7', first_name: 'Sara', last_name: 'Ali', email: 's@x.test' };
+  const employee = {
+    id: 7,
+    employee_code: 'E-7',
+    first_name: 'Sara',
+    last_name: 'Ali',
+    email: 's@x.test',
+    ...(options.shift ? { shift: options.shift } : {}),
+  };
   fakes.http.on(
     'GET',
     '/auth/me',
@@ -59,7 +73,7 @@ async function openPage(
     onNavigate: (n) => navigated.push(n),
     navigator,
     screens: { reports: page('reports'), profile: page('profile'), settings: page('settings') },
-    now: () => NOW,
+    now: () => options.now ?? NOW,
   });
   // The names of the pages pushed, in order.
   const opened = () => navigator.pushed.map((build) => build());
@@ -103,6 +117,11 @@ describe('summariseTodayLogs', () => {
   ])('%s', (_case, logs, expected) => {
     const s = summariseTodayLogs(logs);
     expect([s.status, s.firstIn, s.lastOut, s.nextAction]).toEqual(expected);
+  });
+
+  it("marks a night shift's check-in after midnight, which counts on the evening before", () => {
+    const s = summariseTodayLogs([{ id: 1, punch_type: 'in', punched_at: '2027-01-02T00:30:00' }], '2027-01-01');
+    expect([s.status, s.firstIn]).toEqual(['working', '00:30 (+1)']);
   });
 
   it('refuses a punched_at that is not text', () => {
@@ -259,6 +278,34 @@ describe('DashboardHomeState', () => {
     // Checking in stays open: the button still leads to the Attendance tab.
     expect(state._nextAction).toBe(logs.length > 0 ? 'Check Out' : 'Check In');
   });
+
+  const shift = (start: string, end: string) => ({
+    id: 1,
+    name: 'S',
+    start_time: start,
+    end_time: end,
+    grace_minutes: 15,
+  });
+  const DAY_SHIFT = shift('08:00:00', '16:00:00');
+  const half = { ...annual, is_half_day: true };
+  it.each<[string, JsonObject, number, number, JsonObject[], JsonObject | undefined, string | null]>([
+    ['within the grace', DAY_SHIFT, 8, 15, [], undefined, null],
+    ['a minute past the grace', DAY_SHIFT, 8, 16, [], undefined, '08:00'],
+    ['checked in late', DAY_SHIFT, 9, 30, [log('in', 9, 20)], undefined, null],
+    ['a weekend', DAY_SHIFT, 9, 30, [], day('weekend', null, null), null],
+    ['a day of leave', DAY_SHIFT, 9, 30, [], day('working', null, annual), null],
+    ['a half day of leave', DAY_SHIFT, 9, 30, [], day('working', null, half), null],
+    ['a night shift in the morning', shift('22:00:00', '06:00:00'), 9, 30, [], undefined, null],
+    ['a night shift past its grace', shift('22:00:00', '06:00:00'), 22, 20, [], undefined, '22:00'],
+  ])(
+    'says today counts absent until a check-in, as the history does: %s',
+    async (...[, s, hh, mm, logs, asked, since]) => {
+      const { state } = await openPage({ shift: s, logs, day: asked, now: new Date(2026, 0, 15, hh, mm) });
+      state.mount();
+      await state._loadTodayStatus();
+      expect(state.absentSince).toBe(since);
+    },
+  );
 
   it('offline, still tells of the day off it last saw', async () => {
     const { state } = await openPage({ day: day('holiday', 'Labour Day', null) });

@@ -2,7 +2,8 @@ import type { Navigator, PageBuilder } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import { isJsonObject, type JsonObject, type JsonValue, type ShiftModel, type UserModel } from '../../models/models';
-import { localTimeText, parseIsoMicros } from '../../models/iso_time';
+import { parseIsoMicros } from '../../models/iso_time';
+import { workDayTime } from '../../models/work_day_time';
 import type { DayOff } from '../../models/day_off';
 import { localDay } from '../../models/local_date';
 import { readPunchLog } from '../../models/punch_log';
@@ -10,7 +11,7 @@ import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
 import type { AuthProvider } from '../../services/auth_provider';
 import { PunchQueue } from '../../services/punch_queue';
-import { currentWorkDayPunches } from '../../services/work_day_punches';
+import { currentWorkDayPunches, minutesOfDay } from '../../services/work_day_punches';
 import { loadKeeping, onReconnect, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
 import { AppColors } from '../../theme/app_theme';
 
@@ -18,7 +19,10 @@ export type TodayStatus = 'loading' | 'not_started' | 'working' | 'end' | 'error
 export type NextAction = 'Check In' | 'Check Out';
 
 export interface TodaySummary {
-  /** "HH:mm" of the day's first "in"; '' when its time did not parse; null when there is none. */
+  /**
+   * "HH:mm" of the day's first "in", marked when it falls after the work day (a night shift's check-in after
+   * midnight); '' when its time did not parse; null when there is none.
+   */
   firstIn: string | null;
   /** "HH:mm" of the day's last "out" while the person is out; null while they are in or when there is none. */
   lastOut: string | null;
@@ -30,9 +34,13 @@ export interface TodaySummary {
  * Today's status from the day's punch logs, taken in time order whatever order the server lists them in (punches
  * of the same moment by id): whoever's latest punch is an "in" is working and is due to check out; the card shows
  * the day's first "in" and, once out, the last "out". A type or `punched_at` that is neither text nor absent
- * raises, which the page shows as an error.
+ * raises, which the page shows as an error. `workDay` ("yyyy-MM-dd") is the day the punches count on.
  */
-export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
+export function summariseTodayLogs(
+  logs: readonly JsonObject[],
+  workDay = '',
+  texts: AppLocalizations = currentTexts(),
+): TodaySummary {
   const punches = logs
     .map((log, index) => {
       const { type, punchedAt } = readPunchLog(log, index);
@@ -47,7 +55,7 @@ export function summariseTodayLogs(logs: readonly JsonObject[]): TodaySummary {
   const working = latest?.type === 'in';
   const lastOut = working ? undefined : [...punches].reverse().find((punch) => punch.type === 'out');
   const time = (punch: { punchedAt: string | null } | undefined) =>
-    punch ? localTimeText(punch.punchedAt ?? '') : null;
+    punch ? (workDayTime(punch.punchedAt, workDay, 'HH:mm', texts) ?? '') : null;
   return {
     firstIn: time(firstIn),
     lastOut: firstIn ? time(lastOut) : null,
@@ -60,19 +68,29 @@ const order = (moment: number | null) => (moment === null ? Number.MAX_SAFE_INTE
 
 /** What today's card is drawn from: the day's punches and whether the day is one off. */
 interface TodayRecords {
+  /** The work day the punches count on: the evening before, after midnight on a night shift still open. */
+  workDay: string;
   logs: JsonObject[];
   dayOff: DayOff | null;
+  halfDayLeave: boolean;
 }
 
 /** Today's punch logs, kept with their day: a copy from another day says nothing about today. */
 function todayCodec(day: string): KeptCodec<TodayRecords> {
   return {
-    encode: ({ logs, dayOff }) => ({ day, logs, day_off: dayOff }),
+    encode: ({ workDay, logs, dayOff, halfDayLeave }) => ({
+      day,
+      work_day: workDay,
+      logs,
+      day_off: dayOff,
+      half_day_leave: halfDayLeave,
+    }),
     decode: (json) => {
       if (!isJsonObject(json) || json.day !== day || !Array.isArray(json.logs) || !json.logs.every(isJsonObject)) {
         throw new TypeError(`no kept punches of ${day}`);
       }
-      return { logs: json.logs, dayOff: keptDayOff(json.day_off) };
+      const workDay = typeof json.work_day === 'string' ? json.work_day : day;
+      return { workDay, logs: json.logs, dayOff: keptDayOff(json.day_off), halfDayLeave: json.half_day_leave === true };
     },
   };
 }
@@ -165,6 +183,8 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
   _notice: LoadNotice | null = null;
   /** Today is a weekend, a holiday or a day of leave for the person; null on a working day or when not known. */
   _dayOff: DayOff | null = null;
+  /** Half of today is on leave: the server does not count the day absent. */
+  _halfDayLeave = false;
 
   // Loads overlap (a tap on Home starts one directly and one through the rebuild);
   // only the latest one started may write, so an older slow answer never hides a newer punch.
@@ -220,13 +240,14 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
     const loaded = await loadKeeping(
       'today',
       async () => {
-        const { logs, dayOff } = await currentWorkDayPunches(
-          this.now(),
-          employeeId,
-          this.props.auth.user?.employee?.shift,
-        );
+        const {
+          day: workDay,
+          logs,
+          dayOff,
+          halfDayLeave,
+        } = await currentWorkDayPunches(this.now(), employeeId, this.props.auth.user?.employee?.shift);
         summariseTodayLogs(logs); // unreadable logs fail here, before they are kept
-        return { logs, dayOff };
+        return { workDay, logs, dayOff, halfDayLeave };
       },
       todayCodec(day),
     );
@@ -234,8 +255,9 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
     this.setState(() => {
       this._notice = loaded.notice;
       if (loaded.value !== null) {
-        const summary = summariseTodayLogs(loaded.value.logs);
+        const summary = summariseTodayLogs(loaded.value.logs, loaded.value.workDay);
         this._dayOff = loaded.value.dayOff;
+        this._halfDayLeave = loaded.value.halfDayLeave;
         this._firstIn = summary.firstIn;
         this._lastOut = summary.lastOut;
         this._status = summary.status;
@@ -253,6 +275,23 @@ export class DashboardHomeState extends State<DashboardHomeProps> {
    */
   get dayOffShown(): DayOff | null {
     return this._status === 'not_started' ? this._dayOff : null;
+  }
+
+  /**
+   * The shift's start ("HH:mm") once it and its grace have passed today with no check-in on a working day: from
+   * then on the server counts today absent until the first check-in (the history lists it so), and the card says
+   * so beside "Not Started". Null otherwise.
+   */
+  get absentSince(): string | null {
+    if (this._status !== 'not_started' || this._dayOff !== null || this._halfDayLeave || this._notice !== null) {
+      return null;
+    }
+    const shift = this.props.auth.user?.employee?.shift;
+    const start = shift ? minutesOfDay(shift.startTime) : null;
+    if (!shift || start === null) return null;
+    const now = this.now();
+    const past = now.getHours() * 60 + now.getMinutes() - start > shift.graceMinutes;
+    return past ? shift.startTime.slice(0, 5) : null;
   }
 
   _onMenuTap(item: MenuItem): void {

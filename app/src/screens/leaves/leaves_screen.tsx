@@ -38,7 +38,8 @@ function LeaveCard({ leave, onDetails }: { leave: LeaveRequestModel; onDetails: 
       <div className="qv-leave-card__period">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span className="qv-leave-card__dates">
-          {_fmtDate(leave.fromDate, l10n)} {l10n.periodArrow} {_fmtDate(leave.toDate, l10n)}
+          <span className="qv-whole-date">{_fmtDate(leave.fromDate, l10n)}</span> {l10n.periodArrow}{' '}
+          <span className="qv-whole-date">{_fmtDate(leave.toDate, l10n)}</span>
         </span>
         <span className="qv-leave-card__days">
           <DayCount {...leaveDays(leave)} />

@@ -78,16 +78,26 @@ export function DeviceConfigScreen() {
         <IonButton
           expand="block"
           className="qv-devcfg__save"
-          disabled={state._saving}
+          disabled={state._saving || state._checking}
           onClick={() => void state._save()}
         >
-          {state._saving ? (
-            <IonSpinner name="circular" className="qv-devcfg__spinner" aria-label={l10n.saving} />
+          {state._saving || state._checking ? (
+            <IonSpinner
+              name="circular"
+              className="qv-devcfg__spinner"
+              aria-label={state._checking ? l10n.checkingServer : l10n.saving}
+            />
           ) : (
             l10n.saveConfiguration
           )}
         </IonButton>
-        {state._saved && <p className="qv-devcfg__saved">{l10n.deviceSavedLine}</p>}
+        {state._checking && (
+          <p className="qv-devcfg__checking" role="status">
+            {l10n.checkingServer}
+          </p>
+        )}
+        {state._reach === 'ours' && state._saved && <p className="qv-devcfg__saved">{l10n.deviceSavedLine}</p>}
+        {state.reachWarning !== null && <p className="qv-devcfg__warning">{state.reachWarning}</p>}
       </IonContent>
     </>
   );

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../build_settings';
-import { MESSAGE_GREEN, MESSAGE_RED, type MessageOptions } from '../../framework/messages';
+import { MESSAGE_AMBER, MESSAGE_GREEN, MESSAGE_RED, type MessageOptions } from '../../framework/messages';
 import { ApiService } from '../../services/api_service';
 import { installFakes, type Fakes } from '../../../test/fakes/install';
-import { json } from '../../../test/fakes/fake_http';
+import { hang, json, protocolError, socketError, text, type FakeAnswer } from '../../../test/fakes/fake_http';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { setCurrentLanguage } from '../../l10n/app_localizations';
 import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
@@ -14,11 +14,22 @@ const STORE_REFUSED = new AppLocalizationsEn().storeRefused;
 let fakes: Fakes;
 let messages: { text: string; options?: MessageOptions }[];
 
+// The head of the interface document a server of ours publishes.
+const OUR_DOCUMENT = json({ openapi: '3.1.0', paths: { '/auth/login': { post: {} } } });
+
+/** What answers when the saved address is asked whether a server is there. */
+function serverAt(address: string, ...answers: FakeAnswer[]): void {
+  fakes.http.on('GET', `${address}/openapi.json`, ...answers);
+}
+
 beforeEach(async () => {
   fakes = installFakes();
   await ApiService.initBaseUrl();
   messages = [];
+  serverAt('http://a.test/api', OUR_DOCUMENT);
 });
+
+afterEach(() => vi.useRealTimers());
 
 const EN = new AppLocalizationsEn();
 const AR = new AppLocalizationsAr();
@@ -107,7 +118,41 @@ describe('DeviceConfigScreenState', () => {
     expect(AR.badServerUrl).toContain('\u2066https://\u2069');
   });
 
+  it.each<[string, FakeAnswer, string, string]>([
+    ['our interface document', OUR_DOCUMENT, EN.deviceConfigured, MESSAGE_GREEN],
+    ['a refused connection', socketError(), EN.serverNotAnswering, MESSAGE_AMBER],
+    ['a peer that speaks no HTTP', protocolError(), EN.notOurServer, MESSAGE_AMBER],
+    ['a web page', text('<html>Welcome</html>'), EN.notOurServer, MESSAGE_AMBER],
+    ['a JSON 404', json({ message: 'Not Found' }, 404), EN.notOurServer, MESSAGE_AMBER],
+    ['another OpenAPI document', json({ openapi: '3.0.0', paths: { '/pets': {} } }), EN.notOurServer, MESSAGE_AMBER],
+  ])('after saving, tells what answers at the address: %s', async (_case, answer, said, color) => {
+    serverAt('http://b.test/api', answer);
+    const state = await openScreen();
+    fill(state, 'http://b.test/api', 'DEV-1', 'k1');
+    await state._save();
+    expect(fakes.preferences.value('server_url')).toBe('http://b.test/api');
+    expect(messages.map((m) => [m.text, m.options?.color])).toEqual([[said, color]]);
+    expect([state._saved, state._checking]).toEqual([true, false]);
+    expect(state.reachWarning).toBe(color === MESSAGE_AMBER ? said : null);
+  });
+
+  it('warns in Arabic, within seconds, when the address never answers', async () => {
+    vi.useFakeTimers();
+    serverAt('http://b.test/api', hang());
+    const state = await openScreen(false);
+    fill(state, 'http://b.test/api', 'DEV-1', 'k1');
+    const saving = state._save();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state._checking).toBe(true);
+    await state._save();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await saving;
+    expect(messages.map((m) => [m.text, m.options?.color])).toEqual([[AR.serverNotAnswering, MESSAGE_AMBER]]);
+    expect(fakes.http.requests.filter((r) => r.route.endsWith('/openapi.json'))).toHaveLength(1);
+  });
+
   it('sends the next request to the new server address without a restart', async () => {
+    serverAt('http://new.test/api', OUR_DOCUMENT);
     const state = await openScreen();
     fill(state, 'http://new.test/api', 'DEV-9', 'secret');
     await state._save();

@@ -1,8 +1,8 @@
-import { MESSAGE_GREEN, MESSAGE_RED, showMessage, type MessageOptions } from '../../framework/messages';
+import { MESSAGE_AMBER, MESSAGE_GREEN, MESSAGE_RED, showMessage, type MessageOptions } from '../../framework/messages';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
 import { debugLog } from '../../platform/registry';
-import { ApiService } from '../../services/api_service';
+import { ApiService, type ServerReach } from '../../services/api_service';
 import { messageOf } from '../../services/app_exception';
 import { DeviceConfig } from '../../services/device_config';
 
@@ -35,6 +35,10 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
   _serverUrlCtrl = '';
   _saving = false;
   _saved = false;
+  /** The saved address is being asked whether a server of ours answers there. */
+  _checking = false;
+  /** What answered at the saved address; null until asked. */
+  _reach: ServerReach | null = null;
 
   override initState(): void {
     void this._load();
@@ -74,9 +78,12 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
   }
 
   async _save(): Promise<void> {
-    if (this._saving) return;
+    if (this._saving || this._checking) return;
     // The line of an earlier save must not stand beside the refusal of this one.
-    this.setState(() => (this._saved = false));
+    this.setState(() => {
+      this._saved = false;
+      this._reach = null;
+    });
     // Only a field with no characters at all is empty; blanks count as filled.
     if (!this._deviceCodeCtrl || !this._apiKeyCtrl || !this._serverUrlCtrl) {
       this._message(currentTexts().allFieldsRequired, { color: MESSAGE_RED });
@@ -101,7 +108,25 @@ export class DeviceConfigScreenState extends State<DeviceConfigProps> {
     this.setState(() => {
       this._saving = false;
       this._saved = true;
+      this._checking = true;
     });
-    if (this.mounted) this._message(currentTexts().deviceConfigured, { color: MESSAGE_GREEN, seconds: 4 });
+    // The address stays saved either way (a phone may be set up before its server is reachable), but success is
+    // only said when a server of ours answers there.
+    const reach = await ApiService.serverReach();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._checking = false;
+      this._reach = reach;
+    });
+    const warning = this.reachWarning;
+    if (warning === null) this._message(currentTexts().deviceConfigured, { color: MESSAGE_GREEN, seconds: 4 });
+    else this._message(warning, { color: MESSAGE_AMBER, seconds: 6 });
+  }
+
+  /** The warning that stands under the button when the saved address has no server of ours behind it. */
+  get reachWarning(): string | null {
+    if (this._reach === 'none') return currentTexts().serverNotAnswering;
+    if (this._reach === 'other') return currentTexts().notOurServer;
+    return null;
   }
 }
