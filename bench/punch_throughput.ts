@@ -18,10 +18,10 @@
 //
 // Aims: throughput at least half the baseline's, p99 latency at most twice the baseline's.
 //
-// Under each figure, for every round and both sides: the process's event-loop delay (p99, max) and garbage
+// Under each figure, for every round and both sides: the process's CPU share, event-loop delay (p99, max) and garbage
 // collection pauses during the load (bench/support/loop_probe.mjs, loaded with --import, asked over the child
 // process channel), on SQLite the most pages the write-ahead log held and how far checkpoints lagged, the bench's own
-// event-loop delay, and the latency split into each connection's first answer and the rest. A busy Node process
+// event-loop delay and CPU share, and the latency split into each connection's first answer and the rest. A busy Node process
 // takes one new connection per turn of its event loop, so the first answers of the connections opened at the start
 // wait longest; a long tail with short event-loop delays comes from there, not from a stalled server.
 import { spawn, spawnSync } from 'node:child_process';
@@ -51,6 +51,8 @@ const HQ = { latitude: 31.9632, longitude: 35.9107 };
 
 /** How the process's event loop and garbage collector fared during one measurement (bench/support/loop_probe.mjs). */
 interface LoopFigures {
+  /** CPU time of all the process's threads over the wall time, in %. */
+  cpuPercent: number;
   loopP99Ms: number;
   loopMaxMs: number;
   gcCount: number;
@@ -319,13 +321,15 @@ async function load(
   }
   return {
     rps: result.requests.average,
-    p99: result.latency.p99,
+    // From the answers' own latencies, in fractions of a millisecond: a whole-millisecond p99 of some 10 ms moves a
+    // ratio by up to 10 % on rounding alone.
+    p99: percentile(latencies, 0.99),
     non2xx: result.non2xx + result.errors,
     latencies,
     answers: latencies.length,
     seconds,
     slowestFirstMs: Math.round(Math.max(0, ...firsts)),
-    p99AfterFirstMs: Math.round(percentile(later, 0.99)),
+    p99AfterFirstMs: percentile(later, 0.99),
   };
 }
 
@@ -351,7 +355,7 @@ function mergedOf(results: Result[]): Result {
   const seconds = results.reduce((sum, r) => sum + r.seconds, 0);
   return {
     rps: answers / seconds,
-    p99: Math.round(percentile(latencies, 0.99)),
+    p99: percentile(latencies, 0.99),
     non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
     latencies,
     answers,
@@ -374,6 +378,8 @@ interface Measurement extends Result {
   log: { maxPages: number; maxBehind: number } | null;
   /** The longest the bench's own event loop was held meanwhile. */
   clientLoopMaxMs: number;
+  /** The bench's own CPU time over the wall time, in %: near 100 % it, not the side, sets the pace. */
+  clientCpuPercent: number;
 }
 
 /**
@@ -424,24 +430,35 @@ async function measure(
   // The load generator shares the machine: a held loop here delays answers as much as one in the server.
   const clientLoop = monitorEventLoopDelay({ resolution: 10 });
   clientLoop.enable();
+  const cpuBefore = process.cpuUsage();
   const result = await load(side.port, staff, first, connections, photos, staffed);
+  const cpu = process.cpuUsage(cpuBefore);
   clientLoop.disable();
   const log = stopWatching?.() ?? null;
   const loop = await side.readProbe();
-  return { ...result, loop, log, clientLoopMaxMs: Math.round(clientLoop.max / 1e6) };
+  return {
+    ...result,
+    loop,
+    log,
+    clientLoopMaxMs: Math.round(clientLoop.max / 1e6),
+    clientCpuPercent: Math.round((cpu.user + cpu.system) / 10 / (result.seconds * 1000)),
+  };
 }
 
 function describe(run: Measurement): string {
   const { loop, log } = run;
   return (
-    `${run.rps.toFixed(0).padStart(5)}/s p99 ${String(run.p99).padStart(5)} ms ` +
-    `(first answer per connection ≤ ${String(run.slowestFirstMs).padStart(5)} ms, others p99 ${String(run.p99AfterFirstMs).padStart(4)} ms), ` +
+    `${run.rps.toFixed(0).padStart(5)}/s p99 ${ms(run.p99).padStart(6)} ms ` +
+    `(first answer per connection ≤ ${String(run.slowestFirstMs).padStart(5)} ms, others p99 ${ms(run.p99AfterFirstMs).padStart(5)} ms), ` +
+    `cpu ${loop.cpuPercent} %, ` +
     `loop p99 ${String(loop.loopP99Ms).padStart(5)} max ${String(loop.loopMaxMs).padStart(6)} ms, ` +
     `gc max ${String(loop.gcMaxMs).padStart(5)} ms (${loop.gcCount} pauses ${loop.gcTotalMs} ms, major ${loop.gcMajorMs} ms)` +
     (log ? `, log ≤ ${log.maxPages} pages (≤ ${log.maxBehind} behind)` : '') +
-    `, client loop max ${run.clientLoopMaxMs} ms`
+    `, client loop max ${run.clientLoopMaxMs} ms, client cpu ${run.clientCpuPercent} %`
   );
 }
+
+const ms = (value: number) => value.toFixed(1);
 
 /**
  * `logIndexes` are the index files of the SQLite write-ahead logs of the server and the baseline, watched during
@@ -455,6 +472,7 @@ async function measureOn(
 ) {
   const photos = await selfies();
   const staff = await prepareDatabase(env, EMPLOYEES_PER_RUN * RUNS);
+  if (env.DATABASE_URL) await settlePostgres(env.DATABASE_URL);
   // BENCH_PROFILE=<folder> writes a CPU profile of the real server there (open it in Chrome's DevTools).
   const profile = process.env.BENCH_PROFILE ? [`--cpu-prof`, `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
   const real = await startProcess(
@@ -499,16 +517,16 @@ async function measureOn(
         .join(' ');
       rows.push(
         `${label.padEnd(10)} ${String(connections).padStart(4)} conn  ` +
-          `server ${server.rps.toFixed(0).padStart(5)}/s p99 ${String(server.p99).padStart(4)} ms  ` +
-          `baseline ${baseline.rps.toFixed(0).padStart(5)}/s p99 ${String(baseline.p99).padStart(4)} ms  ` +
+          `server ${server.rps.toFixed(0).padStart(5)}/s p99 ${ms(server.p99).padStart(5)} ms  ` +
+          `baseline ${baseline.rps.toFixed(0).padStart(5)}/s p99 ${ms(baseline.p99).padStart(5)} ms  ` +
           `ratio ${ratio.toFixed(2)} (aim ≥ 0.50)  p99 × ${p99Ratio.toFixed(2)} (aim ≤ 2.00)` +
           `${server.non2xx ? `  ${server.non2xx} refused` : ''}  ${pass ? 'ok' : 'MISSED'}` +
           (ROUNDS > 1 ? `  [rounds ratio/p99×: ${perRound}]` : ''),
       );
       // Beside the aim, not part of it: how much of the tail is the wait for new connections to be taken.
       rows.push(
-        `${''.padEnd(16)}after each connection's first answer: server p99 ${server.p99AfterFirstMs} ms, ` +
-          `baseline p99 ${baseline.p99AfterFirstMs} ms, × ${(server.p99AfterFirstMs / Math.max(baseline.p99AfterFirstMs, 1)).toFixed(2)}; ` +
+        `${''.padEnd(16)}after each connection's first answer: server p99 ${ms(server.p99AfterFirstMs)} ms, ` +
+          `baseline p99 ${ms(baseline.p99AfterFirstMs)} ms, × ${(server.p99AfterFirstMs / Math.max(baseline.p99AfterFirstMs, 1)).toFixed(2)}; ` +
           `slowest first answer: server ${server.slowestFirstMs} ms, baseline ${baseline.slowestFirstMs} ms`,
       );
       console.log(rows.slice(-2).join('\n'));
@@ -523,6 +541,23 @@ async function measureOn(
     await bare.stop();
   }
   return ok;
+}
+
+/**
+ * After the bulk load of the employees: their statistics gathered and their pages written out now, else autovacuum
+ * and the checkpoint it calls for land in a measured round of whichever side happens to run then, and the plans of
+ * the queries may change between rounds.
+ */
+async function settlePostgres(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('vacuum analyze');
+    // Only a superuser may ask for a checkpoint; on another PostgreSQL the vacuum alone is done.
+    await client.query('checkpoint').catch(() => undefined);
+  } finally {
+    await client.end();
+  }
 }
 
 /** A PostgreSQL to measure on: BENCH_DATABASE_URL, else the test cluster script, else none. */

@@ -9,6 +9,8 @@ if (process.send) {
   const delay = monitorEventLoopDelay({ resolution: 10 });
   delay.enable();
   let gc = { count: 0, totalMs: 0, maxMs: 0, majorMs: 0 };
+  // The process's CPU time over the wall time since the reset: near 100 % the process is the bottleneck.
+  let cpu = { used: process.cpuUsage(), at: performance.now() };
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       gc.count++;
@@ -23,9 +25,12 @@ if (process.send) {
     if (message === 'loop-probe:reset') {
       delay.reset();
       gc = { count: 0, totalMs: 0, maxMs: 0, majorMs: 0 };
+      cpu = { used: process.cpuUsage(), at: performance.now() };
       process.send({ probe: 'reset' });
     } else if (message === 'loop-probe:read') {
+      const used = process.cpuUsage(cpu.used);
       process.send({
+        cpuPercent: Math.round((used.user + used.system) / 10 / (performance.now() - cpu.at)),
         probe: 'read',
         loopP99Ms: ms(delay.percentile(99)),
         loopMaxMs: ms(delay.max),

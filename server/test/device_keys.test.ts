@@ -39,6 +39,28 @@ describe('a remembered device key', () => {
     expect(again === null ? 'checked again' : 'trusted still').toBe(verdict);
   });
 
+  it('once out of date, is checked once for all the punches that present it meanwhile', async () => {
+    const phones = await makeDevice(server.app, companyId);
+    const at = Date.parse('2030-05-02T08:00:00.000Z');
+    let reads = 0;
+    // A database handle of its own (so nothing is remembered for it yet) that counts the reads of devices.
+    const counted = db().withPlugin({
+      transformQuery: (args) => {
+        if (args.node.kind === 'SelectQueryNode' && JSON.stringify(args.node.from).includes('"devices"')) reads++;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    });
+    const checks = await Promise.all(
+      Array.from({ length: 20 }, () => checkDeviceKey(counted, phones.device_code, phones.api_key, at)),
+    );
+    expect(checks.map((device) => device?.device_code)).toEqual(Array(20).fill(phones.device_code));
+    expect(reads).toBe(1);
+    // A wrong key shares nothing with the right one.
+    expect(await checkDeviceKey(counted, phones.device_code, 'wrong', at)).toBeNull();
+    expect(reads).toBe(2);
+  });
+
   it('is never a wrong one', async () => {
     const phones = await makeDevice(server.app, companyId);
     const at = Date.parse('2030-05-01T09:00:00.000Z');

@@ -30,6 +30,14 @@ async function subjects(scope: string): Promise<string[]> {
   return rows.map((row) => row.subject);
 }
 
+function insertReturning(scope: string, subjects: string[]) {
+  return db()
+    .insertInto('attempt_counters')
+    .values(subjects.map((subject) => ({ scope, subject, tries: 1, window_started_at: '2030-01-01T00:00:00.000Z' })))
+    .returning('subject')
+    .compile();
+}
+
 describe('a pipelined transaction', () => {
   it('answers statements sent back to back each with its own rows, and commits them together', async () => {
     const scope = 'back-to-back';
@@ -140,14 +148,7 @@ describe('a pipelined transaction', () => {
   it('answers a gathered statement of several bodies with each its own rows, and reruns each alone when it fails', async () => {
     const scope = 'gathered';
     await pipelinedTransaction(db(), pipelines(), (tx) => tx.sendLast(counter(scope, 'taken')));
-    const rows = (subjects: string[]) =>
-      db()
-        .insertInto('attempt_counters')
-        .values(
-          subjects.map((subject) => ({ scope, subject, tries: 1, window_started_at: '2030-01-01T00:00:00.000Z' })),
-        )
-        .returning('subject')
-        .compile();
+    const rows = (subjects: string[]) => insertReturning(scope, subjects);
     const insert: GatheredRead<string, { subject: string }> = {
       one: (_db, subject) => rows([subject]),
       together: () => '',
@@ -167,5 +168,37 @@ describe('a pipelined transaction', () => {
       [{ subject: 'w' }],
     ]);
     expect(await subjects(scope)).toEqual(['taken', 'u', 'v', 'w']);
+  });
+
+  it('sends the last statements of the bodies of a group as one, also when the bodies reach them in different turns', async () => {
+    const scope = 'last-together';
+    const gathered: string[][] = [];
+    const insert: GatheredRead<string, { subject: string }> = {
+      one: (_db, subject) => insertReturning(scope, [subject]),
+      together: () => '',
+      many: (_db, subjects) => {
+        gathered.push([...subjects]);
+        return insertReturning(scope, subjects);
+      },
+      mine: (answered, subject) => answered.filter((row) => row.subject === subject),
+    };
+    const answers = await Promise.all(
+      ['a', 'b', 'c'].map((subject, key) =>
+        pipelinedTransaction(
+          db(),
+          pipelines(),
+          async (tx) => {
+            // The second body comes to its write a few turns after the others.
+            if (subject === 'b') await new Promise((resolve) => setTimeout(resolve, 5));
+            return tx.sendLastGathered(insert, subject);
+          },
+          key,
+        ),
+      ),
+    );
+    expect(answers).toEqual([[{ subject: 'a' }], [{ subject: 'b' }], [{ subject: 'c' }]]);
+    expect(await subjects(scope)).toEqual(['a', 'b', 'c']);
+    // Alone (SQLite), each body sends its own.
+    expect(gathered).toEqual(pipelines() ? [['a', 'c', 'b']] : []);
   });
 });

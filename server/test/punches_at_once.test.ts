@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoCompany, makeEmployee } from './factories';
 import { call, json, login, startTestServer, type TestServer } from './helpers';
 import { insertLeaveRow } from './leave_fixture';
@@ -25,10 +28,18 @@ async function person() {
   return { ...made, token: await login(server.app, made.email, made.password) };
 }
 
-function punch(who: Awaited<ReturnType<typeof person>>, type: 'in' | 'out', at: string) {
+function punch(who: Awaited<ReturnType<typeof person>>, type: 'in' | 'out', at: string, photo?: string) {
   return call(server.app, 'POST', '/api/device/punch', {
     token: who.token,
-    body: { ...device, employee_identifier: who.employee.employee_code, method: 'mobile', type, punched_at: at, ...HQ },
+    body: {
+      ...device,
+      employee_identifier: who.employee.employee_code,
+      method: 'mobile',
+      type,
+      punched_at: at,
+      ...HQ,
+      ...(photo ? { photo_base64: photo } : {}),
+    },
   });
 }
 
@@ -101,5 +112,45 @@ describe('punches of several employees at once', () => {
         .map((row) => ({ ...row, punched_at: '2030-01-07T09:40:00' }))
         .sort((a, b) => a.employee_id - b.employee_id),
     );
+  });
+
+  it('fails only the punch whose photo could not be written, and records none without its photo', async () => {
+    const photo = (
+      await sharp({ create: { width: 64, height: 48, channels: 3, background: '#557799' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64');
+    const people = await Promise.all(Array.from({ length: 3 }, person));
+    const storage = server.app.ctx.storage;
+    const start = storage.startPunchPhoto.bind(storage);
+    let calls = 0;
+    // The second photo's write fails (a full disk, say) while the punches share their transaction.
+    const spy = vi.spyOn(storage, 'startPunchPhoto').mockImplementation((...args) => {
+      const staging = start(...args);
+      if (++calls !== 2) return staging;
+      // As a failed write does, it leaves nothing behind.
+      const failed = staging.written
+        .then(() => staging.discard())
+        .then(() => Promise.reject(new Error('no space left on device')));
+      failed.catch(() => undefined);
+      return { ...staging, written: failed };
+    });
+    try {
+      const answers = await Promise.all(people.map((p) => punch(p, 'in', '2030-01-07T09:41:00', photo)));
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 500, 200]);
+    } finally {
+      spy.mockRestore();
+    }
+    const rows = await server.app.ctx.db.kysely
+      .selectFrom('punch_logs')
+      .select(['employee_id', 'photo'])
+      .where('punched_at', '=', '2030-01-07T09:41:00')
+      .orderBy('employee_id')
+      .execute();
+    expect(rows.map((row) => row.employee_id)).toEqual(
+      [people[0].employee.id, people[2].employee.id].sort((a, b) => a - b),
+    );
+    for (const row of rows) expect(fs.existsSync(path.join(storage.root, row.photo!))).toBe(true);
+    expect(fs.readdirSync(path.join(storage.root, '.incoming'))).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ export const DEVICE_CHECK_MS = 30_000;
 const MAX_ENTRIES = 1000;
 
 const checkedByDb = new WeakMap<Queryable, Map<string, Checked>>();
+const checkingByDb = new WeakMap<Queryable, Map<string, Promise<DeviceRef | null>>>();
 
 function checkedOf(db: Queryable): Map<string, Checked> {
   let checked = checkedByDb.get(db);
@@ -26,7 +27,9 @@ function checkedOf(db: Queryable): Map<string, Checked> {
 /**
  * The device a punch names, when its API key matches. Every punch presents the key, so a match is remembered
  * for a few seconds per (device code, key digest): a phone's stream of punches costs one device read, and a
- * wrong key is never remembered.
+ * wrong key is never remembered. The punches that find the memory out of date meanwhile share one check: else each
+ * of a busy moment's punches read the device, and once a minute each wrote its sighting to the same row, one after
+ * another behind its lock.
  */
 export async function checkDeviceKey(
   db: Queryable,
@@ -41,6 +44,28 @@ export async function checkDeviceKey(
   if (hit && hit.until > now) return hit.device;
   if (hit) checked.delete(key);
 
+  let checking = checkingByDb.get(db);
+  if (!checking) {
+    checking = new Map();
+    checkingByDb.set(db, checking);
+  }
+  const under = checking.get(key);
+  if (under) return under;
+  const check = readAndRemember(db, checked, key, digest, code, now);
+  checking.set(key, check);
+  const forget = () => void checking.delete(key);
+  check.then(forget, forget);
+  return check;
+}
+
+async function readAndRemember(
+  db: Queryable,
+  checked: Map<string, Checked>,
+  key: string,
+  digest: string,
+  code: string,
+  now: number,
+): Promise<DeviceRef | null> {
   const device = await findDeviceForKeyCheck(db, code);
   if (!device || !sameDigest(digest, device.api_key_digest)) return null;
   // Refreshed once per remembered stretch at most, which is within the minute "last seen" is kept to.

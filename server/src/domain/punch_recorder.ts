@@ -6,7 +6,7 @@ import { findAttendanceDay, insertPunchWithDay, type ShownDay } from '../reposit
 import { groupedTransaction } from '../repositories/grouped_commit';
 import { pipelinedTransaction, type Pipeline } from '../repositories/pipelined_transaction';
 import { lockEmployeeIn, punchesAround, punchesOfWorkDay } from '../repositories/punches';
-import type { StagedPhoto } from '../storage/photo_storage';
+import type { StagingPhoto } from '../storage/photo_storage';
 import { summariseDay, workDateOfCheckIn } from './attendance_rules';
 import { addDays } from './calendar';
 import { workCalendarIn } from './work_calendar';
@@ -85,13 +85,17 @@ interface Outcome {
 
 /**
  * Records one punch with everything it changes in one transaction: the punch and its day. The photo is staged
- * before and moved into place after the commit, so a crash leaves no punch without its photo; a staged photo
+ * before the commit and moved into place after it, so a crash leaves no punch without its photo; a staged photo
  * whose punch was not written is removed (and the start-up sweep removes those a crash left).
  * A repeat of a recorded punch (same device, employee, type and time) is answered as recorded, once.
  */
 export async function recordPunch(ctx: AppContext, request: PunchRequest): Promise<PunchAnswer> {
   const { employee, at } = request;
-  const photo = request.photo ? await ctx.storage.stagePunchPhoto(employee.company_id, at.date, request.photo) : null;
+  const photo = request.photo ? ctx.storage.startPunchPhoto(employee.company_id, at.date, request.photo) : null;
+  // On PostgreSQL the photo's write goes on beside the transaction's reads, and only its write waits for it: two
+  // hand-offs to the file thread one after the other cost a punch as much as its whole transaction. A SQLite group
+  // holds the one connection while its bodies run, so there the photo is down before the transaction starts.
+  if (photo && ctx.db.dialect !== 'postgres') await photo.written;
   let outcome: Outcome;
   try {
     const body = (tx: Pipeline) => decideAndWrite(ctx, tx, request, photo);
@@ -115,7 +119,7 @@ async function decideAndWrite(
   ctx: AppContext,
   tx: Pipeline,
   request: PunchRequest,
-  photo: StagedPhoto | null,
+  photo: StagingPhoto | null,
 ): Promise<Outcome> {
   const { employee, device, at } = request;
   const locked = lockEmployeeIn(tx, ctx.db.dialect, employee.id);
@@ -182,6 +186,8 @@ async function decideAndWrite(
   const summary = summariseDay(dayPunches, request.shift, workDate, {
     lateCounts: calendar.isWorkingDay(workDate) && !halfDayLeave,
   });
+  // The punch may name its photo only once the photo is down: the write goes out with the commit.
+  if (photo) await photo.written;
   const { punchId, day } = await insertPunchWithDay(tx, ctx.db.dialect, row, summary);
   const punch = { ...row, id: punchId };
 
@@ -194,7 +200,7 @@ async function decideAndWrite(
 }
 
 /** The punch is committed: a failed rename leaves the staged file, which the next sweep moves into place. */
-async function commitPhoto(ctx: AppContext, photo: StagedPhoto): Promise<void> {
+async function commitPhoto(ctx: AppContext, photo: StagingPhoto): Promise<void> {
   try {
     await photo.commit();
   } catch (error) {

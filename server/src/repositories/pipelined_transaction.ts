@@ -200,8 +200,11 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
       let failing = false;
       const commit: { sent: Promise<void> | null } = { sent: null };
       const ended = () => {
-        if (--left > 0 || failing || commit.sent) return;
+        if (--left > 0) return;
         rounds.close();
+        // Sent whatever the outcome, so that the bodies waiting for them settle.
+        rounds.sendLastOnes();
+        if (failing || commit.sent) return;
         commit.sent = out.send(COMMIT).then(checkCommitted);
         commit.sent.catch(() => undefined);
       };
@@ -227,7 +230,7 @@ async function commitTogether(db: Queryable, group: Waiting[]): Promise<void> {
             sendLast: (query) => (open(), last(rounds.send(query))),
             sendShared: (query) => (open(), rounds.sendShared(query)),
             sendGathered: (read, value) => (open(), rounds.sendGathered(read, value)),
-            sendLastGathered: (read, value) => (open(), last(rounds.sendGathered(read, value))),
+            sendLastGathered: (read, value) => (open(), last(rounds.sendLastGathered(read, value))),
           },
         };
       };
@@ -294,11 +297,15 @@ interface Held {
  * out in their order, except that the asks of one gathered statement of one key go out as one at the place of the
  * first, and a shared read once: so a gathered statement must not depend on the other statements its body sent
  * before it in that round (a punch starts with reads that take nothing from one another but the lock, itself
- * gathered, and ends with its write alone). Other statements go out as they are sent.
+ * gathered, and ends with its write alone). Other statements go out as they are sent. The bodies' last gathered
+ * statements are held until every body has sent its last or ended: the commit waits for the last of them anyway,
+ * and bodies that reach their write in different turns (each once its photo is down, say) still send it as one.
  */
 class Rounds {
   private held: Held[] | null = [];
   private readonly byKey = new Map<string, Held & { values?: unknown[] }>();
+  private lastOnes: Held[] = [];
+  private readonly lastByKey = new Map<string, Held & { values?: unknown[] }>();
 
   constructor(
     private readonly db: Queryable,
@@ -322,14 +329,40 @@ class Rounds {
       this.held = [];
       process.nextTick(() => this.close());
     }
+    return this.gather(this.held, this.byKey, read, value);
+  }
+
+  /** A body's last statement, gathered with those of the other bodies until `sendLastOnes`. */
+  sendLastGathered<V, R>(read: GatheredRead<V, R>, value: V): Promise<R[]> {
+    return this.gather(this.lastOnes, this.lastByKey, read, value);
+  }
+
+  /** Sends the bodies' last statements held so far, in their order. */
+  sendLastOnes(): void {
+    const held = this.lastOnes;
+    this.lastOnes = [];
+    this.lastByKey.clear();
+    sendHeld(held);
+  }
+
+  private gather<V, R>(
+    held: Held[],
+    byKey: Map<string, Held & { values?: unknown[] }>,
+    read: GatheredRead<V, R>,
+    value: V,
+  ): Promise<R[]> {
     const key = `gathered\u0000${read.one(this.db, value).sql}\u0000${read.together(value)}`;
-    const entry = this.entry(key, () => {
+    let entry = byKey.get(key);
+    if (!entry) {
       const values: V[] = [];
-      return {
+      entry = {
         values,
         send: () => this.out.send(values.length === 1 ? read.one(this.db, values[0]) : read.many(this.db, values)),
+        answers: [],
       };
-    });
+      byKey.set(key, entry);
+      held.push(entry);
+    }
     const values = entry.values as V[];
     values.push(value);
     return this.answer(entry, (rows) => (values.length === 1 ? rows : read.mine(rows as R[], value)));
@@ -340,10 +373,7 @@ class Rounds {
     const held = this.held ?? [];
     this.held = null;
     this.byKey.clear();
-    for (const { send, answers } of held) {
-      const rows = send();
-      for (const { resolve, reject, pick } of answers) rows.then((r) => (pick ? pick(r) : r)).then(resolve, reject);
-    }
+    sendHeld(held);
   }
 
   /** The held statement of `key`, made where there is none yet. */
@@ -370,6 +400,13 @@ class Rounds {
     // As with the outbox: a body that stops at an earlier failure leaves the rest of its answers unread.
     rows.catch(() => undefined);
     return rows as Promise<R[]>;
+  }
+}
+
+function sendHeld(held: Held[]): void {
+  for (const { send, answers } of held) {
+    const rows = send();
+    for (const { resolve, reject, pick } of answers) rows.then((r) => (pick ? pick(r) : r)).then(resolve, reject);
   }
 }
 

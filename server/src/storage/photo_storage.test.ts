@@ -21,6 +21,21 @@ const stored = (relative: string) => fs.existsSync(path.join(root, relative));
 const staged = () => fs.readdirSync(path.join(root, '.incoming'));
 const HOUR = 60 * 60 * 1000;
 
+describe('PhotoStorage names', () => {
+  it('gives every photo a name of its own, of 128 random bits, and a discard waits for the write', async () => {
+    const names = new Set<string>();
+    for (let n = 0; n < 600; n++) {
+      const photo = storage.startPunchPhoto(3, '2026-12-01', Buffer.from('jpeg'));
+      await photo.discard();
+      expect(photo.path).toMatch(/^punches\/3\/2026-12-01\/[0-9a-f]{32}\.jpg$/);
+      names.add(photo.path);
+    }
+    expect(names.size).toBe(600);
+    // Each was discarded while its write was still under way.
+    expect(staged()).toEqual([]);
+  });
+});
+
 describe('PhotoStorage.sweepStaged', () => {
   it('moves a photo whose record is committed into place at once, and its own request still finishes', async () => {
     const photo = await storage.stagePunchPhoto(3, '2026-12-01', Buffer.from('jpeg'));

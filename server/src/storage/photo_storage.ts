@@ -18,6 +18,12 @@ export interface StagedPhoto {
   discard(): Promise<void>;
 }
 
+/** A photo whose staged write may still be under way: its path is known at once, `written` says when it is down. */
+export interface StagingPhoto extends StagedPhoto {
+  /** Fails when the write failed, which leaves nothing behind. */
+  readonly written: Promise<void>;
+}
+
 // A dot folder: never served under /storage/.
 const STAGING = '.incoming';
 const STAGED_SUFFIX = '.part';
@@ -52,8 +58,18 @@ export class PhotoStorage {
 
   /** Stages a punch photo: punches/<company>/<yyyy-mm-dd>/<random>.jpg once committed. */
   async stagePunchPhoto(companyId: number, day: string, jpeg: Buffer): Promise<StagedPhoto> {
+    const photo = this.startPunchPhoto(companyId, day, jpeg);
+    await photo.written;
+    return photo;
+  }
+
+  /**
+   * The same, answering at once with the photo's path while its write goes on: the record that names it may be
+   * prepared meanwhile, and committed once `written` went through. `commit` and `discard` wait for the write.
+   */
+  startPunchPhoto(companyId: number, day: string, jpeg: Buffer): StagingPhoto {
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`not a day: ${day}`);
-    return this.stage(['punches', String(companyId), day, `${randomName()}.jpg`], jpeg);
+    return this.startStaging(['punches', String(companyId), day, `${randomName()}.jpg`], jpeg);
   }
 
   /** Stages an employee's profile photo: employees/<company>/<random>.<ext> once committed. */
@@ -131,23 +147,40 @@ export class PhotoStorage {
   }
 
   private async stage(parts: string[], bytes: Buffer): Promise<StagedPhoto> {
+    const photo = this.startStaging(parts, bytes);
+    await photo.written;
+    return photo;
+  }
+
+  private startStaging(parts: string[], bytes: Buffer): StagingPhoto {
     const relative = parts.join('/');
     const folder = path.join(this.root, STAGING);
-    await this.ensureFolder(folder);
     const staged = path.join(folder, parts.join('~') + STAGED_SUFFIX);
-    await this.files.writeNew(staged, bytes, FILE_MODE);
+    const written = (async () => {
+      await this.ensureFolder(folder);
+      await this.files.writeNew(staged, bytes, FILE_MODE);
+    })();
+    // Whoever waits for the write sees its failure; unwaited, it is no failure of the process.
+    written.catch(() => undefined);
     let settled = false;
     return {
       path: relative,
+      written,
       commit: async () => {
         if (settled) return;
         settled = true;
+        await written;
         await this.moveIntoPlace(staged, relative);
       },
       discard: async () => {
         if (settled) return;
         settled = true;
-        await fs.rm(staged, { force: true });
+        // Removed once down, so that a write still under way cannot land after its removal.
+        const down = await written.then(
+          () => true,
+          () => false,
+        );
+        if (down) await fs.rm(staged, { force: true });
       },
     };
   }
@@ -185,8 +218,21 @@ async function namesIn(folder: string): Promise<string[]> {
   }
 }
 
+/** Random bytes drawn for names ahead of use: drawn one name at a time, they cost a punch more than its hashing. */
+const NAME_BYTES = 16;
+const NAMES_PER_DRAW = 256;
+let drawn = Buffer.alloc(0);
+let used = 0;
+
+/** 128 random bits in hex, from the system's secure generator, never handed out twice. */
 function randomName(): string {
-  return crypto.randomBytes(16).toString('hex');
+  if (used + NAME_BYTES > drawn.length) {
+    drawn = crypto.randomBytes(NAME_BYTES * NAMES_PER_DRAW);
+    used = 0;
+  }
+  const name = drawn.toString('hex', used, used + NAME_BYTES);
+  used += NAME_BYTES;
+  return name;
 }
 
 /** The final relative path a staged file name stands for, or null for a name this storage never wrote. */
