@@ -10,7 +10,7 @@ import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee } from '../repositories/organisation';
 import { calendarDayOf, type CalendarDay } from '../domain/calendar_day';
 import { textsFor, type Catalogue } from '../l10n/texts';
-import { listPunches, type LoggedPunch } from '../repositories/punches';
+import { listPunches, type LoggedPunch } from '../repositories/punch_logs';
 import type { Queryable } from '../repositories/types';
 import { correctionsOfPunchesBetween, type CorrectionOfPunch } from '../repositories/corrections';
 
