@@ -82,11 +82,12 @@ export function attendanceRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
   app.get('/attendance/punch-logs', { schema: punchLogsSchema, preHandler: requireAuth(db) }, (request, reply) => {
-    const day = request.query.date ? request.query.date.slice(0, 10) : null;
-    if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
-      throw new HttpError(422, refusal('date_invalid', { field: 'date' }));
-    }
+    // A refusal is never kept, so a kept answer was read for a valid day.
     return keptJson(ctx.answers, readKey(request), reply, async () => {
+      const day = request.query.date ? request.query.date.slice(0, 10) : null;
+      if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
+        throw new HttpError(422, refusal('date_invalid', { field: 'date' }));
+      }
       // The token's own query names the caller's employee.
       const { user, employeeId: own } = caller(request);
       const wanted = request.query.employee_id === undefined ? own : Number(request.query.employee_id);
