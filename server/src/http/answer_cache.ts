@@ -31,6 +31,11 @@ export class AnswerCache {
     private readonly limit = 32 * 1024 * 1024,
   ) {}
 
+  /** Whether answers are kept at all: without a count of writes, none is. */
+  get keeps(): boolean {
+    return this.writes !== null;
+  }
+
   /** The answer kept for `key`, if nothing has been written since it was read; found without waiting. */
   kept<T>(key: string): T | undefined {
     const entry = this.writes ? this.entries.get(key) : undefined;
@@ -87,6 +92,12 @@ export function keptJson(
   reply: FastifyReply,
   read: () => Promise<unknown>,
 ): Promise<void> | undefined {
+  // Where nothing is kept, the answer goes through the route's serializer as any answer does, without bytes made
+  // of it first to keep: the same text, encoded once.
+  if (!answers.keeps)
+    return read().then((answer) => {
+      reply.send(answer);
+    });
   const kept = answers.kept<Buffer>(key);
   if (kept) {
     sendAnswerBytes(reply, kept);
