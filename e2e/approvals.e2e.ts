@@ -1,11 +1,12 @@
 // An employee asks for leave on one phone, an administrator approves it on another, and the employee sees the
 // decision: in English and in Arabic.
-import { devices, expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { devices, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { test, testTimeZone } from './support/server';
 import {
   ADMIN,
   apiGet,
   apiToken,
+  dayKindOf,
   localDayIn,
   pickDay,
   pullToRefresh,
@@ -81,12 +82,12 @@ const ARABIC: Words = {
   told: /^تمت الموافقة على طلب إجازتك \(.+\)\.$/,
 };
 
-/** The first day from `offset` days on that falls Sunday to Thursday, the demo company's work week. */
-async function workDayFrom(page: Page, offset: number): Promise<string> {
+/** The first working day of the company's calendar from `offset` days on: leave is taken from working days only. */
+async function workDayFrom(page: Page, request: APIRequestContext, baseURL: string, offset: number): Promise<string> {
+  const token = await apiToken(request, baseURL, SARA);
   for (let days = offset; ; days++) {
     const day = await localDayIn(page, days);
-    const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
-    if (weekday <= 4) return day;
+    if ((await dayKindOf(request, baseURL, token, day)) === 'working') return day;
   }
 }
 
@@ -102,6 +103,7 @@ for (const [language, words] of [
   test(`${language}: an administrator approves on another phone what the employee asked, and the employee sees it`, async ({
     page,
     browser,
+    request: api,
     freshServer,
   }) => {
     const { baseURL } = freshServer;
@@ -113,7 +115,7 @@ for (const [language, words] of [
     await page.locator('.qv-leaves__fab', { hasText: words.requestLeave }).click();
     await expect(form(page).locator('ion-select')).toContainText(words.annual);
     await expect(form(page).locator('.qv-leave-form__balance')).toContainText(words.balance);
-    await pickDay(form(page), words.fromDate, await workDayFrom(page, 7));
+    await pickDay(form(page), words.fromDate, await workDayFrom(page, api, baseURL, 7));
     await form(page).locator('ion-textarea textarea').pressSequentially(reason);
     await form(page).getByRole('button', { name: words.submit }).click();
     await expect(page.getByRole('status')).toHaveText(words.submitted);

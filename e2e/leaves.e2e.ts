@@ -6,6 +6,7 @@ import {
   ADMIN,
   apiGet,
   apiToken,
+  dayKindOf,
   LINA,
   localDayIn,
   pickDay,
@@ -36,8 +37,7 @@ async function thursdayToSunday(
   token: string,
   offset: number,
 ): Promise<[string, string]> {
-  const kindOf = async (day: string) =>
-    (await apiGet<{ day: { kind: string } }>(request, baseURL, token, `/attendance/punch-logs?date=${day}`)).day.kind;
+  const kindOf = (day: string) => dayKindOf(request, baseURL, token, day);
   for (let days = offset; ; days++) {
     const thursday = await localDayIn(page, days);
     if (new Date(`${thursday}T12:00:00Z`).getUTCDay() !== 4) continue;

@@ -2,6 +2,7 @@
 // the service worker holds every part, so screens never opened before still open offline.
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/server';
+import { switchToArabic } from './support/self_service';
 import { typeInto } from './support/sign_in';
 
 const SARA = { email: 'sara@demo.quorvane.test', password: 'demo1234' };
@@ -137,4 +138,97 @@ test('a first visit draws the sign-in page without fetching a font; the next scr
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(await loadedDisplayWeights(page)).toEqual(expect.arrayContaining(['400', '600', '700', '800']));
+});
+
+test.describe('offline before the service worker keeps the app', () => {
+  // No service worker: what a first visit is until its copy is stored.
+  test.use({ serviceWorkers: 'block' });
+
+  const bar = (page: Page) => page.locator('.qv-message-bar');
+
+  /** Signs in with one part of the app refused by the network until the returned function lets it through. */
+  async function signInRefusing(page: Page, baseURL: string, part: RegExp): Promise<() => void> {
+    let refuse = true;
+    await page.route(part, (route) => (refuse ? route.abort() : route.continue()));
+    await page.goto(baseURL + '/');
+    await signIn(page);
+    return () => (refuse = false);
+  }
+
+  for (const [language, words] of [
+    [
+      'English',
+      {
+        leaves: 'Leaves',
+        request: 'Request Leave',
+        failed: 'This page could not be loaded. Check the connection and try again.',
+        retry: 'Try again',
+        submit: 'Submit Request',
+      },
+    ],
+    [
+      'Arabic',
+      {
+        leaves: 'الإجازات',
+        request: 'طلب إجازة',
+        failed: 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال وحاول مرة أخرى.',
+        retry: 'حاول مرة أخرى',
+        submit: 'إرسال الطلب',
+      },
+    ],
+  ] as const) {
+    test(`${language}: the leave form opened offline says it could not be loaded, and opens after a retry online`, async ({
+      page,
+      context,
+      freshServer,
+    }) => {
+      // A server of its own: the language chosen is the user's, kept by the server.
+      await page.goto(freshServer.baseURL + '/');
+      await signIn(page);
+      await expect(page.getByText('Quick Actions')).toBeVisible();
+      if (language === 'Arabic') await switchToArabic(page);
+      await page.getByRole('tab', { name: words.leaves }).click();
+      await expect(page.locator('.qv-leave-card').first()).toBeVisible();
+
+      await context.setOffline(true);
+      await page.locator('.qv-leaves__fab').click();
+      const sheet = page.locator('ion-modal');
+      await expect(sheet.getByRole('alert')).toHaveText(new RegExp(`^${words.failed}`));
+      await context.setOffline(false);
+      await sheet.getByRole('button', { name: words.retry }).click();
+      await expect(sheet.getByRole('button', { name: words.submit })).toBeVisible();
+    });
+  }
+
+  test('a sheet whose modal code cannot be fetched is not opened, the message bar says why, and the next tap opens it', async ({
+    page,
+    freshServer,
+  }) => {
+    const allow = await signInRefusing(page, freshServer.baseURL, /\/assets\/overlay_modal-[^/]+\.js$/);
+    await page.getByRole('tab', { name: 'Leaves' }).click();
+    await expect(page.locator('.qv-leave-card').first()).toBeVisible();
+    await page.locator('.qv-leaves__fab').click();
+    await expect(bar(page)).toHaveText('This could not be opened. Check the connection and try again.');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    allow();
+    await page.locator('.qv-leaves__fab').click();
+    await expect(page.getByRole('button', { name: 'Submit Request' })).toBeVisible();
+  });
+
+  test('a tab whose toolkit cannot be fetched says so with a retry, and shows once it can', async ({
+    page,
+    freshServer,
+  }) => {
+    const allow = await signInRefusing(page, freshServer.baseURL, /\/assets\/app_shell-[^/]+\.js$/);
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await page.getByRole('tab', { name: 'Leaves' }).click();
+    const panel = page.locator('#qv-tab-leaves');
+    await expect(panel.getByRole('alert')).toContainText('This page could not be loaded');
+    await expect(bar(page)).toHaveText('This could not be opened. Check the connection and try again.');
+
+    allow();
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.qv-leave-card').first()).toBeVisible();
+  });
 });

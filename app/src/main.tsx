@@ -16,6 +16,7 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { AuthContext, LocaleContext, useAuth, useLocale, useLocaleOnce } from './app_providers';
 import { useListenable } from './framework/change_notifier';
 import { MessageBarHost } from './framework/message_bar_host';
+import { MESSAGE_RED, showMessage } from './framework/messages';
 import { MovablePlace, MovableView } from './framework/movable_view';
 import { rootNavigator, shellDemand } from './framework/navigation';
 import { useStateObject } from './framework/state';
@@ -57,7 +58,19 @@ const loadHome = () => {
   port('lifecycle').afterFirstPaint(() => installAppFonts(document.fonts));
   return import('./screens/home/home_screen');
 };
-const AppShell = lazyComponent(() => loadShell().then((m) => m.AppShell), { whileLoading: 'nothing' });
+/** The shell's code did not arrive (offline before the app is kept on the phone): say so, and ask for it anew next time. */
+function ShellNotLoaded() {
+  const text = useAppLocalizations().openFailed;
+  useEffect(() => {
+    showMessage(text, { color: MESSAGE_RED });
+    shellDemand.markFailed();
+  }, [text]);
+  return null;
+}
+const AppShell = lazyComponent(() => loadShell().then((m) => m.AppShell), {
+  whileLoading: 'nothing',
+  whenFailed: () => <ShellNotLoaded />,
+});
 shellDemand.loadWith(() => AppShell.preload());
 const HomeScreen = lazyComponent(() => loadHome().then((m) => m.HomeScreen), { whileLoading: <Splash /> });
 

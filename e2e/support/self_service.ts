@@ -40,6 +40,17 @@ export async function apiGet<T>(request: APIRequestContext, baseURL: string, tok
   return (await response.json()) as T;
 }
 
+/** What `day` is for the token's employee by the company's calendar: "working", "weekend" or "holiday". */
+export async function dayKindOf(
+  request: APIRequestContext,
+  baseURL: string,
+  token: string,
+  day: string,
+): Promise<string> {
+  return (await apiGet<{ day: { kind: string } }>(request, baseURL, token, `/attendance/punch-logs?date=${day}`)).day
+    .kind;
+}
+
 /** Drags the page down from the top of `area` with touch moves, as a thumb pulls to refresh. */
 export async function pullToRefresh(page: Page, area: string): Promise<void> {
   const box = await page.locator(area).first().boundingBox();

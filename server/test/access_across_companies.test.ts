@@ -116,7 +116,7 @@ describe('reviewing another company’s leave request', () => {
     ['a company administrator', 'company_admin', 404],
     ['a super administrator', 'super_admin', 200],
   ])('is refused to %s, unless a super administrator', async (_case, role, status) => {
-    const id = await pendingRequest(role === 'super_admin' ? '2030-03-02' : '2030-03-03');
+    const id = await pendingRequest(role === 'super_admin' ? '2030-03-06' : '2030-03-03');
     const reviewer = await signedIn(home, role);
     const response = await call(server.app, 'PATCH', `/api/leaves/${id}`, {
       token: reviewer.token,

@@ -106,6 +106,59 @@ describe('the working days of each request', () => {
   });
 });
 
+describe('POST /api/leaves over days off', () => {
+  it.each([
+    [
+      'a weekend (Friday and Saturday)',
+      '2030-03-22',
+      '2030-03-23',
+      'en',
+      '2030-03-22 to 2030-03-23 holds no working day (only weekend days and public holidays): there is nothing to take leave from.',
+    ],
+    [
+      'the holiday alone',
+      '2030-03-20',
+      '2030-03-20',
+      'en',
+      '2030-03-20 is no working day (a weekend day or a public holiday): there is nothing to take leave from.',
+    ],
+    [
+      'a weekend, in Arabic',
+      '2030-03-15',
+      '2030-03-16',
+      'ar',
+      'لا يوجد يوم عمل من 15 آذار 2030 إلى 16 آذار 2030 (عطل أسبوعية وعطل رسمية فقط): لا حاجة إلى إجازة فيها.',
+    ],
+    [
+      'the holiday alone, in Arabic',
+      '2030-03-20',
+      '2030-03-20',
+      'ar',
+      'يوم 20 آذار 2030 ليس يوم عمل (عطلة أسبوعية أو عطلة رسمية): لا حاجة إلى إجازة فيه.',
+    ],
+  ])('refuses %s and files nothing', async (_case, from, to, language, message) => {
+    const worker = await signedInOf(server.app, company.companyId);
+    for (const type of [company.annual, company.unpaid]) {
+      const response = await call(server.app, 'POST', '/api/leaves', {
+        token: worker.token,
+        headers: { 'accept-language': language },
+        body: { leave_type_id: type, from_date: from, to_date: to, reason: 'Trip' },
+      });
+      expect(response.statusCode).toBe(422);
+      expect(json(response)).toEqual(refusalOf(message, 'leave_no_working_days'));
+    }
+    expect(json(await call(server.app, 'GET', '/api/leaves', { token: worker.token })).data).toEqual([]);
+  });
+
+  it('takes a span whose only working day sits between days off', async () => {
+    const worker = await signedInOf(server.app, company.companyId);
+    // Wed 20 (the holiday) to Sat 23 March: Thursday 21 is the one working day.
+    const made = await submit(worker.token, company.annual, '2030-03-20', '2030-03-23');
+    expect(made.statusCode).toBe(201);
+    expect([json(made).total_days, json(made).working_days]).toEqual([4, 1]);
+  });
+});
+
 describe('POST /api/leaves against the balance', () => {
   it('refuses more working days than are left once pending ones count, in both languages', async () => {
     const worker = await employeeWithLeaves();

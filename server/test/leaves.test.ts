@@ -63,7 +63,7 @@ describe('POST /api/leaves', () => {
     });
     expect(created).not.toHaveProperty('message');
     const second = json(
-      await submit(omar, { leave_type_id: annual, from_date: '2031-02-01', to_date: '2031-02-01', reason: 'Dentist' }),
+      await submit(omar, { leave_type_id: annual, from_date: '2031-02-02', to_date: '2031-02-02', reason: 'Dentist' }),
     );
     expect((await leavesOf(omar)).map((l: { id: number }) => l.id).slice(0, 2)).toEqual([second.id, created.id]);
   });
@@ -146,21 +146,21 @@ describe('POST /api/leaves', () => {
     ]);
     await review(admin, pending.id, { status: 'rejected', rejection_reason: 'Busy week' });
     expect((await submit(sara, { ...base, from_date: '2031-06-12', to_date: '2031-06-14' })).statusCode).toBe(201);
-    const approved = json(await submit(sara, { ...base, from_date: '2031-07-10', to_date: '2031-07-11' }));
+    const approved = json(await submit(sara, { ...base, from_date: '2031-07-09', to_date: '2031-07-10' }));
     await review(admin, approved.id, { status: 'approved' });
-    const onApproved = await submit(sara, { ...base, from_date: '2031-07-11', to_date: '2031-07-11' });
+    const onApproved = await submit(sara, { ...base, from_date: '2031-07-10', to_date: '2031-07-10' });
     expect([onApproved.statusCode, json(onApproved).message]).toEqual([
       422,
-      'You already have an approved leave request from 2031-07-10 to 2031-07-11 that overlaps these dates.',
+      'You already have an approved leave request from 2031-07-09 to 2031-07-10 that overlaps these dates.',
     ]);
     // In Arabic the days in words: an ISO day in a right-to-left line breaks at its hyphens.
     const arabic = await call(server.app, 'POST', '/api/leaves', {
       token: sara,
       headers: { 'accept-language': 'ar' },
-      body: { ...base, from_date: '2031-07-11', to_date: '2031-07-11' },
+      body: { ...base, from_date: '2031-07-10', to_date: '2031-07-10' },
     });
     expect(json(arabic).message).toBe(
-      'لديك بالفعل طلب إجازة موافق عليه من 10 تموز 2031 إلى 11 تموز 2031 يتداخل مع هذه التواريخ.',
+      'لديك بالفعل طلب إجازة موافق عليه من 9 تموز 2031 إلى 10 تموز 2031 يتداخل مع هذه التواريخ.',
     );
   });
 
@@ -210,7 +210,8 @@ describe('PATCH /api/leaves/:id', () => {
     ['an employee', () => omar, 403, 'Only an administrator may review leave requests.'],
     ['an administrator of another company', () => other.adminToken, 404, 'Leave request not found.'],
   ])('is refused to %s', async (_case, token, status, message) => {
-    const id = await pendingOf(sara, '2031-10-0' + String(status).slice(-1));
+    // Sunday 5 and Monday 6 October: working days, one for each case.
+    const id = await pendingOf(sara, status === 403 ? '2031-10-05' : '2031-10-06');
     const response = await review(token(), id, { status: 'approved' });
     expect([response.statusCode, json(response).message]).toEqual([status, message]);
     expect((await leavesOf(sara)).find((l: { id: number }) => l.id === id).status).toBe('pending');

@@ -16,7 +16,8 @@ function LoadingPart() {
   );
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+/** A part of the app whose code could not be fetched: why, and a retry. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const l10n = useAppLocalizations();
   return (
     <div className="qv-lazy-part" role="alert">
@@ -26,16 +27,30 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+class LoadBoundary extends Component<
+  { children: ReactNode; failed: (retry: () => void) => ReactNode; onRetry: () => void; onFailed: () => void },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
-  override render() {
-    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+  override componentDidCatch(): void {
+    this.props.onFailed();
   }
+
+  override render() {
+    return this.state.failed ? this.props.failed(this.props.onRetry) : this.props.children;
+  }
+}
+
+export interface LazyOptions<P> {
+  /** What is drawn while the code comes: a spinner, nothing, or a view of the caller's. */
+  whileLoading?: 'spinner' | 'nothing' | ReactElement;
+  /** What is drawn where the code could not be fetched; a message with a retry unless given. */
+  whenFailed?: (retry: () => void, props: P) => ReactNode;
 }
 
 /**
@@ -45,24 +60,26 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
  */
 export function lazyComponent<P extends object>(
   load: Loader<P>,
-  { whileLoading = 'spinner' }: { whileLoading?: 'spinner' | 'nothing' | ReactElement } = {},
+  { whileLoading = 'spinner', whenFailed = (retry) => <LoadFailed onRetry={retry} /> }: LazyOptions<P> = {},
 ): LazyComponentType<P> {
   let ready: ComponentType<P> | null = null;
   const loadAndKeep = async () => (ready = await load());
-  // React keeps a failed load's error; a retry needs a fresh lazy component.
+  // React keeps a failed load's error; the next drawing, a retry or another mount, needs a fresh lazy component.
   const fresh = () => lazy(async () => ({ default: await loadAndKeep() }));
   let Loaded = fresh();
+  const forget = () => (Loaded = fresh());
   function LazyComponent(props: P) {
     const [attempt, setAttempt] = useState(0);
     // Code already here is drawn in the same frame; fixed per mount, so the view is never replaced under its state.
     const [Direct] = useState(() => ready);
-    const retry = () => {
-      Loaded = fresh();
-      setAttempt(attempt + 1);
-    };
     if (Direct) return <Direct {...props} />;
     return (
-      <LoadBoundary key={attempt} onRetry={retry}>
+      <LoadBoundary
+        key={attempt}
+        failed={(retry) => whenFailed(retry, props)}
+        onFailed={forget}
+        onRetry={() => setAttempt(attempt + 1)}
+      >
         <Suspense
           fallback={whileLoading === 'spinner' ? <LoadingPart /> : whileLoading === 'nothing' ? null : whileLoading}
         >

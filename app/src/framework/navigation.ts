@@ -81,9 +81,15 @@ export interface OverlayEntry {
 class ShellDemand extends ChangeNotifier {
   private _wanted = false;
   private _ready = false;
+  private _failed = false;
 
   get wanted(): boolean {
     return this._wanted;
+  }
+
+  /** The shell's code could not be fetched when it was last wanted; the next request tries again. */
+  get failed(): boolean {
+    return this._failed;
   }
 
   /** The shell is up and holds the signed-in screen: the toolkit's components can be drawn there. */
@@ -94,6 +100,18 @@ class ShellDemand extends ChangeNotifier {
   request(): void {
     if (this._wanted) return;
     this._wanted = true;
+    this._failed = false;
+    this.notifyListeners();
+  }
+
+  /** The shell's code did not arrive: nothing waits for it any more, and the next request fetches it anew. */
+  markFailed(): void {
+    if (this._ready) return;
+    this._wanted = false;
+    this._failed = true;
+    // What was opened or pushed meanwhile would otherwise appear long after, once the shell is there.
+    overlays.abandonAll();
+    navAttached.length = 0;
     this.notifyListeners();
   }
 
@@ -159,6 +177,11 @@ class OverlayStack extends ChangeNotifier {
     shellDemand.request();
     this.notifyListeners();
     return { presented, closed, close: (value?: T) => this._close(entry, value) };
+  }
+
+  /** Ends every entry at once, without a result: none of them can be drawn. */
+  abandonAll(): void {
+    for (const entry of this._entries) if (entry.open) entry.finish();
   }
 
   /** Closes the topmost open entry; false when none is open. */

@@ -81,6 +81,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly tryAgain = 'حاول مرة أخرى';
   readonly somethingWentWrong = 'حدث خطأ ما';
   readonly pageLoadFailed = 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال وحاول مرة أخرى.';
+  readonly openFailed = 'تعذّر فتح هذا الجزء. تحقّق من الاتصال وحاول مرة أخرى.';
   readonly showPassword = 'إظهار كلمة المرور';
   readonly hidePassword = 'إخفاء كلمة المرور';
   readonly user = 'مستخدم';
@@ -125,6 +126,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     if (kind === 'server') return 'تعذّر الطلب: لم يُجب الخادم كما يجب.';
     return `تعذّر الطلب: ${ltr(detail)}`;
   }
+  // The failure's own text is the platform's English: the kind of failure is said instead.
+  transportFailed(detail: string, kind: 'offline' | 'timeout' | 'server'): string {
+    return this.requestFailed(detail, kind);
+  }
   readonly noInternet = 'لا يوجد اتصال بالإنترنت. تحقّق من شبكتك.';
   readonly serverError = 'خطأ في الخادم. هل الخادم يعمل؟';
   readonly sendCodeFailed = 'تعذّر إرسال رمز إعادة التعيين.';
@@ -137,6 +142,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly loginFailed = 'تعذّر تسجيل الدخول';
   readonly offlineNeverOnline = 'لا يوجد إنترنت. سجّل الدخول عبر الإنترنت مرة واحدة على الأقل أولاً.';
   readonly wrongCredentials = 'البريد الإلكتروني أو كلمة المرور غير صحيحة.';
+  readonly sessionEnded = 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
   readonly biometricReason = 'استخدم البصمة لتسجيل الدخول إلى أورفل كوورفين';
   outsideOffices(names: string): string {
     return `أنت لست داخل أيٍّ من مكاتبك المعيّنة (${isolated(names)}).`;

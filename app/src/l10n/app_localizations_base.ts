@@ -54,6 +54,8 @@ export abstract class AppLocalizations {
   abstract readonly tryAgain: string;
   abstract readonly somethingWentWrong: string;
   abstract readonly pageLoadFailed: string;
+  /** A sheet or dialog whose code could not be fetched (offline before the app was kept on the phone). */
+  abstract readonly openFailed: string;
   abstract readonly showPassword: string;
   abstract readonly hidePassword: string;
   abstract readonly user: string;
@@ -79,6 +81,8 @@ export abstract class AppLocalizations {
 
   // ---- Services ----
   abstract requestFailed(detail: string, kind: 'offline' | 'timeout' | 'server' | 'other'): string;
+  /** A failure on the way to the server that an operation raises as it is, as a screen shows it. */
+  abstract transportFailed(detail: string, kind: 'offline' | 'timeout' | 'server'): string;
   abstract readonly noInternet: string;
   abstract readonly serverError: string;
   abstract readonly sendCodeFailed: string;
@@ -89,6 +93,7 @@ export abstract class AppLocalizations {
   abstract readonly loginFailed: string;
   abstract readonly offlineNeverOnline: string;
   abstract readonly wrongCredentials: string;
+  abstract readonly sessionEnded: string;
   abstract readonly biometricReason: string;
   abstract outsideOffices(names: string): string;
 

@@ -49,6 +49,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly tryAgain = 'Try again';
   readonly somethingWentWrong = 'Something went wrong';
   readonly pageLoadFailed = 'This page could not be loaded. Check the connection and try again.';
+  readonly openFailed = 'This could not be opened. Check the connection and try again.';
   readonly showPassword = 'Show password';
   readonly hidePassword = 'Hide password';
   readonly user = 'User';
@@ -83,6 +84,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   requestFailed(detail: string): string {
     return `Request failed: ${detail}`;
   }
+  transportFailed(detail: string): string {
+    return detail;
+  }
   readonly noInternet = 'No internet connection. Check your network.';
   readonly serverError = 'Server error. Is the backend running?';
   readonly sendCodeFailed = 'Failed to send reset code.';
@@ -95,6 +99,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly loginFailed = 'Login failed';
   readonly offlineNeverOnline = 'No internet. Please login online at least once first.';
   readonly wrongCredentials = 'Incorrect email or password.';
+  readonly sessionEnded = 'Your session has ended. Please sign in again.';
   readonly biometricReason = 'Use biometric to login to Orvel Quorvane';
   outsideOffices(names: string): string {
     return `You are not within any of your assigned offices (${names}).`;

@@ -141,6 +141,7 @@ export interface DevicePunch {
 export class ApiService {
   private static _baseUrl: string = buildSettings.defaultServerUrl;
   private static _token: string | null = null;
+  private static _onSessionRefused: (() => void) | null = null;
   // Bumped by every set or clear, so a store read that started before one cannot undo it.
   private static _tokenEpoch = 0;
 
@@ -180,6 +181,23 @@ export class ApiService {
     }
   }
 
+  /** Who hears that the server no longer takes the stored session (an expired or ended token). */
+  static onSessionRefused(listener: (() => void) | null): void {
+    ApiService._onSessionRefused = listener;
+  }
+
+  /**
+   * The server refused the token this request carried, and it is still the session's: it will refuse it on every
+   * request from now on. A refusal of an older token, or a 401 of any other kind (a wrong password), says nothing.
+   */
+  private static _checkSessionRefused(headers: Record<string, string>, response: HttpResponse): void {
+    if (response.status !== 401 || ApiService._onSessionRefused === null) return;
+    const token = ApiService._token;
+    if (token === null || headers.Authorization !== `Bearer ${token}`) return;
+    if (objectOrNull(response)?.code !== 'unauthenticated') return;
+    ApiService._onSessionRefused();
+  }
+
   static async clearToken(): Promise<void> {
     ApiService._token = null;
     ApiService._tokenEpoch++;
@@ -206,13 +224,15 @@ export class ApiService {
   ): Promise<HttpResponse> {
     const url = ApiService._baseUrl + path;
     const headers = options.headers ?? (await ApiService._headers());
-    return port('http').send({
+    const response = await port('http').send({
       method,
       url,
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       timeoutMs: options.timeout === false ? undefined : REQUEST_TIMEOUT_MS,
     });
+    ApiService._checkSessionRefused(headers, response);
+    return response;
   }
 
   /** The answer's object; a status outside 2xx is a refusal whatever its body says. */

@@ -360,6 +360,65 @@ describe('tryAutoLogin', () => {
   });
 });
 
+describe('a session the server no longer takes', () => {
+  const REFUSED = { message: 'Unauthenticated.', code: 'unauthenticated' };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('started from the copy on the phone, ends on the sign-in page; only the offline verifier stays', async () => {
+    await afterOnlineLogin();
+    fakes.http.on('GET', '/auth/me', json(REFUSED, 401));
+    expect(await auth.tryAutoLogin()).toBe(true);
+    await settle();
+    expect([auth.user, auth.sessionEnded]).toEqual([null, true]);
+    for (const [key, kept] of [
+      ['auth_token', false],
+      ['offline_user_cache', false],
+      ['offline_pw_hash', true],
+    ] as const) {
+      expect(fakes.preferences.has(key), key).toBe(kept);
+    }
+    expect(await new AuthProvider().canUseBiometric()).toBe(false);
+  });
+
+  it('refused in use by several requests at once, signs out once; the next sign-in starts afresh', async () => {
+    scriptOnlineLogin();
+    expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
+    fakes.http.on('GET', '/dashboard', json(REFUSED, 401));
+    notifications = 0;
+    const loads = [ApiService.getDashboard(), ApiService.getDashboard(), ApiService.getDashboard()];
+    await Promise.allSettled(loads);
+    await settle();
+    expect([auth.user, auth.sessionEnded, notifications]).toEqual([null, true, 1]);
+    expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
+    expect([auth.user?.name, auth.sessionEnded]).toEqual(['Lina Haddad', false]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a refusal of its rights', json({ message: 'Forbidden.', code: 'forbidden' }, 403)],
+    ["a 401 without the server's code (a proxy in between)", json({ message: 'Unauthorized' }, 401)],
+    ['no network', socketError()],
+  ])('stays signed in after %s', async (_case, answer) => {
+    scriptOnlineLogin();
+    expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
+    fakes.http.on('GET', '/dashboard', answer);
+    await expect(ApiService.getDashboard()).rejects.toThrow();
+    await settle();
+    expect([auth.user?.name, auth.sessionEnded]).toEqual(['Lina Haddad', false]);
+  });
+
+  it('a refusal of the token before the last sign-in leaves the new session', async () => {
+    scriptOnlineLogin();
+    expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
+    fakes.http.on('GET', '/dashboard', json(REFUSED, 401, 50));
+    const late = ApiService.getDashboard();
+    fakes.http.on('POST', '/auth/login', json({ token: 'tok-new', user: userJson() }));
+    expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
+    await expect(late).rejects.toThrow('Unauthenticated.');
+    await settle();
+    expect([auth.user?.name, fakes.preferences.value('auth_token')]).toEqual(['Lina Haddad', 'tok-new']);
+  });
+});
+
 describe('logouts', () => {
   it('logout keeps everything stored, so the next start signs in again', async () => {
     await afterOnlineLogin();

@@ -57,6 +57,14 @@ export class AuthProvider extends ChangeNotifier {
   // Bumped whenever a sign-in or sign-out replaces the session, so a refresh
   // that was on its way cannot sign a user back in after a logout.
   private _session = 0;
+  // The server refused the session while it was in use; the sign-in page says so.
+  private _sessionEnded = false;
+  private _endingSession = false;
+
+  constructor() {
+    super();
+    ApiService.onSessionRefused(() => void this._sessionRefused());
+  }
 
   get user(): UserModel | null {
     return this._user;
@@ -80,9 +88,14 @@ export class AuthProvider extends ChangeNotifier {
   get refreshError(): string | null {
     return this._refreshError;
   }
+  /** The last session ended because the server no longer took it (expired, or ended by a password change). */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
+  }
 
   private _signIn(user: UserModel): void {
     this._user = user;
+    this._sessionEnded = false;
     this._session++;
     // What another user saw must not stay on this phone.
     void KeptAnswers.setOwner(user.id);
@@ -350,6 +363,27 @@ export class AuthProvider extends ChangeNotifier {
     await KeptAnswers.setOwner(null);
     this._signOut();
     this.notifyListeners();
+  }
+
+  /**
+   * A token the server refuses stays refused: home would only say so on every screen. Its copies go, so neither a
+   * restart nor the biometric unlock brings it back; the offline verifier stays for a sign-in without network.
+   */
+  private async _sessionRefused(): Promise<void> {
+    if (this._user === null || this._endingSession) return;
+    this._endingSession = true;
+    debugLog('>>> SESSION: refused by the server, signing out');
+    this._sessionEnded = true;
+    try {
+      await this.fullLogout();
+    } catch (error) {
+      // A store that fails must not keep the user on screens that can no longer load.
+      debugLog(`>>> SESSION: forgetting the session failed: ${String(error)}`);
+      this._signOut();
+      this.notifyListeners();
+    } finally {
+      this._endingSession = false;
+    }
   }
 
   async biometricHardwareAvailable(): Promise<boolean> {

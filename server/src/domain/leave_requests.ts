@@ -19,7 +19,7 @@ import type { SubmitLeaveBody } from '../wire/leaves';
 import type { ReviewBody } from '../wire/schemas';
 import { checkLeaveRequest, overlapRefusal } from './leave_rules';
 import { balancesOf, firstDayOf, lastDayOf, leaveDaysWithin, yearsOf } from './leave_balances';
-import { workCalendarOf } from './work_calendar';
+import { workCalendarOf, type WorkCalendar } from './work_calendar';
 import type { Queryable } from '../repositories/types';
 import { findEmployeeOfUser } from '../repositories/organisation';
 import { ownReview } from './own_review';
@@ -29,9 +29,9 @@ export type LeaveOutcome =
   { ok: true; leave: LeaveRequestRow } | { ok: false; status: 403 | 404 | 409 | 422; refusal: Refusal };
 
 /**
- * Files a new pending request: a leave type of the employee's own company, a valid period, no overlap with a
- * pending or approved request, and for a type with yearly days no more working days in any year than that year
- * has left once the pending requests are counted. The checks and the insert share one transaction under the
+ * Files a new pending request: a leave type of the employee's own company, a valid period that holds a working
+ * day, no overlap with a pending or approved request, and for a type with yearly days no more working days in any
+ * year than that year has left once the pending requests are counted. The checks and the insert share one transaction under the
  * employee's lock (a row lock on PostgreSQL; SQLite's one connection runs one transaction at a time), so two
  * requests sent at once cannot both pass them.
  */
@@ -46,9 +46,24 @@ export async function submitLeaveRequest(
     const type = await findLeaveTypeOfCompany(trx, employee.company_id, input.leave_type_id);
     if (!type) return { ok: false, status: 422, refusal: refusal('leave_type_invalid') };
     await lockEmployee(trx, ctx.db.dialect, employee.id);
+    const years = yearsOf(checked.from, checked.to);
+    const calendar = await workCalendarOf(
+      trx,
+      employee.company_id,
+      firstDayOf(years[0]),
+      lastDayOf(years[years.length - 1]),
+    );
+    // Leave is taken from working days; a span of weekend days and holidays alone would be a request for nothing.
+    if (calendar.countWorkingDays(checked.from, checked.to) === 0) {
+      return {
+        ok: false,
+        status: 422,
+        refusal: refusal('leave_no_working_days', { from: checked.from, to: checked.to }),
+      };
+    }
     const overlapping = await findOverlappingLeave(trx, employee.id, checked);
     if (overlapping) return { ok: false, status: 422, refusal: overlapRefusal(overlapping) };
-    const short = await balanceShortfall(trx, employee, type, checked);
+    const short = await balanceShortfall(trx, employee, type, checked, calendar);
     if (short) return { ok: false, status: 422, refusal: refusal('leave_balance_exceeded', short) };
     const id = await insertLeave(trx, {
       companyId: employee.company_id,
@@ -66,20 +81,20 @@ export async function submitLeaveRequest(
   });
 }
 
-/** The first year in which the request asks for more working days than are left, with what is left there. */
+/**
+ * The first year in which the request asks for more working days than are left, with what is left there;
+ * `calendar` covers the whole years the request touches.
+ */
 async function balanceShortfall(
   db: Queryable,
   employee: Employee,
   type: LeaveTypeRow,
   period: { from: string; to: string },
+  calendar: WorkCalendar,
 ): Promise<{ year: number; requested: number; available: number } | null> {
   if (type.days_per_year <= 0) return null;
   const years = yearsOf(period.from, period.to);
-  const [from, to] = [firstDayOf(years[0]), lastDayOf(years[years.length - 1])];
-  const [leaves, calendar] = await Promise.all([
-    listCountedLeaves(db, employee.id, from, to),
-    workCalendarOf(db, employee.company_id, from, to),
-  ]);
+  const leaves = await listCountedLeaves(db, employee.id, firstDayOf(years[0]), lastDayOf(years[years.length - 1]));
   const request = { from_date: period.from, to_date: period.to, is_half_day: 0 };
   for (const year of years) {
     const requested = leaveDaysWithin(request, calendar, firstDayOf(year), lastDayOf(year));

@@ -198,6 +198,10 @@ export const catalogueAr: Catalogue = {
     leave_type_invalid: () => 'نوع الإجازة المحدد غير صالح.',
     leave_overlap: (p) =>
       `لديك بالفعل طلب إجازة ${statusWord(p.status)} من ${dayWords(p.from)} إلى ${dayWords(p.to)} يتداخل مع هذه التواريخ.`,
+    leave_no_working_days: (p) =>
+      p.from === p.to
+        ? `يوم ${dayWords(p.from)} ليس يوم عمل (عطلة أسبوعية أو عطلة رسمية): لا حاجة إلى إجازة فيه.`
+        : `لا يوجد يوم عمل من ${dayWords(p.from)} إلى ${dayWords(p.to)} (عطل أسبوعية وعطل رسمية فقط): لا حاجة إلى إجازة فيها.`,
     leave_balance_exceeded: (p) =>
       `عدد أيام العمل في هذا الطلب ${p.requested}، والمتبقي من رصيد هذا النوع من الإجازات لعام ${p.year} هو ${p.available} فقط بعد احتساب طلباتك قيد الانتظار.`,
     leave_cancel_forbidden: () => 'يمكنك إلغاء طلبات إجازتك أنت فقط.',

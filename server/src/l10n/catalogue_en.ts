@@ -91,6 +91,10 @@ export const catalogueEn = {
     leave_type_invalid: () => 'The selected leave type is invalid.',
     leave_overlap: (p: { status: string; from: string; to: string }) =>
       `You already have ${/^[aeiou]/i.test(p.status) ? 'an' : 'a'} ${p.status} leave request from ${p.from} to ${p.to} that overlaps these dates.`,
+    leave_no_working_days: (p: { from: string; to: string }) =>
+      p.from === p.to
+        ? `${p.from} is no working day (a weekend day or a public holiday): there is nothing to take leave from.`
+        : `${p.from} to ${p.to} holds no working day (only weekend days and public holidays): there is nothing to take leave from.`,
     leave_balance_exceeded: (p: { year: number; requested: number; available: number }) =>
       `This request takes ${workingDays(p.requested)}, but only ${p.available} ${p.available === 1 ? 'day' : 'days'} of this leave type ${p.available === 1 ? 'is' : 'are'} left for ${p.year}, counting your pending requests.`,
     leave_cancel_forbidden: () => 'You may only cancel your own leave requests.',

@@ -5,6 +5,7 @@ import {
   logInOutline,
   logOutOutline,
   person,
+  umbrella,
   videocamOffOutline,
   warningOutline,
 } from 'ionicons/icons';
@@ -268,6 +269,13 @@ export function FacePunchScreen({ onPunchComplete, shown }: { onPunchComplete: (
 
         {!selfie && !busy && (
           <>
+            {state._dayOff && (
+              <div className="qv-punch__day-off" role="note" data-testid="day-off">
+                <IonIcon icon={umbrella} aria-hidden="true" />
+                <span className="qv-punch__day-off-title">{l10n.dayOffTitle(state._dayOff.kind)}</span>
+                <bdi className="qv-punch__day-off-line">{l10n.dayOffLine(state._dayOff)}</bdi>
+              </div>
+            )}
             <div className="qv-punch__next-row">
               <span className="qv-punch__next" data-testid="next-label">
                 {state._nextLabel === NEXT_CHECK_OUT ? l10n.nextCheckOut : l10n.nextCheckIn}

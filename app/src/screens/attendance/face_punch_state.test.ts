@@ -393,6 +393,32 @@ describe('next punch label', () => {
     ]);
   });
 
+  it.each<{ label: string; day: Record<string, unknown>; dayOff: unknown }>([
+    { label: 'a weekend', day: { kind: 'weekend' }, dayOff: { kind: 'weekend' } },
+    {
+      label: 'a public holiday',
+      day: { kind: 'holiday', holiday: 'Labour Day' },
+      dayOff: { kind: 'holiday', name: 'Labour Day' },
+    },
+    {
+      label: 'a whole day of leave',
+      day: { kind: 'working', leave: { leave_type: 'Annual', is_half_day: false } },
+      dayOff: { kind: 'leave', name: 'Annual' },
+    },
+    {
+      label: 'half a day of leave',
+      day: { kind: 'working', leave: { leave_type: 'Annual', is_half_day: true } },
+      dayOff: null,
+    },
+    { label: 'a working day', day: { kind: 'working' }, dayOff: null },
+  ])('tells of $label from the answer, and leaves Check In open', async ({ day, dayOff }) => {
+    fakes.http.on('GET', '/attendance/punch-logs', json({ data: [], day }));
+    await openScreen();
+
+    expect(state._dayOff).toEqual(dayOff);
+    expect(state._nextLabel).toBe('Next: Check In');
+  });
+
   it('keeps the label when a reload fails', async () => {
     fakes.http.on(
       'GET',

@@ -4,6 +4,7 @@ import type { Navigator } from '../../framework/navigation';
 import { State } from '../../framework/state';
 import { currentTexts } from '../../l10n/app_localizations';
 import { toBase64 } from '../../models/base64';
+import type { DayOff } from '../../models/day_off';
 import { parseIsoMicros } from '../../models/iso_time';
 import { readPunchLog, type PunchLogEntry } from '../../models/punch_log';
 import type { PunchResultModel } from '../../models/models';
@@ -78,6 +79,8 @@ export class FacePunchScreenState extends State<FacePunchProps> {
   _position: Position | null = null;
   _timing = '';
   _nextLabel = NEXT_CHECK_IN;
+  /** Today is a weekend, a holiday or a day of leave for the employee (punches are still taken); null otherwise. */
+  _dayOff: DayOff | null = null;
   readonly _tts: Speech = port('speech');
   _initializing = false;
   /** Why the last camera set-up failed, said in the preview area with a retry; null otherwise. */
@@ -261,7 +264,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
     try {
       const employeeId = this.props.auth.user?.employee?.id;
       if (employeeId == null) return;
-      const { logs } = await currentWorkDayPunches(
+      const { logs, dayOff } = await currentWorkDayPunches(
         port('clock').now(),
         employeeId,
         this.props.auth.user?.employee?.shift,
@@ -286,6 +289,7 @@ export class FacePunchScreenState extends State<FacePunchProps> {
       const type = (latest as PunchLogEntry | null)?.type ?? '';
       this.setState(() => {
         this._nextLabel = type === 'in' ? NEXT_CHECK_OUT : NEXT_CHECK_IN;
+        this._dayOff = dayOff;
       });
     } catch {
       // Keep the label as it was.

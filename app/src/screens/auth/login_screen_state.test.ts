@@ -10,6 +10,7 @@ import { LoginScreenState, type LoginSession } from './login_screen_state';
 class FakeSession implements LoginSession {
   isLoading = false;
   error: string | null = null;
+  sessionEnded = false;
   biometricError: string | null = null;
   loginResult = false;
   biometricHardware = true;
@@ -84,6 +85,20 @@ describe('LoginScreenState._login outcome', () => {
     await state._login();
     expect(navigator.texts).toEqual(shown);
     if (shown.length) expect(navigator.messages[0].color).toBe('#E11D48');
+  });
+
+  it.each([
+    ['en', 'Your session has ended. Please sign in again.'],
+    ['ar', 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.'],
+  ])('after a session the server ended, says so in amber on opening (%s)', (language, text) => {
+    setCurrentLanguage(language);
+    try {
+      auth.sessionEnded = true;
+      open();
+      expect(navigator.messages.map((m) => [m.text, m.color])).toEqual([[text, '#D97706']]);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 
   it('shows nothing when the screen closed during the login', async () => {

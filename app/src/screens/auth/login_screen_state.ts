@@ -13,6 +13,7 @@ export type LoginSession = Pick<
   AuthProvider,
   | 'isLoading'
   | 'error'
+  | 'sessionEnded'
   | 'biometricError'
   | 'login'
   | 'biometricHardwareAvailable'
@@ -53,6 +54,9 @@ export class LoginScreenState extends State<LoginScreenProps> {
   _offerBuiltInServer = false;
 
   override initState(): void {
+    if (this.props.auth.sessionEnded) {
+      this.props.navigator.showMessage(currentTexts().sessionEnded, { color: MESSAGE_AMBER });
+    }
     void this._checkBiometric();
     void this._loadServerUrl();
   }

@@ -16,7 +16,9 @@ export function CorrectionForm({
   const props = { workDate, suggested, onRequested };
   const state = useStateObject(() => new CorrectionFormState(props), props);
   return (
+    // The form's own checks speak the app's language; the browser's would speak its own.
     <form
+      noValidate
       className="qv-correction"
       aria-label={l10n.requestCorrection}
       onSubmit={(event) => {

@@ -15,7 +15,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAuth } from '../../app_providers';
 import { useListenable } from '../../framework/change_notifier';
-import { lazyComponent, type LazyComponentType } from '../../framework/lazy_component';
+import { lazyComponent, LoadFailed, type LazyComponentType } from '../../framework/lazy_component';
 import { rootNavigator, shellDemand } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -113,7 +113,9 @@ function TabPage({
       aria-labelledby={`qv-tab-button-${tab}`}
       hidden={!shown}
     >
-      {waiting ? (
+      {needsShell && shell.failed ? (
+        shown && <LoadFailed onRetry={() => shellDemand.request()} />
+      ) : waiting ? (
         shown && (
           <div className="qv-lazy-part" role="status" aria-label={l10n.loading}>
             <PlainSpinner />

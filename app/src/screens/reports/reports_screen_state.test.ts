@@ -6,7 +6,7 @@ import { FakeNavigator } from '../../../test/fakes/fake_navigator';
 import { _fmt, figureText, recordLine, reportPickerRange, ReportsScreenState } from './reports_screen_state';
 import { AttendanceReportModel } from '../../models/attendance_report';
 import { KeptAnswers } from '../../services/kept_answers';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { setCurrentLanguage, type AppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 
@@ -132,6 +132,21 @@ describe('ReportsScreenState', () => {
       { text: 'Failed to download report (status 404).', color: '#E11D48', seconds: undefined },
     ]);
     expect([fakes.tempFiles.written, fakes.shareSheet.shared, state._downloading]).toEqual([[], [], false]);
+  });
+
+  it.each([
+    ['en', 'SocketException: Connection refused'],
+    ['ar', 'تعذّر الطلب: لا يوجد اتصال بالإنترنت.'],
+  ])('a download without network says so in the app\'s language (%s)', async (language, text) => {
+    setCurrentLanguage(language);
+    try {
+      fakes.http.on('GET', '/reports/export/my-attendance', socketError());
+      const state = openScreen();
+      await state._download('pdf');
+      expect([navigator.texts, state._downloading]).toEqual([[text], false]);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 
   it('stores but does not share once the screen has closed', async () => {
