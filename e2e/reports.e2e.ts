@@ -9,6 +9,7 @@ import { parse } from 'csv-parse/sync';
 import { expect, type Page } from '@playwright/test';
 import { test, type RunningServer } from './support/server';
 import { apiGet, apiToken, localDayIn, SARA, signIn, switchToArabic } from './support/self_service';
+import { recordShares } from './support/share_stub';
 
 interface Report {
   summary: Record<string, number>;
@@ -108,17 +109,7 @@ test('the report of the seeded weeks on screen, as CSV and as PDF', async ({ pag
 
 test('in Arabic, the shared PDF holds the Arabic name in reading order', async ({ page, freshServer }) => {
   renameEmployee(freshServer, SARA, 'سارة', 'خليل');
-  // A phone that can share files: record what the share sheet is handed.
-  await page.addInitScript(() => {
-    const shared: File[] = [];
-    Object.assign(window, { __shared: shared });
-    Object.assign(navigator, {
-      canShare: (data: { files?: File[] }) => !!data.files?.length,
-      share: async (data: { files: File[] }) => {
-        shared.push(...data.files);
-      },
-    });
-  });
+  await recordShares(page);
   await signIn(page, freshServer.baseURL, SARA);
   await switchToArabic(page);
   await page.locator('.qv-menu-card', { hasText: 'التقارير' }).click();

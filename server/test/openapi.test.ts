@@ -62,6 +62,16 @@ describe('GET /api/openapi.json', () => {
       ['format', 'query', true],
     ]);
     expect(Object.keys(exported.responses['200'].content)).toEqual(['text/csv', 'application/pdf']);
+    const team = document.paths['/reports/export/team-attendance'].get;
+    expect(team.parameters.map((p: Json) => [p.name, p.required])).toEqual([
+      ['from', true],
+      ['to', true],
+      ['department_id', false],
+      ['format', true],
+    ]);
+    expect(team.security).toEqual(TOKEN);
+    const teamView = document.paths['/reports/team-attendance'].get.responses['200'].content['application/json'];
+    expect(teamView.schema.properties.employees.items.properties.summary.required).toContain('overtime_hours');
   });
 
   it('has every operation named once', () => {

@@ -523,6 +523,16 @@ export class AppLocalizationsAr extends AppLocalizations {
     return this.statusWord(word);
   }
 
+  // ---- Team report ----
+  readonly teamReport = 'تقرير الفريق';
+  readonly companyTotals = 'إجماليات الشركة';
+  readonly teamReportCaption = 'الموظفون';
+  teamReportEmployees(n: number): string {
+    return this.totalEmployees(n);
+  }
+  readonly noEmployeesForPeriod = 'لا يوجد موظفون في هذه الفترة.';
+  readonly teamReportShareSubject = 'تقرير حضور الفريق';
+
   // ---- Profile ----
   readonly userInformation = 'معلومات المستخدم';
   readonly role = 'الدور';

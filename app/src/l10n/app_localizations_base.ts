@@ -346,6 +346,15 @@ export abstract class AppLocalizations {
   /** A daily record's status as the report list shows it. */
   abstract reportStatus(word: string): string;
 
+  // ---- Team report ----
+  abstract readonly teamReport: string;
+  abstract readonly companyTotals: string;
+  abstract readonly teamReportCaption: string;
+  /** How many employees the team report counts. */
+  abstract teamReportEmployees(n: number): string;
+  abstract readonly noEmployeesForPeriod: string;
+  abstract readonly teamReportShareSubject: string;
+
   // ---- Profile ----
   abstract readonly userInformation: string;
   abstract readonly role: string;

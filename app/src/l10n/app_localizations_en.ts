@@ -422,6 +422,16 @@ export class AppLocalizationsEn extends AppLocalizations {
     return word.toUpperCase();
   }
 
+  // ---- Team report ----
+  readonly teamReport = 'Team Report';
+  readonly companyTotals = 'Company Totals';
+  readonly teamReportCaption = 'Employees';
+  teamReportEmployees(n: number): string {
+    return this.count(n, { zero: 'No employees', one: '{n} employee', other: '{n} employees' });
+  }
+  readonly noEmployeesForPeriod = 'No employees in this period.';
+  readonly teamReportShareSubject = 'Team Attendance Report';
+
   // ---- Profile ----
   readonly userInformation = 'User Information';
   readonly role = 'Role';

@@ -55,6 +55,15 @@ function recordOf(json: JsonObject): ReportRecord {
   };
 }
 
+/** The figures of a summary object; null when it is none. */
+export function reportSummaryOf(json: JsonValue | undefined): ReportSummary | null {
+  if (!isJsonObject(json)) return null;
+  return Object.fromEntries(REPORT_FIGURES.map((key) => [key, figureText(json[key])])) as Record<
+    ReportFigure,
+    string | null
+  >;
+}
+
 export class AttendanceReportModel {
   constructor(
     /** Null when the answer has no summary object. */
@@ -65,15 +74,7 @@ export class AttendanceReportModel {
   }
 
   static fromJson(this: void, json: JsonObject): AttendanceReportModel {
-    const summary = isJsonObject(json.summary) ? json.summary : null;
     const records = Array.isArray(json.data) ? json.data.filter(isJsonObject) : [];
-    return new AttendanceReportModel(
-      summary &&
-        (Object.fromEntries(REPORT_FIGURES.map((key) => [key, figureText(summary[key])])) as Record<
-          ReportFigure,
-          string | null
-        >),
-      records.map(recordOf),
-    );
+    return new AttendanceReportModel(reportSummaryOf(json.summary), records.map(recordOf));
   }
 }

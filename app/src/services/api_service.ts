@@ -421,12 +421,26 @@ export class ApiService {
 
   /** The report file's bytes; `format` is "excel" or "pdf". */
   static async downloadMyAttendanceReport(format: string, from: string, to: string): Promise<Uint8Array> {
-    const response = await ApiService._send(
-      'GET',
-      `/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`,
-    );
+    return ApiService._file(`/reports/export/my-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`);
+  }
+
+  /** A file's bytes; a refusal raises the server's message, or the download's own when it gives none. */
+  private static async _file(path: string): Promise<Uint8Array> {
+    const response = await ApiService._send('GET', path);
     if (!isOk(response.status)) throw refusal(response, currentTexts().downloadFailed(response.status));
     return response.bytes();
+  }
+
+  /** Every employee's figures over a range, for an administrator. */
+  static async getTeamAttendanceReport(from: string, to: string): Promise<JsonObject> {
+    return shaped(await ApiService._get(`/reports/team-attendance?from=${q(from)}&to=${q(to)}`), (answer) =>
+      isJsonObject(answer.totals),
+    );
+  }
+
+  /** The team report file's bytes; `format` is "excel" or "pdf". */
+  static async downloadTeamAttendanceReport(format: string, from: string, to: string): Promise<Uint8Array> {
+    return ApiService._file(`/reports/export/team-attendance?from=${q(from)}&to=${q(to)}&format=${q(format)}`);
   }
 
   static async updateMyPhoto(photoBase64: string): Promise<JsonObject> {

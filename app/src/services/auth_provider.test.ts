@@ -410,10 +410,11 @@ describe('a session the server no longer takes', () => {
     scriptOnlineLogin();
     expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
     fakes.http.on('GET', '/dashboard', json(REFUSED, 401, 50));
-    const late = ApiService.getDashboard();
+    // Its refusal is awaited from the start: it may arrive while the second sign-in is still going on.
+    const lateRefused = expect(ApiService.getDashboard()).rejects.toThrow('Unauthenticated.');
     fakes.http.on('POST', '/auth/login', json({ token: 'tok-new', user: userJson() }));
     expect(await auth.login(EMAIL, PASSWORD)).toBe(true);
-    await expect(late).rejects.toThrow('Unauthenticated.');
+    await lateRefused;
     await settle();
     expect([auth.user?.name, fakes.preferences.value('auth_token')]).toEqual(['Lina Haddad', 'tok-new']);
   });

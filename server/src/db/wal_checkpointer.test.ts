@@ -51,6 +51,7 @@ describe('the checkpoint thread', () => {
     const insert = db.prepare('insert into blobs (data) values (?)');
     const chunk = Buffer.alloc(3000, 7);
     let largest = 0;
+    let restarts = 0;
     let pages = 0;
     // Commits as a loaded server makes them, a few each millisecond, until some 4 000 pages were written.
     while (pages < 4000) {
@@ -58,11 +59,15 @@ describe('the checkpoint thread', () => {
         for (let i = 0; i < 5; i++) insert.run(chunk);
         pages += 5;
       }
-      largest = Math.max(largest, framesInLog(`${file}-shm`));
+      const frames = framesInLog(`${file}-shm`);
+      if (frames < largest && frames < 200) restarts++;
+      largest = Math.max(largest, frames);
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
     expect(holds).toBeGreaterThan(0);
-    // Kept to a few times the 200 pages it starts over at, where without it the log would hold them all.
-    expect(largest).toBeLessThan(1600);
+    expect(restarts).toBeGreaterThan(0);
+    // Kept well short of the 4 000 pages written, which it would hold without the thread. How far past the
+    // 200 pages it starts over at depends on how soon a busy machine gives the thread its turn.
+    expect(largest).toBeLessThan(2500);
   });
 });

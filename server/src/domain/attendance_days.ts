@@ -120,7 +120,8 @@ export async function standingsToday(
   return { today, standings };
 }
 
-function byEmployee<T extends RecordedDay | ApprovedLeave>(rows: T[]): Map<number, T[]> {
+/** Rows of several employees, each employee's in the order given. */
+export function byEmployee<T extends RecordedDay | ApprovedLeave>(rows: T[]): Map<number, T[]> {
   const map = new Map<number, T[]>();
   for (const row of rows) {
     const list = map.get(row.employee_id);

@@ -39,6 +39,10 @@ export interface AttendanceReport {
   data: ReportDay[];
 }
 
+/** An employee's name as reports print it. */
+export const fullName = (employee: { first_name: string; last_name: string }): string =>
+  `${employee.first_name} ${employee.last_name}`.trim();
+
 export function checkReportPeriod(from: string, to: string): { ok: true } | { ok: false; refusal: Refusal } {
   const start = dayNumber(from);
   if (start === null) return { ok: false, refusal: refusal('from_date_invalid') };
@@ -99,6 +103,6 @@ export function clockTime(value: string | null): string {
 }
 
 /** The name the file offers to save under, as the phone names it too. */
-export function reportFileName(period: ReportPeriod, extension: 'csv' | 'pdf'): string {
-  return `my-attendance-${period.from}-${period.to}.${extension}`;
+export function reportFileName(period: ReportPeriod, extension: 'csv' | 'pdf', name = 'my-attendance'): string {
+  return `${name}-${period.from}-${period.to}.${extension}`;
 }

@@ -5,6 +5,7 @@ import { findDepartment, findEmployeeOfUser } from '../repositories/organisation
 import { employeeDays } from './attendance_days';
 import {
   checkReportPeriod,
+  fullName,
   reportDay,
   summariseDays,
   type AttendanceReport,
@@ -37,7 +38,7 @@ export async function callerReport(ctx: AppContext, userId: number, from: string
     ok: true,
     report: {
       employee: {
-        name: `${employee.first_name} ${employee.last_name}`.trim(),
+        name: fullName(employee),
         employee_code: employee.employee_code,
         department: department?.name ?? null,
       },

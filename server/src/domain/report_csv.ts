@@ -57,5 +57,10 @@ export function buildReportCsv(report: AttendanceReport, texts: Catalogue = cata
       ].join(','),
     );
   }
+  return csvFile(rows);
+}
+
+/** Rows made of cells, as the file's bytes: UTF-8 with a byte-order mark, CRLF line ends. */
+export function csvFile(rows: readonly string[]): Buffer {
   return Buffer.from(BOM + rows.join('\r\n') + '\r\n', 'utf8');
 }

@@ -192,6 +192,8 @@ export const catalogueAr: Catalogue = {
     punch_logs_forbidden: () => 'يمكنك عرض سجل بصماتك أنت فقط.',
     dashboard_forbidden: () => 'لوحة المعلومات متاحة للمسؤول فقط.',
     no_company: () => 'هذا الحساب لا يتبع أي شركة.',
+    team_report_forbidden: () => 'تقرير حضور الفريق متاح للمسؤول فقط.',
+    department_not_found: () => 'القسم غير موجود.',
 
     leave_too_long: (p) => `لا يمكن أن يغطي طلب الإجازة أكثر من ${days(p.days)}.`,
     reason_required: () => 'حقل السبب مطلوب.',
@@ -314,5 +316,11 @@ export const catalogueAr: Catalogue = {
     correctionLegend: (mark) => `علامة ${mark} تدل على بصمة أضافها تصحيح وافق عليه مسؤول:`,
     page: (page, pages) => `صفحة ${page} من ${pages}`,
     weekdays: ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'],
+  },
+
+  teamReport: {
+    title: 'تقرير حضور الفريق',
+    employees: 'الموظفون',
+    noEmployees: 'لا يوجد موظفون في هذه الفترة.',
   },
 };

@@ -85,6 +85,8 @@ export const catalogueEn = {
     punch_logs_forbidden: () => 'You may only view your own punch logs.',
     dashboard_forbidden: () => 'Only an administrator may view the dashboard.',
     no_company: () => 'This account belongs to no company.',
+    team_report_forbidden: () => 'Only an administrator may view the team attendance report.',
+    department_not_found: () => 'Department not found.',
 
     leave_too_long: (p: { days: number }) => `A leave request may cover at most ${p.days} days.`,
     reason_required: () => 'The reason field is required.',
@@ -226,6 +228,13 @@ export const catalogueEn = {
     page: (page: number, pages: number) => `Page ${page} of ${pages}`,
     /** Sunday first, as Date.getUTCDay counts. */
     weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  },
+
+  /** The team attendance report of a company, as CSV and PDF. */
+  teamReport: {
+    title: 'Team Attendance Report',
+    employees: 'Employees',
+    noEmployees: 'No employees in this period.',
   },
 };
 

@@ -11,6 +11,7 @@ import { leaveRoutes } from './leaves';
 import { profileRoutes } from './profile';
 import { punchRoutes } from './punch';
 import { reportRoutes } from './reports';
+import { teamReportRoutes } from './team_reports';
 
 export function apiRoutes(api: Api, ctx: AppContext): void {
   authRoutes(api, ctx);
@@ -23,5 +24,6 @@ export function apiRoutes(api: Api, ctx: AppContext): void {
   leaveRoutes(api, ctx);
   correctionRoutes(api, ctx);
   reportRoutes(api, ctx);
+  teamReportRoutes(api, ctx);
   dashboardRoutes(api, ctx);
 }

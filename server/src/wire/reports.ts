@@ -1,7 +1,7 @@
 import { AttendanceDayRecord } from './attendance';
 import { FileAnswer, Nullable, Type } from './schemas';
 
-const Summary = Type.Object({
+export const Summary = Type.Object({
   present: Type.Integer(),
   late: Type.Integer(),
   // A half-day leave counts half.

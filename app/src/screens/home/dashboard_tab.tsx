@@ -1,5 +1,13 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { checkmarkCircle, closeCircle, cloudOfflineOutline, fileTrayFullOutline, time, umbrella } from 'ionicons/icons';
+import {
+  barChartOutline,
+  checkmarkCircle,
+  closeCircle,
+  cloudOfflineOutline,
+  fileTrayFullOutline,
+  time,
+  umbrella,
+} from 'ionicons/icons';
 import { useAuth } from '../../app_providers';
 import { useListenable } from '../../framework/change_notifier';
 import { useStateObject } from '../../framework/state';
@@ -15,6 +23,7 @@ import { lazyComponent } from '../../framework/lazy_component';
 import { rootNavigator } from '../../framework/navigation';
 
 const RequestsScreen = lazyComponent(() => import('../admin/requests_screen').then((m) => m.RequestsScreen));
+const TeamReportScreen = lazyComponent(() => import('../reports/team_report_screen').then((m) => m.TeamReportScreen));
 
 // The four cards of today's overview, in their order.
 const STATS = [
@@ -102,6 +111,14 @@ export function DashboardTab() {
           <span className="qv-admin__requests-count">
             {state.pending === null ? '' : l10n.pendingRequests(state.pending)}
           </span>
+        </button>
+        <button
+          type="button"
+          className="qv-admin__team-report qv-hit"
+          onClick={() => void rootNavigator.push(() => <TeamReportScreen />)}
+        >
+          <IonIcon icon={barChartOutline} aria-hidden="true" />
+          <span className="qv-admin__team-report-title">{l10n.teamReport}</span>
         </button>
 
         {!state._loading && <LoadNoticeLine notice={state._notice} />}

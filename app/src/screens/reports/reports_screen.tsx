@@ -1,36 +1,12 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { alertCircle, documentTextOutline, gridOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { rootNavigator } from '../../framework/navigation';
 import { useStateObject } from '../../framework/state';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import type { ReportFigure } from '../../models/attendance_report';
-import { AppColors } from '../../theme/app_theme';
-import { DateRangeFields } from '../../widgets/date_field';
 import { PushedPageHeader } from '../../widgets/pushed_page_header';
-import { _fmt, figureText, recordLine, ReportsScreenState, type RecordLine } from './reports_screen_state';
+import { DownloadButtons, ReportRangeForm, SummaryBoxes } from './report_widgets';
+import { recordLine, ReportsScreenState, type RecordLine } from './reports_screen_state';
 import './reports_screen.css';
-import { BusySpinner } from '../../widgets/busy_spinner';
 import { LoadNoticeLine } from '../../widgets/load_notice';
-
-const BOXES: { label: (l10n: AppLocalizations) => string; key: ReportFigure; color: string }[] = [
-  { label: (l10n) => l10n.present, key: 'present', color: AppColors.green },
-  { label: (l10n) => l10n.late, key: 'late', color: AppColors.amber },
-  { label: (l10n) => l10n.absent, key: 'absent', color: AppColors.rose },
-  { label: (l10n) => l10n.onLeave, key: 'on_leave', color: AppColors.violet },
-  { label: (l10n) => l10n.hours, key: 'total_hours', color: AppColors.primary },
-  { label: (l10n) => l10n.overtimeHours, key: 'overtime_hours', color: AppColors.cyan },
-];
-
-function _statBox(label: string, value: string, color: string) {
-  return (
-    <div className="qv-report-stat" key={label}>
-      <span className="qv-report-stat__value" style={{ color }} dir="ltr">
-        {value}
-      </span>
-      <span className="qv-report-stat__label">{label}</span>
-    </div>
-  );
-}
 
 function _time(label: string, value: string, corrected: boolean) {
   return (
@@ -82,59 +58,20 @@ export function ReportsScreen() {
   const l10n = useAppLocalizations();
   const props = { navigator: rootNavigator };
   const state = useStateObject(() => new ReportsScreenState(props), props);
-  const range = state.pickerRange;
   const summary = state._summary;
   return (
     <>
       <PushedPageHeader title={l10n.reports} />
       <IonContent className="qv-reports">
         <div className="qv-reports__column">
-          <h3 className="qv-reports__caption">{l10n.dateRange}</h3>
-          <DateRangeFields
-            labels={{ from: l10n.from, to: l10n.to }}
-            from={_fmt(state._from)}
-            to={_fmt(state._to)}
-            {...range}
-            onPicked={(isFrom, day) => state._pickDate(isFrom, day)}
-          />
-          <IonButton expand="block" disabled={state._loading} onClick={() => void state._viewReport()}>
-            {state._loading ? <BusySpinner className="qv-button-spinner" /> : l10n.viewReport}
-          </IonButton>
-
-          {state._error !== null && (
-            <div className="qv-error-box" role="alert">
-              <IonIcon icon={alertCircle} aria-hidden="true" />
-              <span dir="auto">{state._error}</span>
-            </div>
-          )}
+          <ReportRangeForm state={state} l10n={l10n} />
           <LoadNoticeLine notice={state._notice} />
 
           {summary !== null && (
             <>
               <h3 className="qv-reports__caption">{l10n.summary}</h3>
-              <div className="qv-report-stats">
-                {BOXES.map((box) => _statBox(box.label(l10n), figureText(summary, box.key), box.color))}
-              </div>
-              <div className="qv-report-downloads">
-                <IonButton
-                  fill="outline"
-                  className="qv-report-download qv-report-download--csv"
-                  disabled={state._downloading}
-                  onClick={() => void state._download('excel')}
-                >
-                  <IonIcon slot="start" icon={gridOutline} aria-hidden="true" />
-                  {l10n.downloadCsv}
-                </IonButton>
-                <IonButton
-                  fill="outline"
-                  className="qv-report-download qv-report-download--pdf"
-                  disabled={state._downloading}
-                  onClick={() => void state._download('pdf')}
-                >
-                  <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-                  {l10n.downloadPdf}
-                </IonButton>
-              </div>
+              <SummaryBoxes summary={summary} l10n={l10n} />
+              <DownloadButtons busy={state._downloading} onDownload={(format) => void state._download(format)} l10n={l10n} />
               <h3 className="qv-reports__caption">{l10n.dailyRecords}</h3>
               {state._records.length === 0 ? (
                 <p className="qv-reports__empty">{l10n.noRecordsForPeriod}</p>

@@ -60,8 +60,16 @@ describe('ReportsScreenState', () => {
 
   it.each([
     ['no network', socketError(), 'Request failed: SocketException: Connection refused'],
-    ['a refused range', json({ message: 'The to field must be a date after from.' }, 422), 'The to field must be a date after from.'],
-    ['an answer without a summary', json({ data: [] }), "The server's answer could not be read. Please try again later."],
+    [
+      'a refused range',
+      json({ message: 'The to field must be a date after from.' }, 422),
+      'The to field must be a date after from.',
+    ],
+    [
+      'an answer without a summary',
+      json({ data: [] }),
+      "The server's answer could not be read. Please try again later.",
+    ],
   ])('shows the summary and records, and keeps them when a later view meets %s', async (_name, failure, message) => {
     const summary = { present: 3, late: 1, absent: 0, on_leave: 1, total_hours: 25.5, overtime_hours: 0 };
     fakes.http.on(
@@ -74,7 +82,9 @@ describe('ReportsScreenState', () => {
     const state = openScreen();
     await state._viewReport();
     expect(state._summary).toEqual(shown);
-    expect(state._records.map((record) => recordLine(record))).toMatchObject([{ date: '2026-01-02', status: 'ON_LEAVE' }]);
+    expect(state._records.map((record) => recordLine(record))).toMatchObject([
+      { date: '2026-01-02', status: 'ON_LEAVE' },
+    ]);
     await state._viewReport();
     expect(state._error).toBe(message);
     expect([state._loading, state._summary, state._records.length]).toEqual([false, shown, 1]);
@@ -88,7 +98,11 @@ describe('ReportsScreenState', () => {
     await state._viewReport();
     fakes.connectivity.goOffline();
     await state._viewReport();
-    expect([state._error, state._notice, state._summary?.present]).toEqual([null, { kind: 'offline', asOf: '09:00' }, '3']);
+    expect([state._error, state._notice, state._summary?.present]).toEqual([
+      null,
+      { kind: 'offline', asOf: '09:00' },
+      '3',
+    ]);
     state._pickDate(true, '2026-01-01');
     await state._viewReport();
     expect(state._notice).toEqual({ kind: 'needsConnection' });
@@ -168,8 +182,14 @@ describe('ReportsScreenState', () => {
   });
 
   it.each([
-    [{ attendance_date: '2026-01-03', status: 'late' }, { date: '2026-01-03', status: 'LATE' }],
-    [{ attendance_date: 20260103, status: '' }, { date: '—', status: '—' }],
+    [
+      { attendance_date: '2026-01-03', status: 'late' },
+      { date: '2026-01-03', status: 'LATE' },
+    ],
+    [
+      { attendance_date: 20260103, status: '' },
+      { date: '—', status: '—' },
+    ],
     [{}, { date: '—', status: '—' }],
   ])('shows the record %j as %j', (record, shown) => {
     const [read] = AttendanceReportModel.fromJson({ summary: {}, data: [record] }).records;
@@ -182,8 +202,10 @@ describe('recordLine: times and corrections', () => {
   const ar = new AppLocalizationsAr();
   const omar = '\u2068Omar Haddad\u2069';
   const line = (record: Record<string, unknown>, texts: AppLocalizations = en) => {
-    const [read] = AttendanceReportModel.fromJson({ summary: {}, data: [{ attendance_date: '2030-03-07', ...record }] })
-      .records;
+    const [read] = AttendanceReportModel.fromJson({
+      summary: {},
+      data: [{ attendance_date: '2030-03-07', ...record }],
+    }).records;
     const shown = recordLine(read, texts);
     return [shown.times, shown.firstInCorrected, shown.lastOutCorrected, shown.corrections];
   };
@@ -203,16 +225,15 @@ describe('recordLine: times and corrections', () => {
       'the same in Arabic',
       { ...worked, corrections: [out('Omar Haddad')] },
       ar,
-      [
-        { firstIn: '09:05', lastOut: '17:30' },
-        false,
-        true,
-        [`آخر خروج \u206617:30\u2069 — تصحيح · وافق عليه ${omar}`],
-      ],
+      [{ firstIn: '09:05', lastOut: '17:30' }, false, true, [`آخر خروج \u206617:30\u2069 — تصحيح · وافق عليه ${omar}`]],
     ],
     [
       'a missing check-in without a named approver',
-      { first_in: '2030-03-07T08:50:00', last_out: null, corrections: [{ punch_type: 'in', punched_at: '2030-03-07T08:50:00', approved_by: null }] },
+      {
+        first_in: '2030-03-07T08:50:00',
+        last_out: null,
+        corrections: [{ punch_type: 'in', punched_at: '2030-03-07T08:50:00', approved_by: null }],
+      },
       en,
       [{ firstIn: '08:50', lastOut: '—' }, true, false, ['First IN 08:50 — Correction']],
     ],

@@ -1,6 +1,3 @@
-import { MESSAGE_GREEN, MESSAGE_RED } from '../../framework/messages';
-import type { Navigator } from '../../framework/navigation';
-import { State } from '../../framework/state';
 import { currentTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import {
   AttendanceReportModel,
@@ -10,32 +7,21 @@ import {
   type ReportSummary,
 } from '../../models/attendance_report';
 import { isJsonObject, type JsonObject } from '../../models/models';
-import { port } from '../../platform/registry';
 import { ApiService } from '../../services/api_service';
-import { messageOf } from '../../services/app_exception';
 import { loadKeeping, type KeptCodec, type LoadNotice } from '../../services/kept_answers';
-import { pickDay } from '../../models/day_range';
-import { localDay } from '../../models/local_date';
 import { formatIso, parseIsoMicros } from '../../models/iso_time';
+import {
+  _fmt,
+  ReportRangeState,
+  type ReportFileName,
+  type ReportFormat,
+  type ReportRangeProps,
+} from './report_range_state';
 
-export type ReportFormat = 'excel' | 'pdf';
-
-/** A day as "yyyy-MM-dd". */
-export const _fmt = (date: Date): string => localDay(date);
-
-/** The start of a "yyyy-MM-dd" day on the phone's calendar. */
-const dayStart = (day: string) => new Date(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
-
-const daysFrom = (now: Date, days: number) =>
-  new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, now.getHours(), now.getMinutes());
-
-/** The pickers offer the last 365 days up to today. */
-export function reportPickerRange(now: Date): { min: string; max: string } {
-  return { min: _fmt(daysFrom(now, -365)), max: _fmt(now) };
-}
+export { _fmt, reportPickerRange, type ReportFormat } from './report_range_state';
 
 /** The file a download is stored as: "/my-attendance-{from}-{to}.{csv|pdf}". */
-export function reportFile(format: string, from: string, to: string): { name: string; mimeType: string } {
+export function reportFile(format: string, from: string, to: string): ReportFileName {
   const pdf = format === 'pdf';
   return {
     name: `/my-attendance-${from}-${to}.${pdf ? 'pdf' : 'csv'}`,
@@ -89,9 +75,7 @@ export function recordLine(record: ReportRecord, texts: AppLocalizations = curre
         : { firstIn: clockText(record.firstIn), lastOut: clockText(record.lastOut) },
     firstInCorrected: record.corrections.some(isFirstIn),
     lastOutCorrected: record.corrections.some(isLastOut),
-    corrections: record.corrections.map((c) =>
-      texts.correctedTime(punchName(c), clockText(c.punchedAt), c.approvedBy),
-    ),
+    corrections: record.corrections.map((c) => texts.correctedTime(punchName(c), clockText(c.punchedAt), c.approvedBy)),
   };
 }
 
@@ -108,42 +92,16 @@ function reportCodec(from: string, to: string): KeptCodec<JsonObject> {
   };
 }
 
-export interface ReportsScreenProps {
-  navigator: Navigator;
-}
+export type ReportsScreenProps = ReportRangeProps;
 
 /** The employee's attendance report for a chosen range, on screen or as a file to share. */
-export class ReportsScreenState extends State<ReportsScreenProps> {
-  _from: Date;
-  _to: Date;
+export class ReportsScreenState extends ReportRangeState {
   _loading = false;
-  _downloading = false;
   _summary: ReportSummary | null = null;
   _records: readonly ReportRecord[] = [];
   _error: string | null = null;
   /** Offline: the summary shown is a kept one, or there is none to show. */
   _notice: LoadNotice | null = null;
-
-  constructor(props: ReportsScreenProps) {
-    super(props);
-    const now = port('clock').now();
-    this._to = now;
-    this._from = daysFrom(now, -30);
-  }
-
-  get pickerRange(): { min: string; max: string } {
-    return reportPickerRange(port('clock').now());
-  }
-
-  /** A day picked for from (`isFrom`) or to, by the rule of `pickDay`. */
-  _pickDate(isFrom: boolean, day: string): void {
-    const picked = pickDay({ from: _fmt(this._from), to: _fmt(this._to) }, isFrom, day, this.pickerRange);
-    if (picked === null) return;
-    this.setState(() => {
-      if (picked.from !== _fmt(this._from)) this._from = dayStart(picked.from);
-      if (picked.to !== _fmt(this._to)) this._to = dayStart(picked.to);
-    });
-  }
 
   async _viewReport(): Promise<void> {
     if (this._loading) return;
@@ -167,33 +125,11 @@ export class ReportsScreenState extends State<ReportsScreenProps> {
     });
   }
 
-  /** Fetches the file for the dates chosen now, stores it and hands it to the share sheet. */
-  async _download(format: ReportFormat): Promise<void> {
-    if (this._downloading) return;
-    const from = _fmt(this._from);
-    const to = _fmt(this._to);
-    this.setState(() => (this._downloading = true));
-    try {
-      const bytes = await ApiService.downloadMyAttendanceReport(format, from, to);
-      const file = reportFile(format, from, to);
-      const path = await port('tempFiles').write(file.name, bytes, file.mimeType);
-      if (!this.mounted) return;
-      const outcome = await port('shareSheet').shareFile(path, {
-        mimeType: file.mimeType,
-        subject: currentTexts().reportShareSubject,
-      });
-      // A file handed on gives no sign of its own on this screen: say where it went.
-      const name = file.name.slice(1);
-      const texts = currentTexts();
-      if (this.mounted && outcome !== 'dismissed') {
-        this.props.navigator.showMessage(outcome === 'shared' ? texts.reportShared(name) : texts.reportSaved(name), {
-          color: MESSAGE_GREEN,
-        });
-      }
-    } catch (error) {
-      if (this.mounted) this.props.navigator.showMessage(messageOf(error), { color: MESSAGE_RED });
-    } finally {
-      if (this.mounted) this.setState(() => (this._downloading = false));
-    }
+  protected _fetchFile(format: ReportFormat, from: string, to: string): Promise<Uint8Array> {
+    return ApiService.downloadMyAttendanceReport(format, from, to);
+  }
+
+  protected _fileOf(format: ReportFormat, from: string, to: string): ReportFileName {
+    return reportFile(format, from, to);
   }
 }
