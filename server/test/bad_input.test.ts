@@ -129,6 +129,8 @@ const queryCases: [string, Send][] = [
   'date=2025-02-30',
   'date=yesterday',
   'date=2025-01-01%00',
+  'per%00page=5',
+  'date=2025-01-01&date=2025-01-01%00',
   `date=${'9'.repeat(5000)}`,
   'date=%E0%A4%A',
 ].map((query): [string, Send] => [

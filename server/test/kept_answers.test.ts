@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertDevice, touchDevice } from '../src/repositories/devices';
 import { sha256Hex } from '../src/security/digests';
+import { AnswerCache } from '../src/http/answer_cache';
 import { makeCompany, makeEmployee, makeShift, type MadeEmployee } from './factories';
 import { call, json, login, OMAR, SARA, startTestServer, type Json, type TestServer } from './helpers';
 
@@ -85,6 +86,36 @@ describe('a kept answer', () => {
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(json(again)).toEqual(json(first));
     expect(json(again).employee.id).toBe(person.employee.id);
+  });
+});
+
+describe('an answer read where none is kept', () => {
+  it.each([
+    '/api/auth/me',
+    '/api/leaves',
+    '/api/leave-types',
+    '/api/attendance/punch-logs?date=2026-04-05',
+    '/api/reports/my-attendance?from=2026-04-01&to=2026-04-05',
+  ])('is the same text, sent the same way, as a kept one: %s', async (path) => {
+    setClock('2026-04-05T08:00:00');
+    const person = await employee();
+    const read = () => call(server.app, 'GET', path, { token: person.token });
+    const kept = [await read(), await read()];
+    const keeping = server.app.ctx.answers;
+    server.app.ctx.answers = new AnswerCache(null);
+    try {
+      const afresh = await read();
+      for (const answer of kept) {
+        expect([answer.statusCode, answer.headers['content-type'], answer.body]).toEqual([
+          200,
+          afresh.headers['content-type'],
+          afresh.body,
+        ]);
+      }
+      expect(afresh.headers['content-type']).toBe('application/json; charset=utf-8');
+    } finally {
+      server.app.ctx.answers = keeping;
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
-import { compiledOnce } from '../repositories/compiled_query';
+import { compiledOnce, limitOf } from '../repositories/compiled_query';
 import { openDatabase, type Db } from './connection';
 
 const opened: { db: Db; dir: string }[] = [];
@@ -72,6 +72,33 @@ describe('the SQLite connection', () => {
     expect(await during).toEqual([{ n: 0 }]);
     await sql`insert into notes (text) values ('kept')`.execute(db.kysely);
     expect(await notes(db.kysely, { text: 'kept' })).toEqual([{ n: 1 }]);
+  });
+
+  it('gives a read of many rows, read as arrays, the very rows the driver gives', async () => {
+    const { db } = openSqlite();
+    await sql`create table notes (id integer primary key, text text, score real, day text)`.execute(db.kysely);
+    await sql`insert into notes (text, score, day) values ('a', 0.5, '2027-01-02'), (null, null, '2027-01-02'),
+      ('c', 31.95, '2027-01-03')`.execute(db.kysely);
+    const build = (kysely: Db['kysely'], v: { day: string; limit: number }) =>
+      kysely
+        .selectFrom('notes' as 'users')
+        .select([sql<number>`id`.as('id'), sql<string>`text`.as('label'), sql<number>`score`.as('score')])
+        .where(sql.ref('day'), '=', v.day)
+        .orderBy(sql`id`, 'desc')
+        .limit(limitOf(v.limit));
+    const asArrays = compiledOnce(['day', 'limit'], build, { manyRows: true });
+    const asObjects = compiledOnce(['day', 'limit'], build);
+    const rows = await asArrays(db.kysely, { day: '2027-01-02', limit: 5 });
+    expect(rows).toEqual([
+      { id: 2, label: null, score: null },
+      { id: 1, label: 'a', score: 0.5 },
+    ]);
+    expect(rows.map((row) => Object.keys(row))).toEqual([
+      ['id', 'label', 'score'],
+      ['id', 'label', 'score'],
+    ]);
+    expect(await asObjects(db.kysely, { day: '2027-01-02', limit: 5 })).toEqual(rows);
+    expect(await asArrays(db.kysely, { day: '2027-01-02', limit: 1 })).toEqual([{ id: 2, label: null, score: null }]);
   });
 
   it('copies the log back into the database file by itself and closes without leaving the log behind', async () => {

@@ -76,7 +76,7 @@ export function openDatabase(config: Config): Db {
   const statements = withStatementCache(sqlite, writes, release);
   const dialect = new FifoSqliteDialect({ database: statements }, () => checkpointer.close());
   const kysely = new Kysely<Database>({ dialect });
-  sqliteHandles.set(kysely, { statements, dialect });
+  sqliteHandles.set(kysely, { statements, dialect, readsInColumns: readsInColumnsOf(sqlite) });
   return {
     kysely,
     dialect: 'sqlite',
@@ -95,7 +95,13 @@ const BACKSTOP_CHECKPOINT_PAGES = 100_000;
 /** What the log file keeps of its size once it starts over. */
 const LOG_SIZE_KEPT_BYTES = 64 * 1024 * 1024;
 
-const sqliteHandles = new WeakMap<Kysely<Database>, { statements: SqliteDatabase; dialect: FifoSqliteDialect }>();
+interface SqliteHandle {
+  statements: SqliteDatabase;
+  dialect: FifoSqliteDialect;
+  readsInColumns: (text: string) => ReadInColumns;
+}
+
+const sqliteHandles = new WeakMap<Kysely<Database>, SqliteHandle>();
 
 /**
  * The prepared statements of a SQLite database's one connection, run as they are: only for work that holds the
@@ -123,6 +129,48 @@ export function rowsNowIfFree<R>(kysely: Kysely<Database>, query: CompiledQuery<
   const handle = sqliteHandles.get(kysely);
   if (!handle?.dialect.connectionFree) return undefined;
   return runStatement<R>(handle.statements, query.sql, query.parameters);
+}
+
+/**
+ * rowsNowIfFree for a read of many rows, with the same rows: the driver gives each row's values in an array for
+ * about half of what making its object costs (50 rows of 12 columns: 51 µs against 96 µs), and the objects are
+ * made here, with the statement's own column names in their order, as the driver would have made them.
+ */
+export function manyRowsNowIfFree<R>(kysely: Kysely<Database>, query: CompiledQuery<R>): R[] | undefined {
+  const handle = sqliteHandles.get(kysely);
+  if (!handle?.dialect.connectionFree) return undefined;
+  const { statement, names } = handle.readsInColumns(query.sql);
+  const rows = statement.all(query.parameters) as unknown[][];
+  const objects = new Array<R>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r];
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < names.length; c++) row[names[c]] = values[c];
+    objects[r] = row as R;
+  }
+  return objects;
+}
+
+interface ReadInColumns {
+  statement: SQLite.Statement;
+  names: string[];
+}
+
+/** Read-only statements that give their rows as arrays, prepared once by their SQL text (a bounded set). */
+function readsInColumnsOf(sqlite: SQLite.Database): (text: string) => ReadInColumns {
+  const cache = new Map<string, ReadInColumns>();
+  return (text) => {
+    let read = cache.get(text);
+    if (!read) {
+      const statement = sqlite.prepare(text);
+      // A statement that may write must move the write count: it goes the way every other statement goes.
+      if (!statement.readonly) throw new Error('only a read-only statement gives its rows as arrays');
+      if (cache.size >= 1000) cache.clear();
+      read = { statement: statement.raw(true), names: statement.columns().map((column) => column.name) };
+      cache.set(text, read);
+    }
+    return read;
+  };
 }
 
 /**

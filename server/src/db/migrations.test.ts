@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { openDatabase, type Db } from './connection';
@@ -151,5 +151,16 @@ describe('the approvals migration', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     expect(corrected.id).toBe(10);
+  });
+});
+
+describe('the punches of a work day', () => {
+  it('are found by the day and read in their order from one index, not by stepping through all of them', async () => {
+    const db = await databaseAt('0006_punches_of_work_day_in_order');
+    const { rows } = await sql<{ detail: string }>`explain query plan select id, photo from punch_logs
+      where employee_id = 1 and work_date = '2027-01-03' order by punched_at desc, id desc limit 50`.execute(db.kysely);
+    expect(rows.map((row) => row.detail)).toEqual([
+      'SEARCH punch_logs USING INDEX punch_logs_employee_work_date (employee_id=? AND work_date=?)',
+    ]);
   });
 });

@@ -452,6 +452,31 @@ const recentPunchesOfCompany: Migration = {
     await db.schema.dropIndex('punch_logs_company_time').execute();
   },
 };
+
+/**
+ * A day's punches are read newest first (Home asks for today's on every visit). With the work day's index on its
+ * two columns only, SQLite took the index by time instead, to spare itself a sort, and stepped through every punch
+ * the employee ever made to find one day's; ordered by time inside the day, the one index serves both. It takes
+ * the old one's place, so that a punch still keeps the same number of indexes.
+ */
+const punchesOfWorkDayInOrder: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.dropIndex('punch_logs_employee_work_date').execute();
+    await db.schema
+      .createIndex('punch_logs_employee_work_date')
+      .on('punch_logs')
+      .columns(['employee_id', 'work_date', 'punched_at'])
+      .execute();
+  },
+  async down(db: Kysely<any>) {
+    await db.schema.dropIndex('punch_logs_employee_work_date').execute();
+    await db.schema
+      .createIndex('punch_logs_employee_work_date')
+      .on('punch_logs')
+      .columns(['employee_id', 'work_date'])
+      .execute();
+  },
+};
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
@@ -461,6 +486,7 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0003_work_calendar_and_seconds': workCalendarAndSeconds,
     '0004_approvals': approvals(dialect),
     '0005_recent_punches_of_company': recentPunchesOfCompany,
+    '0006_punches_of_work_day_in_order': punchesOfWorkDayInOrder,
   };
 }
 

@@ -97,11 +97,9 @@ function dayOf(
   const half = leave?.is_half_day === 1;
   if (recorded) {
     // Work on a day off counts with its hours and is never late; beside a leave the day counts once, as worked.
-    if (kind !== 'working')
-      return { ...recorded, status: 'present', late_minutes: 0, leave_share: 0, absence_share: 0 };
-    if (half) return { ...recorded, status: 'half_day', late_minutes: 0, leave_share: 0, absence_share: 0 };
-    const status = recorded.late_minutes > 0 ? 'late' : 'present';
-    return { ...recorded, status, leave_share: 0, absence_share: 0 };
+    if (kind !== 'working') return worked(recorded, 'present', 0);
+    if (half) return worked(recorded, 'half_day', 0);
+    return worked(recorded, recorded.late_minutes > 0 ? 'late' : 'present', recorded.late_minutes);
   }
   if (day > today || kind === 'weekend') return null;
   const employed =
@@ -119,6 +117,26 @@ export function shiftHasBegun(shift: Shift | undefined, now: LocalDateTime): boo
   if (!shift || start === null) return false;
   const midnight = parseLocalDateTime(`${now.date}T00:00:00`)!;
   return Math.floor((now.seconds - midnight.seconds) / 60) - start > shift.grace_minutes;
+}
+
+/** A recorded day with the status it counts as: its fields named one by one, as a spread of the row cost more. */
+function worked(recorded: RecordedDay, status: string, lateMinutes: number): LedgerDay {
+  return {
+    id: recorded.id,
+    employee_id: recorded.employee_id,
+    attendance_date: recorded.attendance_date,
+    first_in: recorded.first_in,
+    last_out: recorded.last_out,
+    total_working_minutes: recorded.total_working_minutes,
+    overtime_minutes: recorded.overtime_minutes,
+    worked_seconds: recorded.worked_seconds,
+    overtime_seconds: recorded.overtime_seconds,
+    punch_method: recorded.punch_method,
+    status,
+    late_minutes: lateMinutes,
+    leave_share: 0,
+    absence_share: 0,
+  };
 }
 
 function nothingWorked(

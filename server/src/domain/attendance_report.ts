@@ -78,9 +78,23 @@ export function summariseDays(days: readonly LedgerDay[]): ReportSummary {
   };
 }
 
+/** Its fields named one by one: taking the shares out of a spread of the day cost a report more than its sums. */
 export function reportDay(day: LedgerDay, corrections: DayCorrection[]): ReportDay {
-  const { leave_share: _leave, absence_share: _absence, ...shown } = day;
-  return { ...shown, corrections };
+  return {
+    id: day.id,
+    employee_id: day.employee_id,
+    attendance_date: day.attendance_date,
+    first_in: day.first_in,
+    last_out: day.last_out,
+    total_working_minutes: day.total_working_minutes,
+    overtime_minutes: day.overtime_minutes,
+    worked_seconds: day.worked_seconds,
+    overtime_seconds: day.overtime_seconds,
+    punch_method: day.punch_method,
+    status: day.status,
+    late_minutes: day.late_minutes,
+    corrections,
+  };
 }
 
 /** "HH:mm" of a stored local date-time, "" when there is none. */

@@ -31,6 +31,11 @@ export class AnswerCache {
     private readonly limit = 32 * 1024 * 1024,
   ) {}
 
+  /** Whether answers are kept at all: without a count of writes, none is. */
+  get keeps(): boolean {
+    return this.writes !== null;
+  }
+
   /** The answer kept for `key`, if nothing has been written since it was read; found without waiting. */
   kept<T>(key: string): T | undefined {
     const entry = this.writes ? this.entries.get(key) : undefined;
@@ -76,16 +81,33 @@ export function readKey(request: FastifyRequest, also = ''): string {
 
 /**
  * A route's JSON answer kept as the bytes the route's own serializer made of it, so that a kept answer is sent as
- * it stands, neither serialized nor encoded again. A refusal `read` throws is never kept.
+ * it stands, neither serialized nor encoded again. A refusal `read` throws is never kept. A kept answer is sent at
+ * once and nothing is given back; otherwise the answer is read and sent when the promise given back settles. The
+ * route's handler returns what this gives (and is no async function itself), so that a kept answer waits for no
+ * promise to settle: on a small answer the turns of waiting cost as much as the rest of the request.
  */
-export async function keptJson(
+export function keptJson(
   answers: AnswerCache,
   key: string,
   reply: FastifyReply,
   read: () => Promise<unknown>,
-): Promise<FastifyReply> {
-  const bytes = answers.kept<Buffer>(key) ?? (await answers.answer(key, async () => answerBytes(reply, await read())));
-  return sendAnswerBytes(reply, bytes);
+): Promise<void> | undefined {
+  // Where nothing is kept, the answer goes through the route's serializer as any answer does, without bytes made
+  // of it first to keep: the same text, encoded once.
+  if (!answers.keeps)
+    return read().then((answer) => {
+      reply.send(answer);
+    });
+  const kept = answers.kept<Buffer>(key);
+  if (kept) {
+    sendAnswerBytes(reply, kept);
+    return undefined;
+  }
+  return answers
+    .answer(key, async () => answerBytes(reply, await read()))
+    .then((bytes) => {
+      sendAnswerBytes(reply, bytes);
+    });
 }
 
 /**
@@ -97,7 +119,7 @@ export function keptJsonByMinute(
   request: FastifyRequest,
   reply: FastifyReply,
   read: (at: AppContext) => Promise<unknown>,
-): Promise<FastifyReply> {
+): Promise<void> | undefined {
   const at = ctx.clock();
   return keptJson(ctx.answers, readKey(request, String(wallClockOf(ctx, at).minutes)), reply, () =>
     read(atOneReading(ctx, at)),

@@ -18,10 +18,18 @@ export function holdsNul(value: unknown): boolean {
   return false;
 }
 
-/** Whether a query holds any field: most hold none, and are then passed without a walk. */
-function hasAny(query: unknown): boolean {
-  if (query === null || typeof query !== 'object') return query !== undefined;
-  for (const _ in query) return true;
+/**
+ * Whether a query holds NUL in a name or a value. A query's fields are texts, or lists of texts for a repeated
+ * name: a text is looked at where it stands, without the walk's lists; most queries hold none at all.
+ */
+function queryHoldsNul(query: unknown): boolean {
+  if (query === null || typeof query !== 'object') return query !== undefined && holdsNul(query);
+  const fields = query as Record<string, unknown>;
+  for (const name in fields) {
+    const value = fields[name];
+    if (name.includes('\u0000')) return true;
+    if (typeof value === 'string' ? value.includes('\u0000') : holdsNul(value)) return true;
+  }
   return false;
 }
 
@@ -30,7 +38,7 @@ function hasAny(query: unknown): boolean {
  * callback, not a promise: every request of the API passes here, most with nothing to look at.
  */
 export function refuseNulText(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
-  if ((request.body !== undefined && holdsNul(request.body)) || (hasAny(request.query) && holdsNul(request.query)))
+  if ((request.body !== undefined && holdsNul(request.body)) || queryHoldsNul(request.query))
     done(new HttpError(422, refusal('nul_characters')));
   else done();
 }

@@ -198,14 +198,17 @@ export type RecordedDay = Pick<AttendanceDay, (typeof RECORDED_DAY_COLUMNS)[numb
 
 type Span = { from: string; to: string };
 
-const recordedDaysOfEmployee = compiledOnce(['employeeId', 'from', 'to'], (db, v: Span & { employeeId: number }) =>
-  db
-    .selectFrom('attendance_days')
-    .select(RECORDED_DAY_COLUMNS)
-    .where('employee_id', '=', v.employeeId)
-    .where('attendance_date', '>=', v.from)
-    .where('attendance_date', '<=', v.to)
-    .orderBy('attendance_date'),
+const recordedDaysOfEmployee = compiledOnce(
+  ['employeeId', 'from', 'to'],
+  (db, v: Span & { employeeId: number }) =>
+    db
+      .selectFrom('attendance_days')
+      .select(RECORDED_DAY_COLUMNS)
+      .where('employee_id', '=', v.employeeId)
+      .where('attendance_date', '>=', v.from)
+      .where('attendance_date', '<=', v.to)
+      .orderBy('attendance_date'),
+  { manyRows: true },
 );
 
 /** The employee's day records from `from` to `to`, both included, oldest first. */
@@ -218,16 +221,19 @@ export async function listRecordedDays(
   return recordedDaysOfEmployee(db, { employeeId, from, to });
 }
 
-const recordedDaysOfCompany = compiledOnce(['companyId', 'from', 'to'], (db, v: Span & { companyId: number }) =>
-  db
-    .selectFrom('attendance_days')
-    .innerJoin('employees', 'employees.id', 'attendance_days.employee_id')
-    .select(RECORDED_DAY_COLUMNS.map((column) => `attendance_days.${column}` as const))
-    .where('employees.company_id', '=', v.companyId)
-    .where('attendance_days.attendance_date', '>=', v.from)
-    .where('attendance_days.attendance_date', '<=', v.to)
-    .orderBy('attendance_days.attendance_date')
-    .orderBy('attendance_days.employee_id'),
+const recordedDaysOfCompany = compiledOnce(
+  ['companyId', 'from', 'to'],
+  (db, v: Span & { companyId: number }) =>
+    db
+      .selectFrom('attendance_days')
+      .innerJoin('employees', 'employees.id', 'attendance_days.employee_id')
+      .select(RECORDED_DAY_COLUMNS.map((column) => `attendance_days.${column}` as const))
+      .where('employees.company_id', '=', v.companyId)
+      .where('attendance_days.attendance_date', '>=', v.from)
+      .where('attendance_days.attendance_date', '<=', v.to)
+      .orderBy('attendance_days.attendance_date')
+      .orderBy('attendance_days.employee_id'),
+  { manyRows: true },
 );
 
 /** The day records of the company's employees from `from` to `to`, oldest first, in one fixed statement. */

@@ -1,5 +1,5 @@
-import type { Compilable, CompiledQuery, DialectAdapter } from 'kysely';
-import { rowsNowIfFree } from '../db/connection';
+import { sql, type Compilable, type CompiledQuery, type DialectAdapter, type RawBuilder } from 'kysely';
+import { manyRowsNowIfFree, rowsNowIfFree } from '../db/connection';
 import { nameFixedStatement } from '../db/statement_names';
 import type { Queryable } from './types';
 
@@ -23,10 +23,17 @@ export interface CompiledOnce<P, R> {
   bind(db: Queryable, values: P): CompiledQuery<R>;
 }
 
+export interface CompiledOnceOptions {
+  /** A read that gives many rows: on SQLite they are read as arrays of their values (see manyRowsNowIfFree). */
+  manyRows?: boolean;
+}
+
 export function compiledOnce<P extends Record<string, unknown>, R>(
   names: readonly (keyof P & string)[],
   build: (db: Queryable, values: P) => Compilable<R>,
+  options: CompiledOnceOptions = {},
 ): CompiledOnce<P, R> {
+  const rowsNow = options.manyRows ? manyRowsNowIfFree : rowsNowIfFree;
   const plans = new WeakMap<DialectAdapter, Plan>();
   const planFor = (db: Queryable): Plan => {
     const adapter = db.getExecutor().adapter;
@@ -52,7 +59,16 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
   };
   const run = async (db: Queryable, values: P): Promise<R[]> => {
     const query = bind(db, values);
-    return rowsNowIfFree(db, query) ?? (await db.executeQuery<R>(query)).rows;
+    return rowsNow(db, query) ?? (await db.executeQuery<R>(query)).rows;
   };
   return Object.assign(run, { bind });
+}
+
+/**
+ * A row limit bound as a value. SQLite, built here to plan with the values it is given, plans a statement anew on
+ * every run whose LIMIT is a bound value as it stands (a day's punches: 9.6 µs a run instead of 2.5 µs); as the
+ * result of an expression it is only a value. PostgreSQL takes the same text.
+ */
+export function limitOf(value: number): RawBuilder<number> {
+  return sql<number>`cast(${value} as integer)`;
 }

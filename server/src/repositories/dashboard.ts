@@ -1,5 +1,5 @@
 import type { Employee, Shift } from '../db/schema';
-import { compiledOnce } from './compiled_query';
+import { compiledOnce, limitOf } from './compiled_query';
 import type { Queryable } from './types';
 
 export type DashboardEmployee = Pick<Employee, 'id' | 'hired_on' | 'created_at' | 'status' | 'inactive_since'> & {
@@ -7,26 +7,29 @@ export type DashboardEmployee = Pick<Employee, 'id' | 'hired_on' | 'created_at' 
 };
 
 /** The company's employees who are active on that day, each with their shift. */
-const activeEmployeeRows = compiledOnce(['companyId', 'day'], (db, v: { companyId: number; day: string }) =>
-  db
-    .selectFrom('employees')
-    .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
-    .select([
-      'employees.id',
-      'employees.hired_on',
-      'employees.created_at',
-      'employees.status',
-      'employees.inactive_since',
-      'shifts.id as shift_id',
-      'shifts.name as shift_name',
-      'shifts.start_time',
-      'shifts.end_time',
-      'shifts.grace_minutes',
-    ])
-    .where('employees.company_id', '=', v.companyId)
-    .where('employees.status', '=', 'active')
-    .where((eb) => eb.or([eb('employees.inactive_since', 'is', null), eb('employees.inactive_since', '>', v.day)]))
-    .orderBy('employees.id'),
+const activeEmployeeRows = compiledOnce(
+  ['companyId', 'day'],
+  (db, v: { companyId: number; day: string }) =>
+    db
+      .selectFrom('employees')
+      .leftJoin('shifts', 'shifts.id', 'employees.shift_id')
+      .select([
+        'employees.id',
+        'employees.hired_on',
+        'employees.created_at',
+        'employees.status',
+        'employees.inactive_since',
+        'shifts.id as shift_id',
+        'shifts.name as shift_name',
+        'shifts.start_time',
+        'shifts.end_time',
+        'shifts.grace_minutes',
+      ])
+      .where('employees.company_id', '=', v.companyId)
+      .where('employees.status', '=', 'active')
+      .where((eb) => eb.or([eb('employees.inactive_since', 'is', null), eb('employees.inactive_since', '>', v.day)]))
+      .orderBy('employees.id'),
+  { manyRows: true },
 );
 
 export async function activeEmployeesOn(db: Queryable, companyId: number, day: string): Promise<DashboardEmployee[]> {
@@ -55,29 +58,32 @@ export interface RecentPunchRow {
   department_name: string | null;
 }
 
-const latestPunchRows = compiledOnce(['companyId', 'limit'], (db, v: { companyId: number; limit: number }) =>
-  db
-    .selectFrom('punch_logs')
-    .innerJoin('employees', 'employees.id', 'punch_logs.employee_id')
-    .leftJoin('departments', 'departments.id', 'employees.department_id')
-    .select([
-      'punch_logs.id',
-      'punch_logs.punch_type',
-      'punch_logs.method',
-      'punch_logs.punched_at',
-      'punch_logs.received_at',
-      'punch_logs.late_synced',
-      'employees.id as employee_id',
-      'employees.first_name',
-      'employees.last_name',
-      'employees.employee_code',
-      'departments.id as department_id',
-      'departments.name as department_name',
-    ])
-    .where('punch_logs.company_id', '=', v.companyId)
-    .orderBy('punch_logs.punched_at', 'desc')
-    .orderBy('punch_logs.id', 'desc')
-    .limit(v.limit),
+const latestPunchRows = compiledOnce(
+  ['companyId', 'limit'],
+  (db, v: { companyId: number; limit: number }) =>
+    db
+      .selectFrom('punch_logs')
+      .innerJoin('employees', 'employees.id', 'punch_logs.employee_id')
+      .leftJoin('departments', 'departments.id', 'employees.department_id')
+      .select([
+        'punch_logs.id',
+        'punch_logs.punch_type',
+        'punch_logs.method',
+        'punch_logs.punched_at',
+        'punch_logs.received_at',
+        'punch_logs.late_synced',
+        'employees.id as employee_id',
+        'employees.first_name',
+        'employees.last_name',
+        'employees.employee_code',
+        'departments.id as department_id',
+        'departments.name as department_name',
+      ])
+      .where('punch_logs.company_id', '=', v.companyId)
+      .orderBy('punch_logs.punched_at', 'desc')
+      .orderBy('punch_logs.id', 'desc')
+      .limit(limitOf(v.limit)),
+  { manyRows: true },
 );
 
 /** The company's latest punches by punch time, newest first. */

@@ -326,13 +326,8 @@ const approvedLeavesRead: GatheredRead<Span & { employeeId: number }, ApprovedLe
   mine: (rows, { employeeId }) => rows.filter((row) => row.employee_id === employeeId),
 };
 
-/** The approved leave that covers one day of the employee, with its type's name: the first by its start. */
-export async function findApprovedLeaveOn(
-  db: Queryable,
-  employeeId: number,
-  day: string,
-): Promise<{ leave_type_name: string; leave_type_code: string | null; is_half_day: number } | undefined> {
-  return db
+const approvedLeaveOnDay = compiledOnce(['employeeId', 'day'], (db, v: { employeeId: number; day: string }) =>
+  db
     .selectFrom('leave_requests')
     .innerJoin('leave_types', 'leave_types.id', 'leave_requests.leave_type_id')
     .select([
@@ -340,11 +335,20 @@ export async function findApprovedLeaveOn(
       'leave_types.code as leave_type_code',
       'leave_requests.is_half_day',
     ])
-    .where('leave_requests.employee_id', '=', employeeId)
+    .where('leave_requests.employee_id', '=', v.employeeId)
     .where('leave_requests.status', '=', 'approved')
-    .where('leave_requests.from_date', '<=', day)
-    .where('leave_requests.to_date', '>=', day)
+    .where('leave_requests.from_date', '<=', v.day)
+    .where('leave_requests.to_date', '>=', v.day)
     .orderBy('leave_requests.from_date')
-    .orderBy('leave_requests.id')
-    .executeTakeFirst();
+    .orderBy('leave_requests.id'),
+);
+
+/** The approved leave that covers one day of the employee, with its type's name: the first by its start. */
+export async function findApprovedLeaveOn(
+  db: Queryable,
+  employeeId: number,
+  day: string,
+): Promise<{ leave_type_name: string; leave_type_code: string | null; is_half_day: number } | undefined> {
+  const [leave] = await approvedLeaveOnDay(db, { employeeId, day });
+  return leave;
 }

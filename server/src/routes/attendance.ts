@@ -10,7 +10,7 @@ import { parseLocalDateTime } from '../domain/local_time';
 import { findEmployee } from '../repositories/organisation';
 import { calendarDayOf, type CalendarDay } from '../domain/calendar_day';
 import { textsFor, type Catalogue } from '../l10n/texts';
-import { listPunches, type LoggedPunch } from '../repositories/punches';
+import { listPunches, type LoggedPunch } from '../repositories/punch_logs';
 import type { Queryable } from '../repositories/types';
 import { correctionsOfPunchesBetween, type CorrectionOfPunch } from '../repositories/corrections';
 
@@ -81,45 +81,42 @@ function logsDayJson(day: CalendarDay, texts: Catalogue) {
 export function attendanceRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
-  app.get(
-    '/attendance/punch-logs',
-    { schema: punchLogsSchema, preHandler: requireAuth(db) },
-    async (request, reply) => {
+  app.get('/attendance/punch-logs', { schema: punchLogsSchema, preHandler: requireAuth(db) }, (request, reply) => {
+    // A refusal is never kept, so a kept answer was read for a valid day.
+    return keptJson(ctx.answers, readKey(request), reply, async () => {
       const day = request.query.date ? request.query.date.slice(0, 10) : null;
       if (day !== null && !parseLocalDateTime(`${day}T00:00`)) {
         throw new HttpError(422, refusal('date_invalid', { field: 'date' }));
       }
-      return keptJson(ctx.answers, readKey(request), reply, async () => {
-        // The token's own query names the caller's employee.
-        const { user, employeeId: own } = caller(request);
-        const wanted = request.query.employee_id === undefined ? own : Number(request.query.employee_id);
-        if (wanted === null) throw new HttpError(404, refusal('no_employee_record'));
+      // The token's own query names the caller's employee.
+      const { user, employeeId: own } = caller(request);
+      const wanted = request.query.employee_id === undefined ? own : Number(request.query.employee_id);
+      if (wanted === null) throw new HttpError(404, refusal('no_employee_record'));
 
-        let companyId = user.company_id;
-        if (wanted !== own) {
-          if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
-          const employee = await findEmployee(db, wanted);
-          const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
-          if (!sameCompany) throw new HttpError(404, refusal('employee_not_found'));
-          companyId = employee.company_id;
-        } else if (companyId === null) {
-          companyId = (await findEmployee(db, wanted))?.company_id ?? null;
-        }
+      let companyId = user.company_id;
+      if (wanted !== own) {
+        if (!isAdministrator(user)) throw new HttpError(403, refusal('punch_logs_forbidden'));
+        const employee = await findEmployee(db, wanted);
+        const sameCompany = employee && (user.role === 'super_admin' || employee.company_id === user.company_id);
+        if (!sameCompany) throw new HttpError(404, refusal('employee_not_found'));
+        companyId = employee.company_id;
+      } else if (companyId === null) {
+        companyId = (await findEmployee(db, wanted))?.company_id ?? null;
+      }
 
-        const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
-        const logs = await listPunches(db, {
-          employeeId: wanted,
-          day,
-          limit: perPage,
-        });
-        const corrections = await correctionsOfPunchesShown(db, wanted, logs);
-        const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
-        const data = logs.map((log) => punchLogJson(log, byPunch.get(log.id)));
-        // One day asked for: what that day is (a holiday, a leave), so that a day off is not shown as one not begun.
-        if (day === null || companyId === null) return { data };
-        const calendarDay = await calendarDayOf(db, { id: wanted, companyId }, day);
-        return { data, day: logsDayJson(calendarDay, textsFor(request)) };
+      const perPage = Math.min(Math.max(Number(request.query.per_page ?? 50), 1), 200);
+      const logs = await listPunches(db, {
+        employeeId: wanted,
+        day,
+        limit: perPage,
       });
-    },
-  );
+      const corrections = await correctionsOfPunchesShown(db, wanted, logs);
+      const byPunch = new Map(corrections.map((c) => [c.punch_log_id, c]));
+      const data = logs.map((log) => punchLogJson(log, byPunch.get(log.id)));
+      // One day asked for: what that day is (a holiday, a leave), so that a day off is not shown as one not begun.
+      if (day === null || companyId === null) return { data };
+      const calendarDay = await calendarDayOf(db, { id: wanted, companyId }, day);
+      return { data, day: logsDayJson(calendarDay, textsFor(request)) };
+    });
+  });
 }

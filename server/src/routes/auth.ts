@@ -54,11 +54,11 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     return { token, token_type: 'Bearer' as const, expires_at: expiresAt, user: await userRecord(db, user) };
   });
 
-  app.get('/auth/me', { schema: meSchema, preHandler: requireAuth(db) }, async (request, reply) =>
+  app.get('/auth/me', { schema: meSchema, preHandler: requireAuth(db) }, (request, reply) =>
     keptJson(ctx.answers, readKey(request), reply, () => userRecord(db, caller(request).user)),
   );
 
-  app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, async (request, reply) => {
+  app.get('/auth/my-offices', { schema: myOfficesSchema, preHandler: requireAuth(db) }, (request, reply) => {
     return keptJson(ctx.answers, readKey(request), reply, async () => {
       const offices = await findOfficesOfUser(db, caller(request).user.id);
       return { offices: offices.map(assignedOfficeJson) };

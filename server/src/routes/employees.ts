@@ -36,22 +36,18 @@ export function employeeRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
 
   // Every day that carries a status, newest first: worked days, leaves, holidays and absences as of the server's clock.
-  app.get(
-    '/employees/:id/attendance',
-    { schema: attendanceSchema, preHandler: requireAuth(db) },
-    async (request, reply) => {
-      const from = validDay(request.query.from, 'from');
-      const to = validDay(request.query.to, 'to');
-      const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
-      const employeeId = Number(request.params.id);
-      return keptJsonByMinute(ctx, request, reply, async (at) => {
-        const query = { from, to, perPage };
-        const outcome = await employeeAttendance(at, caller(request).user, employeeId, query);
-        if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
-        return { data: outcome.days };
-      });
-    },
-  );
+  app.get('/employees/:id/attendance', { schema: attendanceSchema, preHandler: requireAuth(db) }, (request, reply) => {
+    const from = validDay(request.query.from, 'from');
+    const to = validDay(request.query.to, 'to');
+    const perPage = Math.min(Math.max(Number(request.query.per_page ?? 60), 1), 200);
+    const employeeId = Number(request.params.id);
+    return keptJsonByMinute(ctx, request, reply, async (at) => {
+      const query = { from, to, perPage };
+      const outcome = await employeeAttendance(at, caller(request).user, employeeId, query);
+      if (!outcome.ok) throw new HttpError(outcome.status, outcome.refusal);
+      return { data: outcome.days };
+    });
+  });
 
   // Nothing is stored or replaced unless the bytes read as a whole JPEG or PNG.
   app.post(

@@ -104,7 +104,7 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const signedIn = requireAuth(db);
 
-  app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, async (request, reply) => {
+  app.get('/leaves', { schema: schemas.list, preHandler: signedIn }, (request, reply) => {
     // The token's own query names the employee: the list is then the only statement.
     const { employeeId } = caller(request);
     if (employeeId === null) throw new HttpError(404, refusal('no_employee_record'));
@@ -147,7 +147,7 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     };
   });
 
-  app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, async (request, reply) => {
+  app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, (request, reply) => {
     const companyId = caller(request).user.company_id;
     return keptJson(ctx.answers, readKey(request), reply, async () => {
       const texts = textsFor(request);

@@ -47,7 +47,7 @@ export function reportRoutes(app: Api, ctx: AppContext): void {
   const db = ctx.db.kysely;
   const signedIn = requireAuth(db);
 
-  app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, async (request, reply) => {
+  app.get('/reports/my-attendance', { schema: schemas.view, preHandler: signedIn }, (request, reply) => {
     const { from, to } = request.query;
     return keptJsonByMinute(ctx, request, reply, async (at) => {
       const outcome = await callerReport(at, caller(request).user.id, from, to);
