@@ -43,7 +43,12 @@ interface Route {
 function routesOf(employeeId: number): Route[] {
   return [
     { name: 'auth/me', path: '/api/auth/me', as: 'employee' },
-    { name: 'employees/{id}/attendance', path: `/api/employees/${employeeId}/attendance`, as: 'employee' },
+    // History's own read: the last 45 days, as the phone asks for them.
+    {
+      name: 'employees/{id}/attendance (45 days)',
+      path: `/api/employees/${employeeId}/attendance?per_page=60&from=${localDay(-45)}&to=${localDay(0)}`,
+      as: 'employee',
+    },
     {
       name: 'reports/my-attendance (a month)',
       path: `/api/reports/my-attendance?from=${localDay(-30)}&to=${localDay(0)}`,
@@ -60,6 +65,12 @@ function routesOf(employeeId: number): Route[] {
       as: 'employee',
     },
     { name: 'auth/my-offices', path: '/api/auth/my-offices', as: 'employee' },
+    { name: 'leave-balances', path: '/api/leave-balances', as: 'employee' },
+    { name: 'attendance-corrections', path: '/api/attendance-corrections', as: 'employee' },
+    { name: 'device/config', path: '/api/device/config', as: 'employee' },
+    // What an approver's Requests page reads.
+    { name: 'leaves/pending', path: '/api/leaves/pending', as: 'admin' },
+    { name: 'attendance-corrections (pending)', path: '/api/attendance-corrections?status=pending', as: 'admin' },
   ];
 }
 
