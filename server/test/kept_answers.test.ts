@@ -96,6 +96,8 @@ describe('an answer read where none is kept', () => {
     '/api/leave-types',
     '/api/attendance/punch-logs?date=2026-04-05',
     '/api/reports/my-attendance?from=2026-04-01&to=2026-04-05',
+    '/api/leave-balances',
+    '/api/attendance-corrections',
   ])('is the same text, sent the same way, as a kept one: %s', async (path) => {
     setClock('2026-04-05T08:00:00');
     const person = await employee();

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
+import { keptJson, readKey } from '../http/answer_cache';
 import { HttpError } from '../http/errors';
 import { refusal } from '../l10n/refusal';
 import { requestCorrection, reviewCorrection, type CorrectionOutcome } from '../domain/attendance_corrections';
@@ -73,18 +74,20 @@ export function correctionRoutes(app: Api, ctx: AppContext): void {
     return reply.code(201).send(correctionJson(correction));
   });
 
-  app.get('/attendance-corrections', { schema: schemas.list, preHandler: signedIn }, async (request) => {
-    const { user } = caller(request);
-    if (request.query.status === 'pending' && isAdministrator(user)) {
-      if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
-      return { data: (await listPendingCorrectionsOfCompany(db, user.company_id)).map(correctionJson) };
-    }
-    const employee = await findEmployeeOfUser(db, user.id);
-    if (!employee) throw new HttpError(404, refusal('no_employee_record'));
-    const own = await listCorrectionsOfEmployee(db, employee.id);
-    const shown = request.query.status ? own.filter((c) => c.status === request.query.status) : own;
-    return { data: shown.map(correctionJson) };
-  });
+  app.get('/attendance-corrections', { schema: schemas.list, preHandler: signedIn }, (request, reply) =>
+    keptJson(ctx.answers, readKey(request), reply, async () => {
+      const { user } = caller(request);
+      if (request.query.status === 'pending' && isAdministrator(user)) {
+        if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
+        return { data: (await listPendingCorrectionsOfCompany(db, user.company_id)).map(correctionJson) };
+      }
+      const employee = await findEmployeeOfUser(db, user.id);
+      if (!employee) throw new HttpError(404, refusal('no_employee_record'));
+      const own = await listCorrectionsOfEmployee(db, employee.id);
+      const shown = request.query.status ? own.filter((c) => c.status === request.query.status) : own;
+      return { data: shown.map(correctionJson) };
+    }),
+  );
 
   app.patch('/attendance-corrections/:id', { schema: schemas.review, preHandler: signedIn }, async (request) => {
     const outcome = await reviewCorrection(ctx, caller(request).user, Number(request.params.id), request.body);

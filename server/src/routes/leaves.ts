@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { caller, requireAuth } from '../http/auth';
 import { HttpError } from '../http/errors';
-import { keptJson, readKey } from '../http/answer_cache';
+import { keptJson, keptJsonByMinute, readKey } from '../http/answer_cache';
 import { refusal } from '../l10n/refusal';
 import { textsFor, type Catalogue } from '../l10n/texts';
 import {
@@ -116,35 +116,41 @@ export function leaveRoutes(app: Api, ctx: AppContext): void {
     });
   });
 
-  app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, async (request) => {
-    const employee = await ownEmployee(db, caller(request).user.id);
-    const year = Number(serverNow(ctx).date.slice(0, 4));
-    const texts = textsFor(request);
-    return { data: (await yearBalances(db, employee, year)).map((balance) => balanceJson(balance, texts)) };
-  });
+  // The balances are those of the current year: kept by the minute, as answers that follow from the clock are.
+  app.get('/leave-balances', { schema: schemas.balances, preHandler: signedIn }, (request, reply) =>
+    keptJsonByMinute(ctx, request, reply, async (at) => {
+      const employee = await ownEmployee(db, caller(request).user.id);
+      const year = Number(serverNow(at).date.slice(0, 4));
+      const texts = textsFor(request);
+      return { data: (await yearBalances(db, employee, year)).map((balance) => balanceJson(balance, texts)) };
+    }),
+  );
 
-  app.get('/leaves/pending', { schema: schemas.pending, preHandler: signedIn }, async (request) => {
+  app.get('/leaves/pending', { schema: schemas.pending, preHandler: signedIn }, (request, reply) => {
     const { user } = caller(request);
     if (!isAdministrator(user)) throw new HttpError(403, refusal('leave_review_forbidden'));
-    if (user.company_id === null) throw new HttpError(404, refusal('no_company'));
-    const pending = await pendingLeavesOfCompany(db, user.company_id);
-    const texts = textsFor(request);
-    const workingDays = await workingDaysOfLeaves(
-      db,
-      pending.map(({ leave }) => leave),
-    );
-    return {
-      data: pending.map(({ leave, balance }) => ({
-        ...leaveJson(leave, texts, workingDays),
-        employee: {
-          id: leave.employee_id,
-          name: `${leave.first_name} ${leave.last_name}`.trim(),
-          employee_code: leave.employee_code,
-          department: leave.department_name,
-        },
-        balance: { ...balanceJson(balance, texts), year: balance.year },
-      })),
-    };
+    const companyId = user.company_id;
+    if (companyId === null) throw new HttpError(404, refusal('no_company'));
+    return keptJson(ctx.answers, readKey(request), reply, async () => {
+      const pending = await pendingLeavesOfCompany(db, companyId);
+      const texts = textsFor(request);
+      const workingDays = await workingDaysOfLeaves(
+        db,
+        pending.map(({ leave }) => leave),
+      );
+      return {
+        data: pending.map(({ leave, balance }) => ({
+          ...leaveJson(leave, texts, workingDays),
+          employee: {
+            id: leave.employee_id,
+            name: `${leave.first_name} ${leave.last_name}`.trim(),
+            employee_code: leave.employee_code,
+            department: leave.department_name,
+          },
+          balance: { ...balanceJson(balance, texts), year: balance.year },
+        })),
+      };
+    });
   });
 
   app.get('/leave-types', { schema: schemas.types, preHandler: signedIn }, (request, reply) => {
